@@ -1,0 +1,54 @@
+// App-wide values. Deployment settings come from the Vite env; the defaults fit the app served
+// by the reference service, which answers the API and the dev stand-ins on the app's own origin.
+const env = import.meta.env ?? {};
+
+function origin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin;
+}
+
+export const Constants = {
+  appName: 'Zentavo',
+  get baseApiUrl(): string {
+    return env.VITE_BASE_API_URL || `${origin()}/api`;
+  },
+  get facebookBaseApiUrl(): string {
+    return env.VITE_FACEBOOK_BASE_API_URL || `${origin()}/dev/graph/v5.0`;
+  },
+  oneSignalAppId: env.VITE_ONESIGNAL_APP_ID || '00000000-0000-4000-8000-000000000000',
+  whatsAppBaseUrl: env.VITE_WHATSAPP_BASE_URL || 'https://wa.me/',
+  privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL || 'https://www.zentavo.it/privacy-policy/',
+  prefsTokenKey: 'token',
+  clientVersion: 4,
+  enableLogging: env.VITE_ENABLE_LOGGING === 'true',
+  requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS) || 30_000,
+  requiredFieldMessage: 'Il campo è obbligatorio',
+  mysqlDateTimeFormat: 'yyyy-MM-dd HH:mm:ss',
+  defaultDateTimeFormat: 'dd/MM/yyyy HH:mm',
+  defaultAppBarSearchHeight: 48,
+  defaultSectionPadding: 30,
+  defaultCardPadding: 16,
+  defaultButtonPadding: 5,
+  defaultContainerPadding: 16,
+  /** Dialogs and cards: every corner rounded by 12 but the top-left one. */
+  getDefaultCardShape(): { borderRadius: string } {
+    return { borderRadius: '0 12px 12px 12px' };
+  },
+} as const;
+
+export const SectionIds = {
+  aziendeSectionId: 'AZIENDE',
+  dettaglioAziendaSectionId: 'AZIENDA_',
+  amministratoriSectionId: 'AMMINISTRATORI',
+  contattiSectionId: 'CONTATTI',
+  formSectionId: 'FORM',
+  impostazioniNotificaEmailContattoSectionId: 'IMPOSTAZIONI_NOTIFICA_EMAIL_CONTATTO',
+  utentiSectionId: 'UTENTI',
+  pagineFacebookTokenNonValidoSectionId: 'PAGINE_FACEBOOK_TOKEN_NON_VALIDO',
+  profiloSectionId: 'PROFILO',
+  privacyPolicySectionId: 'PRIVACY_POLICY',
+} as const;
+
+/** The section of one company: "AZIENDA_" followed by its id. */
+export function dettaglioAziendaSection(aziendaId: number): string {
+  return `${SectionIds.dettaglioAziendaSectionId}${aziendaId}`;
+}
