@@ -1,0 +1,22 @@
+import { expect, test } from '@playwright/test';
+import { accounts, DEMO_PASSWORD, signIn } from './support';
+
+test('a new user accepts the terms, changes the provisional password and reaches the leads', async ({ page }) => {
+  await signIn(page, accounts.nuovo);
+  await expect(page.getByText('Accettazione Termini')).toBeVisible();
+  await page.getByRole('button', { name: 'Accetta termini' }).click();
+
+  await expect(page.getByText('Aggiorna password').first()).toBeVisible();
+  await page.getByLabel('Password attuale').fill(DEMO_PASSWORD);
+  await page.getByLabel('Nuova password', { exact: true }).fill('corta');
+  await page.getByLabel('Conferma nuova password').fill('corta');
+  await page.getByRole('button', { name: 'Aggiorna password' }).click();
+  await expect(page.getByText('Alcuni dati inseriti non sono corretti:')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByLabel('Password attuale')).toHaveValue(DEMO_PASSWORD);
+
+  await page.getByLabel('Nuova password', { exact: true }).fill('una-password-nuova');
+  await page.getByLabel('Conferma nuova password').fill('una-password-nuova');
+  await page.getByRole('button', { name: 'Aggiorna password' }).click();
+  await expect(page.getByRole('heading', { name: 'Contatti - Bianchi Auto' })).toBeVisible();
+});
