@@ -1,0 +1,7 @@
+import { isSignedInSuperAdmin } from './signedIn';
+
+export const UtentePolicy = {
+  canIndexSuperAdmin(): boolean {
+    return isSignedInSuperAdmin();
+  },
+};
