@@ -1,0 +1,233 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { StrictMode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { apiUrl, server } from '../../../test/msw';
+import { renderApp } from '../../../test/renderApp';
+import { signIn, utente } from '../../../test/utenti';
+import { AppState, type ModelKind } from '../../core/appState';
+import type { Azienda } from '../../models/azienda';
+import { Contatto } from '../../models/contatto';
+import { FormContatto } from '../../models/formContatto';
+import { MyApp } from '../../MyApp';
+import { route, type Routes } from '../../navigation/navigator';
+
+const rossi: Azienda = { id: 5, nome: 'Rossi Immobiliare' };
+const landing = FormContatto.fromJson({ id: 9, nome: 'Landing estate', tipo: 'facebook', azienda_id: 5 });
+const agente = utente(7, [{ aziendaId: 5 }]);
+
+const leadJson = (id: number, nome: string) => ({
+  id,
+  nome,
+  data_contatto: '2024-03-05 09:07:00',
+  tipo: 'facebook',
+  stato: 1,
+  form: { id: 9, nome: 'Landing estate', tipo: 'facebook', azienda_id: 5 },
+});
+
+/** Answers GET /contatti with `rows` and keeps the query of every request, in order. */
+function serveContatti(rows: unknown[] = []): Record<string, string>[] {
+  const queries: Record<string, string>[] = [];
+  server.use(
+    http.get(apiUrl('/contatti'), ({ request }) => {
+      queries.push(Object.fromEntries(new URL(request.url).searchParams));
+      return HttpResponse.json({ data: rows });
+    }),
+  );
+  return queries;
+}
+
+async function openElenco(props: Routes['ElencoContattiPage'], u = agente) {
+  const queries = serveContatti();
+  const app = renderApp(route('ElencoContattiPage', props), { utente: u });
+  await waitFor(() => expect(queries).toHaveLength(1));
+  return { ...app, queries };
+}
+
+async function chooseStato(user: ReturnType<typeof userEvent.setup>, label: string) {
+  await user.click(screen.getByRole('button', { name: 'Filtra per stato' }));
+  await user.click(await screen.findByRole('menuitemradio', { name: label }));
+}
+
+describe('ElencoContattiPage', () => {
+  // The screen is a lazy chunk; loading it once up front keeps its first cold import out of the waits below.
+  beforeAll(() => import('./ElencoContattiPage'));
+
+  it.each([
+    {
+      scope: 'company',
+      props: { azienda: rossi },
+      title: 'Contatti - Rossi Immobiliare',
+      id: { azienda_id: '5' },
+    },
+    { scope: 'form', props: { form: landing }, title: 'Contatti - Landing estate', id: { form_id: '9' } },
+  ])(
+    'opened for a $scope: titled by its name and asks page 1 of its leads only',
+    async ({ props, title, id }) => {
+      const { queries } = await openElenco(props);
+
+      expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+      expect(queries).toEqual([{ page: '1', page_size: '20', ...id }]);
+    },
+  );
+
+  it('shows the leads the service returns as rows', async () => {
+    serveContatti([leadJson(1, 'Mario Verdi'), leadJson(2, 'Lucia Neri')]);
+    signIn(agente);
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 1000, itemHeight: 100 }}>
+        <MyApp initialRoute={route('ElencoContattiPage', { azienda: rossi })} />
+      </VirtuosoMockContext.Provider>,
+    );
+
+    const list = await screen.findByRole('list', { name: 'Contatti' });
+    await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(2));
+    expect(within(list).getByText('Mario Verdi')).toBeInTheDocument();
+    expect(within(list).getByText('Lucia Neri')).toBeInTheDocument();
+  });
+
+  it('lists "Tutti" and the seven statuses in order, filters by the chosen one and moves the check mark', async () => {
+    const { user, queries } = await openElenco({ azienda: rossi });
+
+    await user.click(screen.getByRole('button', { name: 'Filtra per stato' }));
+    const voci = await screen.findAllByRole('menuitemradio');
+    expect(voci.map((v) => v.textContent)).toEqual([
+      'Tutti',
+      'In attesa',
+      'Preso in carico',
+      'Contattato',
+      'Acquisito',
+      'Perso',
+      'Non interessato',
+      'Interessato futuro',
+    ]);
+    expect(screen.getByRole('menuitemradio', { name: 'Tutti' })).toBeChecked();
+
+    await user.click(screen.getByRole('menuitemradio', { name: 'Perso' }));
+    await waitFor(() => expect(queries).toHaveLength(2));
+    expect(queries[1]).toEqual({ stato: '5', page: '1', page_size: '20', azienda_id: '5' });
+
+    await user.click(screen.getByRole('button', { name: 'Filtra per stato' }));
+    const perso = await screen.findByRole('menuitemradio', { name: 'Perso' });
+    expect(perso).toBeChecked();
+    expect(within(perso).getByTestId('CheckIcon')).toBeInTheDocument();
+    const tutti = screen.getByRole('menuitemradio', { name: 'Tutti' });
+    expect(tutti).not.toBeChecked();
+    expect(within(tutti).queryByTestId('CheckIcon')).not.toBeInTheDocument();
+
+    await user.click(tutti);
+    await waitFor(() => expect(queries).toHaveLength(3));
+    expect(queries[2]).toEqual({ page: '1', page_size: '20', azienda_id: '5' });
+  });
+
+  it('"Solo miei" asks for the leads in the user\'s charge and "Tutti" drops that, each from page 1', async () => {
+    const { user, queries } = await openElenco({ form: landing });
+
+    await user.click(screen.getByRole('button', { name: 'Solo miei' }));
+    await waitFor(() => expect(queries).toHaveLength(2));
+    expect(queries[1]).toEqual({ in_carico: '1', page: '1', page_size: '20', form_id: '9' });
+    expect(screen.getByRole('button', { name: 'Solo miei' })).toHaveAttribute('aria-pressed', 'true');
+
+    await user.click(screen.getByRole('button', { name: 'Tutti' }));
+    await waitFor(() => expect(queries).toHaveLength(3));
+    expect(queries[2]).toEqual({ page: '1', page_size: '20', form_id: '9' });
+    expect(screen.getByRole('button', { name: 'Tutti' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('keeps every filter when another changes: search text, status and owner go together', async () => {
+    const { user, queries } = await openElenco({ azienda: rossi });
+
+    await chooseStato(user, 'Contattato');
+    await user.click(screen.getByRole('button', { name: 'Solo miei' }));
+    // The text of the focus change is the search bar's first value, which it drops: let it pass first.
+    await user.click(screen.getByRole('textbox', { name: 'Cerca' }));
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await user.keyboard('Verdi');
+
+    await waitFor(() => expect(queries).toHaveLength(4), { timeout: 2000 });
+    expect(queries[3]).toEqual({
+      stato: '3',
+      in_carico: '1',
+      query: 'Verdi',
+      page: '1',
+      page_size: '20',
+      azienda_id: '5',
+    });
+  });
+
+  it.each([
+    { who: 'an inactive member', u: utente(7, [{ aziendaId: 5, attivo: false }]), shown: false },
+    { who: 'a super admin without membership', u: utente(1, [], true), shown: false },
+    { who: 'an active member', u: agente, shown: true },
+  ])('offers "Tutti" / "Solo miei" only to an active member: $who', async ({ u, shown }) => {
+    await openElenco({ azienda: rossi }, u);
+
+    await screen.findByRole('heading', { name: 'Contatti - Rossi Immobiliare' });
+    expect(screen.queryAllByRole('button', { name: 'Solo miei' })).toHaveLength(shown ? 1 : 0);
+  });
+
+  it.each([
+    {
+      who: 'a member without the export right, company list',
+      props: { azienda: rossi },
+      u: agente,
+      shown: false,
+    },
+    {
+      who: 'a member without the export right, form list',
+      props: { form: landing },
+      u: agente,
+      shown: false,
+    },
+    {
+      who: 'a member with the export right, form list',
+      props: { form: landing },
+      u: utente(7, [{ aziendaId: 5, exportContatti: true }]),
+      shown: true,
+    },
+    { who: 'a super admin, company list', props: { azienda: rossi }, u: utente(1, [], true), shown: true },
+  ])('shows the extra menu only with the export right: $who', async ({ props, u, shown }) => {
+    await openElenco(props, u);
+
+    await screen.findByRole('button', { name: 'Filtra per stato' });
+    expect(screen.queryAllByRole('button', { name: 'Altre azioni' })).toHaveLength(shown ? 1 : 0);
+  });
+
+  it.each<{ kind: ModelKind; isDelete: boolean; reloads: boolean; eliminato: boolean }>([
+    { kind: 'Contatto', isDelete: true, reloads: true, eliminato: true },
+    { kind: 'Contatto', isDelete: false, reloads: true, eliminato: false },
+    { kind: 'FormContatto', isDelete: true, reloads: false, eliminato: false },
+  ])(
+    'a $kind change (isDelete $isDelete) reloads: $reloads, shows "Eliminato": $eliminato',
+    async ({ kind, isDelete, reloads, eliminato }) => {
+      const { queries } = await openElenco({ azienda: rossi });
+      const model = kind === 'Contatto' ? Contatto.fromJson(leadJson(1, 'Mario Verdi')) : landing;
+
+      act(() => AppState.instance.publishModelChange(kind, model, isDelete));
+
+      if (reloads) await waitFor(() => expect(queries).toHaveLength(2));
+      expect(queries.at(-1)).toEqual({ page: '1', page_size: '20', azienda_id: '5' });
+      expect(queries).toHaveLength(reloads ? 2 : 1);
+      expect(screen.queryAllByText('Eliminato')).toHaveLength(eliminato ? 1 : 0);
+    },
+  );
+
+  it('still filters after the double mount of StrictMode', async () => {
+    const queries = serveContatti();
+    signIn(agente);
+    render(
+      <StrictMode>
+        <MyApp initialRoute={route('ElencoContattiPage', { azienda: rossi })} />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(queries.length).toBeGreaterThan(0));
+    const before = queries.length;
+
+    await chooseStato(userEvent.setup(), 'Perso');
+
+    await waitFor(() => expect(queries).toHaveLength(before + 1));
+    expect(queries.at(-1)).toEqual({ stato: '5', page: '1', page_size: '20', azienda_id: '5' });
+  });
+});
