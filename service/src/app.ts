@@ -1,0 +1,82 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { authenticate } from './auth/authenticate.js';
+import { dbFileIn, defaultConfig, type ServiceConfig } from './config.js';
+import { openDatabase } from './db/database.js';
+import devRoutes from './dev/routes.js';
+import { checkClientVersion } from './http/clientVersion.js';
+import { registerErrorHandler } from './http/errorHandler.js';
+import { registerAppStatic } from './http/appStatic.js';
+import { registerJsonBodyParser } from './http/jsonBody.js';
+import authRoutes from './routes/auth.js';
+import aziendeRoutes from './routes/aziende.js';
+import contattiRoutes from './routes/contatti.js';
+import esportazioniRoutes from './routes/esportazioni.js';
+import formsRoutes from './routes/forms.js';
+import profiloRoutes from './routes/profilo.js';
+import terminiRoutes from './routes/termini.js';
+import { isEmptyDatabase, seedDemo } from './seed/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServiceConfig;
+  }
+}
+
+export interface BuildOptions {
+  /** Log through Fastify's logger (off in tests). */
+  logger?: boolean;
+}
+
+// Request lines keep only the method and the path: query strings may carry tokens, and no header is logged.
+const logSerializers = {
+  req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+};
+
+export async function build(
+  config: Partial<ServiceConfig> = {},
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const defaults = defaultConfig();
+  const dataDir = config.dataDir ?? defaults.dataDir;
+  const cfg: ServiceConfig = { ...defaults, dataDir, dbFile: dbFileIn(dataDir), ...config };
+  const app = Fastify({
+    logger: options.logger ? { level: 'info', serializers: logSerializers } : false,
+    ajv: { customOptions: { allErrors: true } },
+    bodyLimit: 1024 * 1024,
+  });
+  const db = openDatabase(cfg.dbFile);
+  app.decorate('db', db);
+  app.decorate('config', cfg);
+  app.decorateRequest('principal', null as never);
+  app.addHook('onClose', async () => db.close());
+  try {
+    await registerAll(app, cfg);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return app;
+}
+
+async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<void> {
+  registerErrorHandler(app);
+  registerJsonBodyParser(app);
+  if (cfg.demo && isEmptyDatabase(app.db)) await seedDemo(app.db, cfg);
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', checkClientVersion);
+      api.addHook('onRequest', authenticate);
+      await api.register(authRoutes);
+      await api.register(profiloRoutes);
+      await api.register(terminiRoutes);
+      await api.register(aziendeRoutes);
+      await api.register(contattiRoutes);
+      await api.register(formsRoutes);
+      await api.register(esportazioniRoutes);
+    },
+    { prefix: '/api' },
+  );
+  if (cfg.demo) await app.register(devRoutes, { prefix: '/dev' });
+  await registerAppStatic(app, cfg.appDist);
+}

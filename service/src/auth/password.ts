@@ -1,0 +1,50 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+const keyLength = 64;
+const blockSize = 8;
+const parallelization = 1;
+
+function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+// scrypt needs about 128 * N * r bytes; leave room so the top cost never hits the limit.
+const maxmemFor = (N: number, r: number): number => Math.max(256 * 1024 * 1024, 256 * N * r);
+
+/** "scrypt$N$r$p$salt$key" (base64url), so a hash keeps the cost it was made with. */
+export async function hashPassword(password: string, N: number): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, {
+    N,
+    r: blockSize,
+    p: parallelization,
+    maxmem: maxmemFor(N, blockSize),
+  });
+  return [
+    'scrypt',
+    N,
+    blockSize,
+    parallelization,
+    salt.toString('base64url'),
+    key.toString('base64url'),
+  ].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, nText, rText, pText, saltText, keyText] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltText || !keyText) return false;
+  const N = Number(nText);
+  const r = Number(rText);
+  const p = Number(pText);
+  if (![N, r, p].every(Number.isSafeInteger)) return false;
+  const expected = Buffer.from(keyText, 'base64url');
+  const key = await scryptAsync(password, Buffer.from(saltText, 'base64url'), {
+    N,
+    r,
+    p,
+    maxmem: maxmemFor(N, r),
+  });
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}

@@ -1,0 +1,13 @@
+import * as core from './001_core.js';
+import * as leads from './002_leads.js';
+
+export interface Migration {
+  name: string;
+  sql: string;
+}
+
+/** Applied in this order, each once; a new change is a new file appended here, never an edit. */
+export const migrations: Migration[] = [
+  { name: '001_core', sql: core.sql },
+  { name: '002_leads', sql: leads.sql },
+];

@@ -1,0 +1,97 @@
+import type { Database } from 'better-sqlite3';
+import type { Principal } from '../auth/principal.js';
+import { foldText } from '../db/database.js';
+import { offsetOf } from '../http/paging.js';
+
+export interface AziendaJson {
+  id: number;
+  nome: string;
+}
+
+export interface ImpostazioniNotificaEmailJson {
+  is_notifica_email_attiva: boolean | null;
+  destinatari: string[];
+}
+
+export interface AziendeQuery {
+  principal: Principal;
+  query: string;
+  page: number;
+  pageSize: number;
+}
+
+/**
+ * The companies the user may see, by name, filtered by a name fragment: all of them for a super admin,
+ * otherwise those of the user's active memberships.
+ */
+export function listAziende(db: Database, q: AziendeQuery): { rows: AziendaJson[]; total: number } {
+  const conditions: string[] = [];
+  const params: (string | number)[] = [];
+  let from = 'FROM aziende a';
+  if (!q.principal.isSuperAdmin) {
+    from += ' JOIN aziende_utenti au ON au.azienda_id = a.id AND au.is_attivo = 1';
+    conditions.push('au.utente_id = ?');
+    params.push(q.principal.id);
+  }
+  if (q.query !== '') {
+    conditions.push('instr(fold(a.nome), ?) > 0');
+    params.push(foldText(q.query));
+  }
+  const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}${where}`).get(...params) as { n: number }).n;
+  const rows = db
+    .prepare(`SELECT a.id, a.nome ${from}${where} ORDER BY a.nome COLLATE NOCASE, a.id LIMIT ? OFFSET ?`)
+    .all(...params, q.pageSize, offsetOf(q.page, q.pageSize)) as AziendaJson[];
+  return { rows, total };
+}
+
+export function getAzienda(db: Database, id: number): AziendaJson | undefined {
+  return db.prepare('SELECT id, nome FROM aziende WHERE id = ?').get(id) as AziendaJson | undefined;
+}
+
+export function createAzienda(db: Database, nome: string): AziendaJson {
+  const id = Number(db.prepare('INSERT INTO aziende (nome) VALUES (?)').run(nome).lastInsertRowid);
+  return { id, nome };
+}
+
+export function renameAzienda(db: Database, id: number, nome: string): void {
+  db.prepare('UPDATE aziende SET nome = ? WHERE id = ?').run(nome, id);
+}
+
+/** Memberships, notification recipients and everything else of the company go with it (foreign keys cascade). */
+export function deleteAzienda(db: Database, id: number): void {
+  db.prepare('DELETE FROM aziende WHERE id = ?').run(id);
+}
+
+export function getImpostazioniNotificaEmail(db: Database, aziendaId: number): ImpostazioniNotificaEmailJson {
+  const row = db
+    .prepare('SELECT is_notifica_email_attiva AS attiva FROM aziende WHERE id = ?')
+    .get(aziendaId) as { attiva: number | null } | undefined;
+  const destinatari = db
+    .prepare('SELECT email FROM destinatari_notifiche_email WHERE azienda_id = ? ORDER BY posizione')
+    .all(aziendaId) as { email: string }[];
+  const attiva = row?.attiva ?? null;
+  return {
+    is_notifica_email_attiva: attiva === null ? null : attiva === 1,
+    destinatari: destinatari.map((d) => d.email),
+  };
+}
+
+export function saveImpostazioniNotificaEmail(
+  db: Database,
+  aziendaId: number,
+  impostazioni: ImpostazioniNotificaEmailJson,
+): void {
+  const attiva = impostazioni.is_notifica_email_attiva;
+  db.transaction(() => {
+    db.prepare('UPDATE aziende SET is_notifica_email_attiva = ? WHERE id = ?').run(
+      attiva === null ? null : attiva ? 1 : 0,
+      aziendaId,
+    );
+    db.prepare('DELETE FROM destinatari_notifiche_email WHERE azienda_id = ?').run(aziendaId);
+    const insert = db.prepare(
+      'INSERT INTO destinatari_notifiche_email (azienda_id, posizione, email) VALUES (?, ?, ?)',
+    );
+    impostazioni.destinatari.forEach((email, i) => insert.run(aziendaId, i, email));
+  })();
+}

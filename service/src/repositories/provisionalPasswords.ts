@@ -1,0 +1,37 @@
+import type { Database } from 'better-sqlite3';
+
+export const provisionalLifetimeMs = 24 * 60 * 60 * 1000;
+
+export function saveProvisionalPassword(
+  db: Database,
+  userId: number,
+  passwordHash: string,
+  now = Date.now(),
+): void {
+  db.prepare(
+    `INSERT INTO password_provvisorie (utente_id, password_hash, expires_at) VALUES (?, ?, ?)
+     ON CONFLICT (utente_id) DO UPDATE SET password_hash = excluded.password_hash, expires_at = excluded.expires_at`,
+  ).run(userId, passwordHash, now + provisionalLifetimeMs);
+}
+
+export function liveProvisionalHash(db: Database, userId: number, now = Date.now()): string | undefined {
+  const row = db
+    .prepare('SELECT password_hash FROM password_provvisorie WHERE utente_id = ? AND expires_at > ?')
+    .get(userId, now) as { password_hash: string } | undefined;
+  return row?.password_hash;
+}
+
+/** Signing in with the provisional password makes it the password, to be replaced at once. */
+export function adoptProvisionalPassword(db: Database, userId: number, passwordHash: string): void {
+  db.transaction(() => {
+    db.prepare('UPDATE utenti SET password_hash = ?, forza_cambio_password = 1 WHERE id = ?').run(
+      passwordHash,
+      userId,
+    );
+    db.prepare('DELETE FROM password_provvisorie WHERE utente_id = ?').run(userId);
+  })();
+}
+
+export function dropProvisionalPassword(db: Database, userId: number): void {
+  db.prepare('DELETE FROM password_provvisorie WHERE utente_id = ?').run(userId);
+}

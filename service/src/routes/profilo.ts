@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, verifyPassword } from '../auth/password.js';
+import { bearerToken, revokeOtherTokens } from '../auth/tokens.js';
+import { invalidMessage, notFound, unprocessable, type ValidationErrors } from '../errors.js';
+import { isEmail, maxEmailLength } from '../http/email.js';
+import {
+  acceptTerms,
+  credentialsById,
+  isEmailTaken,
+  setOwnPassword,
+  updateEmail,
+} from '../repositories/utenti.js';
+import { utenteJson } from '../serializers/utente.js';
+
+export const minPasswordLength = 8;
+
+interface AggiornaPasswordBody {
+  password_attuale: string;
+  nuova_password: string;
+  conferma_nuova_password: string;
+}
+
+const passwordField = { type: 'string', maxLength: 1024 };
+
+const aggiornaPasswordSchema = {
+  body: {
+    type: 'object',
+    required: ['password_attuale', 'nuova_password', 'conferma_nuova_password'],
+    properties: {
+      password_attuale: passwordField,
+      nuova_password: passwordField,
+      conferma_nuova_password: passwordField,
+    },
+  },
+};
+
+const aggiornaProfiloSchema = {
+  body: {
+    type: 'object',
+    required: ['email'],
+    properties: { email: { type: 'string', maxLength: maxEmailLength } },
+  },
+};
+
+async function passwordErrors(currentHash: string, body: AggiornaPasswordBody): Promise<ValidationErrors> {
+  const errors: ValidationErrors = {};
+  if (!(await verifyPassword(body.password_attuale, currentHash))) {
+    errors.password_attuale = ['La password attuale non è corretta.'];
+  }
+  if ([...body.nuova_password].length < minPasswordLength) {
+    errors.nuova_password = [`La nuova password deve contenere almeno ${minPasswordLength} caratteri.`];
+  } else if (body.nuova_password === body.password_attuale) {
+    errors.nuova_password = ['La nuova password deve essere diversa da quella attuale.'];
+  }
+  if (body.conferma_nuova_password !== body.nuova_password) {
+    errors.conferma_nuova_password = ['La conferma non coincide con la nuova password.'];
+  }
+  return errors;
+}
+
+export default async function profiloRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/profilo/accetta_termini', async (request) => {
+    acceptTerms(app.db, request.principal.id);
+    return utenteJson(app.db, request.principal.id);
+  });
+
+  app.post<{ Body: AggiornaPasswordBody }>(
+    '/profilo/aggiorna_password',
+    { schema: aggiornaPasswordSchema },
+    async (request) => {
+      const userId = request.principal.id;
+      const user = credentialsById(app.db, userId);
+      if (!user) throw notFound();
+      const errors = await passwordErrors(user.passwordHash, request.body);
+      if (Object.keys(errors).length > 0) throw unprocessable(errors);
+      setOwnPassword(app.db, userId, await hashPassword(request.body.nuova_password, app.config.scryptN));
+      // Whoever knew the old password is signed out everywhere but here.
+      const current = bearerToken(request.headers.authorization);
+      if (current !== undefined) revokeOtherTokens(app.db, userId, current);
+      return utenteJson(app.db, userId);
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/profilo/aggiorna_profilo',
+    { schema: aggiornaProfiloSchema },
+    async (request) => {
+      const userId = request.principal.id;
+      const email = request.body.email.trim();
+      if (!isEmail(email)) throw unprocessable({ email: [invalidMessage] });
+      if (isEmailTaken(app.db, email, userId))
+        throw unprocessable({ email: ["L'indirizzo email è già in uso."] });
+      updateEmail(app.db, userId, email);
+      return utenteJson(app.db, userId);
+    },
+  );
+}

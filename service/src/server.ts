@@ -1,0 +1,47 @@
+import { build } from './app.js';
+import { ConfigError, loadConfig, loadStartFlags } from './config.js';
+import { deleteDatabaseFile, openDatabase } from './db/database.js';
+import { demoAccounts, seedDemo } from './seed/index.js';
+
+// The demo password is meant to be read by whoever starts a demo; no real account uses it.
+function demoBanner(address: string, demoPassword: string): string {
+  return [
+    `Account dimostrativi (password "${demoPassword}"):`,
+    ...demoAccounts.map((a) => `  ${a.email}`),
+    `Posta in uscita: ${address}/dev/mailbox`,
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  const config = loadConfig(argv, process.env);
+  const flags = loadStartFlags(argv);
+
+  if (flags.reset) {
+    deleteDatabaseFile(config.dbFile);
+    const db = openDatabase(config.dbFile);
+    try {
+      await seedDemo(db, config);
+    } finally {
+      db.close();
+    }
+    console.log(`Database ricreato con i dati dimostrativi: ${config.dbFile}`);
+  }
+  if (!flags.listen) return;
+
+  const app = await build(config, { logger: true });
+  const address = await app.listen({ host: config.host, port: config.port });
+  console.log(`Zentavo in ascolto su ${address}`);
+  if (config.demo) {
+    const banner = demoBanner(address, config.demoPassword);
+    console.log(banner);
+  }
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof ConfigError ? err.message : err);
+  process.exit(1);
+});

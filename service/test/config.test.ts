@@ -1,0 +1,53 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, defaultConfig, loadConfig, loadStartFlags } from '../src/config.js';
+
+describe('loadConfig', () => {
+  it('listens on loopback port 8080 with the slow password cost by default', () => {
+    const config = loadConfig([], {});
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      demo: false,
+      demoPassword: 'zentavo-demo',
+    });
+    expect(config.scryptN).toBe(2 ** 17);
+    expect(config.dbFile).toBe(path.join(defaultConfig().dataDir, 'zentavo.db'));
+  });
+
+  it('reads the environment, and the command line wins over it', () => {
+    const env = {
+      ZENTAVO_DATA_DIR: '/tmp/da-env',
+      ZENTAVO_PORT: '9000',
+      ZENTAVO_HOST: '0.0.0.0',
+      ZENTAVO_DEMO: '1',
+      ZENTAVO_DEMO_PASSWORD: 'altra-password',
+    };
+    expect(loadConfig([], env)).toMatchObject({
+      dataDir: '/tmp/da-env',
+      dbFile: '/tmp/da-env/zentavo.db',
+      port: 9000,
+      host: '0.0.0.0',
+      demo: true,
+      demoPassword: 'altra-password',
+    });
+    const argv = ['--data-dir', '/tmp/da-argv', '--port', '9100', '--host', '127.0.0.2'];
+    expect(loadConfig(argv, env)).toMatchObject({
+      dbFile: '/tmp/da-argv/zentavo.db',
+      port: 9100,
+      host: '127.0.0.2',
+    });
+  });
+
+  it.each([[['--port', 'ottanta']], [['--port', '70000']], [['--port']], [['--data-dir', '--demo']]])(
+    'refuses %j',
+    (argv) => {
+      expect(() => loadConfig(argv, {})).toThrow(ConfigError);
+    },
+  );
+
+  it('reads the start flags', () => {
+    expect(loadStartFlags(['--reset', '--no-listen'])).toEqual({ reset: true, listen: false });
+    expect(loadStartFlags(['--demo'])).toEqual({ reset: false, listen: true });
+  });
+});

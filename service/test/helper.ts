@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { build } from '../src/app.js';
+import { issueToken } from '../src/auth/tokens.js';
+import { isEmptyDatabase, seedDemo } from '../src/seed/index.js';
+
+/** Low scrypt cost keeps the suite fast; verification reads the cost stored with each hash. */
+export const testScryptN = 2 ** 10;
+export const demoPassword = 'zentavo-demo';
+
+export interface TestApp {
+  app: FastifyInstance;
+  /** A live token for a seeded account, issued without a sign-in. */
+  tokenFor(email: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function buildTestApp(opts: { demo?: boolean } = {}): Promise<TestApp> {
+  const config = {
+    dbFile: ':memory:',
+    demo: opts.demo ?? false,
+    demoPassword,
+    scryptN: testScryptN,
+    appDist: null,
+  };
+  const app = await build(config);
+  if (isEmptyDatabase(app.db)) await seedDemo(app.db, config);
+  return {
+    app,
+    async tokenFor(email) {
+      const row = app.db.prepare('SELECT id FROM utenti WHERE email = ?').get(email) as
+        { id: number } | undefined;
+      if (!row) throw new Error(`no seeded account ${email}`);
+      return issueToken(app.db, row.id);
+    },
+    close: () => app.close(),
+  };
+}
+
+export function authHeaders(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}`, 'client-version': '4' };
+}

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { authHeaders, buildTestApp, demoPassword, type TestApp } from './helper.js';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await buildTestApp();
+});
+afterEach(() => t.close());
+
+const post = (url: string, token: string, payload?: object) =>
+  t.app.inject({ method: 'POST', url, headers: authHeaders(token), ...(payload ? { payload } : {}) });
+
+const login = (email: string, password: string) =>
+  t.app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    headers: { 'client-version': '4' },
+    payload: { email, password },
+  });
+
+describe('terms of use', () => {
+  it('GET /api/termini_app gives the Italian terms as plain text with line breaks', async () => {
+    const res = await t.app.inject({
+      url: '/api/termini_app',
+      headers: authHeaders(await t.tokenFor('nuovo@zentavo.test')),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(res.body).toContain('Termini e condizioni');
+    expect(res.body.split('\n\n').length).toBeGreaterThan(3);
+  });
+
+  it('POST /api/profilo/accetta_termini records the acceptance in the user it returns', async () => {
+    const token = await t.tokenFor('nuovo@zentavo.test');
+    const res = await post('/api/profilo/accetta_termini', token);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({
+      email: 'nuovo@zentavo.test',
+      accettazione_termini: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      aziende: [expect.objectContaining({ nome: 'Bianchi Auto' })],
+    });
+    expect(
+      (await login('nuovo@zentavo.test', demoPassword)).json().utente.accettazione_termini,
+    ).not.toBeNull();
+  });
+
+  it.each(['/api/termini_app', '/api/profilo/accetta_termini'])('%s needs a signed-in user', async (url) => {
+    const res = await t.app.inject({
+      method: url.includes('accetta') ? 'POST' : 'GET',
+      url,
+      headers: { 'client-version': '4' },
+    });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('POST /api/profilo/aggiorna_password', () => {
+  const change = (token: string, attuale: string, nuova: string, conferma = nuova) =>
+    post('/api/profilo/aggiorna_password', token, {
+      password_attuale: attuale,
+      nuova_password: nuova,
+      conferma_nuova_password: conferma,
+    });
+
+  it('sets the new password, ends the forced change and keeps the session that asked', async () => {
+    const token = await t.tokenFor('nuovo@zentavo.test');
+    const res = await change(token, demoPassword, 'nuova-password-1');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ email: 'nuovo@zentavo.test', forza_cambio_password: false });
+    expect((await login('nuovo@zentavo.test', demoPassword)).statusCode).toBe(404);
+    expect((await login('nuovo@zentavo.test', 'nuova-password-1')).statusCode).toBe(200);
+    expect((await t.app.inject({ url: '/api/aziende', headers: authHeaders(token) })).statusCode).toBe(200);
+  });
+
+  it('signs out the other sessions of the user', async () => {
+    const other = await t.tokenFor('agente@zentavo.test');
+    const token = await t.tokenFor('agente@zentavo.test');
+    await change(token, demoPassword, 'nuova-password-1');
+    expect((await t.app.inject({ url: '/api/aziende', headers: authHeaders(other) })).statusCode).toBe(401);
+  });
+
+  it.each([
+    [
+      'a wrong current password',
+      'sbagliata',
+      'nuova-password-1',
+      'nuova-password-1',
+      {
+        password_attuale: ['La password attuale non è corretta.'],
+      },
+    ],
+    [
+      'a confirmation that differs',
+      demoPassword,
+      'nuova-password-1',
+      'nuova-password-2',
+      {
+        conferma_nuova_password: ['La conferma non coincide con la nuova password.'],
+      },
+    ],
+    [
+      'a new password of 7 characters',
+      demoPassword,
+      'corta12',
+      'corta12',
+      {
+        nuova_password: ['La nuova password deve contenere almeno 8 caratteri.'],
+      },
+    ],
+    [
+      'the current password again',
+      demoPassword,
+      demoPassword,
+      demoPassword,
+      {
+        nuova_password: ['La nuova password deve essere diversa da quella attuale.'],
+      },
+    ],
+    [
+      'everything wrong at once',
+      'sbagliata',
+      'corta',
+      'altro',
+      {
+        password_attuale: ['La password attuale non è corretta.'],
+        nuova_password: ['La nuova password deve contenere almeno 8 caratteri.'],
+        conferma_nuova_password: ['La conferma non coincide con la nuova password.'],
+      },
+    ],
+  ])('answers %s 422 and changes nothing', async (_, attuale, nuova, conferma, errors) => {
+    const token = await t.tokenFor('nuovo@zentavo.test');
+    const res = await change(token, attuale, nuova, conferma);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ errors });
+    const again = await login('nuovo@zentavo.test', demoPassword);
+    expect(again.json().utente.forza_cambio_password).toBe(true);
+  });
+
+  it('accepts a new password of exactly 8 characters', async () => {
+    const res = await change(await t.tokenFor('agente@zentavo.test'), demoPassword, 'otto8888');
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('answers missing fields 422 as required', async () => {
+    const res = await post('/api/profilo/aggiorna_password', await t.tokenFor('agente@zentavo.test'), {
+      password_attuale: demoPassword,
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({
+      errors: {
+        nuova_password: ['Il campo è obbligatorio.'],
+        conferma_nuova_password: ['Il campo è obbligatorio.'],
+      },
+    });
+  });
+});
+
+describe('POST /api/profilo/aggiorna_profilo', () => {
+  const update = async (email: unknown) =>
+    post('/api/profilo/aggiorna_profilo', await t.tokenFor('agente@zentavo.test'), { email });
+
+  it('changes the sign-in address, trimmed', async () => {
+    const res = await update('  agente.nuovo@zentavo.test ');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({
+      email: 'agente.nuovo@zentavo.test',
+      aziende: [{ nome: 'Rossi Immobiliare' }],
+    });
+    expect((await login('agente.nuovo@zentavo.test', demoPassword)).statusCode).toBe(200);
+  });
+
+  it('keeps the own address (in another case) without calling it taken', async () => {
+    expect((await update('Agente@Zentavo.test')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['malformed', 'agente-at-zentavo', 'Il campo non è valido.'],
+    ['blank', '   ', 'Il campo non è valido.'],
+    ['already used by another user', 'TITOLARE@zentavo.test', "L'indirizzo email è già in uso."],
+  ])('answers an address %s 422', async (_, email, message) => {
+    const res = await update(email);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ errors: { email: [message] } });
+  });
+});
