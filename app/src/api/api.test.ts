@@ -1,0 +1,193 @@
+import { firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeFetch } from '../../test/fakeFetch';
+import { createRecordingFeedback, type RecordingFeedback } from '../../test/recordingFeedback';
+import { Constants } from '../constants';
+import { Session } from '../core/session';
+import { Navigator } from '../navigation/navigator';
+import { configurePlatform } from '../platform';
+import { createDevPlatform, type DevPlatform } from '../platform/dev';
+import { UI } from '../ui/feedback';
+import { Api, ApiError, type HttpMethod, TransportError } from './api';
+
+let feedback: RecordingFeedback;
+let device: DevPlatform;
+
+beforeEach(() => {
+  feedback = createRecordingFeedback();
+  UI.use(feedback);
+  device = createDevPlatform();
+  configurePlatform(device);
+  Session.instance.clear();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+async function topScreen(): Promise<string | undefined> {
+  return (await firstValueFrom(Navigator.stack$)).at(-1)?.route.name;
+}
+
+describe('the loading overlay', () => {
+  it.each<[HttpMethod, boolean | undefined, ('show' | 'hide')[]]>([
+    ['GET', undefined, []],
+    ['POST', undefined, ['show', 'hide']],
+    ['PUT', undefined, ['show', 'hide']],
+    ['DELETE', undefined, ['show', 'hide']],
+    ['POST', false, []],
+    ['GET', true, ['show', 'hide']],
+  ])('%s with showLoadingOverlay %s: %j', async (method, showLoadingOverlay, events) => {
+    installFakeFetch({}, { status: 200, body: '{}' });
+    await Api.makeRequest(method, '/x', showLoadingOverlay === undefined ? {} : { showLoadingOverlay });
+    expect(feedback.overlayEvents).toEqual(events);
+  });
+
+  it('stays while an overlapping request still runs', async () => {
+    let answerFirst: (v: { status: number }) => void = () => {};
+    installFakeFetch({
+      'POST /lento': () => new Promise((resolve) => (answerFirst = resolve)),
+      'POST /veloce': { status: 200 },
+    });
+    const slow = Api.makeRequest('POST', '/lento');
+    await Api.makeRequest('POST', '/veloce');
+    expect(feedback.overlayCount).toBe(1);
+    answerFirst({ status: 200 });
+    await slow;
+    expect(feedback.overlayCount).toBe(0);
+  });
+});
+
+describe('the request', () => {
+  it('carries the standard headers, and the bearer token only when there is one', async () => {
+    const { requests } = installFakeFetch({}, { status: 200 });
+    await Api.makeRequest('GET', '/a');
+    Session.instance.token = 'tok-123';
+    await Api.makeRequest('GET', '/b');
+    expect(requests.map((r) => r.headers)).toEqual([
+      { 'content-type': 'application/json', accept: 'application/json', 'client-version': '4' },
+      {
+        'content-type': 'application/json',
+        accept: 'application/json',
+        'client-version': '4',
+        authorization: 'Bearer tok-123',
+      },
+    ]);
+  });
+
+  it('names "Client-Version" as the service expects', () => {
+    expect(Api._getRequestHeaders()).toEqual({
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'Client-Version': '4',
+    });
+  });
+
+  it.each<[HttpMethod, Record<string, unknown> | undefined, string | null]>([
+    ['POST', { nome: 'Rossi', id: null }, '{"nome":"Rossi","id":null}'],
+    ['PUT', { nome: 'Rossi' }, '{"nome":"Rossi"}'],
+    ['POST', undefined, null],
+    ['DELETE', { nome: 'Rossi' }, null],
+    ['GET', undefined, null],
+  ])('%s with body %j sends %s', async (method, body, sent) => {
+    const { requests } = installFakeFetch({}, { status: 200 });
+    await Api.makeRequest(method, '/aziende', body === undefined ? {} : { body });
+    expect(requests[0]?.body).toBe(sent);
+  });
+
+  it('appends the path to the base URL and replaces the query with the parameters', async () => {
+    const { requests } = installFakeFetch({}, { status: 200 });
+    await Api.makeRequest('GET', '/aziende', { queryParams: { query: 'rossi & co', page: '2' } });
+    expect(requests[0]).toMatchObject({
+      path: '/aziende',
+      query: [
+        ['query', 'rossi & co'],
+        ['page', '2'],
+      ],
+    });
+  });
+});
+
+describe('the default handling', () => {
+  it.each([
+    { status: 400, snackbar: true },
+    { status: 404, snackbar: true },
+    { status: 429, snackbar: true },
+    { status: 500, snackbar: true },
+    { status: 410, snackbar: false },
+  ])('$status fails with "Errore API" after hiding the overlay', async ({ status, snackbar }) => {
+    installFakeFetch({}, { status, body: '{"message":"x"}' });
+    const call = Api.makeRequest('POST', '/aziende');
+    await expect(call).rejects.toThrow(ApiError);
+    await expect(call).rejects.toThrow('Errore API');
+    expect(feedback.overlayEvents).toEqual(['show', 'hide']);
+    expect(feedback.snackbars).toEqual(
+      snackbar ? [{ tone: 'plain', message: 'Si è verificato un errore' }] : [],
+    );
+    expect(feedback.unsupportedClientDialogs).toBe(status === 410 ? 1 : 0);
+  });
+
+  it.each([401, 403])('%s signs the user out and still fails the call', async (status) => {
+    await device.secureStore.set('token', 'vecchio');
+    Session.instance.token = 'vecchio';
+    installFakeFetch({}, { status });
+    await expect(Api.makeRequest('GET', '/contatti')).rejects.toThrow(ApiError);
+    expect(await device.secureStore.get('token')).toBeNull();
+    expect(Session.instance.token).toBeNull();
+    expect(await topScreen()).toBe('LoginPage');
+    expect(feedback.snackbars).toEqual([]);
+  });
+
+  it('hands an ignored status to the caller untouched', async () => {
+    installFakeFetch({}, { status: 404, body: 'nope' });
+    const res = await Api.makeRequest('POST', '/auth/login', { errorsToIgnore: [404] });
+    expect(res).toEqual({ status: 404, body: 'nope' });
+    expect(feedback.snackbars).toEqual([]);
+    expect(feedback.overlayEvents).toEqual(['show', 'hide']);
+  });
+
+  it.each([204, 302, 399])('%s completes normally', async (status) => {
+    installFakeFetch({}, { status });
+    expect((await Api.makeRequest('POST', '/x')).status).toBe(status);
+    expect(feedback.snackbars).toEqual([]);
+  });
+
+  it('lists the validation messages of a 422 in field order, first letters capitalised', async () => {
+    const body = JSON.stringify({ errors: { nome: ['il nome è obbligatorio.'], email: ['già usata.', ''] } });
+    installFakeFetch({}, { status: 422, body });
+    await expect(Api.makeRequest('POST', '/aziende')).rejects.toThrow(ApiError);
+    expect(feedback.elencoErrori).toEqual([['Il nome è obbligatorio.', 'Già usata.', '']]);
+    expect(feedback.snackbars).toEqual([]);
+  });
+
+  it('falls back to the generic message when a 422 body lists nothing readable', async () => {
+    installFakeFetch({}, { status: 422, body: '<html>' });
+    await expect(Api.makeRequest('POST', '/aziende')).rejects.toThrow(ApiError);
+    expect(feedback.elencoErrori).toEqual([]);
+    expect(feedback.snackbars).toEqual([{ tone: 'plain', message: 'Si è verificato un errore' }]);
+  });
+});
+
+describe('a request without a response', () => {
+  it('fails with a transport error, hides the overlay and tells nothing', async () => {
+    installFakeFetch({}, 'network-error');
+    await expect(Api.makeRequest('POST', '/x')).rejects.toThrow(TransportError);
+    expect(feedback.overlayEvents).toEqual(['show', 'hide']);
+    expect(feedback.snackbars).toEqual([]);
+  });
+
+  it('gives up when the time-out runs out, as a transport failure', async () => {
+    vi.useFakeTimers();
+    installFakeFetch({}, 'hang');
+    let settled = false;
+    const call = Api.makeRequest('PUT', '/x').finally(() => (settled = true));
+    const outcome = expect(call).rejects.toThrow(TransportError);
+    await vi.advanceTimersByTimeAsync(Constants.requestTimeoutMs - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
+    expect(feedback.overlayEvents).toEqual(['show', 'hide']);
+    expect(feedback.snackbars).toEqual([]);
+  });
+});

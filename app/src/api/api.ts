@@ -1,0 +1,133 @@
+import { Constants } from '../constants';
+import { AuthManager } from '../core/authManager';
+import { Logger } from '../core/logger';
+import { Session } from '../core/session';
+import { UI } from '../ui/feedback';
+import { compute } from './compute';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface ApiResponse {
+  status: number;
+  body: string;
+}
+
+export interface RequestOptions {
+  /** Sent as JSON with POST and PUT; a DELETE never carries a body. */
+  body?: Record<string, unknown>;
+  /** Statuses handed to the caller untouched. */
+  errorsToIgnore?: number[];
+  queryParams?: Record<string, string>;
+  /** Default: shown for every method but GET. */
+  showLoadingOverlay?: boolean;
+}
+
+/** The service refused the request; the user has already been told. */
+export class ApiError extends Error {
+  constructor() {
+    super('Errore API');
+    this.name = 'ApiError';
+  }
+}
+
+/** No response arrived: no connection, or the time-out ran out. Nothing is shown to the user. */
+export class TransportError extends Error {
+  constructor(cause: unknown) {
+    super('Nessuna risposta dal servizio', { cause });
+    this.name = 'TransportError';
+  }
+}
+
+async function send(method: HttpMethod, url: URL, body: string | undefined): Promise<ApiResponse> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), Constants.requestTimeoutMs);
+  try {
+    const res = await fetch(url, { method, headers: Api._getRequestHeaders(), body, signal: abort.signal });
+    return { status: res.status, body: await res.text() };
+  } catch (error) {
+    throw new TransportError(error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function showValidationErrors(body: string): Promise<void> {
+  try {
+    void UI.showElencoErrori(await compute('parseValidationErrors', body));
+  } catch {
+    Logger.log('Risposta 422 senza elenco di errori leggibile');
+    UI.showSnackBar('Si è verificato un errore');
+  }
+}
+
+export const Api = {
+  /**
+   * The one way to the service: headers, overlay, and the default handling of every refusal, after
+   * which the call fails with ApiError. A missing response fails with TransportError and no message.
+   */
+  async makeRequest(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<ApiResponse> {
+    const showLoadingOverlay = options.showLoadingOverlay ?? method !== 'GET';
+    const url = new URL(Constants.baseApiUrl + path);
+    if (options.queryParams) url.search = new URLSearchParams(options.queryParams).toString();
+    const body =
+      options.body !== undefined && (method === 'POST' || method === 'PUT')
+        ? JSON.stringify(options.body)
+        : undefined;
+
+    if (showLoadingOverlay) UI.showLoadingOverlay();
+    // Query values can carry access tokens: the log gets the address without them.
+    Logger.log(`${method} ${url.origin}${url.pathname}`);
+
+    let response: ApiResponse;
+    try {
+      response = await send(method, url, body);
+    } catch (error) {
+      if (showLoadingOverlay) UI.hideLoadingOverlay();
+      throw error;
+    }
+    await Api._defaultErrorHandling(response, showLoadingOverlay, options.errorsToIgnore);
+    if (showLoadingOverlay) UI.hideLoadingOverlay();
+    return response;
+  },
+
+  _getRequestHeaders(): Record<string, string> {
+    const token = Session.instance.token;
+    return {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'Client-Version': String(Constants.clientVersion),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    };
+  },
+
+  /** Completes for a status below 400 or one the caller handles itself; otherwise tells the user and fails. */
+  async _defaultErrorHandling(
+    response: ApiResponse,
+    showLoadingOverlay: boolean,
+    errorsToIgnore: number[] = [],
+  ): Promise<void> {
+    if (errorsToIgnore.includes(response.status) || response.status < 400) return;
+    if (showLoadingOverlay) UI.hideLoadingOverlay();
+    switch (response.status) {
+      case 401:
+      case 403:
+        await AuthManager.logout();
+        break;
+      case 410:
+        Api.showUnsupportedClientDialog();
+        break;
+      case 422:
+        await showValidationErrors(response.body);
+        break;
+      default:
+        Logger.log(`Risposta ${response.status}`);
+        Logger.log(response.body);
+        UI.showSnackBar('Si è verificato un errore');
+    }
+    throw new ApiError();
+  },
+
+  showUnsupportedClientDialog(): void {
+    UI.showUnsupportedClientDialog();
+  },
+};

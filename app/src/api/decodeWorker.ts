@@ -1,0 +1,9 @@
+// The one long-lived worker that decodes response bodies off the interface thread.
+import { type DecodeRequest, handleDecodeRequest } from './decodeProtocol';
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<DecodeRequest>) => void) | null;
+  postMessage(message: unknown): void;
+};
+
+scope.onmessage = (event) => scope.postMessage(handleDecodeRequest(event.data));

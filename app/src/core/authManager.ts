@@ -1,0 +1,69 @@
+import { Constants, SectionIds } from '../constants';
+import type { SuccessLoginData } from '../models/successLoginData';
+import { Utente } from '../models/utente';
+import { Navigator, route } from '../navigation/navigator';
+import { platform } from '../platform';
+import { AppState } from './appState';
+import { Logger } from './logger';
+import { Session } from './session';
+
+/** Turns a sign-in into a saved token, a filled session and the first page; and back. */
+export const AuthManager = {
+  /** After a login or a refresh. */
+  async onSuccessLogin(data: SuccessLoginData): Promise<void> {
+    try {
+      await platform().secureStore.set(Constants.prefsTokenKey, data.token);
+    } catch {
+      // The session still works without a saved token; the next start asks for a login again.
+      Logger.log('Impossibile salvare il token di accesso');
+    }
+    Session.instance.populateFromSuccessLoginData(data);
+    Logger.log('Ricevuto un nuovo token di accesso');
+    await AuthManager._goToFirstPage();
+  },
+
+  /**
+   * Terms first, then the forced password change, then the work: a single company's leads, or the
+   * company list for a super admin, a user of several companies, and a user of none (whose drawer
+   * offers only the company list).
+   */
+  async _goToFirstPage(): Promise<void> {
+    const utente = Session.instance.utente;
+    if (!utente) {
+      Navigator.replaceAll(route('LoginPage', {}));
+    } else if (utente.forzaAccettazioneTermini) {
+      Navigator.replaceAll(route('AccettazioneTerminiPage', {}));
+    } else if (utente.forzaCambioPassword) {
+      Navigator.replaceAll(route('AggiornaPasswordPage', {}));
+    } else if (!utente.isSuperAdmin && !Utente.isMultiAzienda(utente) && Utente.hasAziende(utente)) {
+      AppState.instance.currentSectionSubject.next(SectionIds.contattiSectionId);
+      Navigator.replaceAll(route('ElencoContattiPage', { azienda: Utente.aziendaUtente(utente).azienda }));
+    } else {
+      AppState.instance.currentSectionSubject.next(SectionIds.aziendeSectionId);
+      Navigator.replaceAll(route('ElencoAziendePage', {}));
+    }
+  },
+
+  /** Forgets the saved token and the session; the service is not told. */
+  async logout(): Promise<void> {
+    try {
+      await platform().secureStore.remove(Constants.prefsTokenKey);
+    } catch {
+      Logger.log('Impossibile rimuovere il token di accesso salvato');
+    }
+    Session.instance.clear();
+    Navigator.replaceAll(route('LoginPage', {}));
+  },
+
+  async onSuccessAggiornaPassword(): Promise<void> {
+    const utente = Session.instance.utente;
+    if (utente) Session.instance.utente = { ...utente, forzaCambioPassword: false };
+    await AuthManager._goToFirstPage();
+  },
+
+  async onSuccessAccettazioneTermini(): Promise<void> {
+    const utente = Session.instance.utente;
+    if (utente) Session.instance.utente = { ...utente, forzaAccettazioneTermini: false };
+    await AuthManager._goToFirstPage();
+  },
+};

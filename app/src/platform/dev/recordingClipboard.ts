@@ -1,0 +1,9 @@
+import type { ClipboardPort } from '../ports';
+
+export class RecordingClipboard implements ClipboardPort {
+  readonly written: string[] = [];
+
+  async write(text: string): Promise<void> {
+    this.written.push(text);
+  }
+}
