@@ -1,0 +1,111 @@
+// The app's one screen stack. Screens are opened by name with their props, so nothing below the pages
+// imports a screen; NavigatorHost renders the stack and keeps the browser history in step with it.
+import type { ComponentType } from 'react';
+import { BehaviorSubject, type Observable } from 'rxjs';
+import type { Azienda } from '../models/azienda';
+import type { FormContatto } from '../models/formContatto';
+
+export interface Routes {
+  SplashPage: Record<string, never>;
+  LoginPage: Record<string, never>;
+  RecuperoPasswordPage: Record<string, never>;
+  AccettazioneTerminiPage: Record<string, never>;
+  AggiornaPasswordPage: Record<string, never>;
+  ElencoAziendePage: Record<string, never>;
+  DettaglioAziendaPage: { azienda?: Azienda };
+  ElencoContattiPage: { azienda?: Azienda; form?: FormContatto };
+}
+
+export type RouteName = keyof Routes;
+
+export interface Route<N extends RouteName = RouteName> {
+  name: N;
+  props: Routes[N];
+}
+
+/** The component that draws each screen, by name. */
+export type ScreenRegistry = { [N in RouteName]: ComponentType<Routes[N]> };
+
+export interface StackEntry {
+  key: string;
+  route: Route;
+  /** Settles the promise of the push (or replacement) that opened this screen. */
+  resolve: (result: unknown) => void;
+  /** Fade-in duration in ms when the screen replaced the one before it. */
+  fade?: number;
+}
+
+export function route<N extends RouteName>(name: N, props: Routes[N]): Route<N> {
+  return { name, props };
+}
+
+let nextKey = 1;
+const stack = new BehaviorSubject<StackEntry[]>([]);
+
+function entry(r: Route, resolve: (result: unknown) => void, fade?: number): StackEntry {
+  return { key: `screen-${nextKey++}`, route: r, resolve, ...(fade === undefined ? {} : { fade }) };
+}
+
+/** Screens taken off the stack without a result answer their opener with undefined. */
+function dismiss(entries: StackEntry[]): void {
+  for (const e of entries) e.resolve(undefined);
+}
+
+export const Navigator = {
+  /** Opens a screen over the current one; resolves with what it is popped with. */
+  push<T = unknown>(r: Route): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      stack.next([...stack.value, entry(r, resolve as (result: unknown) => void)]);
+    });
+  },
+
+  /** Closes the top screen handing `result` to its opener. The last screen never closes. */
+  pop(result?: unknown): void {
+    const entries = stack.value;
+    const top = entries.at(-1);
+    if (!top || entries.length < 2) return;
+    stack.next(entries.slice(0, -1));
+    top.resolve(result);
+  },
+
+  /** Makes `r` the only screen: no back arrow. */
+  replaceAll(r: Route): void {
+    const removed = stack.value;
+    stack.next([entry(r, () => undefined)]);
+    dismiss(removed);
+  },
+
+  /** Swaps the top screen for `r`, which may fade in. */
+  replaceTop(r: Route, options?: { fade?: number }): void {
+    const entries = stack.value;
+    const removed = entries.slice(-1);
+    stack.next([...entries.slice(0, -1), entry(r, () => undefined, options?.fade)]);
+    dismiss(removed);
+  },
+
+  /** Opens `r` and takes away the `n` screens just beneath it. */
+  pushRemovingBelow(r: Route, n: number): void {
+    const entries = stack.value;
+    const keep = Math.max(0, entries.length - Math.max(0, n));
+    stack.next([...entries.slice(0, keep), entry(r, () => undefined)]);
+    dismiss(entries.slice(keep));
+  },
+
+  canPop(): boolean {
+    return stack.value.length > 1;
+  },
+
+  /** Shows `r` when no screen is shown yet (the app's first screen). */
+  start(r: Route): void {
+    if (stack.value.length === 0) stack.next([entry(r, () => undefined)]);
+  },
+
+  stack$: stack.asObservable() as Observable<StackEntry[]>,
+
+  /** Empties the stack (between tests); pending pushes resolve with undefined. */
+  reset(): void {
+    const removed = stack.value;
+    stack.next([]);
+    dismiss(removed);
+  },
+};

@@ -1,0 +1,16 @@
+// Every screen by name. Each one but the first is its own chunk, loaded on first push, so the
+// login path does not carry the lists, pickers and detail screens.
+import { lazy } from 'react';
+import type { ScreenRegistry } from '../navigation/navigator';
+import SplashPage from './SplashPage';
+
+export const screens: ScreenRegistry = {
+  SplashPage,
+  LoginPage: lazy(() => import('./LoginPage')),
+  RecuperoPasswordPage: lazy(() => import('./RecuperoPasswordPage')),
+  AccettazioneTerminiPage: lazy(() => import('./AccettazioneTerminiPage')),
+  AggiornaPasswordPage: lazy(() => import('./AggiornaPasswordPage')),
+  ElencoAziendePage: lazy(() => import('./azienda/ElencoAziendePage')),
+  DettaglioAziendaPage: lazy(() => import('./azienda/DettaglioAziendaPage')),
+  ElencoContattiPage: lazy(() => import('./contatto/ElencoContattiPage')),
+};

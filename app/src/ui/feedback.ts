@@ -1,0 +1,199 @@
+// What the app tells the user (snackbars, the loading overlay, dialogs and bottom sheets), reachable from
+// any layer without a screen context. The default service is a store that FeedbackHost renders; tests
+// swap in a recorder with UI.use.
+import type { ReactNode } from 'react';
+import { BehaviorSubject, type Observable } from 'rxjs';
+
+export type SnackbarTone = 'plain' | 'success' | 'danger';
+
+export interface SnackbarRequest {
+  id: number;
+  tone: SnackbarTone;
+  message: string;
+}
+
+export type CloseFn<T> = (value?: T) => void;
+
+export type ModalRequest =
+  | { id: number; kind: 'confirmDelete'; resolve: (answer: boolean | undefined) => void }
+  | { id: number; kind: 'elencoErrori'; errori: string[]; resolve: () => void }
+  | { id: number; kind: 'unsupportedClient' }
+  | {
+      id: number;
+      kind: 'custom';
+      presentation: 'dialog' | 'bottomSheet';
+      dismissible: boolean;
+      render: (close: CloseFn<unknown>) => ReactNode;
+      resolve: (value: unknown) => void;
+    };
+
+export interface DialogOptions {
+  /** false: an outside tap or Escape does not close the dialog. */
+  dismissible?: boolean;
+}
+
+export interface FeedbackService {
+  snackBar(tone: SnackbarTone, message: string): void;
+  showLoadingOverlay(): void;
+  hideLoadingOverlay(): void;
+  showConfermaEliminazioneDialog(): Promise<boolean | undefined>;
+  showElencoErrori(errori: string[]): Promise<void>;
+  showUnsupportedClientDialog(): void;
+  showDialog<T>(render: (close: CloseFn<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
+  showBottomSheet<T>(render: (close: CloseFn<T>) => ReactNode): Promise<T | undefined>;
+}
+
+let nextId = 1;
+
+class FeedbackStore implements FeedbackService {
+  private readonly _snackbars = new BehaviorSubject<SnackbarRequest[]>([]);
+  private readonly _overlayCount = new BehaviorSubject<number>(0);
+  private readonly _modals = new BehaviorSubject<ModalRequest[]>([]);
+
+  /** Queued snackbars; the host shows the first one. */
+  readonly snackbars$: Observable<SnackbarRequest[]> = this._snackbars.asObservable();
+  /** How many requests currently want the loading overlay. */
+  readonly overlayCount$: Observable<number> = this._overlayCount.asObservable();
+  /** Open dialogs and bottom sheets, the topmost last. */
+  readonly modals$: Observable<ModalRequest[]> = this._modals.asObservable();
+
+  snackBar(tone: SnackbarTone, message: string): void {
+    this._snackbars.next([...this._snackbars.value, { id: nextId++, tone, message }]);
+  }
+
+  dismissSnackbar(id: number): void {
+    this._snackbars.next(this._snackbars.value.filter((s) => s.id !== id));
+  }
+
+  showLoadingOverlay(): void {
+    this._overlayCount.next(this._overlayCount.value + 1);
+  }
+
+  hideLoadingOverlay(): void {
+    // A stray hide must not leave the count negative and swallow the next request's overlay.
+    this._overlayCount.next(Math.max(0, this._overlayCount.value - 1));
+  }
+
+  showConfermaEliminazioneDialog(): Promise<boolean | undefined> {
+    return new Promise((resolve) => {
+      const id = nextId++;
+      this._open({ id, kind: 'confirmDelete', resolve: this._closing(id, resolve) });
+    });
+  }
+
+  showElencoErrori(errori: string[]): Promise<void> {
+    return new Promise((resolve) => {
+      const id = nextId++;
+      this._open({ id, kind: 'elencoErrori', errori, resolve: this._closing(id, resolve) });
+    });
+  }
+
+  showUnsupportedClientDialog(): void {
+    this._open({ id: nextId++, kind: 'unsupportedClient' });
+  }
+
+  showDialog<T>(render: (close: CloseFn<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined> {
+    return this._custom('dialog', options?.dismissible ?? true, render);
+  }
+
+  showBottomSheet<T>(render: (close: CloseFn<T>) => ReactNode): Promise<T | undefined> {
+    return this._custom('bottomSheet', true, render);
+  }
+
+  reset(): void {
+    this._snackbars.next([]);
+    this._overlayCount.next(0);
+    this._modals.next([]);
+  }
+
+  private _custom<T>(
+    presentation: 'dialog' | 'bottomSheet',
+    dismissible: boolean,
+    render: (close: CloseFn<T>) => ReactNode,
+  ): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = nextId++;
+      this._open({
+        id,
+        kind: 'custom',
+        presentation,
+        dismissible,
+        render: render as (close: CloseFn<unknown>) => ReactNode,
+        resolve: this._closing(id, resolve as (value: unknown) => void),
+      });
+    });
+  }
+
+  private _open(request: ModalRequest): void {
+    this._modals.next([...this._modals.value, request]);
+  }
+
+  /** Wraps a resolver so that answering also removes the request, and only the first answer counts. */
+  private _closing<A extends unknown[]>(id: number, resolve: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => {
+      const modals = this._modals.value;
+      if (!modals.some((m) => m.id === id)) return;
+      this._modals.next(modals.filter((m) => m.id !== id));
+      resolve(...args);
+    };
+  }
+}
+
+export const feedbackStore = new FeedbackStore();
+
+let service: FeedbackService = feedbackStore;
+
+export const UI = {
+  showSnackBar(message: string): void {
+    service.snackBar('plain', message);
+  },
+  showSuccessSnackBar(message: string): void {
+    service.snackBar('success', message);
+  },
+  showDangerSnackBar(message: string): void {
+    service.snackBar('danger', message);
+  },
+  showSalvataggioSnackBar(): void {
+    service.snackBar('success', 'Salvato');
+  },
+  showEliminazioneSnackBar(): void {
+    service.snackBar('danger', 'Eliminato');
+  },
+  /** Reference-counted: the overlay stays while any request that asked for it runs. */
+  showLoadingOverlay(): void {
+    service.showLoadingOverlay();
+  },
+  hideLoadingOverlay(): void {
+    service.hideLoadingOverlay();
+  },
+  /** true for "Elimina", false for "Annulla", undefined for an outside tap. */
+  showConfermaEliminazioneDialog(): Promise<boolean | undefined> {
+    return service.showConfermaEliminazioneDialog();
+  },
+  showElencoErrori(errori: string[]): Promise<void> {
+    return service.showElencoErrori(errori);
+  },
+  showUnsupportedClientDialog(): void {
+    service.showUnsupportedClientDialog();
+  },
+  showDialog<T>(render: (close: CloseFn<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined> {
+    return service.showDialog(render, options);
+  },
+  showBottomSheet<T>(render: (close: CloseFn<T>) => ReactNode): Promise<T | undefined> {
+    return service.showBottomSheet(render);
+  },
+  /** Swaps the implementation; the returned function restores the previous one. */
+  use(next: FeedbackService): () => void {
+    const previous = service;
+    service = next;
+    return () => {
+      service = previous;
+    };
+  },
+};
+
+/** Back to the app's own store with nothing shown (between tests). */
+export function resetFeedback(): void {
+  service = feedbackStore;
+  feedbackStore.reset();
+}

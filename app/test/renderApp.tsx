@@ -1,0 +1,27 @@
+// Renders the app as it runs (theme, navigator, feedback host) from a chosen first screen, with the
+// session already signed in when a user is given.
+import { render, type RenderResult } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { Session } from '../src/core/session';
+import type { Utente } from '../src/models/utente';
+import { MyApp } from '../src/MyApp';
+import type { Route } from '../src/navigation/navigator';
+
+export interface RenderAppOptions {
+  utente?: Utente;
+  /** Defaults to a test token when a user is given. */
+  token?: string;
+  hasPagineFacebookTokenNonValido?: boolean;
+}
+
+export function renderApp(
+  initial: Route,
+  options: RenderAppOptions = {},
+): RenderResult & { user: UserEvent } {
+  const session = Session.instance;
+  session.utente = options.utente ?? null;
+  session.token = options.token ?? (options.utente ? 'test-token' : null);
+  session.hasPagineFacebookTokenNonValido = options.hasPagineFacebookTokenNonValido ?? false;
+  const user = userEvent.setup();
+  return { user, ...render(<MyApp initialRoute={initial} />) };
+}

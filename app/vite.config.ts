@@ -1,0 +1,79 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+function originOf(setting: string, value: string | undefined): string[] {
+  if (!value) return [];
+  try {
+    return [new URL(value).origin];
+  } catch {
+    throw new Error(`${setting} non è un indirizzo valido: ${value}`);
+  }
+}
+
+function listOf(setting: string, value: string | undefined): string[] {
+  return (value ?? '')
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .flatMap((item) => originOf(setting, item));
+}
+
+/**
+ * The page's content security policy, from the deployment settings. connect-src also admits any https
+ * origin because the WordPress flow talks to the customer's own site, whose address the user types.
+ * frame-ancestors has no effect in a meta tag; the server sends it as a header.
+ */
+function contentSecurityPolicy(env: Record<string, string>): string {
+  const connect = [
+    "'self'",
+    ...originOf('VITE_BASE_API_URL', env.VITE_BASE_API_URL),
+    ...originOf('VITE_FACEBOOK_BASE_API_URL', env.VITE_FACEBOOK_BASE_API_URL),
+    'https:',
+  ];
+  const images = ["'self'", 'data:', ...listOf('VITE_IMAGE_ORIGINS', env.VITE_IMAGE_ORIGINS)];
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'connect-src': [...new Set(connect)],
+    'img-src': [...new Set(images)],
+    // emotion injects its styles at run time.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'script-src': ["'self'"],
+    'worker-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
+
+/** Writes the policy into index.html at build time (the dev server's injected scripts would break it). */
+function cspMeta(env: Record<string, string>): Plugin {
+  const policy = contentSecurityPolicy(env);
+  return {
+    name: 'zentavo-csp-meta',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
+  return {
+    plugins: [react(), cspMeta(env)],
+    build: { target: 'es2022' },
+    worker: { format: 'es' },
+    server: {
+      proxy: {
+        '/api': 'http://127.0.0.1:8080',
+        '/dev': 'http://127.0.0.1:8080',
+      },
+    },
+  };
+});
