@@ -1,11 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
-import { platform } from './platform';
+import { preparePlatform } from './platform';
 
 async function main(): Promise<void> {
+  const platform = await preparePlatform();
   try {
-    await platform().orientation.lockPortrait();
+    await platform.orientation.lockPortrait();
   } catch {
     // Browsers allow the lock only in some modes; the manifest asks for portrait anyway.
   }

@@ -1,6 +1,4 @@
 import { createDevPlatform } from './dev';
-import { createNativePlatform } from './native';
-import { capacitorPlugins } from './native/capacitorPlugins';
 import type { Platform } from './ports';
 import { createWebPlatform } from './web';
 
@@ -8,22 +6,28 @@ export type { Platform } from './ports';
 
 export type PlatformKind = 'web' | 'native' | 'dev';
 
-export function choosePlatform(kind: PlatformKind): Platform {
-  switch (kind) {
-    case 'native':
-      return createNativePlatform(capacitorPlugins);
-    case 'dev':
-      return createDevPlatform();
-    default:
-      return createWebPlatform();
-  }
-}
-
 let current: Platform | undefined;
 
-/** The device facilities of this build, chosen on first use by the VITE_PLATFORM setting. */
+/**
+ * Chooses the device facilities once, at start-up. The native ones are loaded on demand so that the
+ * web build never carries the native bridge.
+ */
+export async function preparePlatform(kind: PlatformKind = import.meta.env.VITE_PLATFORM ?? 'web'): Promise<Platform> {
+  if (kind === 'native') {
+    const [{ createNativePlatform }, { capacitorPlugins }] = await Promise.all([
+      import('./native'),
+      import('./native/capacitorPlugins'),
+    ]);
+    current = createNativePlatform(capacitorPlugins);
+  } else {
+    current = kind === 'dev' ? createDevPlatform() : createWebPlatform();
+  }
+  return current;
+}
+
+/** The device facilities of this build; the web ones until start-up has prepared others. */
 export function platform(): Platform {
-  current ??= choosePlatform(import.meta.env.VITE_PLATFORM ?? 'web');
+  current ??= createWebPlatform();
   return current;
 }
 

@@ -1,0 +1,88 @@
+import { useId } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import Typography from '@mui/material/Typography';
+import WarningIcon from '@mui/icons-material/Warning';
+import { Constants } from '../constants';
+import { ElencoErrori } from './ElencoErrori';
+import { feedbackStore, type ModalRequest } from './feedback';
+import { useObservable } from './useObservable';
+
+const cardShape = { sx: Constants.getDefaultCardShape() };
+
+function ConfermaEliminazioneDialog({ resolve }: { resolve: (answer: boolean | undefined) => void }) {
+  const titleId = useId();
+  return (
+    <Dialog
+      open
+      onClose={() => resolve(undefined)}
+      aria-labelledby={titleId}
+      slotProps={{ paper: cardShape }}
+    >
+      <DialogTitle id={titleId}>Sei sicuro?</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          <Button onClick={() => resolve(false)}>Annulla</Button>
+          <Button color="error" onClick={() => resolve(true)}>
+            Elimina
+          </Button>
+        </Box>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+function UnsupportedClientDialog() {
+  const textId = useId();
+  // No onClose: neither an outside tap nor Escape closes it, and it has no buttons.
+  return (
+    <Dialog open aria-labelledby={textId} slotProps={{ paper: cardShape }}>
+      <Box sx={{ textAlign: 'center', pt: 3 }}>
+        <WarningIcon color="secondary" sx={{ fontSize: 48 }} />
+      </Box>
+      <DialogContent>
+        <Typography id={textId}>
+          La tua versione dell&apos;app non è più supportata. Aggiorna l&apos;app tramite lo Store e riprova.
+        </Typography>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+function ModalView({ request }: { request: ModalRequest }) {
+  switch (request.kind) {
+    case 'confirmDelete':
+      return <ConfermaEliminazioneDialog resolve={request.resolve} />;
+    case 'unsupportedClient':
+      return <UnsupportedClientDialog />;
+    case 'elencoErrori':
+      return (
+        <Drawer anchor="bottom" open onClose={() => request.resolve()}>
+          <ElencoErrori errori={request.errori} onOk={() => request.resolve()} />
+        </Drawer>
+      );
+    case 'custom': {
+      const close = (value?: unknown) => request.resolve(value);
+      const onClose = request.dismissible ? () => request.resolve(undefined) : undefined;
+      return request.presentation === 'dialog' ? (
+        <Dialog open onClose={onClose} slotProps={{ paper: cardShape }}>
+          {request.render(close)}
+        </Dialog>
+      ) : (
+        <Drawer anchor="bottom" open onClose={onClose}>
+          {request.render(close)}
+        </Drawer>
+      );
+    }
+  }
+}
+
+/** The open dialogs and bottom sheets, oldest first. */
+export default function FeedbackModals() {
+  const modals = useObservable(feedbackStore.modals$, []);
+  return modals.map((request) => <ModalView key={request.id} request={request} />);
+}
