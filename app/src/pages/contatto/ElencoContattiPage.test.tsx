@@ -210,7 +210,8 @@ describe('ElencoContattiPage', () => {
       if (reloads) await waitFor(() => expect(queries).toHaveLength(2));
       expect(queries.at(-1)).toEqual({ page: '1', page_size: '20', azienda_id: '5' });
       expect(queries).toHaveLength(reloads ? 2 : 1);
-      expect(screen.queryAllByText('Eliminato')).toHaveLength(eliminato ? 1 : 0);
+      if (eliminato) await screen.findByText('Eliminato');
+      else expect(screen.queryByText('Eliminato')).not.toBeInTheDocument();
     },
   );
 

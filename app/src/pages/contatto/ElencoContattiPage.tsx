@@ -18,6 +18,7 @@ import { CustomScaffold } from '../../controls/Scaffold';
 import { AppState, TypeChecker } from '../../core/appState';
 import { Session } from '../../core/session';
 import type { Contatto } from '../../models/contatto';
+import { useFilterMap } from '../../controls/useFilterMap';
 import { FilterMap, KeyValue } from '../../models/filterMap';
 import { Utente } from '../../models/utente';
 import type { Routes } from '../../navigation/navigator';
@@ -29,20 +30,6 @@ import { EsportaContatti } from './esportaContatti';
 import { FiltroStatoMenu } from './FiltroStatoMenu';
 
 type ElencoContattiPageProps = Routes['ElencoContattiPage'];
-
-/**
- * The screen's filters, made when it mounts and closed when it unmounts. Made in the effect rather than
- * during render, so that a remount (as StrictMode does in development) gets an open map, not a closed one.
- */
-function useFilterMap(): FilterMap | undefined {
-  const [filterMap, setFilterMap] = useState<FilterMap>();
-  useEffect(() => {
-    const created = new FilterMap();
-    setFilterMap(created);
-    return () => created.dispose();
-  }, []);
-  return filterMap;
-}
 
 function AltreAzioniMenu({ onEsporta }: { onEsporta: () => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -146,6 +133,5 @@ function ElencoContatti({ azienda, form, filterMap }: ElencoContattiPageProps & 
 }
 
 export default function ElencoContattiPage(props: ElencoContattiPageProps) {
-  const filterMap = useFilterMap();
-  return filterMap ? <ElencoContatti {...props} filterMap={filterMap} /> : null;
+  return <ElencoContatti {...props} filterMap={useFilterMap()} />;
 }

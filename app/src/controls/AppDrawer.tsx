@@ -1,0 +1,98 @@
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import Typography from '@mui/material/Typography';
+import { Constants } from '../constants';
+import { AppState } from '../core/appState';
+import { AuthManager } from '../core/authManager';
+import { Session } from '../core/session';
+import { Utente } from '../models/utente';
+import { Navigator, type Route } from '../navigation/navigator';
+import { defaultAdminIcon, defaultUserIcon } from '../ui/icons';
+import { UrlLaunch } from '../ui/urlLaunch';
+import { useObservable } from '../ui/useObservable';
+import { appDrawerItems, type DrawerItem } from './appDrawerItems';
+import { SectionButton } from './SectionButton';
+import { useScaffold } from './scaffoldContext';
+
+/** Flutter-sized drawer: wide enough for the e-mail address, narrow enough to show the screen behind. */
+const drawerWidth = 304;
+
+function _getLabelRuoloUtente(utente: Utente | null): string {
+  if (utente == null) return '';
+  if (utente.isSuperAdmin) return 'Super admin';
+  if (Utente.isMonoAzienda(utente)) return Utente.aziendaUtente(utente).azienda.nome ?? '';
+  return '';
+}
+
+/** The side drawer of root screens: the user, then the sections the user's role and rights offer. */
+export function AppDrawer() {
+  const currentSection = useObservable(AppState.instance.currentSectionSubject, null);
+  const { closeDrawer } = useScaffold();
+  const { utente, hasPagineFacebookTokenNonValido } = Session.instance;
+  const items = appDrawerItems(utente, hasPagineFacebookTokenNonValido === true);
+  const RoleIcon = utente?.isSuperAdmin ? defaultAdminIcon : defaultUserIcon;
+
+  function _changePage(page: Route, sectionId: string | undefined): void {
+    if (sectionId != null) AppState.instance.currentSectionSubject.next(sectionId);
+    closeDrawer();
+    Navigator.replaceTop(page, { fade: 200 });
+  }
+
+  function _onItemTap({ action, sectionId }: DrawerItem): void {
+    switch (action.kind) {
+      case 'open':
+        _changePage(action.route, sectionId);
+        break;
+      case 'privacy':
+        closeDrawer();
+        void UrlLaunch.launchURL(Constants.privacyPolicyUrl);
+        break;
+      case 'logout':
+        void AuthManager.logout();
+        break;
+      case 'unavailable':
+        break;
+    }
+  }
+
+  return (
+    <Box
+      component="nav"
+      aria-label="Menu principale"
+      sx={{
+        width: drawerWidth,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'primary.main',
+      }}
+    >
+      <Box sx={{ p: 2, color: 'primary.contrastText', bgcolor: 'primary.dark' }}>
+        <Avatar sx={{ bgcolor: 'common.white', width: 72, height: 72, mb: 1 }}>
+          <RoleIcon color="secondary" sx={{ fontSize: 36 }} />
+        </Avatar>
+        <Typography sx={{ fontSize: 18, fontWeight: 500 }}>{utente?.email}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{_getLabelRuoloUtente(utente)}</Typography>
+      </Box>
+      <List sx={{ flex: 1, overflowY: 'auto' }}>
+        {items.map((item, index) => {
+          const selected = item.sectionId != null && item.sectionId === currentSection;
+          const colour = selected ? 'secondary.main' : 'common.white';
+          return (
+            <SectionButton
+              key={item.sectionId ?? `${item.title}-${index}`}
+              title={item.title}
+              Icon={item.Icon}
+              onClick={() => _onItemTap(item)}
+              unavailableReason={item.action.kind === 'unavailable' ? 'Disponibile a breve' : undefined}
+              selected={selected}
+              textColor={colour}
+              iconColor={colour}
+            />
+          );
+        })}
+      </List>
+    </Box>
+  );
+}

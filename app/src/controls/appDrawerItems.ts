@@ -1,0 +1,128 @@
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import ChatIcon from '@mui/icons-material/Chat';
+import DomainIcon from '@mui/icons-material/Domain';
+import EmailIcon from '@mui/icons-material/Email';
+import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import PeopleIcon from '@mui/icons-material/People';
+import PersonIcon from '@mui/icons-material/Person';
+import SecurityIcon from '@mui/icons-material/Security';
+import StarIcon from '@mui/icons-material/Star';
+import WarningIcon from '@mui/icons-material/Warning';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { dettaglioAziendaSection, SectionIds } from '../constants';
+import type { Azienda } from '../models/azienda';
+import { Utente } from '../models/utente';
+import { route, type Route } from '../navigation/navigator';
+import { AziendaPolicy } from '../policies/aziendaPolicy';
+import { UtentePolicy } from '../policies/utentePolicy';
+
+/** What picking an item does; 'unavailable' marks a section whose screen the app does not have yet. */
+export type DrawerAction =
+  { kind: 'open'; route: Route } | { kind: 'unavailable' } | { kind: 'privacy' } | { kind: 'logout' };
+
+export interface DrawerItem {
+  title: string;
+  Icon: SvgIconComponent;
+  sectionId?: string;
+  action: DrawerAction;
+}
+
+const unavailable: DrawerAction = { kind: 'unavailable' };
+const maxAziendeInDrawer = 4;
+
+/** The drawer's items for the signed-in user, in display order; signed out, only the fixed ones. */
+export function appDrawerItems(
+  utente: Utente | null,
+  hasPagineFacebookTokenNonValido: boolean,
+): DrawerItem[] {
+  const items: DrawerItem[] = [];
+  if (utente != null) items.push(...aziendeItems(utente));
+  if (UtentePolicy.canIndexSuperAdmin()) {
+    items.push({
+      title: 'Amministratori',
+      Icon: StarIcon,
+      sectionId: SectionIds.amministratoriSectionId,
+      action: unavailable,
+    });
+  }
+  if (utente != null && Utente.isMonoAzienda(utente)) {
+    items.push(...aziendaItems(Utente.aziendaUtente(utente).azienda));
+  }
+  if (hasPagineFacebookTokenNonValido) {
+    items.push({
+      title: 'Accessi Facebook non validi',
+      Icon: WarningIcon,
+      sectionId: SectionIds.pagineFacebookTokenNonValidoSectionId,
+      action: unavailable,
+    });
+  }
+  items.push(
+    { title: 'Profilo', Icon: PersonIcon, sectionId: SectionIds.profiloSectionId, action: unavailable },
+    {
+      title: 'Privacy policy',
+      Icon: SecurityIcon,
+      sectionId: SectionIds.privacyPolicySectionId,
+      action: { kind: 'privacy' },
+    },
+    { title: 'Logout', Icon: ExitToAppIcon, action: { kind: 'logout' } },
+  );
+  return items;
+}
+
+/**
+ * The first companies of a user of several (and the whole list when there are more), or the company list
+ * for a super admin of at most one company and a user of none; nothing for a single-company user.
+ */
+function aziendeItems(utente: Utente): DrawerItem[] {
+  if (Utente.isMonoAzienda(utente)) return [];
+  const { aziendeUtente } = utente;
+  if (aziendeUtente.length <= 1) return [aziendeListItem('Aziende')];
+  const items = aziendeUtente.slice(0, maxAziendeInDrawer).map(({ azienda }): DrawerItem => ({
+    title: azienda.nome ?? '',
+    Icon: DomainIcon,
+    ...(azienda.id != null && { sectionId: dettaglioAziendaSection(azienda.id) }),
+    action: { kind: 'open', route: route('DettaglioAziendaPage', { azienda }) },
+  }));
+  if (aziendeUtente.length > maxAziendeInDrawer) items.push(aziendeListItem('Tutte le aziende'));
+  return items;
+}
+
+function aziendeListItem(title: string): DrawerItem {
+  return {
+    title,
+    Icon: DomainIcon,
+    sectionId: SectionIds.aziendeSectionId,
+    action: { kind: 'open', route: route('ElencoAziendePage', {}) },
+  };
+}
+
+/** The sections of a single-company user's only company, each offered by its rule. */
+function aziendaItems(azienda: Azienda): DrawerItem[] {
+  const items: (DrawerItem | false)[] = [
+    AziendaPolicy.canIndexContatti(azienda) && {
+      title: 'Contatti',
+      Icon: ChatIcon,
+      sectionId: SectionIds.contattiSectionId,
+      action: { kind: 'open', route: route('ElencoContattiPage', { azienda }) },
+    },
+    AziendaPolicy.canIndexForm(azienda) && {
+      title: 'Form',
+      Icon: AssignmentIcon,
+      sectionId: SectionIds.formSectionId,
+      action: unavailable,
+    },
+    AziendaPolicy.canGestioneNotificheEmail(azienda) && {
+      title: 'Email',
+      Icon: EmailIcon,
+      sectionId: SectionIds.impostazioniNotificaEmailContattoSectionId,
+      action: unavailable,
+    },
+    AziendaPolicy.canIndexUtenti(azienda) && {
+      title: 'Utenti',
+      Icon: PeopleIcon,
+      sectionId: SectionIds.utentiSectionId,
+      action: unavailable,
+    },
+  ];
+  return items.filter((item): item is DrawerItem => item !== false);
+}

@@ -1,0 +1,66 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useForm } from 'react-hook-form';
+import { AuthApi } from '../api/authApi';
+import { NiceCard } from '../controls/NiceCard';
+import { RequiredTextField } from '../controls/RequiredTextField';
+import { SignInActions } from '../controls/SignInActions';
+import { AuthManager } from '../core/authManager';
+import { Navigator, route, type Routes } from '../navigation/navigator';
+import { UI } from '../ui/feedback';
+
+interface LoginForm {
+  email: string;
+  password: string;
+}
+
+export default function LoginPage(_props: Routes['LoginPage']) {
+  const { control, handleSubmit } = useForm<LoginForm>({ defaultValues: { email: '', password: '' } });
+
+  const _onLoginTap = handleSubmit(async ({ email, password }) => {
+    try {
+      const result = await AuthApi.login({ email, password });
+      if (result == null) {
+        UI.showSnackBar('Email o password non corretti');
+        return;
+      }
+      void AuthManager.onSuccessLogin(result);
+    } catch {
+      // The request core has already told the user; the fields keep what was typed.
+    }
+  });
+
+  return (
+    <NiceCard title={<img src="assets/zentavo_logo_1024.png" alt="Zentavo" width={220} />}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={_onLoginTap}
+        sx={{ display: 'flex', flexDirection: 'column' }}
+      >
+        <RequiredTextField
+          control={control}
+          name="email"
+          label="Email"
+          inputMode="email"
+          autoComplete="username"
+        />
+        <RequiredTextField
+          control={control}
+          name="password"
+          label="Password"
+          type="password"
+          autoComplete="current-password"
+        />
+        <SignInActions>
+          <Button type="submit" variant="contained" color="secondary" sx={{ px: '50px' }}>
+            Login
+          </Button>
+          <Button onClick={() => Navigator.replaceAll(route('RecuperoPasswordPage', {}))}>
+            Password dimenticata
+          </Button>
+        </SignInActions>
+      </Box>
+    </NiceCard>
+  );
+}

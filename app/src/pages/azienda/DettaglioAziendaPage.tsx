@@ -1,0 +1,171 @@
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import ChatIcon from '@mui/icons-material/Chat';
+import EmailIcon from '@mui/icons-material/Email';
+import PeopleIcon from '@mui/icons-material/People';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Fragment, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { AziendaApi } from '../../api/aziendaApi';
+import { Constants, SectionIds } from '../../constants';
+import { FormButtons } from '../../controls/FormButtons';
+import { RequiredTextField } from '../../controls/RequiredTextField';
+import { SectionButton } from '../../controls/SectionButton';
+import { CustomScaffold } from '../../controls/Scaffold';
+import { AppState } from '../../core/appState';
+import type { Azienda } from '../../models/azienda';
+import { Navigator, route, type Route, type Routes } from '../../navigation/navigator';
+import { useScreen } from '../../navigation/useScreen';
+import { AziendaPolicy } from '../../policies/aziendaPolicy';
+import { UI } from '../../ui/feedback';
+
+interface AziendaForm {
+  nome: string;
+}
+
+interface Tile {
+  title: string;
+  Icon: SvgIconComponent;
+  shown: boolean;
+  /** The screen the tile opens; absent while that screen is not part of the app yet. */
+  target?: Route;
+}
+
+export default function DettaglioAziendaPage({ azienda: given }: Routes['DettaglioAziendaPage']) {
+  const { isRoot } = useScreen();
+  const [azienda, setAzienda] = useState<Azienda>(() => given ?? {});
+  const { control, handleSubmit, reset } = useForm<AziendaForm>({
+    defaultValues: { nome: given?.nome ?? '' },
+  });
+
+  const isNuova = azienda.id == null;
+  const showModificaDatiAzienda = isNuova ? AziendaPolicy.canCreate() : AziendaPolicy.canUpdate(azienda);
+  const showButtonEliminaAzienda = !isNuova && AziendaPolicy.canDelete(azienda);
+
+  function _patchForm(a: Azienda): void {
+    reset({ nome: a.nome ?? '' });
+  }
+
+  function _applyForm({ nome }: AziendaForm): Azienda {
+    return azienda.id == null ? { nome } : { id: azienda.id, nome };
+  }
+
+  function _onAziendaChange(result: Azienda | null): void {
+    if (result == null) {
+      _close();
+    } else {
+      setAzienda(result);
+      _patchForm(result);
+      UI.showSalvataggioSnackBar();
+    }
+    AppState.instance.publishModelChange('Azienda', result ?? azienda, result == null);
+  }
+
+  // Opened from the drawer the detail is the only screen: closing it must leave the company list, not
+  // nothing, and no list was there to hear of the deletion, so the detail tells the user itself.
+  function _close(): void {
+    if (!isRoot) {
+      Navigator.pop();
+      return;
+    }
+    AppState.instance.currentSectionSubject.next(SectionIds.aziendeSectionId);
+    Navigator.replaceTop(route('ElencoAziendePage', {}), { fade: 200 });
+    UI.showEliminazioneSnackBar();
+  }
+
+  const _onSaveTap = handleSubmit(async (values) => {
+    const toSend = _applyForm(values);
+    try {
+      _onAziendaChange(toSend.id == null ? await AziendaApi.create(toSend) : await AziendaApi.update(toSend));
+    } catch {
+      // The request core has already told the user; the typed name stays.
+    }
+  });
+
+  async function _onDeleteTap(): Promise<void> {
+    if ((await UI.showConfermaEliminazioneDialog()) !== true) return;
+    try {
+      await AziendaApi.delete(azienda);
+      _onAziendaChange(null);
+    } catch {
+      // The request core has already told the user.
+    }
+  }
+
+  const tiles: Tile[] = [
+    { title: 'Utenti', Icon: PeopleIcon, shown: AziendaPolicy.canIndexUtenti(azienda) },
+    { title: 'Form', Icon: AssignmentIcon, shown: AziendaPolicy.canIndexForm(azienda) },
+    {
+      title: 'Contatti',
+      Icon: ChatIcon,
+      shown: AziendaPolicy.canIndexContatti(azienda),
+      target: route('ElencoContattiPage', { azienda }),
+    },
+    { title: 'Email', Icon: EmailIcon, shown: AziendaPolicy.canGestioneNotificheEmail(azienda) },
+  ];
+  const shownTiles = tiles.filter((tile) => tile.shown);
+
+  function _unavailableReason({ target }: Tile): string | undefined {
+    if (target == null) return 'Disponibile a breve';
+    // The sections of a company that does not exist yet would have nothing to show.
+    return isNuova ? 'Disponibile dopo il salvataggio' : undefined;
+  }
+
+  function _buildForm() {
+    return (
+      <Box
+        component="form"
+        noValidate
+        onSubmit={_onSaveTap}
+        sx={{ px: `${Constants.defaultContainerPadding}px` }}
+      >
+        <RequiredTextField control={control} name="nome" label="Nome" />
+      </Box>
+    );
+  }
+
+  function _buildDetail() {
+    return (
+      <List
+        aria-label="Sezioni dell'azienda"
+        disablePadding
+        sx={{ mt: `${Constants.defaultSectionPadding}px` }}
+      >
+        {shownTiles.map((tile) => (
+          <Fragment key={tile.title}>
+            <Divider component="li" />
+            <SectionButton
+              title={tile.title}
+              Icon={tile.Icon}
+              iconColor="primary.main"
+              unavailableReason={_unavailableReason(tile)}
+              onClick={() => {
+                if (tile.target) void Navigator.push(tile.target);
+              }}
+            />
+          </Fragment>
+        ))}
+        {shownTiles.length > 0 && <Divider component="li" />}
+      </List>
+    );
+  }
+
+  return (
+    <CustomScaffold title={isNuova ? 'Nuova azienda' : azienda.nome}>
+      <Box sx={{ py: `${Constants.defaultSectionPadding}px` }}>
+        {showModificaDatiAzienda && _buildForm()}
+        {_buildDetail()}
+        <Box sx={{ mt: `${Constants.defaultSectionPadding}px` }}>
+          <FormButtons
+            showSaveButton={showModificaDatiAzienda}
+            showDeleteButton={showButtonEliminaAzienda}
+            onSave={() => void _onSaveTap()}
+            onDelete={() => void _onDeleteTap()}
+          />
+        </Box>
+      </Box>
+    </CustomScaffold>
+  );
+}

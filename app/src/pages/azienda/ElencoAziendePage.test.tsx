@@ -1,0 +1,96 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { serveAziende } from '../../../test/aziendeHandlers';
+import { renderAppWithRows } from '../../../test/renderAppWithRows';
+import { utente } from '../../../test/utenti';
+import { route } from '../../navigation/navigator';
+
+const superAdmin = utente(1, [], true);
+const rossi = { id: 1, nome: 'Rossi Immobiliare' };
+const bianchi = { id: 2, nome: 'Bianchi Auto' };
+
+/** Opens the list and waits for its first page (the first screen of a run also waits for its chunk). */
+async function openElenco(u = superAdmin, aziende = [rossi, bianchi]) {
+  const service = serveAziende(aziende);
+  const app = renderAppWithRows(route('ElencoAziendePage', {}), u);
+  await screen.findByText(aziende.at(-1)?.nome ?? '', {}, { timeout: 5000 });
+  return { ...app, ...service };
+}
+
+const rowNames = () =>
+  within(screen.getByRole('list'))
+    .queryAllByRole('button')
+    .map((row) => row.textContent);
+
+describe('ElencoAziendePage', () => {
+  it.each([
+    ['a super administrator', superAdmin, true],
+    [
+      'the administrator of two companies',
+      utente(2, [{ aziendaId: 1, admin: true }, { aziendaId: 2 }]),
+      false,
+    ],
+  ])('shows page 1 of the companies to %s; "+" only for a super administrator', async (_who, u, plus) => {
+    const { requests } = await openElenco(u);
+
+    expect(rowNames()).toEqual(['Rossi Immobiliare', 'Bianchi Auto']);
+    expect(requests).toEqual([
+      { method: 'GET', path: '/aziende', query: { page: '1', page_size: '20' }, body: undefined },
+    ]);
+    expect(screen.queryByRole('button', { name: 'Nuova azienda' }) !== null).toBe(plus);
+  });
+
+  it('searches by the typed text from page 1', async () => {
+    const { user, requests } = await openElenco();
+    const cerca = screen.getByRole('textbox', { name: 'Cerca' });
+
+    // The text the field holds when it gains the focus is not a search: it passes once the typing pauses.
+    await user.click(cerca);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await user.type(cerca, 'ross');
+
+    await waitFor(() => expect(rowNames()).toEqual(['Rossi Immobiliare']), { timeout: 2000 });
+    expect(requests.at(-1)?.query).toEqual({ query: 'ross', page: '1', page_size: '20' });
+  });
+
+  it('creates a company: the detail stays open on it, titled with its name, and the list reloads', async () => {
+    const { user, requests } = await openElenco(superAdmin, [rossi]);
+
+    await user.click(screen.getByRole('button', { name: 'Nuova azienda' }));
+    expect(await screen.findByRole('heading', { name: 'Nuova azienda' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Elimina' })).not.toBeInTheDocument();
+    await user.type(screen.getByLabelText('Nome'), 'Verdi Srl');
+    await user.click(screen.getByRole('button', { name: 'Salva' }));
+
+    expect(await screen.findByRole('heading', { name: 'Verdi Srl' })).toBeInTheDocument();
+    expect(await screen.findByText('Salvato')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Elimina' })).toBeInTheDocument();
+    expect(requests.filter((r) => r.method === 'POST')).toEqual([
+      { method: 'POST', path: '/aziende', query: {}, body: { id: null, nome: 'Verdi Srl' } },
+    ]);
+
+    await user.click(screen.getByRole('button', { name: 'Indietro' }));
+
+    await waitFor(() => expect(rowNames()).toEqual(['Rossi Immobiliare', 'Verdi Srl']));
+    expect(requests.filter((r) => r.method === 'GET')).toHaveLength(2);
+  });
+
+  it('deletes a company: the detail closes and the list says "Eliminato" and reloads', async () => {
+    const { user, requests } = await openElenco();
+    await user.click(screen.getByText('Rossi Immobiliare'));
+    await screen.findByRole('heading', { name: 'Rossi Immobiliare' });
+
+    await user.click(screen.getByRole('button', { name: 'Elimina' }));
+    const conferma = await screen.findByRole('dialog', { name: 'Sei sicuro?' });
+    await user.click(within(conferma).getByRole('button', { name: 'Elimina' }));
+
+    expect(await screen.findByText('Eliminato')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Aziende' })).toBeInTheDocument();
+    await waitFor(() => expect(rowNames()).toEqual(['Bianchi Auto']));
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /aziende',
+      'DELETE /aziende/1',
+      'GET /aziende',
+    ]);
+  });
+});
