@@ -1,4 +1,8 @@
-import TextField from '@mui/material/TextField';
+import { useId } from 'react';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 import { Validators } from './validators';
 
@@ -21,27 +25,32 @@ export function RequiredTextField<T extends FieldValues>({
   inputMode,
   autoComplete,
 }: RequiredTextFieldProps<T>) {
+  const id = useId();
   return (
     <Controller
       control={control}
       name={name}
       rules={{ validate: (value: string) => Validators.required(value) }}
       render={({ field, fieldState }) => (
-        <TextField
-          label={label}
-          type={type}
-          autoComplete={autoComplete}
-          slotProps={{ htmlInput: { inputMode } }}
-          name={field.name}
-          value={field.value}
-          onChange={field.onChange}
-          onBlur={field.onBlur}
-          inputRef={field.ref}
-          error={fieldState.error != null}
-          helperText={fieldState.error?.message}
-          fullWidth
-          margin="dense"
-        />
+        // Built from its parts rather than TextField, whose select mode would bring the menu code to the
+        // login screen.
+        <FormControl fullWidth margin="dense" error={fieldState.error != null}>
+          <InputLabel htmlFor={id}>{label}</InputLabel>
+          <OutlinedInput
+            id={id}
+            label={label}
+            type={type}
+            autoComplete={autoComplete}
+            inputProps={{ inputMode }}
+            name={field.name}
+            value={field.value}
+            onChange={field.onChange}
+            onBlur={field.onBlur}
+            inputRef={field.ref}
+            aria-describedby={fieldState.error ? `${id}-helper` : undefined}
+          />
+          {fieldState.error && <FormHelperText id={`${id}-helper`}>{fieldState.error.message}</FormHelperText>}
+        </FormControl>
       )}
     />
   );
