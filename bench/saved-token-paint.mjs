@@ -8,12 +8,12 @@ try {
   const page = await context.newPage();
   await signIn(page, service.url, 'superadmin@zentavo.test');
   await page.getByRole('heading', { name: 'Aziende' }).waitFor();
-  await page.getByText('Rossi Immobiliare').first().waitFor();
+  await page.getByText('Bianchi Auto').first().waitFor();
   // Records when the first company row is in the DOM, measured from navigation start (the time origin),
   // then waits one frame so the time includes the paint.
   await page.addInitScript(() => {
     const observer = new MutationObserver(() => {
-      if (document.body?.textContent?.includes('Rossi Immobiliare')) {
+      if (document.body?.textContent?.includes('Bianchi Auto')) {
         observer.disconnect();
         requestAnimationFrame(() => (window.__paintedAt = performance.now()));
       }

@@ -17,10 +17,10 @@ test('the login screen has no serious accessibility violation', async ({ page })
 
 test('the company list and detail have no serious accessibility violation', async ({ page }) => {
   await signIn(page, accounts.superadmin);
-  await expect(page.getByText('Rossi Immobiliare')).toBeVisible();
+  await expect(page.getByText('Bianchi Auto')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
-  await page.getByText('Rossi Immobiliare').click();
-  await expect(page.getByRole('heading', { name: 'Rossi Immobiliare' })).toBeVisible();
+  await page.getByText('Bianchi Auto').click();
+  await expect(page.getByRole('heading', { name: 'Bianchi Auto' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
 

@@ -82,6 +82,7 @@ test.describe('the lead list', () => {
 
   test("the company detail's Contatti tile opens the company's leads", async ({ page }) => {
     await signIn(page, accounts.superadmin);
+    await page.getByRole('textbox', { name: 'Cerca' }).fill('rossi');
     await page.getByText('Rossi Immobiliare').click();
     await expect(page.getByRole('heading', { name: 'Rossi Immobiliare' })).toBeVisible();
     await page.getByRole('button', { name: /^Contatti/ }).click();

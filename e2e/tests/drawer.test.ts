@@ -16,7 +16,7 @@ test.describe('the drawer', () => {
     await signIn(page, accounts.multi);
     await expect(page.getByRole('heading', { name: 'Aziende' })).toBeVisible();
     await openDrawer(page);
-    expect(await drawerItems(page)).toEqual(['Rossi Immobiliare', 'Bianchi Auto', 'Profilo', 'Privacy policy', 'Logout']);
+    expect(await drawerItems(page)).toEqual(['Bianchi Auto', 'Rossi Immobiliare', 'Profilo', 'Privacy policy', 'Logout']);
     await page.getByRole('button', { name: 'Bianchi Auto' }).click();
     await expect(page.getByRole('heading', { name: 'Bianchi Auto' })).toBeVisible();
     await openDrawer(page);

@@ -14,6 +14,8 @@ export interface SectionButtonProps {
   selected?: boolean;
   textColor?: string;
   iconColor?: string;
+  /** A one-pixel rule under the row. */
+  divider?: boolean;
 }
 
 /** A list row that opens a section: named by its title alone, with the reason when it is unavailable. */
@@ -25,6 +27,7 @@ export function SectionButton({
   selected = false,
   textColor,
   iconColor,
+  divider = false,
 }: SectionButtonProps) {
   const descriptionId = useId();
   return (
@@ -35,6 +38,7 @@ export function SectionButton({
         aria-describedby={unavailableReason ? descriptionId : undefined}
         disabled={unavailableReason != null}
         onClick={onClick}
+        divider={divider}
         sx={{ color: textColor }}
       >
         <ListItemIcon sx={{ color: iconColor }}>

@@ -73,12 +73,18 @@ describe('searchPipeline', () => {
     expect(h.searches).toEqual([]);
   });
 
-  it('drops the text typed by the first pause when typing starts within 500 ms of the focus', () => {
+  it('passes a word typed within 500 ms of the focus, which falls in the same pause', () => {
     const h = harness();
     h.play(['', { wait: 100 }, ...typing('ro', 100), { wait: 600 }]);
-    expect(h.searches).toEqual([]);
+    expect(h.searches).toEqual(['ro']);
     h.play(['ros', { wait: 600 }, 'ro', { wait: 600 }]);
-    expect(h.searches).toEqual(['ros', 'ro']);
+    expect(h.searches).toEqual(['ro', 'ros', 'ro']);
+  });
+
+  it('drops a first pause that ends on the empty text, however it was typed', () => {
+    const h = harness();
+    h.play(['', { wait: 100 }, 'r', { wait: 100 }, '', { wait: 600 }]);
+    expect(h.searches).toEqual([]);
   });
 
   it('treats an absent text as the empty text', () => {

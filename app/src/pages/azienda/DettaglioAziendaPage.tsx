@@ -3,10 +3,9 @@ import ChatIcon from '@mui/icons-material/Chat';
 import EmailIcon from '@mui/icons-material/Email';
 import PeopleIcon from '@mui/icons-material/People';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { AziendaApi } from '../../api/aziendaApi';
 import { Constants, SectionIds } from '../../constants';
@@ -128,26 +127,29 @@ export default function DettaglioAziendaPage({ azienda: given }: Routes['Dettagl
 
   function _buildDetail() {
     return (
+      // A rule above the first tile and one under each: every tile sits between two dividers.
       <List
         aria-label="Sezioni dell'azienda"
         disablePadding
-        sx={{ mt: `${Constants.defaultSectionPadding}px` }}
+        sx={{
+          mt: `${Constants.defaultSectionPadding}px`,
+          borderTop: shownTiles.length > 0 ? 1 : 0,
+          borderColor: 'divider',
+        }}
       >
         {shownTiles.map((tile) => (
-          <Fragment key={tile.title}>
-            <Divider component="li" />
-            <SectionButton
-              title={tile.title}
-              Icon={tile.Icon}
-              iconColor="primary.main"
-              unavailableReason={_unavailableReason(tile)}
-              onClick={() => {
-                if (tile.target) void Navigator.push(tile.target);
-              }}
-            />
-          </Fragment>
+          <SectionButton
+            key={tile.title}
+            title={tile.title}
+            Icon={tile.Icon}
+            iconColor="primary.main"
+            divider
+            unavailableReason={_unavailableReason(tile)}
+            onClick={() => {
+              if (tile.target) void Navigator.push(tile.target);
+            }}
+          />
         ))}
-        {shownTiles.length > 0 && <Divider component="li" />}
       </List>
     );
   }

@@ -44,9 +44,6 @@ describe('ElencoAziendePage', () => {
     const { user, requests } = await openElenco();
     const cerca = screen.getByRole('textbox', { name: 'Cerca' });
 
-    // The text the field holds when it gains the focus is not a search: it passes once the typing pauses.
-    await user.click(cerca);
-    await new Promise((resolve) => setTimeout(resolve, 600));
     await user.type(cerca, 'ross');
 
     await waitFor(() => expect(rowNames()).toEqual(['Rossi Immobiliare']), { timeout: 2000 });
