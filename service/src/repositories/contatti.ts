@@ -1,0 +1,208 @@
+import type { Database } from 'better-sqlite3';
+import { nowServerDate } from '../time.js';
+import { contattiSearch } from './search.js';
+import { prepared } from './statements.js';
+import { contattiVisible, whereAll, type Clause, type Scope } from './visibility.js';
+
+export type TipoContatto = 'facebook' | 'wp_cf7' | 'manuale';
+
+/** A lead with the user in charge (columns ui_*, null when nobody is). */
+export interface ContattoRow {
+  id: number;
+  form_id: number;
+  azienda_id: number;
+  nome: string;
+  telefono: string | null;
+  email: string | null;
+  data_contatto: string;
+  tipo: TipoContatto;
+  payload: string | null;
+  stato: number;
+  valore: string | null;
+  utente_incarico_id: number | null;
+  created_at: string;
+  ui_email: string | null;
+  ui_is_superadmin: number | null;
+  ui_forza_cambio_password: number | null;
+  ui_accettazione_termini: string | null;
+}
+
+const contattoColumns = `
+  c.id, c.form_id, c.azienda_id, c.nome, c.telefono, c.email, c.data_contatto, c.tipo, c.payload, c.stato,
+  c.valore, c.utente_incarico_id, c.created_at, ui.email AS ui_email, ui.is_superadmin AS ui_is_superadmin,
+  ui.forza_cambio_password AS ui_forza_cambio_password, ui.accettazione_termini AS ui_accettazione_termini`;
+
+const selectContatto = `SELECT ${contattoColumns} FROM contatti c LEFT JOIN utenti ui ON ui.id = c.utente_incarico_id`;
+
+const newestFirst = 'ORDER BY c.data_contatto DESC, c.id DESC';
+
+export function findContatto(db: Database, id: number): ContattoRow | undefined {
+  return db.prepare(`${selectContatto} WHERE c.id = ?`).get(id) as ContattoRow | undefined;
+}
+
+export function isContattoVisible(db: Database, scope: Scope, id: number): boolean {
+  const w = whereAll([{ sql: 'c.id = ?', params: [id] }, contattiVisible(scope)]);
+  return db.prepare(`SELECT 1 FROM contatti c ${w.sql}`).get(...w.params) !== undefined;
+}
+
+export interface ContattoFilters {
+  aziendaId?: number;
+  formId?: number;
+  stato?: number;
+  /** Only the leads in this user's charge. */
+  inCaricoDi?: number;
+  query?: string;
+}
+
+function filterClauses(scope: Scope, f: ContattoFilters): (Clause | null)[] {
+  const eq = (column: string, value: number | undefined): Clause | null =>
+    value === undefined ? null : { sql: `${column} = ?`, params: [value] };
+  return [
+    contattiVisible(scope),
+    eq('c.azienda_id', f.aziendaId),
+    eq('c.form_id', f.formId),
+    eq('c.stato', f.stato),
+    eq('c.utente_incarico_id', f.inCaricoDi),
+  ];
+}
+
+function countContatti(db: Database, w: Clause): number {
+  return (prepared(db, `SELECT COUNT(*) AS n FROM contatti c ${w.sql}`).get(...w.params) as { n: number }).n;
+}
+
+/**
+ * A text search starts from the trigram index's matches and checks the other filters on the narrow index
+ * contatti_ambito, page and total in one pass; walking the company's leads in date order instead would read
+ * all of them for a rare name. Without a search, the date-ordered indexes stop after one page.
+ */
+export function listContatti(
+  db: Database,
+  scope: Scope,
+  filters: ContattoFilters,
+  limit: number,
+  offset: number,
+): { rows: ContattoRow[]; total: number } {
+  const search = contattiSearch(filters.query);
+  const w = whereAll([...filterClauses(scope, filters), search?.clause ?? null]);
+  if (!search?.indexed) {
+    const rows = prepared(db, `${selectContatto} ${w.sql} ${newestFirst} LIMIT ? OFFSET ?`).all(
+      ...w.params,
+      limit,
+      offset,
+    ) as ContattoRow[];
+    return { rows, total: countContatti(db, w) };
+  }
+  const rows = prepared(
+    db,
+    `WITH pagina AS (
+         SELECT c.id, COUNT(*) OVER () AS total FROM contatti c INDEXED BY contatti_ambito ${w.sql}
+         ${newestFirst} LIMIT ? OFFSET ?)
+       SELECT pagina.total, ${contattoColumns}
+       FROM pagina JOIN contatti c ON c.id = pagina.id LEFT JOIN utenti ui ON ui.id = c.utente_incarico_id
+       ${newestFirst}`,
+  ).all(...w.params, limit, offset) as (ContattoRow & { total: number })[];
+  // A page past the end carries no total of its own.
+  const total = rows[0]?.total ?? (offset > 0 ? countContatti(db, w) : 0);
+  return { rows: rows.map(({ total: _total, ...row }) => row), total };
+}
+
+/** A lead with the names an export shows. */
+export interface ExportRow {
+  data_contatto: string;
+  form_nome: string;
+  tipo: TipoContatto;
+  nome: string;
+  telefono: string | null;
+  email: string | null;
+  stato: number;
+  valore: string | null;
+  incaricato: string | null;
+}
+
+/** Every lead the scope sees that passes the filters, newest first. */
+export function contattiForExport(
+  db: Database,
+  scope: Scope,
+  filters: Omit<ContattoFilters, 'query'>,
+): ExportRow[] {
+  const w = whereAll(filterClauses(scope, filters));
+  return db
+    .prepare(
+      `SELECT c.data_contatto, f.nome AS form_nome, c.tipo, c.nome, c.telefono, c.email, c.stato, c.valore,
+              ui.email AS incaricato
+       FROM contatti c JOIN forms f ON f.id = c.form_id LEFT JOIN utenti ui ON ui.id = c.utente_incarico_id
+       ${w.sql} ${newestFirst}`,
+    )
+    .all(...w.params) as ExportRow[];
+}
+
+/** What a user writes on a lead. */
+export interface ContattoData {
+  nome: string;
+  telefono: string | null;
+  email: string | null;
+  dataContatto: string;
+  stato: number;
+  valore: string | null;
+  formId: number;
+}
+
+export interface NewContatto extends ContattoData {
+  aziendaId: number;
+  tipo: TipoContatto;
+  payload: string | null;
+  utenteIncaricoId: number | null;
+  createdAt: string;
+}
+
+/** A prepared insert, for one lead or many in a transaction (seeding). */
+export function contattoInserter(db: Database): (c: NewContatto) => number {
+  const stmt = db.prepare(
+    `INSERT INTO contatti (form_id, azienda_id, nome, telefono, email, data_contatto, tipo, payload, stato, valore,
+                           utente_incarico_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  return (c) =>
+    Number(
+      stmt.run(
+        c.formId,
+        c.aziendaId,
+        c.nome,
+        c.telefono,
+        c.email,
+        c.dataContatto,
+        c.tipo,
+        c.payload,
+        c.stato,
+        c.valore,
+        c.utenteIncaricoId,
+        c.createdAt,
+      ).lastInsertRowid,
+    );
+}
+
+export function insertManualContatto(db: Database, aziendaId: number, data: ContattoData): number {
+  return contattoInserter(db)({
+    ...data,
+    aziendaId,
+    tipo: 'manuale',
+    payload: null,
+    utenteIncaricoId: null,
+    createdAt: nowServerDate(),
+  });
+}
+
+export function updateContatto(db: Database, id: number, data: ContattoData): void {
+  db.prepare(
+    `UPDATE contatti SET nome = ?, telefono = ?, email = ?, data_contatto = ?, stato = ?, valore = ?, form_id = ?
+     WHERE id = ?`,
+  ).run(data.nome, data.telefono, data.email, data.dataContatto, data.stato, data.valore, data.formId, id);
+}
+
+export function setIncarico(db: Database, id: number, utenteId: number | null, stato: number): void {
+  db.prepare('UPDATE contatti SET utente_incarico_id = ?, stato = ? WHERE id = ?').run(utenteId, stato, id);
+}
+
+export function deleteContatto(db: Database, id: number): void {
+  db.prepare('DELETE FROM contatti WHERE id = ?').run(id);
+}

@@ -1,0 +1,248 @@
+import type { Database } from 'better-sqlite3';
+import { foldText } from '../db/database.js';
+import type { UtenteRow } from '../serializers/utente.js';
+import { nowServerDate } from '../time.js';
+import { prepared } from './statements.js';
+import { formsVisible, whereAll, type Scope } from './visibility.js';
+
+export type TipoForm = 'facebook' | 'wp_cf7' | 'manuale';
+
+/** A form with its typed part and that part's page or site, as one row. */
+export interface FormRow {
+  id: number;
+  azienda_id: number;
+  nome: string;
+  tipo: TipoForm;
+  payload: string | null;
+  is_pubblico_azienda: number;
+  fb_form_id: string | null;
+  fb_form_name: string | null;
+  fb_form_qualifiers_json: string | null;
+  pagina_id: number | null;
+  fb_page_id: string | null;
+  fb_page_name: string | null;
+  fb_page_access_token: string | null;
+  wp_cf7_id: string | null;
+  wp_cf7_name: string | null;
+  sito_id: number | null;
+  sito_url: string | null;
+}
+
+const selectForm = `
+  SELECT f.id, f.azienda_id, f.nome, f.tipo, f.payload, f.is_pubblico_azienda,
+         ff.fb_form_id, ff.fb_form_name, ff.fb_form_qualifiers_json,
+         p.id AS pagina_id, p.fb_page_id, p.fb_page_name, p.fb_page_access_token,
+         fw.wp_cf7_id, fw.wp_cf7_name, s.id AS sito_id, s.url AS sito_url
+  FROM forms f
+  LEFT JOIN forms_facebook ff ON ff.form_id = f.id
+  LEFT JOIN pagine_facebook p ON p.id = ff.pagina_facebook_id
+  LEFT JOIN forms_wp_cf7 fw ON fw.form_id = f.id
+  LEFT JOIN siti_web s ON s.id = fw.sito_web_id`;
+
+export function findForm(db: Database, id: number): FormRow | undefined {
+  return db.prepare(`${selectForm} WHERE f.id = ?`).get(id) as FormRow | undefined;
+}
+
+export function findForms(db: Database, ids: readonly number[]): FormRow[] {
+  if (ids.length === 0) return [];
+  return prepared(db, `${selectForm} WHERE f.id IN (SELECT value FROM json_each(?))`).all(
+    JSON.stringify(ids),
+  ) as FormRow[];
+}
+
+/** The users named on each form, in the order they were chosen. */
+export function utentiOfForms(db: Database, formIds: readonly number[]): Map<number, UtenteRow[]> {
+  const byForm = new Map<number, UtenteRow[]>(formIds.map((id) => [id, []]));
+  if (formIds.length === 0) return byForm;
+  const rows = prepared(
+    db,
+    `SELECT fu.form_id, u.id, u.email, u.is_superadmin, u.forza_cambio_password, u.accettazione_termini
+       FROM form_utenti fu JOIN utenti u ON u.id = fu.utente_id
+       WHERE fu.form_id IN (SELECT value FROM json_each(?)) ORDER BY fu.form_id, fu.posizione`,
+  ).all(JSON.stringify(formIds)) as (UtenteRow & { form_id: number })[];
+  for (const { form_id, ...utente } of rows) byForm.get(form_id)?.push(utente);
+  return byForm;
+}
+
+export function isFormVisible(db: Database, scope: Scope, formId: number): boolean {
+  const w = whereAll([{ sql: 'f.id = ?', params: [formId] }, formsVisible(scope)]);
+  return db.prepare(`SELECT 1 FROM forms f ${w.sql}`).get(...w.params) !== undefined;
+}
+
+export interface FormFilters {
+  aziendaId?: number;
+  query?: string;
+}
+
+export function listForms(
+  db: Database,
+  scope: Scope,
+  filters: FormFilters,
+  limit: number,
+  offset: number,
+): { rows: FormRow[]; total: number } {
+  const query = filters.query?.trim();
+  const w = whereAll([
+    formsVisible(scope),
+    filters.aziendaId === undefined ? null : { sql: 'f.azienda_id = ?', params: [filters.aziendaId] },
+    query ? { sql: 'instr(fold(f.nome), ?) > 0', params: [foldText(query)] } : null,
+  ]);
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM forms f ${w.sql}`).get(...w.params) as { n: number })
+    .n;
+  const rows = db
+    .prepare(`${selectForm} ${w.sql} ORDER BY f.nome COLLATE NOCASE, f.id LIMIT ? OFFSET ?`)
+    .all(...w.params, limit, offset) as FormRow[];
+  return { rows, total };
+}
+
+export interface FormData {
+  nome: string;
+  isPubblicoAzienda: boolean;
+  utenti: number[];
+}
+
+function replaceUtenti(db: Database, formId: number, utenti: readonly number[]): void {
+  db.prepare('DELETE FROM form_utenti WHERE form_id = ?').run(formId);
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO form_utenti (form_id, utente_id, posizione) VALUES (?, ?, ?)',
+  );
+  utenti.forEach((utenteId, i) => insert.run(formId, utenteId, i));
+}
+
+export function insertForm(
+  db: Database,
+  aziendaId: number,
+  tipo: TipoForm,
+  payload: string | null,
+  data: FormData,
+): number {
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO forms (azienda_id, nome, tipo, payload, is_pubblico_azienda, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(aziendaId, data.nome, tipo, payload, data.isPubblicoAzienda ? 1 : 0, nowServerDate())
+      .lastInsertRowid,
+  );
+  replaceUtenti(db, id, data.utenti);
+  return id;
+}
+
+/** Name, visibility and users only: what ties a form to its outside source never changes here. */
+export function updateForm(db: Database, id: number, data: FormData): void {
+  db.prepare('UPDATE forms SET nome = ?, is_pubblico_azienda = ? WHERE id = ?').run(
+    data.nome,
+    data.isPubblicoAzienda ? 1 : 0,
+    id,
+  );
+  replaceUtenti(db, id, data.utenti);
+}
+
+export function deleteForm(db: Database, id: number): void {
+  db.prepare('DELETE FROM forms WHERE id = ?').run(id);
+}
+
+export interface PaginaData {
+  fbPageId: string;
+  fbPageName: string;
+  fbPageAccessToken: string;
+}
+
+/** One row per page and company; a new import refreshes its name and access token. */
+export function upsertPagina(db: Database, aziendaId: number, p: PaginaData): number {
+  const row = db
+    .prepare(
+      `INSERT INTO pagine_facebook (azienda_id, fb_page_id, fb_page_name, fb_page_access_token) VALUES (?, ?, ?, ?)
+       ON CONFLICT (azienda_id, fb_page_id) DO UPDATE
+         SET fb_page_name = excluded.fb_page_name, fb_page_access_token = excluded.fb_page_access_token
+       RETURNING id`,
+    )
+    .get(aziendaId, p.fbPageId, p.fbPageName, p.fbPageAccessToken) as { id: number };
+  return row.id;
+}
+
+export interface FacebookPart {
+  fbFormId: string;
+  fbFormName: string;
+  fbFormQualifiersJson: string | null;
+  paginaId: number;
+}
+
+export function isFacebookFormImported(db: Database, aziendaId: number, fbFormId: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM forms_facebook WHERE azienda_id = ? AND fb_form_id = ?')
+      .get(aziendaId, fbFormId) !== undefined
+  );
+}
+
+export function insertFacebookPart(
+  db: Database,
+  formId: number,
+  aziendaId: number,
+  part: FacebookPart,
+): void {
+  db.prepare(
+    `INSERT INTO forms_facebook (form_id, azienda_id, fb_form_id, fb_form_name, fb_form_qualifiers_json, pagina_facebook_id)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(formId, aziendaId, part.fbFormId, part.fbFormName, part.fbFormQualifiersJson, part.paginaId);
+}
+
+/** The company's site signed in with this token, created (address not yet known) the first time. */
+export function sitoForToken(
+  db: Database,
+  aziendaId: number,
+  userAccessToken: string,
+  url: string | null,
+): number {
+  const found = db
+    .prepare('SELECT id FROM siti_web WHERE azienda_id = ? AND user_access_token = ?')
+    .get(aziendaId, userAccessToken) as { id: number } | undefined;
+  if (found) return found.id;
+  return Number(
+    db
+      .prepare('INSERT INTO siti_web (azienda_id, url, user_access_token) VALUES (?, ?, ?)')
+      .run(aziendaId, url, userAccessToken).lastInsertRowid,
+  );
+}
+
+export interface WpCf7Part {
+  wpCf7Id: string;
+  wpCf7Name: string;
+  sitoId: number;
+}
+
+export function insertWpCf7Part(db: Database, formId: number, part: WpCf7Part): void {
+  db.prepare(
+    'INSERT INTO forms_wp_cf7 (form_id, wp_cf7_id, wp_cf7_name, sito_web_id) VALUES (?, ?, ?, ?)',
+  ).run(formId, part.wpCf7Id, part.wpCf7Name, part.sitoId);
+}
+
+/**
+ * Who may work the form's leads, that is who can be put in charge of one: active members of its company who
+ * are admins, or to whom the form is shown (everybody when it is public), optionally by e-mail fragment.
+ */
+export function listUtentiAssociati(
+  db: Database,
+  form: Pick<FormRow, 'id' | 'azienda_id'>,
+  query: string | undefined,
+  limit: number,
+  offset: number,
+): { ids: number[]; total: number } {
+  const q = query?.trim();
+  const base = `
+    FROM aziende_utenti au JOIN utenti u ON u.id = au.utente_id JOIN forms f ON f.id = ?
+    WHERE au.azienda_id = f.azienda_id AND au.is_attivo = 1
+      AND (au.is_admin = 1 OR f.is_pubblico_azienda = 1
+           OR EXISTS (SELECT 1 FROM form_utenti fu WHERE fu.form_id = f.id AND fu.utente_id = u.id))
+      ${q ? 'AND instr(fold(u.email), ?) > 0' : ''}`;
+  const params: unknown[] = q ? [form.id, foldText(q)] : [form.id];
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${base}`).get(...params) as { n: number }).n;
+  const ids = (
+    db
+      .prepare(`SELECT u.id ${base} ORDER BY u.email COLLATE NOCASE LIMIT ? OFFSET ?`)
+      .all(...params, limit, offset) as { id: number }[]
+  ).map((r) => r.id);
+  return { ids, total };
+}

@@ -1,0 +1,529 @@
+import type { Database } from 'better-sqlite3';
+import { commentoInserter } from '../repositories/commenti.js';
+import { contattoInserter, type TipoContatto } from '../repositories/contatti.js';
+import {
+  insertFacebookPart,
+  insertForm,
+  insertWpCf7Part,
+  sitoForToken,
+  upsertPagina,
+} from '../repositories/forms.js';
+import { formatServerDate } from '../time.js';
+
+/** What an answer holds: the lead's own name, e-mail or telephone, or one of the offered choices. */
+type Risposta = 'nome' | 'email' | 'telefono' | readonly string[];
+
+interface Domanda {
+  key: string;
+  label: string;
+  type: string;
+  risposta: Risposta;
+}
+
+interface DemoForm {
+  nome: string;
+  tipo: TipoContatto;
+  /** Share of the company's leads. */
+  peso: number;
+  /** null: visible to the whole company; otherwise the only users it is shown to. */
+  soloPer: readonly string[] | null;
+  /** Who may be put in charge of its leads. */
+  incaricati: readonly string[];
+  domande: readonly Domanda[];
+  facebook?: { fbFormId: string; pagina: { fbPageId: string; fbPageName: string; token: string } };
+  wpCf7?: { cf7Id: string; url: string; token: string };
+}
+
+interface DemoAzienda {
+  nome: string;
+  forms: readonly DemoForm[];
+  valori: readonly string[];
+  autoriCommenti: readonly string[];
+}
+
+const titolare = 'titolare@zentavo.test';
+const agente = 'agente@zentavo.test';
+const multi = 'multi@zentavo.test';
+const nuovo = 'nuovo@zentavo.test';
+
+const fbNome: Domanda = { key: 'full_name', label: 'Nome e cognome', type: 'FULL_NAME', risposta: 'nome' };
+const fbEmail: Domanda = { key: 'email', label: 'E-mail', type: 'EMAIL', risposta: 'email' };
+const fbTelefono: Domanda = {
+  key: 'phone_number',
+  label: 'Numero di telefono',
+  type: 'PHONE',
+  risposta: 'telefono',
+};
+const cf7Nome: Domanda = { key: 'your-name', label: 'Il tuo nome', type: 'text*', risposta: 'nome' };
+const cf7Email: Domanda = { key: 'your-email', label: 'La tua email', type: 'email*', risposta: 'email' };
+const cf7Telefono: Domanda = { key: 'your-phone', label: 'Telefono', type: 'tel', risposta: 'telefono' };
+const custom = (key: string, label: string, scelte: readonly string[]): Domanda => ({
+  key,
+  label,
+  type: 'CUSTOM',
+  risposta: scelte,
+});
+
+const rossiPagina = {
+  fbPageId: '108374652918374',
+  fbPageName: 'Rossi Immobiliare',
+  token: 'demo-page-token-rossi',
+};
+const bianchiPagina = {
+  fbPageId: '209384756102938',
+  fbPageName: 'Bianchi Auto',
+  token: 'demo-page-token-bianchi',
+};
+
+export const demoAziendeLeads: readonly DemoAzienda[] = [
+  {
+    nome: 'Rossi Immobiliare',
+    valori: [
+      'Budget 250.000 €',
+      'Budget 180.000 €',
+      'Trilocale in centro',
+      'Cerca anche box auto',
+      'Budget 400.000 €',
+    ],
+    autoriCommenti: [titolare, agente, multi],
+    forms: [
+      {
+        nome: 'Valutazione immobile',
+        tipo: 'facebook',
+        peso: 40,
+        soloPer: null,
+        incaricati: [agente, titolare, multi],
+        facebook: { fbFormId: '2938475610293847', pagina: rossiPagina },
+        domande: [
+          fbNome,
+          fbEmail,
+          fbTelefono,
+          custom('che_tipo_di_immobile_cerchi?', 'Che tipo di immobile cerchi?', [
+            'Monolocale',
+            'Bilocale',
+            'Trilocale',
+            'Attico',
+            'Villa',
+          ]),
+          custom('in_quale_zona?', 'In quale zona?', [
+            'Centro',
+            'Navigli',
+            'Città Studi',
+            'Isola',
+            'Porta Romana',
+          ]),
+          custom('budget', 'Qual è il tuo budget?', [
+            'Fino a 150.000 €',
+            '150.000 - 250.000 €',
+            '250.000 - 400.000 €',
+            'Oltre 400.000 €',
+          ]),
+        ],
+      },
+      {
+        nome: 'Campagna affitti',
+        tipo: 'facebook',
+        peso: 15,
+        soloPer: [titolare],
+        incaricati: [titolare],
+        facebook: { fbFormId: '3847561029384756', pagina: rossiPagina },
+        domande: [
+          fbNome,
+          fbEmail,
+          fbTelefono,
+          custom('quando_vuoi_trasferirti?', 'Quando vuoi trasferirti?', [
+            'Subito',
+            'Entro 3 mesi',
+            'Entro 6 mesi',
+          ]),
+          custom('canone_massimo', 'Canone mensile massimo', ['800 €', '1.000 €', '1.200 €', '1.500 €']),
+        ],
+      },
+      {
+        nome: 'Modulo contatti sito',
+        tipo: 'wp_cf7',
+        peso: 25,
+        soloPer: null,
+        incaricati: [agente, titolare],
+        wpCf7: { cf7Id: '12', url: 'https://www.rossi-immobiliare.example', token: 'demo-wp-token-rossi' },
+        domande: [
+          cf7Nome,
+          cf7Email,
+          cf7Telefono,
+          {
+            key: 'your-subject',
+            label: 'Oggetto',
+            type: 'select',
+            risposta: ['Richiesta informazioni', 'Vendita immobile', 'Affitto'],
+          },
+          {
+            key: 'your-message',
+            label: 'Messaggio',
+            type: 'textarea',
+            risposta: [
+              'Vorrei fissare una visita per sabato mattina.',
+              "Sono interessato all'annuncio del trilocale.",
+              'Potete richiamarmi dopo le 18?',
+            ],
+          },
+        ],
+      },
+      { nome: 'Contatti in agenzia', tipo: 'manuale', peso: 20, soloPer: null, incaricati: [], domande: [] },
+    ],
+  },
+  {
+    nome: 'Bianchi Auto',
+    valori: [
+      'Budget 18.000 €',
+      'Permuta Fiat Panda 2015',
+      'Finanziamento 48 rate',
+      'Noleggio a lungo termine',
+    ],
+    autoriCommenti: [multi, nuovo],
+    forms: [
+      {
+        nome: 'Prenota un test drive',
+        tipo: 'facebook',
+        peso: 40,
+        soloPer: null,
+        incaricati: [multi, nuovo],
+        facebook: { fbFormId: '4756102938475610', pagina: bianchiPagina },
+        domande: [
+          fbNome,
+          fbEmail,
+          fbTelefono,
+          custom('quale_modello_ti_interessa?', 'Quale modello ti interessa?', [
+            'Fiat 500e',
+            'Jeep Avenger',
+            'Alfa Romeo Tonale',
+            'Peugeot 208',
+          ]),
+          custom("hai_un'auto_da_permutare?", "Hai un'auto da permutare?", ['Sì', 'No']),
+        ],
+      },
+      {
+        nome: 'Offerte flotte aziendali',
+        tipo: 'facebook',
+        peso: 15,
+        soloPer: [multi],
+        incaricati: [multi],
+        facebook: { fbFormId: '5610293847561029', pagina: bianchiPagina },
+        domande: [
+          fbNome,
+          fbEmail,
+          fbTelefono,
+          custom('quanti_veicoli?', 'Quanti veicoli?', ['1-5', '6-20', 'Più di 20']),
+        ],
+      },
+      {
+        nome: 'Richiesta preventivo',
+        tipo: 'wp_cf7',
+        peso: 25,
+        soloPer: null,
+        incaricati: [multi, nuovo],
+        wpCf7: { cf7Id: '7', url: 'https://www.bianchi-auto.example', token: 'demo-wp-token-bianchi' },
+        domande: [
+          cf7Nome,
+          cf7Email,
+          cf7Telefono,
+          {
+            key: 'modello',
+            label: 'Modello',
+            type: 'select',
+            risposta: ['Fiat Panda', 'Fiat 600', 'Jeep Renegade'],
+          },
+          {
+            key: 'your-message',
+            label: 'Messaggio',
+            type: 'textarea',
+            risposta: ['Vorrei un preventivo con permuta.', 'È disponibile in pronta consegna?'],
+          },
+        ],
+      },
+      { nome: 'Showroom', tipo: 'manuale', peso: 20, soloPer: null, incaricati: [], domande: [] },
+    ],
+  },
+];
+
+const nomi = [
+  'Marco',
+  'Giulia',
+  'Luca',
+  'Francesca',
+  'Alessandro',
+  'Chiara',
+  'Matteo',
+  'Sara',
+  'Lorenzo',
+  'Martina',
+  'Andrea',
+  'Valentina',
+  'Davide',
+  'Elena',
+  'Simone',
+  'Federica',
+  'Riccardo',
+  'Alessia',
+  'Nicolò',
+  'Beatrice',
+  'Giuseppe',
+  'Anna',
+  'Stefano',
+  'Paola',
+  'Gabriele',
+  'Silvia',
+  'Tommaso',
+  'Ilaria',
+  'Emanuele',
+  'Noemi',
+];
+const cognomi = [
+  'Rossi',
+  'Russo',
+  'Ferrari',
+  'Esposito',
+  'Bianchi',
+  'Romano',
+  'Colombo',
+  'Ricci',
+  'Marino',
+  'Greco',
+  'Bruno',
+  'Gallo',
+  'Conti',
+  'De Luca',
+  'Mancini',
+  'Costa',
+  'Giordano',
+  'Rizzo',
+  'Lombardi',
+  'Moretti',
+  'Barbieri',
+  'Fontana',
+  'Santoro',
+  'Mariani',
+  'Rinaldi',
+  'Caruso',
+  "D'Angelo",
+  'Ferrara',
+  'Galli',
+  'Martini',
+];
+const dominiEmail = ['posta.example', 'mail.example', 'email.example'];
+const testiCommenti = [
+  'Richiamato, non risponde. Riprovo domani.',
+  'Fissato appuntamento per giovedì alle 15.',
+  'Inviata documentazione via email.',
+  'Interessato, vuole sentire anche il coniuge.',
+  'Chiede di essere ricontattato il mese prossimo.',
+  'Preventivo inviato, in attesa di risposta.',
+];
+/** Statuses by weight; a lead "In attesa" has nobody in charge. */
+const pesiStati: readonly [number, number][] = [
+  [1, 20],
+  [2, 15],
+  [3, 20],
+  [4, 10],
+  [5, 10],
+  [6, 10],
+  [7, 15],
+];
+
+/** mulberry32: a small seeded generator, so every seeding gives the same data. */
+function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Rng = () => number;
+const int = (rng: Rng, min: number, max: number): number => min + Math.floor(rng() * (max - min + 1));
+const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * list.length)] as T;
+function weighted<T>(rng: Rng, items: readonly (readonly [T, number])[]): T {
+  let r = rng() * items.reduce((sum, [, w]) => sum + w, 0);
+  for (const [item, w] of items) {
+    r -= w;
+    if (r < 0) return item;
+  }
+  return (items[items.length - 1] as readonly [T, number])[0];
+}
+
+const digits = (rng: Rng, n: number): string =>
+  Array.from({ length: n }, () => String(int(rng, 0, 9))).join('');
+
+/** Telephone numbers the way people type them. */
+function telefono(rng: Rng): string {
+  const prefisso = `3${int(rng, 20, 99)}`;
+  const resto = digits(rng, 7);
+  switch (int(rng, 0, 5)) {
+    case 0:
+      return `+39 ${prefisso} ${resto.slice(0, 3)} ${resto.slice(3)}`;
+    case 1:
+      return `0039 ${prefisso}${resto}`;
+    case 2:
+      return `${prefisso}-${resto}`;
+    case 3:
+      return `${prefisso}${resto}`;
+    case 4:
+      return `02 ${resto}`;
+    default:
+      return `06 ${digits(rng, 8)}`;
+  }
+}
+
+const ascii = (text: string): string =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^A-Za-z]/g, '')
+    .toLowerCase();
+
+function utenteIds(db: Database): Map<string, number> {
+  const rows = db.prepare('SELECT id, email FROM utenti').all() as { id: number; email: string }[];
+  return new Map(rows.map((r) => [r.email, r.id]));
+}
+
+function idOf(ids: Map<string, number>, email: string): number {
+  const id = ids.get(email);
+  if (id === undefined) throw new Error(`demo account missing: ${email}`);
+  return id;
+}
+
+function aziendaId(db: Database, nome: string): number {
+  const row = db.prepare('SELECT id FROM aziende WHERE nome = ?').get(nome) as { id: number } | undefined;
+  if (!row) throw new Error(`demo company missing: ${nome}`);
+  return row.id;
+}
+
+const domandeJson = (domande: readonly Domanda[]): string =>
+  JSON.stringify(domande.map(({ key, label, type }) => ({ key, label, type })));
+
+function createForms(db: Database, ids: Map<string, number>): void {
+  for (const azienda of demoAziendeLeads) {
+    const aziendaDb = aziendaId(db, azienda.nome);
+    for (const f of azienda.forms) {
+      const data = {
+        nome: f.nome,
+        isPubblicoAzienda: f.soloPer === null,
+        utenti: (f.soloPer ?? []).map((email) => idOf(ids, email)),
+      };
+      const payload = f.domande.length > 0 ? domandeJson(f.domande) : null;
+      const formId = insertForm(db, aziendaDb, f.tipo, payload, data);
+      if (f.facebook) {
+        const { pagina } = f.facebook;
+        const paginaId = upsertPagina(db, aziendaDb, { ...pagina, fbPageAccessToken: pagina.token });
+        insertFacebookPart(db, formId, aziendaDb, {
+          fbFormId: f.facebook.fbFormId,
+          fbFormName: f.nome,
+          fbFormQualifiersJson: payload,
+          paginaId,
+        });
+      }
+      if (f.wpCf7) {
+        const sitoId = sitoForToken(db, aziendaDb, f.wpCf7.token, f.wpCf7.url);
+        insertWpCf7Part(db, formId, { wpCf7Id: f.wpCf7.cf7Id, wpCf7Name: f.nome, sitoId });
+      }
+    }
+  }
+}
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** The answer a lead gives to one question: its own name, e-mail or telephone, or one of the choices. */
+function risposta(rng: Rng, r: Risposta, lead: { nome: string; email: string; telefono: string }): string {
+  return typeof r === 'string' ? lead[r] : pick(rng, r);
+}
+
+/**
+ * Adds `perAzienda` leads to each demo company, spread over its demo forms, every status and person in charge,
+ * dated over the last six months, a third of them with comments. The forms must exist already.
+ */
+export function addDemoLeads(db: Database, perAzienda: number): void {
+  const ids = utenteIds(db);
+  const insertContatto = contattoInserter(db);
+  const insertCommento = commentoInserter(db);
+  const now = Date.now();
+  db.transaction(() => {
+    demoAziendeLeads.forEach((azienda, index) => {
+      const rng = prng(20240501 + index);
+      const aziendaDb = aziendaId(db, azienda.nome);
+      const formIds = new Map(
+        (
+          db.prepare('SELECT id, nome FROM forms WHERE azienda_id = ?').all(aziendaDb) as {
+            id: number;
+            nome: string;
+          }[]
+        ).map((r) => [r.nome, r.id]),
+      );
+      const forms = azienda.forms.map((f) => [f, f.peso] as const);
+      for (let i = 0; i < perAzienda; i++) {
+        const form = weighted(rng, forms);
+        const formId = formIds.get(form.nome);
+        if (formId === undefined) throw new Error(`demo form missing: ${form.nome}`);
+        const manuale = form.tipo === 'manuale';
+        const nome = `${pick(rng, nomi)} ${pick(rng, cognomi)}`;
+        const [first = '', ...rest] = nome.split(' ');
+        const email =
+          manuale && rng() < 0.3
+            ? null
+            : `${ascii(first)}.${ascii(rest.join(''))}${int(rng, 1, 99)}@${pick(rng, dominiEmail)}`;
+        const tel = manuale && rng() < 0.2 ? null : telefono(rng);
+        const stato = weighted(rng, manuale ? pesiStati.filter(([s]) => s !== 2) : pesiStati);
+        const incaricato =
+          manuale || stato === 1 || (stato !== 2 && rng() < 0.15) || form.incaricati.length === 0
+            ? null
+            : idOf(ids, pick(rng, form.incaricati));
+        // Office hours, 8:00 to 22:00, on one of the last 180 days.
+        const giorno = new Date(now - int(rng, 0, 180) * dayMs);
+        giorno.setHours(8, 0, 0, 0);
+        const quando = Math.min(now, giorno.getTime() + int(rng, 0, 14 * 60 * 60) * 1000);
+        const dataContatto = formatServerDate(new Date(quando));
+        const lead = { nome, email: email ?? '', telefono: tel ?? '' };
+        const payload = manuale
+          ? null
+          : JSON.stringify(form.domande.map((d) => ({ key: d.key, value: risposta(rng, d.risposta, lead) })));
+        const contattoId = insertContatto({
+          formId,
+          aziendaId: aziendaDb,
+          nome,
+          telefono: tel,
+          email,
+          dataContatto,
+          tipo: form.tipo,
+          payload,
+          stato,
+          valore: rng() < 0.35 ? pick(rng, azienda.valori) : null,
+          utenteIncaricoId: incaricato,
+          createdAt: dataContatto,
+        });
+        if (stato !== 1 && rng() < 0.35) {
+          const count = int(rng, 1, 3);
+          for (let c = 0; c < count; c++) {
+            const dopo = Math.min(now, quando + (c + 1) * int(rng, 1, 48) * 60 * 60_000);
+            insertCommento({
+              contattoId,
+              utenteId: idOf(ids, pick(rng, form.soloPer ?? azienda.autoriCommenti)),
+              testo: pick(rng, testiCommenti),
+              createdAt: formatServerDate(new Date(dopo)),
+            });
+          }
+        }
+      }
+    });
+  })();
+  // One merged index segment after a bulk load keeps searches quick.
+  db.exec("INSERT INTO contatti_fts (contatti_fts) VALUES ('optimize')");
+}
+
+/** The demo companies' forms of every kind, each with about three hundred leads and their comments. */
+export function seedDemoLeads(db: Database): void {
+  db.transaction(() => {
+    createForms(db, utenteIds(db));
+    addDemoLeads(db, 300);
+  })();
+}

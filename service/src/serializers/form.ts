@@ -1,0 +1,104 @@
+import type { Database } from 'better-sqlite3';
+import { findForms, utentiOfForms, type FormRow, type TipoForm } from '../repositories/forms.js';
+import { utenteRefJson, type UtenteRefJson, type UtenteRow } from './utente.js';
+
+export interface PaginaFacebookJson {
+  id: number;
+  fb_page_id: string | null;
+  fb_page_name: string | null;
+  fb_page_access_token: string | null;
+}
+
+export interface FormableFacebookJson {
+  fb_form_id: string | null;
+  fb_form_name: string | null;
+  fb_form_qualifiers_json: string | null;
+  pagina_facebook: PaginaFacebookJson | null;
+}
+
+/** The WordPress user token never leaves the service. */
+export interface FormableWpCf7Json {
+  wp_cf7_id: string | null;
+  wp_cf7_name: string | null;
+  sito_web: { id: number; url: string | null } | null;
+}
+
+export interface FormJson {
+  id: number;
+  nome: string;
+  tipo: TipoForm;
+  payload: string | null;
+  is_pubblico_azienda: boolean;
+  azienda_id: number;
+  utenti: UtenteRefJson[];
+  formable: FormableFacebookJson | FormableWpCf7Json | null;
+}
+
+/** Whether the caller may read the page access tokens of a company's forms (those who manage it). */
+export type PageTokenRight = (aziendaId: number) => boolean;
+
+function formableJson(row: FormRow, withPageToken: boolean): FormJson['formable'] {
+  if (row.tipo === 'facebook') {
+    return {
+      fb_form_id: row.fb_form_id,
+      fb_form_name: row.fb_form_name,
+      fb_form_qualifiers_json: row.fb_form_qualifiers_json,
+      pagina_facebook:
+        row.pagina_id === null
+          ? null
+          : {
+              id: row.pagina_id,
+              fb_page_id: row.fb_page_id,
+              fb_page_name: row.fb_page_name,
+              fb_page_access_token: withPageToken ? row.fb_page_access_token : null,
+            },
+    };
+  }
+  if (row.tipo === 'wp_cf7') {
+    return {
+      wp_cf7_id: row.wp_cf7_id,
+      wp_cf7_name: row.wp_cf7_name,
+      sito_web: row.sito_id === null ? null : { id: row.sito_id, url: row.sito_url },
+    };
+  }
+  return null;
+}
+
+export function formJson(
+  row: FormRow,
+  utenti: readonly UtenteRow[],
+  canReadPageToken: PageTokenRight,
+): FormJson {
+  return {
+    id: row.id,
+    nome: row.nome,
+    tipo: row.tipo,
+    payload: row.payload,
+    is_pubblico_azienda: row.is_pubblico_azienda === 1,
+    azienda_id: row.azienda_id,
+    utenti: utenti.map(utenteRefJson),
+    formable: formableJson(row, canReadPageToken(row.azienda_id)),
+  };
+}
+
+/** Forms already read, with their users fetched in one query. */
+export function formsJson(
+  db: Database,
+  rows: readonly FormRow[],
+  canReadPageToken: PageTokenRight,
+): FormJson[] {
+  const utenti = utentiOfForms(
+    db,
+    rows.map((r) => r.id),
+  );
+  return rows.map((r) => formJson(r, utenti.get(r.id) ?? [], canReadPageToken));
+}
+
+/** The forms with these ids, by id. */
+export function formsJsonById(
+  db: Database,
+  ids: readonly number[],
+  canReadPageToken: PageTokenRight,
+): Map<number, FormJson> {
+  return new Map(formsJson(db, findForms(db, ids), canReadPageToken).map((f) => [f.id, f]));
+}

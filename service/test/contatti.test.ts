@@ -1,0 +1,469 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildTestApp, type TestApp } from './helper.js';
+import { agente, leadHelpers, multi, nuovo, superadmin, titolare } from './leadHelpers.js';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await buildTestApp();
+});
+afterEach(() => t.close());
+
+const { request, formId, utenteId, aziendaId, leadWhere, insertLead } = leadHelpers(() => t);
+
+interface LeadJson {
+  id: number;
+  nome: string;
+  data_contatto: string;
+  stato: number;
+  tipo: string;
+  form: {
+    id: number;
+    nome: string;
+    formable: { pagina_facebook?: { fb_page_access_token: string | null } } | null;
+  };
+  utente_incarico: { id: number; email: string } | null;
+}
+
+/** Every lead a user gets for a query, page after page. */
+async function allLeads(email: string, query = ''): Promise<{ leads: LeadJson[]; total: number }> {
+  const leads: LeadJson[] = [];
+  for (let page = 1; ; page++) {
+    const res = await request(email, 'GET', `/api/contatti?page=${page}&page_size=100${query}`);
+    expect(res.statusCode).toBe(200);
+    const body = res.json() as { data: LeadJson[]; total: number };
+    leads.push(...body.data);
+    if (body.data.length < 100) return { leads, total: body.total };
+  }
+}
+
+const formNames = (leads: LeadJson[]) => [...new Set(leads.map((l) => l.form.nome))].sort();
+
+const rossiForms = [
+  'Campagna affitti',
+  'Contatti in agenzia',
+  'Modulo contatti sito',
+  'Valutazione immobile',
+];
+const bianchiForms = [
+  'Offerte flotte aziendali',
+  'Prenota un test drive',
+  'Richiesta preventivo',
+  'Showroom',
+];
+
+describe('which leads each user sees', () => {
+  it.each([
+    [superadmin, [...rossiForms, ...bianchiForms]],
+    [titolare, rossiForms],
+    [agente, ['Contatti in agenzia', 'Modulo contatti sito', 'Valutazione immobile']],
+    [multi, [...rossiForms, ...bianchiForms]],
+    [nuovo, ['Prenota un test drive', 'Richiesta preventivo', 'Showroom']],
+  ])('%s sees the leads of exactly these forms', async (email, forms) => {
+    const { leads, total } = await allLeads(email);
+    expect(formNames(leads)).toEqual([...forms].sort());
+    expect(total).toBe(leads.length);
+  });
+
+  it('lists newest first, and page 2 goes on where page 1 stopped', async () => {
+    const { leads } = await allLeads(titolare);
+    const order = leads.map((l) => `${l.data_contatto}#${String(l.id).padStart(6, '0')}`);
+    expect(order).toEqual([...order].sort().reverse());
+    const page2 = (await request(titolare, 'GET', '/api/contatti?page=2&page_size=20')).json();
+    expect(page2).toMatchObject({ current_page: 2, per_page: 20, total: leads.length });
+    expect(page2.data.map((l: LeadJson) => l.id)).toEqual(leads.slice(20, 40).map((l) => l.id));
+  });
+
+  it('shows an agent a lead of a restricted form once it is in their charge', async () => {
+    const id = insertLead('Campagna affitti', { stato: 3, utenteIncaricoId: utenteId(agente) });
+    expect((await request(agente, 'GET', `/api/contatti/${id}`)).statusCode).toBe(200);
+  });
+
+  it('shows nothing to a member whose membership is no longer active', async () => {
+    t.app.db.prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE utente_id = ?').run(utenteId(agente));
+    expect(await allLeads(agente)).toEqual({ leads: [], total: 0 });
+  });
+
+  it('gives the page access token of a lead form only to who manages the company', async () => {
+    const id = leadWhere("f.nome = 'Valutazione immobile'").id;
+    const tokenOf = async (email: string) =>
+      ((await request(email, 'GET', `/api/contatti/${id}`)).json() as LeadJson).form.formable?.pagina_facebook
+        ?.fb_page_access_token;
+    expect(await tokenOf(titolare)).toBe('demo-page-token-rossi');
+    expect(await tokenOf(agente)).toBeNull();
+  });
+});
+
+describe('list filters', () => {
+  it('keeps one company with azienda_id, for members and super admins only', async () => {
+    const bianchi = aziendaId('Bianchi Auto');
+    const { leads } = await allLeads(multi, `&azienda_id=${bianchi}`);
+    expect(formNames(leads)).toEqual(bianchiForms);
+    expect((await request(superadmin, 'GET', `/api/contatti?azienda_id=${bianchi}`)).statusCode).toBe(200);
+    expect((await request(titolare, 'GET', `/api/contatti?azienda_id=${bianchi}`)).statusCode).toBe(403);
+  });
+
+  it('keeps one status with stato and one form with form_id', async () => {
+    const stato = await allLeads(titolare, '&stato=5');
+    expect(stato.leads.length).toBeGreaterThan(0);
+    expect(new Set(stato.leads.map((l) => l.stato))).toEqual(new Set([5]));
+    const form = await allLeads(titolare, `&form_id=${formId('Modulo contatti sito')}`);
+    expect(formNames(form.leads)).toEqual(['Modulo contatti sito']);
+  });
+
+  it("keeps the caller's own leads with in_carico=1", async () => {
+    const { leads } = await allLeads(agente, '&in_carico=1');
+    expect(leads.length).toBeGreaterThan(0);
+    expect(new Set(leads.map((l) => l.utente_incarico?.email))).toEqual(new Set([agente]));
+  });
+
+  it('answers an agent an empty list for the leads of a form hidden from them', async () => {
+    expect(await allLeads(agente, `&form_id=${formId('Campagna affitti')}`)).toEqual({ leads: [], total: 0 });
+  });
+
+  it.each([
+    ['page_size=101', 'page_size'],
+    ['page=0', 'page'],
+    ['stato=8', 'stato'],
+    ['stato=tre', 'stato'],
+    ['in_carico=si', 'in_carico'],
+  ])('answers %s 422 on that parameter', async (query, field) => {
+    const res = await request(titolare, 'GET', `/api/contatti?${query}`);
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual([field]);
+  });
+});
+
+describe('search', () => {
+  let ottavio: number;
+  beforeEach(() => {
+    ottavio = insertLead('Valutazione immobile', {
+      nome: 'Ottavio Zanzottera',
+      email: 'o.zanzottera@studio.example',
+      telefono: '+39 347 555 0101',
+      valore: 'Budget 250.000 € QZ',
+    });
+    insertLead('Contatti in agenzia', { nome: 'Zanzi Pietro', telefono: '02 7654321', valore: 'Sconto 10%' });
+  });
+
+  const names = async (email: string, query: string) =>
+    (await allLeads(email, `&query=${encodeURIComponent(query)}`)).leads.map((l) => l.nome).sort();
+
+  it.each([
+    ['zanzott', ['Ottavio Zanzottera']],
+    ['ZANZOTTERA', ['Ottavio Zanzottera']],
+    ['zanz', ['Ottavio Zanzottera', 'Zanzi Pietro']],
+    ['o.zanzottera@studio', ['Ottavio Zanzottera']],
+    ['347 555', ['Ottavio Zanzottera']],
+    ['3475550101', ['Ottavio Zanzottera']],
+    ['347-555-0101', ['Ottavio Zanzottera']],
+    ['7654321', ['Zanzi Pietro']],
+    ['qz', ['Ottavio Zanzottera']],
+    ['%', ['Zanzi Pietro']],
+    ['  zanzi  ', ['Zanzi Pietro']],
+  ])('finds %j in name, e-mail, telephone or value', async (query, expected) => {
+    expect(await names(titolare, query)).toEqual(expected);
+  });
+
+  it.each([
+    '"zanz',
+    'zanz*',
+    'zanzi OR rossi',
+    'NEAR(zanzi rossi)',
+    'zanzi" OR "rossi',
+    "'; DROP TABLE contatti; --",
+    '_',
+  ])('takes %j as plain text', async (query) => {
+    expect(await names(titolare, query)).toEqual([]);
+  });
+
+  it('keeps the total on every page of a search, also past the last one', async () => {
+    for (const [page, count] of [
+      [1, 1],
+      [2, 1],
+      [3, 0],
+    ]) {
+      const url = `/api/contatti?query=zanz&page=${page}&page_size=1`;
+      const body = (await request(titolare, 'GET', url)).json();
+      expect([body.data.length, body.total]).toEqual([count, 2]);
+    }
+  });
+
+  it('searches only the leads the caller sees', async () => {
+    insertLead('Campagna affitti', { nome: 'Ottavia Zanzottera' });
+    expect(await names(agente, 'zanzotter')).toEqual(['Ottavio Zanzottera']);
+    expect(await names(titolare, 'zanzotter')).toEqual(['Ottavia Zanzottera', 'Ottavio Zanzottera']);
+  });
+
+  it('follows edits and deletions', async () => {
+    const lead = (await request(titolare, 'GET', `/api/contatti/${ottavio}`)).json() as LeadJson;
+    await request(titolare, 'PUT', `/api/contatti/${ottavio}`, {
+      id: ottavio,
+      nome: 'Ottavio Brambilla',
+      telefono: null,
+      email: null,
+      data_contatto: lead.data_contatto,
+      stato: lead.stato,
+      valore: null,
+      form_id: lead.form.id,
+    });
+    expect(await names(titolare, 'zanzotter')).toEqual([]);
+    expect(await names(titolare, 'brambill')).toEqual(['Ottavio Brambilla']);
+    await request(titolare, 'DELETE', `/api/contatti/${ottavio}`);
+    expect(await names(titolare, 'brambill')).toEqual([]);
+  });
+});
+
+describe('reading, creating, updating and deleting a lead', () => {
+  const body = (fields: object = {}) => ({
+    id: null,
+    nome: 'Carla Fumagalli',
+    telefono: '333 1112223',
+    email: 'carla@posta.example',
+    data_contatto: '2025-04-02 16:45:00',
+    stato: 1,
+    valore: 'Budget 300.000 €',
+    form_id: formId('Contatti in agenzia'),
+    ...fields,
+  });
+
+  it('creates a manual lead with nobody in charge and reads it back', async () => {
+    const res = await request(agente, 'POST', '/api/contatti', body());
+    expect(res.statusCode).toBe(201);
+    const created = res.json();
+    expect(created).toMatchObject({
+      nome: 'Carla Fumagalli',
+      telefono: '333 1112223',
+      email: 'carla@posta.example',
+      data_contatto: '2025-04-02 16:45:00',
+      tipo: 'manuale',
+      payload: null,
+      stato: 1,
+      valore: 'Budget 300.000 €',
+      form: { nome: 'Contatti in agenzia', formable: null },
+      utente_incarico: null,
+    });
+    expect((await request(titolare, 'GET', `/api/contatti/${created.id}`)).json()).toEqual(created);
+  });
+
+  it('reports every problem of an empty body at once', async () => {
+    const res = await request(titolare, 'POST', '/api/contatti', {});
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors).sort()).toEqual(['data_contatto', 'form_id', 'nome', 'stato']);
+  });
+
+  it.each([
+    ['a missing nome', { nome: undefined }, 'nome', 'Il campo è obbligatorio.'],
+    ['a blank nome', { nome: '   ' }, 'nome', 'Il campo è obbligatorio.'],
+    ['an unknown stato', { stato: 8 }, 'stato', 'Lo stato non è valido.'],
+    [
+      'a day that does not exist',
+      { data_contatto: '2025-02-30 10:00:00' },
+      'data_contatto',
+      'La data non è valida.',
+    ],
+    [
+      'a date in another format',
+      { data_contatto: '02/04/2025 16:45' },
+      'data_contatto',
+      'La data non è valida.',
+    ],
+    ['no form', { form_id: null }, 'form_id', 'Il campo è obbligatorio.'],
+    ['an unknown form', { form_id: 99999 }, 'form_id', 'Il form non è valido.'],
+  ])('answers %s 422', async (_case, fields, field, message) => {
+    const res = await request(titolare, 'POST', '/api/contatti', body(fields));
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ errors: { [field]: [message] } });
+  });
+
+  it.each([
+    [titolare, 'Showroom'],
+    [agente, 'Campagna affitti'],
+    [nuovo, 'Offerte flotte aziendali'],
+  ])('refuses %s a lead on the form %s, which they cannot see (422)', async (email, form) => {
+    const res = await request(email, 'POST', '/api/contatti', body({ form_id: formId(form) }));
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ errors: { form_id: ['Il form non è valido.'] } });
+  });
+
+  it('answers 404 for an unknown lead and 403 for one the caller cannot see', async () => {
+    expect((await request(titolare, 'GET', '/api/contatti/99999')).statusCode).toBe(404);
+    const hidden = leadWhere("f.nome = 'Campagna affitti'").id;
+    expect((await request(agente, 'GET', `/api/contatti/${hidden}`)).statusCode).toBe(403);
+  });
+
+  it("lets an agent update a lead in their charge but not somebody else's", async () => {
+    const own = insertLead('Valutazione immobile', { stato: 2, utenteIncaricoId: utenteId(agente) });
+    const others = insertLead('Valutazione immobile', { stato: 2, utenteIncaricoId: utenteId(titolare) });
+    const update = body({ form_id: formId('Valutazione immobile'), stato: 3, nome: 'Carla Fumagalli Bossi' });
+    const res = await request(agente, 'PUT', `/api/contatti/${own}`, update);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ id: own, nome: 'Carla Fumagalli Bossi', stato: 3, tipo: 'facebook' });
+    expect((await request(agente, 'PUT', `/api/contatti/${others}`, update)).statusCode).toBe(403);
+  });
+
+  it("lets an admin update any of the company's leads, within the company", async () => {
+    const id = insertLead('Valutazione immobile', { stato: 4 });
+    const ok = await request(
+      titolare,
+      'PUT',
+      `/api/contatti/${id}`,
+      body({ form_id: formId('Modulo contatti sito') }),
+    );
+    expect(ok.json()).toMatchObject({ id, form: { nome: 'Modulo contatti sito' } });
+    const elsewhere = await request(
+      superadmin,
+      'PUT',
+      `/api/contatti/${id}`,
+      body({ form_id: formId('Showroom') }),
+    );
+    expect(elsewhere.json()).toEqual({ errors: { form_id: ['Il form non è valido.'] } });
+  });
+
+  it.each([agente, nuovo])('refuses %s a deletion (403)', async (email) => {
+    const id = insertLead('Valutazione immobile', { utenteIncaricoId: utenteId(email) });
+    expect((await request(email, 'DELETE', `/api/contatti/${id}`)).statusCode).toBe(403);
+    expect((await request(superadmin, 'GET', `/api/contatti/${id}`)).statusCode).toBe(200);
+  });
+
+  it('lets an admin delete a lead', async () => {
+    const id = leadWhere("f.nome = 'Valutazione immobile'").id;
+    expect((await request(titolare, 'DELETE', `/api/contatti/${id}`)).statusCode).toBe(204);
+    expect((await request(titolare, 'GET', `/api/contatti/${id}`)).statusCode).toBe(404);
+  });
+});
+
+describe('taking charge and assigning', () => {
+  const assegna = (email: string, id: number, utenteIncaricoId: number | null) =>
+    request(email, 'POST', `/api/contatti/${id}/assegna_incarico`, { utente_incarico_id: utenteIncaricoId });
+
+  it('lets an agent take a waiting Facebook lead in charge', async () => {
+    const id = insertLead('Valutazione immobile', { stato: 1 });
+    const res = await assegna(agente, id, null);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({
+      id,
+      stato: 2,
+      utente_incarico: { id: utenteId(agente), email: agente },
+    });
+  });
+
+  it('tells an agent when somebody else took the lead first (422)', async () => {
+    const id = insertLead('Valutazione immobile', { stato: 1 });
+    await assegna(multi, id, utenteId(titolare));
+    const res = await assegna(agente, id, null);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({
+      errors: { utente_incarico_id: ['Il contatto è già stato preso in carico.'] },
+    });
+  });
+
+  it.each([
+    ['a manual lead', agente, 'Contatti in agenzia', null],
+    ['without the right to take charge', nuovo, 'Prenota un test drive', null],
+    ['for somebody else', agente, 'Valutazione immobile', titolare],
+  ])('refuses an agent %s (403)', async (_case, email, form, target) => {
+    const id = insertLead(form, { stato: 1 });
+    const res = await assegna(email, id, target === null ? null : utenteId(target));
+    expect(res.statusCode).toBe(403);
+    expect(t.app.db.prepare('SELECT stato, utente_incarico_id FROM contatti WHERE id = ?').get(id)).toEqual({
+      stato: 1,
+      utente_incarico_id: null,
+    });
+  });
+
+  it('lets an admin assign a lead to a member, and null remove the person in charge', async () => {
+    const id = insertLead('Valutazione immobile', { stato: 1 });
+    const assigned = await assegna(titolare, id, utenteId(agente));
+    expect(assigned.json()).toMatchObject({ stato: 2, utente_incarico: { email: agente } });
+    const removed = await assegna(titolare, id, null);
+    expect(removed.json()).toMatchObject({ stato: 1, utente_incarico: null });
+  });
+
+  it('keeps a later status when the person in charge changes or goes', async () => {
+    const id = insertLead('Valutazione immobile', { stato: 4, utenteIncaricoId: utenteId(agente) });
+    expect((await assegna(titolare, id, utenteId(multi))).json()).toMatchObject({ stato: 4 });
+    expect((await assegna(titolare, id, null)).json()).toMatchObject({ stato: 4, utente_incarico: null });
+  });
+
+  it('refuses an admin a user of another company (422)', async () => {
+    const id = insertLead('Valutazione immobile');
+    const res = await assegna(titolare, id, utenteId(nuovo));
+    expect(res.json()).toEqual({ errors: { utente_incarico_id: ["L'utente non fa parte dell'azienda."] } });
+  });
+
+  it('treats multi@ as the admin in Rossi and as an agent in Bianchi', async () => {
+    const rossi = insertLead('Valutazione immobile', { stato: 2, utenteIncaricoId: utenteId(agente) });
+    expect((await assegna(multi, rossi, null)).json()).toMatchObject({ utente_incarico: null });
+    const bianchi = insertLead('Prenota un test drive', { stato: 1 });
+    expect((await assegna(multi, bianchi, utenteId(nuovo))).statusCode).toBe(403);
+    expect((await assegna(multi, bianchi, null)).json()).toMatchObject({
+      stato: 2,
+      utente_incarico: { email: multi },
+    });
+    expect((await request(multi, 'DELETE', `/api/contatti/${bianchi}`)).statusCode).toBe(403);
+  });
+});
+
+describe('demo leads', () => {
+  const rows = (sql: string) => t.app.db.prepare(sql).all();
+
+  it('are the same on every seeding', async () => {
+    const sql =
+      'SELECT nome, telefono, email, stato, tipo, form_id, utente_incarico_id, valore FROM contatti ORDER BY id';
+    const other = await buildTestApp();
+    try {
+      expect(other.app.db.prepare(sql).all()).toEqual(rows(sql));
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('cover every status and origin in each company, waiting leads with nobody in charge', () => {
+    // Per company: 7 statuses from each connected source, 6 typed in by hand (never just "taken in charge").
+    const combinations = rows(
+      'SELECT COUNT(*) AS n FROM (SELECT DISTINCT azienda_id, tipo, stato FROM contatti)',
+    );
+    expect(combinations).toEqual([{ n: 2 * (7 + 7 + 6) }]);
+    expect(
+      rows('SELECT COUNT(*) AS n FROM contatti WHERE stato = 1 AND utente_incarico_id IS NOT NULL'),
+    ).toEqual([{ n: 0 }]);
+    const incaricati = rows(
+      `SELECT DISTINCT u.email FROM contatti c JOIN utenti u ON u.id = c.utente_incarico_id ORDER BY u.email`,
+    );
+    expect(incaricati).toEqual([agente, multi, nuovo, titolare].sort().map((email) => ({ email })));
+  });
+
+  it('answer the questions of their form', () => {
+    const leads = rows(
+      "SELECT c.payload AS risposte, f.payload AS domande FROM contatti c JOIN forms f ON f.id = c.form_id WHERE c.tipo <> 'manuale'",
+    ) as { risposte: string; domande: string }[];
+    expect(leads.length).toBeGreaterThan(0);
+    for (const { risposte, domande } of leads) {
+      const keys = (json: string) => (JSON.parse(json) as { key: string }[]).map((x) => x.key);
+      expect(keys(risposte)).toEqual(keys(domande));
+    }
+  });
+
+  it('write telephone numbers in several ways', () => {
+    const formats = ['+39 3__ ___ ____', '0039 3_________', '3__-_______', '02 _______'];
+    for (const format of formats) {
+      const [{ n }] = rows(`SELECT COUNT(*) AS n FROM contatti WHERE telefono LIKE '${format}'`) as [
+        { n: number },
+      ];
+      expect(n, format).toBeGreaterThan(0);
+    }
+  });
+});
+
+describe('without a sign-in', () => {
+  it.each([
+    ['GET', '/api/contatti'],
+    ['POST', '/api/contatti/1/assegna_incarico'],
+    ['GET', '/api/forms'],
+    ['POST', '/api/forms_facebook'],
+    ['GET', '/api/aziende/1/richiedi_esportazione_contatti'],
+  ] as const)('answers %s %s 401', async (method, url) => {
+    const res = await t.app.inject({ method, url, headers: { 'client-version': '4' } });
+    expect(res.statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { contattiCsvHeader, csvCell } from '../src/export/csv.js';
+import { listMail } from '../src/mail/outbox.js';
+import { buildTestApp, type TestApp } from './helper.js';
+import { agente, leadHelpers, multi, superadmin, titolare } from './leadHelpers.js';
+
+describe('csvCell', () => {
+  it.each([
+    ['Mario Rossi', 'Mario Rossi'],
+    ['Rossi, Mario', '"Rossi, Mario"'],
+    ['il "Centro"', '"il ""Centro"""'],
+    ['riga 1\nriga 2', '"riga 1\nriga 2"'],
+    ['=SUM(A1:A9)', "'=SUM(A1:A9)"],
+    ['+39 333 123 4567', "'+39 333 123 4567"],
+    ['-5', "'-5"],
+    ['@cmd', "'@cmd"],
+    ['\t=1', "'\t=1"],
+    ['=HYPERLINK("http://x.example","clic")', `"'=HYPERLINK(""http://x.example"",""clic"")"`],
+    [null, ''],
+  ])('writes %j as %j', (value, expected) => {
+    expect(csvCell(value)).toBe(expected);
+  });
+});
+
+let t: TestApp;
+
+const { request, formId, utenteId, aziendaId, insertLead } = leadHelpers(() => t);
+
+const rossiUrl = () => `/api/aziende/${aziendaId('Rossi Immobiliare')}/richiedi_esportazione_contatti`;
+
+/** The data lines of the one mail in the outbox, after the byte order mark and the header. */
+function exportedLines(to: string): string[] {
+  const mails = listMail(t.app.db);
+  expect(mails.map((m) => m.to)).toEqual([to]);
+  const [attachment] = mails[0]?.attachments ?? [];
+  expect(attachment?.filename).toMatch(/^contatti-.+\.csv$/);
+  const content = attachment?.content ?? '';
+  expect(content.startsWith(`\uFEFF${contattiCsvHeader.join(',')}\r\n`)).toBe(true);
+  return content.slice(1).split('\r\n').slice(1, -1);
+}
+
+describe('exporting leads by e-mail', () => {
+  beforeEach(async () => {
+    t = await buildTestApp();
+  });
+  afterEach(() => t.close());
+
+  it('mails the caller a CSV of every lead of the company, risky cells neutralised', async () => {
+    insertLead('Valutazione immobile', {
+      nome: '=HYPERLINK("http://x.example")',
+      telefono: '+39 333 123 4567',
+      email: 'a@b.example',
+      valore: 'Budget 250.000 €, trattabile',
+      stato: 3,
+      utenteIncaricoId: utenteId(agente),
+      dataContatto: '2025-06-01 08:05:09',
+    });
+    const res = await request(titolare, 'GET', rossiUrl());
+    expect([res.statusCode, res.json()]).toEqual([200, {}]);
+    const lines = exportedLines(titolare);
+    const total = (await request(titolare, 'GET', '/api/contatti?page_size=1')).json().total;
+    expect(lines).toHaveLength(total);
+    expect(lines).toContain(
+      `01/06/2025 08:05,Valutazione immobile,Facebook,"'=HYPERLINK(""http://x.example"")",'+39 333 123 4567,` +
+        `a@b.example,Contattato,"Budget 250.000 €, trattabile",${agente}`,
+    );
+  });
+
+  it('exports only the leads the caller sees', async () => {
+    t.app.db
+      .prepare('UPDATE aziende_utenti SET can_export_contatti = 1 WHERE utente_id = ?')
+      .run(utenteId(agente));
+    await request(agente, 'GET', rossiUrl());
+    const visible = (await request(agente, 'GET', '/api/contatti?page_size=1')).json().total;
+    const lines = exportedLines(agente);
+    expect(lines).toHaveLength(visible);
+    expect(lines.some((l) => l.includes(',Campagna affitti,'))).toBe(false);
+  });
+
+  it('exports one form', async () => {
+    const id = formId('Modulo contatti sito');
+    const res = await request(multi, 'GET', `/api/forms/${id}/richiedi_esportazione_contatti`);
+    expect(res.statusCode).toBe(200);
+    const lines = exportedLines(multi);
+    expect(lines.length).toBe(
+      (await request(multi, 'GET', `/api/contatti?page_size=1&form_id=${id}`)).json().total,
+    );
+    expect(new Set(lines.map((l) => l.split(',')[1]))).toEqual(new Set(['Modulo contatti sito']));
+  });
+
+  it.each([
+    ['an agent without the export right', agente, () => rossiUrl()],
+    [
+      'an agent of Bianchi without it',
+      multi,
+      () => `/api/aziende/${aziendaId('Bianchi Auto')}/richiedi_esportazione_contatti`,
+    ],
+    [
+      'a member of another company',
+      titolare,
+      () => `/api/forms/${formId('Showroom')}/richiedi_esportazione_contatti`,
+    ],
+  ])('refuses %s (403) and mails nothing', async (_case, email, url) => {
+    expect((await request(email, 'GET', url())).statusCode).toBe(403);
+    expect(listMail(t.app.db)).toEqual([]);
+  });
+
+  it('refuses a member whose membership is no longer active', async () => {
+    t.app.db.prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE utente_id = ?').run(utenteId(titolare));
+    expect((await request(titolare, 'GET', rossiUrl())).statusCode).toBe(403);
+  });
+
+  it.each([
+    '/api/aziende/99999/richiedi_esportazione_contatti',
+    '/api/forms/99999/richiedi_esportazione_contatti',
+  ])('answers %s 404', async (url) => {
+    expect((await request(superadmin, 'GET', url)).statusCode).toBe(404);
+  });
+});

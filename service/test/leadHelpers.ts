@@ -1,0 +1,70 @@
+import { contattoInserter, type NewContatto } from '../src/repositories/contatti.js';
+import { authHeaders, type TestApp } from './helper.js';
+
+export const superadmin = 'superadmin@zentavo.test';
+export const titolare = 'titolare@zentavo.test';
+export const agente = 'agente@zentavo.test';
+export const multi = 'multi@zentavo.test';
+export const nuovo = 'nuovo@zentavo.test';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Lookups and requests on one test app, by the demo data's names. */
+export function leadHelpers(t: () => TestApp) {
+  const db = () => t().app.db;
+  const idBy = (sql: string, value: string): number => {
+    const row = db().prepare(sql).get(value) as { id: number } | undefined;
+    if (!row) throw new Error(`nothing for ${value}`);
+    return row.id;
+  };
+  const formId = (nome: string) => idBy('SELECT id FROM forms WHERE nome = ?', nome);
+  const utenteId = (email: string) => idBy('SELECT id FROM utenti WHERE email = ?', email);
+  const aziendaId = (nome: string) => idBy('SELECT id FROM aziende WHERE nome = ?', nome);
+
+  return {
+    formId,
+    utenteId,
+    aziendaId,
+    async request(email: string, method: Method, url: string, payload?: object) {
+      const headers = authHeaders(await t().tokenFor(email));
+      return t().app.inject({ method, url, headers, ...(payload ? { payload } : {}) });
+    },
+    /** The first demo lead matching a condition on contatti c and forms f. */
+    leadWhere(
+      condition: string,
+      ...params: unknown[]
+    ): { id: number; stato: number; utente_incarico_id: number | null } {
+      const row = db()
+        .prepare(
+          `SELECT c.id, c.stato, c.utente_incarico_id FROM contatti c JOIN forms f ON f.id = c.form_id
+           WHERE ${condition} ORDER BY c.id LIMIT 1`,
+        )
+        .get(...params) as { id: number; stato: number; utente_incarico_id: number | null } | undefined;
+      if (!row) throw new Error(`no demo lead where ${condition}`);
+      return row;
+    },
+    /** A lead of one of the demo forms, with the given fields over plain defaults. */
+    insertLead(form: string, fields: Partial<NewContatto> = {}): number {
+      const row = db().prepare('SELECT id, azienda_id, tipo FROM forms WHERE nome = ?').get(form) as {
+        id: number;
+        azienda_id: number;
+        tipo: NewContatto['tipo'];
+      };
+      return contattoInserter(db())({
+        formId: row.id,
+        aziendaId: row.azienda_id,
+        nome: 'Cliente di prova',
+        telefono: null,
+        email: null,
+        dataContatto: '2025-03-10 09:30:00',
+        tipo: row.tipo,
+        payload: null,
+        stato: 1,
+        valore: null,
+        utenteIncaricoId: null,
+        createdAt: '2025-03-10 09:30:00',
+        ...fields,
+      });
+    },
+  };
+}
