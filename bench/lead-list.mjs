@@ -55,6 +55,8 @@ try {
   console.log(`lead-list: ${loaded} leads loaded; DOM ${domSize} elements (goal <= 800): ${domSize <= 800 ? 'met' : 'NOT met'}`);
   console.log(`lead-list: search keystroke worst event duration ${worstKey.toFixed(0)} ms (goal <= 200): ${worstKey <= 200 ? 'met' : 'NOT met'}`);
   console.log(`lead-list: page append worst scroll-to-rows ${worstAppend} ms over ${appendLatencies.length} appends (goal <= 200, includes the loopback request): ${worstAppend <= 200 ? 'met' : 'NOT met'}`);
+  console.log(`lead-list: longest task per append: ${appendLongest.map((t) => t.toFixed(0)).join(" ")}`);
+  console.log(`lead-list: append latencies: ${appendLatencies.join(" ")}`);
   console.log(`lead-list: longest task during an append ${worstTask.toFixed(0)} ms (goal <= 50): ${worstTask <= 50 ? 'met' : 'NOT met'}`);
 } finally {
   await browser.close();

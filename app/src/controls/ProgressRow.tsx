@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { Box, CircularProgress } from '@mui/material';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 
 /** The trailing row of a list that may hold more: being shown asks for the next page. */
 export function ProgressRow({ onShown }: { onShown: () => void }) {

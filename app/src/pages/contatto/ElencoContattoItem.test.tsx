@@ -31,7 +31,7 @@ describe('ElencoContattoItem', () => {
     renderItem(contatto({ utente_incarico: { id: 4, email: 'agente@zentavo.test' } }));
 
     expect(screen.getByText('05/03/2024 09:07 - Landing estate - Contact Form 7')).toBeInTheDocument();
-    expect(screen.getByText('Mario Verdi')).toHaveClass('MuiTypography-h5');
+    expect(screen.getByText('Mario Verdi')).toHaveStyle({ fontSize: theme.typography.h5.fontSize });
     expect(screen.getByText('agente@zentavo.test')).toBeInTheDocument();
   });
 
@@ -77,7 +77,7 @@ describe('ElencoContattoItem', () => {
   it('draws an unknown status as an empty grey strip', () => {
     const { container } = renderItem(contatto({ stato: 9 }));
 
-    const strip = container.querySelector('.MuiCard-root > :last-child');
+    const strip = container.querySelector('[data-strip]');
     expect(strip).toHaveStyle({ backgroundColor: 'rgb(158, 158, 158)' });
     expect(strip).toHaveTextContent(/^$/);
   });

@@ -1,20 +1,48 @@
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
 import FiberNewIcon from '@mui/icons-material/FiberNew';
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { Constants } from '../../constants';
 import type { Contatto } from '../../models/contatto';
 import { formatDisplayDate } from '../../models/dates';
 import { StatiContatto } from '../../models/statiContatto';
 import { TipiContatto } from '../../models/tipiContatto';
+import { theme } from '../../ui/theme';
 
 interface ElencoContattoItemProps {
   contatto: Contatto;
   /** Without it the card is not a button. */
   onTap?: (contatto: Contatto) => void;
 }
+
+// One row per visible lead, rendered again for every row that scrolls into view: plain elements with
+// styles computed once here, so a page append does no per-row style work.
+const { typography, palette } = theme;
+const styles = {
+  card: {
+    ...Constants.getDefaultCardShape(),
+    margin: 8,
+    overflow: 'hidden',
+    background: palette.background.paper,
+    color: palette.text.primary,
+    border: `1px solid ${palette.divider}`,
+  },
+  button: {
+    display: 'block',
+    width: '100%',
+    padding: 0,
+    border: 0,
+    background: 'none',
+    textAlign: 'inherit',
+    font: 'inherit',
+    color: 'inherit',
+    cursor: 'pointer',
+  },
+  body: { display: 'flex', alignItems: 'flex-start', padding: Constants.defaultCardPadding },
+  text: { flex: 1, minWidth: 0 },
+  caption: { ...typography.caption, margin: 0 },
+  nome: { ...typography.h5, margin: 0 },
+  incarico: { ...typography.body2, margin: 0 },
+  strip: { ...typography.body2, margin: 0, padding: '4px 0', textAlign: 'center' },
+} satisfies Record<string, CSSProperties>;
 
 function caption(contatto: Contatto): string {
   return [
@@ -24,8 +52,6 @@ function caption(contatto: Contatto): string {
   ].join(' - ');
 }
 
-// One row per visible lead: kept to a handful of elements and memoised, since a list re-renders its rows
-// whenever a page arrives.
 export const ElencoContattoItem = memo(function ElencoContattoItem({
   contatto,
   onTap,
@@ -33,34 +59,37 @@ export const ElencoContattoItem = memo(function ElencoContattoItem({
   const { stato } = contatto;
   const content = (
     <>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', p: `${Constants.defaultCardPadding}px` }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="caption" component="p">
-            {caption(contatto)}
-          </Typography>
-          <Typography variant="h5" component="p">
-            {contatto.nome}
-          </Typography>
-          {contatto.utenteIncarico && (
-            <Typography variant="body2">{contatto.utenteIncarico.email}</Typography>
-          )}
-        </Box>
+      <div style={styles.body}>
+        <div style={styles.text}>
+          <p style={styles.caption}>{caption(contatto)}</p>
+          <p style={styles.nome}>{contatto.nome}</p>
+          {contatto.utenteIncarico && <p style={styles.incarico}>{contatto.utenteIncarico.email}</p>}
+        </div>
         {stato === StatiContatto.statoInAttesa && (
           <FiberNewIcon color="secondary" role="img" aria-hidden={false} aria-label="Nuovo" />
         )}
-      </Box>
-      <Typography
-        variant="body2"
-        align="center"
-        sx={{ py: 0.5, bgcolor: StatiContatto.getColor(stato), color: StatiContatto.getTextColor(stato) }}
+      </div>
+      <p
+        data-strip
+        style={{
+          ...styles.strip,
+          background: StatiContatto.getColor(stato),
+          color: StatiContatto.getTextColor(stato) ?? palette.text.primary,
+        }}
       >
         {StatiContatto.getLabel(stato)}
-      </Typography>
+      </p>
     </>
   );
   return (
-    <Card sx={{ ...Constants.getDefaultCardShape(), m: 1 }}>
-      {onTap ? <CardActionArea onClick={() => onTap(contatto)}>{content}</CardActionArea> : content}
-    </Card>
+    <article style={styles.card}>
+      {onTap ? (
+        <button type="button" style={styles.button} onClick={() => onTap(contatto)}>
+          {content}
+        </button>
+      ) : (
+        content
+      )}
+    </article>
   );
 });
