@@ -9,18 +9,30 @@ const src = './app/src';
 // Secrets never reach a log line: no token, password or query string in Logger.log or console.*.
 const secretInLog = {
   selector:
-    "CallExpression[callee.property.name=/^(log|info|warn|error|debug)$/] :matches(Identifier[name=/token|password|query|secret/i], MemberExpression[property.name=/token|password|query|secret|search/i])",
+    'CallExpression[callee.property.name=/^(log|info|warn|error|debug)$/] :matches(Identifier[name=/token|password|query|secret/i], MemberExpression[property.name=/token|password|query|secret|search/i])',
   message: 'Do not log tokens, passwords or query strings.',
 };
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'android/**', 'ios/**', 'e2e/test-results/**', 'e2e/playwright-report/**', 'service/data/**'] },
+  {
+    ignores: [
+      '**/dist/**',
+      '**/node_modules/**',
+      'android/**',
+      'ios/**',
+      'e2e/test-results/**',
+      'e2e/playwright-report/**',
+      'service/data/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'import-x': importX },
-    settings: { 'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })] },
+    settings: {
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
     rules: {
       'import-x/no-cycle': 'error',
       'no-restricted-syntax': ['error', secretInLog],
@@ -41,7 +53,11 @@ export default tseslint.config(
           zones: [
             { target: `${src}/platform`, from: `${src}`, except: ['./platform'] },
             { target: `${src}/models`, from: `${src}`, except: ['./models', './constants.ts', './platform'] },
-            { target: `${src}/policies`, from: `${src}`, except: ['./policies', './models', './core/session.ts'] },
+            {
+              target: `${src}/policies`,
+              from: `${src}`,
+              except: ['./policies', './models', './core/session.ts'],
+            },
             { target: [`${src}/api`, `${src}/core`], from: [`${src}/pages`, `${src}/controls`] },
             {
               target: [`${src}/api`, `${src}/core`],
@@ -54,7 +70,11 @@ export default tseslint.config(
       ],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/pages/*'], message: 'Screens are reached by name through the navigator.' }] },
+        {
+          patterns: [
+            { group: ['**/pages/*'], message: 'Screens are reached by name through the navigator.' },
+          ],
+        },
       ],
     },
   },

@@ -15,10 +15,12 @@ try {
   await page.evaluate(() => {
     window.__events = [];
     window.__longTasks = [];
-    new PerformanceObserver((list) => window.__events.push(...list.getEntries().map((e) => ({ name: e.name, duration: e.duration }))))
-      .observe({ type: 'event', durationThreshold: 16, buffered: false });
-    new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration)))
-      .observe({ type: 'longtask' });
+    new PerformanceObserver((list) =>
+      window.__events.push(...list.getEntries().map((e) => ({ name: e.name, duration: e.duration }))),
+    ).observe({ type: 'event', durationThreshold: 16, buffered: false });
+    new PerformanceObserver((list) =>
+      window.__longTasks.push(...list.getEntries().map((e) => e.duration)),
+    ).observe({ type: 'longtask' });
   });
   await throttleCpu(page, 4);
 
@@ -30,7 +32,10 @@ try {
   for (let next = 2; loaded < 1000; next++) {
     const before = await page.evaluate(() => window.__longTasks.length);
     const t0 = Date.now();
-    const response = page.waitForResponse((r) => r.url().includes('/api/contatti?') && new URL(r.url()).searchParams.get('page') === String(next), { timeout: 10_000 });
+    const response = page.waitForResponse(
+      (r) => r.url().includes('/api/contatti?') && new URL(r.url()).searchParams.get('page') === String(next),
+      { timeout: 10_000 },
+    );
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     const rows = await (await response.catch(() => null))?.json().catch(() => null);
     if (!rows || rows.data.length === 0) break;
@@ -52,12 +57,20 @@ try {
 
   const worstAppend = Math.max(0, ...appendLatencies);
   const worstTask = Math.max(0, ...appendLongest);
-  console.log(`lead-list: ${loaded} leads loaded; DOM ${domSize} elements (goal <= 800): ${domSize <= 800 ? 'met' : 'NOT met'}`);
-  console.log(`lead-list: search keystroke worst event duration ${worstKey.toFixed(0)} ms (goal <= 200): ${worstKey <= 200 ? 'met' : 'NOT met'}`);
-  console.log(`lead-list: page append worst scroll-to-rows ${worstAppend} ms over ${appendLatencies.length} appends (goal <= 200, includes the loopback request): ${worstAppend <= 200 ? 'met' : 'NOT met'}`);
-  console.log(`lead-list: longest task per append: ${appendLongest.map((t) => t.toFixed(0)).join(" ")}`);
-  console.log(`lead-list: append latencies: ${appendLatencies.join(" ")}`);
-  console.log(`lead-list: longest task during an append ${worstTask.toFixed(0)} ms (goal <= 50): ${worstTask <= 50 ? 'met' : 'NOT met'}`);
+  console.log(
+    `lead-list: ${loaded} leads loaded; DOM ${domSize} elements (goal <= 800): ${domSize <= 800 ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `lead-list: search keystroke worst event duration ${worstKey.toFixed(0)} ms (goal <= 200): ${worstKey <= 200 ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `lead-list: page append worst scroll-to-rows ${worstAppend} ms over ${appendLatencies.length} appends (goal <= 200, includes the loopback request): ${worstAppend <= 200 ? 'met' : 'NOT met'}`,
+  );
+  console.log(`lead-list: longest task per append: ${appendLongest.map((t) => t.toFixed(0)).join(' ')}`);
+  console.log(`lead-list: append latencies: ${appendLatencies.join(' ')}`);
+  console.log(
+    `lead-list: longest task during an append ${worstTask.toFixed(0)} ms (goal <= 50): ${worstTask <= 50 ? 'met' : 'NOT met'}`,
+  );
 } finally {
   await browser.close();
   await service.stop();
@@ -66,14 +79,35 @@ try {
 /** The demo company holds a few hundred leads: add manual ones through the API up to well over 1,000. */
 async function addLeads(url, email, count) {
   const headers = { 'content-type': 'application/json', accept: 'application/json', 'Client-Version': '4' };
-  const login = await (await fetch(`${url}/api/auth/login`, { method: 'POST', headers, body: JSON.stringify({ email, password: DEMO_PASSWORD }) })).json();
+  const login = await (
+    await fetch(`${url}/api/auth/login`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ email, password: DEMO_PASSWORD }),
+    })
+  ).json();
   const auth = { ...headers, authorization: `Bearer ${login.token}` };
   const aziendaId = login.utente.aziende[0].id;
-  const forms = await (await fetch(`${url}/api/forms?azienda_id=${aziendaId}&page=1&page_size=100`, { headers: auth })).json();
+  const forms = await (
+    await fetch(`${url}/api/forms?azienda_id=${aziendaId}&page=1&page_size=100`, { headers: auth })
+  ).json();
   const form = forms.data.find((f) => f.tipo === 'manuale');
   for (let i = 0; i < count; i++) {
-    const body = { id: null, nome: `Cliente Prova ${i}`, telefono: `333 ${String(1000000 + i)}`, email: `prova${i}@example.it`, data_contatto: '2026-01-15 10:00:00', stato: 1 + (i % 7), valore: null, form_id: form.id };
-    const res = await fetch(`${url}/api/contatti`, { method: 'POST', headers: auth, body: JSON.stringify(body) });
+    const body = {
+      id: null,
+      nome: `Cliente Prova ${i}`,
+      telefono: `333 ${String(1000000 + i)}`,
+      email: `prova${i}@example.it`,
+      data_contatto: '2026-01-15 10:00:00',
+      stato: 1 + (i % 7),
+      valore: null,
+      form_id: form.id,
+    };
+    const res = await fetch(`${url}/api/contatti`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify(body),
+    });
     if (!res.ok) throw new Error(`lead ${i}: ${res.status}`);
   }
 }

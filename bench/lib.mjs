@@ -24,7 +24,17 @@ export async function startService(extraArgs = []) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zentavo-bench-'));
   const child = spawn(
     'npx',
-    ['tsx', 'service/src/server.ts', '--demo', '--reset', '--port', String(port), '--data-dir', dataDir, ...extraArgs],
+    [
+      'tsx',
+      'service/src/server.ts',
+      '--demo',
+      '--reset',
+      '--port',
+      String(port),
+      '--data-dir',
+      dataDir,
+      ...extraArgs,
+    ],
     { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
   );
   const url = `http://127.0.0.1:${port}`;
@@ -50,12 +60,25 @@ export async function startService(extraArgs = []) {
 }
 
 export async function launchPhone() {
-  const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/bash' }).trim();
+  const executablePath =
+    process.env.CHROMIUM_PATH ||
+    execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/bash' }).trim();
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'it-IT', timezoneId: 'Europe/Rome' });
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'it-IT',
+    timezoneId: 'Europe/Rome',
+  });
   return { browser, context };
 }
 

@@ -25,7 +25,9 @@ try {
     console.log(`  ${path}  ${(size / 1024).toFixed(1)} KB gzip`);
   }
   const kb = total / 1024;
-  console.log(`login-bundle: ${kb.toFixed(1)} KB gzip in ${scripts.size} scripts (goal <= 160 KB): ${kb <= 160 ? 'met' : 'NOT met'}`);
+  console.log(
+    `login-bundle: ${kb.toFixed(1)} KB gzip in ${scripts.size} scripts (goal <= 160 KB): ${kb <= 160 ? 'met' : 'NOT met'}`,
+  );
 } finally {
   await browser.close();
   await service.stop();

@@ -28,7 +28,9 @@ try {
     times.push(await page.evaluate(() => window.__paintedAt));
   }
   const m = median(times);
-  console.log(`saved-token-paint: runs ${times.map((t) => t.toFixed(0)).join(', ')} ms; median ${m.toFixed(0)} ms (goal <= 1500 ms): ${m <= 1500 ? 'met' : 'NOT met'}`);
+  console.log(
+    `saved-token-paint: runs ${times.map((t) => t.toFixed(0)).join(', ')} ms; median ${m.toFixed(0)} ms (goal <= 1500 ms): ${m <= 1500 ? 'met' : 'NOT met'}`,
+  );
 } finally {
   await browser.close();
   await service.stop();

@@ -1,5 +1,8 @@
 // Lead search at 100,000 leads against a trivial Fastify route, both on loopback, in one run.
-// Goal: search throughput at least 0.3 of the trivial route's, and p99 latency at most 25 ms.
+// Goal: search throughput at least 0.3 of the trivial route's, and p99 latency at most 25 ms, for a mix of
+// fragments users type (common and rare names, an e-mail domain, phone digits, a value word) taken in turn,
+// and for the fragment with the most matches alone.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,7 +22,32 @@ const demoCompanies = 2;
 const seededPerCompany = 300;
 const durationSeconds = 10;
 const connections = 10;
-const fragment = process.env.BENCH_QUERY ?? 'ferr';
+const fragments = [
+  'mar',
+  'ferr',
+  'ross',
+  'giul',
+  'luca',
+  'chia',
+  'matt',
+  'lore',
+  'andr',
+  'vale',
+  'davi',
+  'elen',
+  'simo',
+  'ricc',
+  'beat',
+  'gius',
+  'noem',
+  'tomm',
+  'carus',
+  'fonta',
+  'rizz',
+  'posta',
+  '3456',
+  'trilo',
+];
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentavo-bench-'));
 const config = {
@@ -29,6 +57,8 @@ const config = {
   // Seeding only: nobody signs in during the measurement.
   scryptN: 2 ** 10,
   appDist: null,
+  // A throwaway key for the throwaway database's stored third-party tokens.
+  secretKey: randomBytes(32),
 };
 
 const measure = (title, options) =>
@@ -54,29 +84,41 @@ try {
   trivial.get('/', async () => ({ ok: true }));
   const trivialUrl = await trivial.listen({ host: '127.0.0.1', port: 0 });
 
-  const searchUrl = `${serviceUrl}/api/contatti?page=1&page_size=20&query=${fragment}`;
-  const probe = await fetch(searchUrl, {
-    headers: { authorization: `Bearer ${token}`, 'client-version': '4' },
-  });
-  const body = await probe.json();
-  console.log(
-    `query "${fragment}" as titolare@: ${body.total} matching leads, ${body.data.length} on page 1`,
-  );
+  const headers = { authorization: `Bearer ${token}`, 'client-version': '4' };
+  const searchPath = (fragment) => `/api/contatti?page=1&page_size=20&query=${encodeURIComponent(fragment)}`;
+  const totals = new Map();
+  for (const fragment of fragments) {
+    const body = await (await fetch(`${serviceUrl}${searchPath(fragment)}`, { headers })).json();
+    totals.set(fragment, body.total);
+  }
+  console.log(`titolare@ matches: ${[...totals].map(([f, n]) => `${f} ${n}`).join(', ')}`);
+  const worst = [...totals].reduce((a, b) => (b[1] > a[1] ? b : a))[0];
 
   const base = await measure('trivial route', { url: trivialUrl });
-  const search = await measure('GET /api/contatti search', {
-    url: searchUrl,
-    headers: { authorization: `Bearer ${token}`, 'client-version': '4' },
+  let turn = 0;
+  const mix = await measure(`search, ${fragments.length} fragments`, {
+    url: serviceUrl,
+    headers,
+    requests: [
+      { setupRequest: (req) => ({ ...req, path: searchPath(fragments[turn++ % fragments.length]) }) },
+    ],
+  });
+  const single = await measure(`search "${worst}" alone`, {
+    url: `${serviceUrl}${searchPath(worst)}`,
+    headers,
   });
 
-  for (const r of [base, search]) {
-    console.log(`${r.title.padEnd(26)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99} ms`);
+  console.log(`${base.title.padEnd(28)} ${base.rps.toFixed(0).padStart(7)} req/s   p99 ${base.p99} ms`);
+  let allMet = true;
+  for (const r of [mix, single]) {
+    const ratio = r.rps / base.rps;
+    const meets = ratio >= 0.3 && r.p99 <= 25;
+    allMet &&= meets;
+    console.log(
+      `${r.title.padEnd(28)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99} ms   ratio ${ratio.toFixed(2)}: ${meets ? 'MET' : 'NOT MET'}`,
+    );
   }
-  const ratio = search.rps / base.rps;
-  const meets = ratio >= 0.3 && search.p99 <= 25;
-  console.log(
-    `ratio ${ratio.toFixed(2)} (goal >= 0.30), p99 ${search.p99} ms (goal <= 25 ms): ${meets ? 'MET' : 'NOT MET'}`,
-  );
+  console.log(`goal (ratio >= 0.30, p99 <= 25 ms): ${allMet ? 'MET' : 'NOT MET'}`);
 } finally {
   await trivial.close();
   await app.close();

@@ -75,8 +75,12 @@ test.describe('the lead list', () => {
     await dialog.getByRole('button', { name: 'Esporta' }).click();
     await expect(page.getByText('Richiesta esportazione inviata')).toBeVisible();
 
-    const mails: { to: string; attachments?: { filename: string }[] }[] = await (await request.get('/dev/mailbox.json')).json();
-    const mail = mails.find((m) => m.to === accounts.titolare && m.attachments?.some((a) => a.filename.endsWith('.csv')));
+    const mails: { to: string; attachments?: { filename: string }[] }[] = await (
+      await request.get('/dev/mailbox.json')
+    ).json();
+    const mail = mails.find(
+      (m) => m.to === accounts.titolare && m.attachments?.some((a) => a.filename.endsWith('.csv')),
+    );
     expect(mail).toBeDefined();
   });
 
@@ -92,7 +96,9 @@ test.describe('the lead list', () => {
     await expect(page.getByRole('heading', { name: 'Rossi Immobiliare' })).toBeVisible();
   });
 
-  test('a single-company agent who is not active has neither leads nor forms in the drawer', async ({ page }) => {
+  test('a single-company agent who is not active has neither leads nor forms in the drawer', async ({
+    page,
+  }) => {
     await signIn(page, accounts.inattivo);
     await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
     await openDrawer(page);

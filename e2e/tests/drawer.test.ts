@@ -8,15 +8,29 @@ test.describe('the drawer', () => {
     await openDrawer(page);
     await expect(page.getByText(accounts.superadmin)).toBeVisible();
     await expect(page.getByText('Super admin')).toBeVisible();
-    expect(await drawerItems(page)).toEqual(['Aziende', 'Amministratori', 'Profilo', 'Privacy policy', 'Logout']);
+    expect(await drawerItems(page)).toEqual([
+      'Aziende',
+      'Amministratori',
+      'Profilo',
+      'Privacy policy',
+      'Logout',
+    ]);
     await expect(page.getByRole('button', { name: 'Aziende' })).toHaveAttribute('aria-current', 'page');
   });
 
-  test('offers a multi-company user each company, whose detail becomes the current section', async ({ page }) => {
+  test('offers a multi-company user each company, whose detail becomes the current section', async ({
+    page,
+  }) => {
     await signIn(page, accounts.multi);
     await expect(page.getByRole('heading', { name: 'Aziende' })).toBeVisible();
     await openDrawer(page);
-    expect(await drawerItems(page)).toEqual(['Bianchi Auto', 'Rossi Immobiliare', 'Profilo', 'Privacy policy', 'Logout']);
+    expect(await drawerItems(page)).toEqual([
+      'Bianchi Auto',
+      'Rossi Immobiliare',
+      'Profilo',
+      'Privacy policy',
+      'Logout',
+    ]);
     await page.getByRole('button', { name: 'Bianchi Auto' }).click();
     await expect(page.getByRole('heading', { name: 'Bianchi Auto' })).toBeVisible();
     await openDrawer(page);

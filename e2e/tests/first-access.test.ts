@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { accounts, DEMO_PASSWORD, signIn } from './support';
 
-test('a new user accepts the terms, changes the provisional password and reaches the leads', async ({ page }) => {
+test('a new user accepts the terms, changes the provisional password and reaches the leads', async ({
+  page,
+}) => {
   await signIn(page, accounts.nuovo);
   await expect(page.getByText('Accettazione Termini')).toBeVisible();
   await page.getByRole('button', { name: 'Accetta termini' }).click();

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/authenticate.js';
 import { dbFileIn, defaultConfig, type ServiceConfig } from './config.js';
 import { openDatabase } from './db/database.js';
+import { openReads, type Reads } from './db/reads.js';
 import devRoutes from './dev/routes.js';
 import { checkClientVersion } from './http/clientVersion.js';
 import { registerErrorHandler } from './http/errorHandler.js';
@@ -14,11 +15,16 @@ import esportazioniRoutes from './routes/esportazioni.js';
 import formsRoutes from './routes/forms.js';
 import profiloRoutes from './routes/profilo.js';
 import terminiRoutes from './routes/termini.js';
+import { attachSecretBox } from './security/dbSecrets.js';
+import { createSecretBox } from './security/secretBox.js';
+import { resolveSecretKey } from './security/secretKey.js';
 import { isEmptyDatabase, seedDemo } from './seed/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: ServiceConfig;
+    /** Lead searches, off the event loop when the database is a file. */
+    reads: Reads;
   }
 }
 
@@ -44,14 +50,22 @@ export async function build(
     ajv: { customOptions: { allErrors: true } },
     bodyLimit: 1024 * 1024,
   });
+  // Before the database opens: a service without its key must not start, nor create an empty database.
+  const secrets = createSecretBox(resolveSecretKey(cfg));
   const db = openDatabase(cfg.dbFile);
   app.decorate('db', db);
+  app.decorate('reads', openReads(db, cfg.dbFile));
   app.decorate('config', cfg);
   app.decorateRequest('principal', null as never);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await app.reads.close();
+    db.close();
+  });
   try {
+    attachSecretBox(db, secrets);
     await registerAll(app, cfg);
   } catch (err) {
+    await app.reads.close();
     db.close();
     throw err;
   }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { secretKeyBytes } from './security/secretBox.js';
 
 export interface ServiceConfig {
   /** Folder holding the database file. */
@@ -16,6 +17,11 @@ export interface ServiceConfig {
   scryptN: number;
   /** Folder of the built app served at "/", or null to serve none. */
   appDist: string | null;
+  /**
+   * AES-256 key sealing the third-party tokens stored in the database. When null, demo mode keeps a generated
+   * one in the data folder and an in-memory database uses a random one; otherwise the service refuses to start.
+   */
+  secretKey: Buffer | null;
 }
 
 export const dbFileIn = (dataDir: string): string => path.join(dataDir, 'zentavo.db');
@@ -33,6 +39,7 @@ export function defaultConfig(): ServiceConfig {
     demoPassword: 'zentavo-demo',
     scryptN: 2 ** 17,
     appDist: path.resolve(serviceRoot, '..', 'app', 'dist'),
+    secretKey: null,
   };
 }
 
@@ -59,6 +66,18 @@ function parsePort(text: string): number {
   return port;
 }
 
+/** A 32-byte key written in standard base64, as `openssl rand -base64 32` prints it. */
+export function parseSecretKey(text: string, source: string): Buffer {
+  const trimmed = text.trim();
+  const key = Buffer.from(trimmed, 'base64');
+  if (key.length !== secretKeyBytes || key.toString('base64') !== trimmed) {
+    throw new ConfigError(
+      `${source}: la chiave segreta deve essere di ${secretKeyBytes} byte in base64 (es. openssl rand -base64 32)`,
+    );
+  }
+  return key;
+}
+
 /** Command-line flags win over environment variables, which win over the defaults. */
 export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): ServiceConfig {
   const defaults = defaultConfig();
@@ -72,6 +91,7 @@ export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
     port: portText === undefined ? defaults.port : parsePort(portText),
     demo: argv.includes('--demo') || env.ZENTAVO_DEMO === '1',
     demoPassword: env.ZENTAVO_DEMO_PASSWORD || defaults.demoPassword,
+    secretKey: env.ZENTAVO_SECRET_KEY ? parseSecretKey(env.ZENTAVO_SECRET_KEY, 'ZENTAVO_SECRET_KEY') : null,
   };
 }
 

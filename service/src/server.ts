@@ -1,6 +1,9 @@
 import { build } from './app.js';
 import { ConfigError, loadConfig, loadStartFlags } from './config.js';
 import { deleteDatabaseFile, openDatabase } from './db/database.js';
+import { attachSecretBox } from './security/dbSecrets.js';
+import { createSecretBox } from './security/secretBox.js';
+import { resolveSecretKey } from './security/secretKey.js';
 import { demoAccounts, seedDemo } from './seed/index.js';
 
 // The demo password is meant to be read by whoever starts a demo; no real account uses it.
@@ -18,9 +21,11 @@ async function main(): Promise<void> {
   const flags = loadStartFlags(argv);
 
   if (flags.reset) {
+    const secrets = createSecretBox(resolveSecretKey(config));
     deleteDatabaseFile(config.dbFile);
     const db = openDatabase(config.dbFile);
     try {
+      attachSecretBox(db, secrets);
       await seedDemo(db, config);
     } finally {
       db.close();

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, defaultConfig, loadConfig, loadStartFlags } from '../src/config.js';
@@ -45,6 +46,21 @@ describe('loadConfig', () => {
       expect(() => loadConfig(argv, {})).toThrow(ConfigError);
     },
   );
+
+  it('reads the secret key for stored tokens from ZENTAVO_SECRET_KEY, and has none by default', () => {
+    const key = randomBytes(32);
+    expect(loadConfig([], { ZENTAVO_SECRET_KEY: key.toString('base64') }).secretKey).toEqual(key);
+    expect(loadConfig([], {}).secretKey).toBeNull();
+  });
+
+  it.each([
+    ['16 bytes', randomBytes(16).toString('base64')],
+    ['33 bytes', randomBytes(33).toString('base64')],
+    ['not base64', '!'.repeat(44)],
+    ['hex', randomBytes(32).toString('hex')],
+  ])('refuses a secret key of %s', (_case, text) => {
+    expect(() => loadConfig([], { ZENTAVO_SECRET_KEY: text })).toThrow(/ZENTAVO_SECRET_KEY.*32 byte/);
+  });
 
   it('reads the start flags', () => {
     expect(loadStartFlags(['--reset', '--no-listen'])).toEqual({ reset: true, listen: false });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pageAccessToken } from '../src/repositories/forms.js';
 import { buildTestApp, type TestApp } from './helper.js';
 import { agente, leadHelpers, multi, nuovo, superadmin, titolare } from './leadHelpers.js';
 
@@ -272,8 +273,8 @@ describe('importing Facebook and Contact Form 7 forms', () => {
     });
     const pagine = t.app.db
       .prepare('SELECT fb_page_access_token FROM pagine_facebook WHERE fb_page_id = ?')
-      .all('108374652918374');
-    expect(pagine).toEqual([{ fb_page_access_token: 'nuovo-token' }]);
+      .all('108374652918374') as { fb_page_access_token: string }[];
+    expect(pagine.map((p) => pageAccessToken(t.app.db, p))).toEqual(['nuovo-token']);
     expect(form.formable.pagina_facebook).toMatchObject({ fb_page_access_token: 'nuovo-token' });
   });
 

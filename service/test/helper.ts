@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { build } from '../src/app.js';
 import { issueToken } from '../src/auth/tokens.js';
+import { dbFileIn } from '../src/config.js';
 import { isEmptyDatabase, seedDemo } from '../src/seed/index.js';
 
 /** Low scrypt cost keeps the suite fast; verification reads the cost stored with each hash. */
@@ -14,9 +15,17 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function buildTestApp(opts: { demo?: boolean } = {}): Promise<TestApp> {
+export interface TestAppOptions {
+  demo?: boolean;
+  /** Keep the database in a file in this folder instead of in memory. */
+  dataDir?: string;
+  secretKey?: Buffer | null;
+}
+
+export async function buildTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
   const config = {
-    dbFile: ':memory:',
+    ...(opts.dataDir ? { dataDir: opts.dataDir, dbFile: dbFileIn(opts.dataDir) } : { dbFile: ':memory:' }),
+    secretKey: opts.secretKey ?? null,
     demo: opts.demo ?? false,
     demoPassword,
     scryptN: testScryptN,

@@ -49,7 +49,9 @@ export function RequiredTextField<T extends FieldValues>({
             inputRef={field.ref}
             aria-describedby={fieldState.error ? `${id}-helper` : undefined}
           />
-          {fieldState.error && <FormHelperText id={`${id}-helper`}>{fieldState.error.message}</FormHelperText>}
+          {fieldState.error && (
+            <FormHelperText id={`${id}-helper`}>{fieldState.error.message}</FormHelperText>
+          )}
         </FormControl>
       )}
     />

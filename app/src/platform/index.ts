@@ -12,7 +12,9 @@ let current: Platform | undefined;
  * Chooses the device facilities once, at start-up. The native ones are loaded on demand so that the
  * web build never carries the native bridge.
  */
-export async function preparePlatform(kind: PlatformKind = import.meta.env.VITE_PLATFORM ?? 'web'): Promise<Platform> {
+export async function preparePlatform(
+  kind: PlatformKind = import.meta.env.VITE_PLATFORM ?? 'web',
+): Promise<Platform> {
   if (kind === 'native') {
     const [{ createNativePlatform }, { capacitorPlugins }] = await Promise.all([
       import('./native'),

@@ -11,17 +11,35 @@ declare module 'fastify' {
 
 export const foldText = (text: string): string => text.toLocaleLowerCase('it');
 
+/**
+ * What every connection needs. A search walks thousands of index entries per request: with SQLite's default
+ * 2 MB page cache they keep coming back from the operating system, so each connection keeps 64 MB of pages
+ * and maps the file.
+ */
+function prepareConnection(db: Database): void {
+  db.pragma('cache_size = -65536');
+  db.pragma('mmap_size = 268435456');
+  // SQLite's lower() and LIKE fold ASCII only; searches compare fold(column) with a folded needle.
+  db.function('fold', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? foldText(text) : text,
+  );
+}
+
 /** Opens (creating when missing) the database and brings its schema up to date. */
 export function openDatabase(file: string): Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  // SQLite's lower() and LIKE fold ASCII only; searches compare fold(column) with a folded needle.
-  db.function('fold', { deterministic: true }, (text: unknown) =>
-    typeof text === 'string' ? foldText(text) : text,
-  );
+  prepareConnection(db);
   migrate(db);
+  return db;
+}
+
+/** A read-only connection to a database another connection has opened and migrated (WAL mode). */
+export function openReadOnlyDatabase(file: string): Database {
+  const db = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+  prepareConnection(db);
   return db;
 }
 

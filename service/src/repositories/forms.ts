@@ -1,5 +1,7 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { foldText } from '../db/database.js';
+import { secretBoxOf } from '../security/dbSecrets.js';
 import type { UtenteRow } from '../serializers/utente.js';
 import { nowServerDate } from '../time.js';
 import { prepared } from './statements.js';
@@ -21,6 +23,7 @@ export interface FormRow {
   pagina_id: number | null;
   fb_page_id: string | null;
   fb_page_name: string | null;
+  /** Sealed: open it with `pageAccessToken` where the value is needed. */
   fb_page_access_token: string | null;
   wp_cf7_id: string | null;
   wp_cf7_name: string | null;
@@ -38,6 +41,16 @@ const selectForm = `
   LEFT JOIN pagine_facebook p ON p.id = ff.pagina_facebook_id
   LEFT JOIN forms_wp_cf7 fw ON fw.form_id = f.id
   LEFT JOIN siti_web s ON s.id = fw.sito_web_id`;
+
+const pageTokenColumn = 'pagine_facebook.fb_page_access_token';
+const wpTokenColumn = 'siti_web.user_access_token';
+
+/** The page access token of a Facebook form's row, in clear. */
+export function pageAccessToken(db: Database, row: Pick<FormRow, 'fb_page_access_token'>): string | null {
+  return row.fb_page_access_token === null
+    ? null
+    : secretBoxOf(db).decrypt(pageTokenColumn, row.fb_page_access_token);
+}
 
 export function findForm(db: Database, id: number): FormRow | undefined {
   return db.prepare(`${selectForm} WHERE f.id = ?`).get(id) as FormRow | undefined;
@@ -158,7 +171,12 @@ export function upsertPagina(db: Database, aziendaId: number, p: PaginaData): nu
          SET fb_page_name = excluded.fb_page_name, fb_page_access_token = excluded.fb_page_access_token
        RETURNING id`,
     )
-    .get(aziendaId, p.fbPageId, p.fbPageName, p.fbPageAccessToken) as { id: number };
+    .get(
+      aziendaId,
+      p.fbPageId,
+      p.fbPageName,
+      secretBoxOf(db).encrypt(pageTokenColumn, p.fbPageAccessToken),
+    ) as { id: number };
   return row.id;
 }
 
@@ -189,21 +207,32 @@ export function insertFacebookPart(
   ).run(formId, aziendaId, part.fbFormId, part.fbFormName, part.fbFormQualifiersJson, part.paginaId);
 }
 
-/** The company's site signed in with this token, created (address not yet known) the first time. */
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * The company's site signed in with this token, created (address not yet known) the first time. Sealed values
+ * differ at every write, so the company's few sites are opened and compared one by one.
+ */
 export function sitoForToken(
   db: Database,
   aziendaId: number,
   userAccessToken: string,
   url: string | null,
 ): number {
-  const found = db
-    .prepare('SELECT id FROM siti_web WHERE azienda_id = ? AND user_access_token = ?')
-    .get(aziendaId, userAccessToken) as { id: number } | undefined;
+  const box = secretBoxOf(db);
+  const siti = db
+    .prepare('SELECT id, user_access_token FROM siti_web WHERE azienda_id = ? ORDER BY id')
+    .all(aziendaId) as { id: number; user_access_token: string }[];
+  const found = siti.find((s) => sameText(box.decrypt(wpTokenColumn, s.user_access_token), userAccessToken));
   if (found) return found.id;
   return Number(
     db
       .prepare('INSERT INTO siti_web (azienda_id, url, user_access_token) VALUES (?, ?, ?)')
-      .run(aziendaId, url, userAccessToken).lastInsertRowid,
+      .run(aziendaId, url, box.encrypt(wpTokenColumn, userAccessToken)).lastInsertRowid,
   );
 }
 

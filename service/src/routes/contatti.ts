@@ -8,7 +8,6 @@ import {
   findContatto,
   insertManualContatto,
   isContattoVisible,
-  listContatti,
   setIncarico,
   updateContatto,
   type ContattoData,
@@ -140,8 +139,8 @@ export default async function contattiRoutes(app: FastifyInstance): Promise<void
     const q = request.query;
     const { page, pageSize } = readPaging(q);
     if (q.azienda_id !== undefined && !p.isSuperAdmin && !membershipOf(p, q.azienda_id)) throw forbidden();
-    const { rows, total } = listContatti(
-      db,
+    const { rows, total } = await app.reads.run(
+      'listContatti',
       scopeOf(p),
       {
         aziendaId: q.azienda_id,

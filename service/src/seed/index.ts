@@ -42,7 +42,10 @@ export const demoAccounts: DemoAccount[] = [
     isNuovo: true,
     memberships: [{ azienda: 'Bianchi Auto', isAdmin: false, canPrendereIncarico: false }],
   },
-  { email: 'inattivo@zentavo.test', memberships: [{ azienda: 'Rossi Immobiliare', isAdmin: false, isAttivo: false }] },
+  {
+    email: 'inattivo@zentavo.test',
+    memberships: [{ azienda: 'Rossi Immobiliare', isAdmin: false, isAttivo: false }],
+  },
 ];
 
 /** The two companies the demo accounts work in, then more so the company list pages and search. */

@@ -1,5 +1,11 @@
 import type { Database } from 'better-sqlite3';
-import { findForms, utentiOfForms, type FormRow, type TipoForm } from '../repositories/forms.js';
+import {
+  findForms,
+  pageAccessToken,
+  utentiOfForms,
+  type FormRow,
+  type TipoForm,
+} from '../repositories/forms.js';
 import { utenteRefJson, type UtenteRefJson, type UtenteRow } from './utente.js';
 
 export interface PaginaFacebookJson {
@@ -37,7 +43,7 @@ export interface FormJson {
 /** Whether the caller may read the page access tokens of a company's forms (those who manage it). */
 export type PageTokenRight = (aziendaId: number) => boolean;
 
-function formableJson(row: FormRow, withPageToken: boolean): FormJson['formable'] {
+function formableJson(db: Database, row: FormRow, withPageToken: boolean): FormJson['formable'] {
   if (row.tipo === 'facebook') {
     return {
       fb_form_id: row.fb_form_id,
@@ -50,7 +56,7 @@ function formableJson(row: FormRow, withPageToken: boolean): FormJson['formable'
               id: row.pagina_id,
               fb_page_id: row.fb_page_id,
               fb_page_name: row.fb_page_name,
-              fb_page_access_token: withPageToken ? row.fb_page_access_token : null,
+              fb_page_access_token: withPageToken ? pageAccessToken(db, row) : null,
             },
     };
   }
@@ -65,6 +71,7 @@ function formableJson(row: FormRow, withPageToken: boolean): FormJson['formable'
 }
 
 export function formJson(
+  db: Database,
   row: FormRow,
   utenti: readonly UtenteRow[],
   canReadPageToken: PageTokenRight,
@@ -77,7 +84,7 @@ export function formJson(
     is_pubblico_azienda: row.is_pubblico_azienda === 1,
     azienda_id: row.azienda_id,
     utenti: utenti.map(utenteRefJson),
-    formable: formableJson(row, canReadPageToken(row.azienda_id)),
+    formable: formableJson(db, row, canReadPageToken(row.azienda_id)),
   };
 }
 
@@ -91,7 +98,7 @@ export function formsJson(
     db,
     rows.map((r) => r.id),
   );
-  return rows.map((r) => formJson(r, utenti.get(r.id) ?? [], canReadPageToken));
+  return rows.map((r) => formJson(db, r, utenti.get(r.id) ?? [], canReadPageToken));
 }
 
 /** The forms with these ids, by id. */

@@ -2,7 +2,11 @@
 // where no Worker exists. This module must stay free of UI code, since the worker bundle imports it.
 import { parseSuccessLoginDataResponse } from './auth';
 import { parseUtenteResponse, parseUtentiResponse } from './utente';
-import { parseAziendaResponse, parseAziendeResponse, parseImpostazioniNotificaEmailResponse } from './azienda';
+import {
+  parseAziendaResponse,
+  parseAziendeResponse,
+  parseImpostazioniNotificaEmailResponse,
+} from './azienda';
 import { parseValidationErrors } from './validation';
 import { parseContattoResponse, parseContattiResponse } from './contatto';
 import { parseFormResponse, parseFormsResponse } from './form';

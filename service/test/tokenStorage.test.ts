@@ -1,0 +1,149 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { build } from '../src/app.js';
+import { ConfigError, dbFileIn } from '../src/config.js';
+import { openDatabase } from '../src/db/database.js';
+import { authHeaders, buildTestApp, testScryptN, type TestApp } from './helper.js';
+import { titolare } from './leadHelpers.js';
+
+let dataDir: string;
+let t: TestApp | undefined;
+beforeEach(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentavo-segreti-'));
+});
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const pageToken = 'EAAG-token-pagina-nuova';
+const wpToken = 'wp-token-segreto-31';
+const clearTokens = [pageToken, wpToken, 'demo-page-token-rossi', 'demo-wp-token-rossi'];
+
+async function post(app: TestApp, url: string, payload: object) {
+  const headers = authHeaders(await app.tokenFor(titolare));
+  const res = await app.app.inject({ method: 'POST', url, headers, payload });
+  expect(res.statusCode).toBe(201);
+  return res;
+}
+
+async function importForms(app: TestApp): Promise<void> {
+  const aziendaId = (
+    app.app.db.prepare("SELECT id FROM aziende WHERE nome = 'Rossi Immobiliare'").get() as { id: number }
+  ).id;
+  const base = { azienda_id: aziendaId, is_pubblico_azienda: true, utenti: [] };
+  await post(app, '/api/forms_facebook', {
+    ...base,
+    nome: 'Nuove costruzioni',
+    tipo: 'facebook',
+    fb_form_id: '555',
+    fb_form_name: 'Nuove costruzioni',
+    pagina_facebook: { fb_page_id: '9001', fb_page_name: 'Rossi', fb_page_access_token: pageToken },
+  });
+  for (const nome of ['Lavora con noi', 'Preventivi']) {
+    await post(app, '/api/forms_wp_cf7', {
+      ...base,
+      nome,
+      tipo: 'wp_cf7',
+      wp_cf7_id: nome,
+      wp_cf7_name: nome,
+      user_access_token: wpToken,
+    });
+  }
+}
+
+async function formsSeenBy(app: TestApp, email: string) {
+  const headers = authHeaders(await app.tokenFor(email));
+  const res = await app.app.inject({ url: '/api/forms?page_size=100', headers });
+  expect(res.statusCode).toBe(200);
+  return res;
+}
+
+/** Every byte the service left in its data folder (database, write-ahead log, key file). */
+const dataFolderText = () =>
+  fs
+    .readdirSync(dataDir)
+    .map((f) => fs.readFileSync(path.join(dataDir, f)).toString('latin1'))
+    .join('\n');
+
+describe('third-party tokens at rest', () => {
+  it('keeps no token in clear on disk, and still answers with the page token and never the WordPress one', async () => {
+    t = await buildTestApp({ dataDir, secretKey: randomBytes(32) });
+    await importForms(t);
+    const res = await formsSeenBy(t, titolare);
+    const pagina = (res.json().data as { nome: string; formable: { pagina_facebook?: object } }[]).find(
+      (f) => f.nome === 'Nuove costruzioni',
+    )?.formable.pagina_facebook;
+    expect(pagina).toMatchObject({ fb_page_access_token: pageToken });
+    expect(res.body).not.toContain(wpToken);
+    expect(res.body).not.toContain('user_access_token');
+
+    const siti = t.app.db.prepare('SELECT user_access_token FROM siti_web').all() as {
+      user_access_token: string;
+    }[];
+    expect(siti.every((s) => s.user_access_token.startsWith('v1:'))).toBe(true);
+    // Both WordPress forms were signed in with one token: they share its site.
+    const sitiOfNewForms = t.app.db
+      .prepare(
+        `SELECT DISTINCT sito_web_id FROM forms_wp_cf7 fw JOIN forms f ON f.id = fw.form_id
+         WHERE f.nome IN ('Lavora con noi', 'Preventivi')`,
+      )
+      .all();
+    expect(sitiOfNewForms).toHaveLength(1);
+
+    await t.close();
+    t = undefined;
+    const onDisk = dataFolderText();
+    for (const token of clearTokens) expect(onDisk).not.toContain(token);
+  });
+
+  it('in demo mode keeps a generated key in the data folder, so a restart still reads the tokens', async () => {
+    t = await buildTestApp({ dataDir, demo: true });
+    const keyFile = path.join(dataDir, 'secret.key');
+    expect(fs.statSync(keyFile).mode & 0o777).toBe(0o600);
+    const key = fs.readFileSync(keyFile, 'utf8');
+    await t.close();
+
+    t = await buildTestApp({ dataDir, demo: true });
+    expect(fs.readFileSync(keyFile, 'utf8')).toBe(key);
+    expect((await formsSeenBy(t, titolare)).body).toContain('demo-page-token-rossi');
+  });
+
+  it('seals tokens left in clear by an earlier version when it starts', async () => {
+    const secretKey = randomBytes(32);
+    t = await buildTestApp({ dataDir, secretKey });
+    await t.close();
+    t = undefined;
+    const db = openDatabase(dbFileIn(dataDir));
+    db.prepare("UPDATE pagine_facebook SET fb_page_access_token = 'token-in-chiaro'").run();
+    db.close();
+
+    t = await buildTestApp({ dataDir, secretKey });
+    const stored = t.app.db.prepare('SELECT fb_page_access_token AS v FROM pagine_facebook').all() as {
+      v: string;
+    }[];
+    expect(stored.every((r) => r.v.startsWith('v1:'))).toBe(true);
+    expect((await formsSeenBy(t, titolare)).body).toContain('token-in-chiaro');
+  });
+
+  it('refuses to start outside demo mode without a key, before creating a database', async () => {
+    const start = build({ dataDir, dbFile: dbFileIn(dataDir), scryptN: testScryptN, appDist: null });
+    await expect(start).rejects.toThrow(ConfigError);
+    await expect(start).rejects.toThrow(/ZENTAVO_SECRET_KEY/);
+    expect(fs.readdirSync(dataDir)).toEqual([]);
+  });
+
+  it('fails, without showing what it read, when started with another key', async () => {
+    t = await buildTestApp({ dataDir, secretKey: randomBytes(32) });
+    await t.close();
+    t = await buildTestApp({ dataDir, secretKey: randomBytes(32) });
+    const headers = authHeaders(await t.tokenFor(titolare));
+    const res = await t.app.inject({ url: '/api/forms?page_size=100', headers });
+    expect(res.statusCode).toBe(500);
+    expect(res.body).not.toContain('v1:');
+  });
+});
