@@ -1,6 +1,6 @@
-// A stand-in for fetch that records what the request core sends and answers every request alike.
-import { vi } from 'vitest';
-import { Constants } from '../src/constants';
+// The resource tables' view of the fake fetch: every request answered alike, recorded as method, path,
+// query text and body text.
+import { installFakeFetch, type RecordedRequest as FakeRequest } from './fakeFetch';
 
 export interface RecordedRequest {
   method: string;
@@ -18,26 +18,19 @@ export interface RecordingFetch {
   answer(status: number, body: string): void;
 }
 
+function asRow({ method, path, query, body }: FakeRequest): RecordedRequest {
+  return { method, path, query: new URLSearchParams(query).toString(), body: body ?? undefined };
+}
+
 export function stubFetch(): RecordingFetch {
-  const basePath = new URL(Constants.baseApiUrl).pathname;
-  let status = 200;
-  let body = '{}';
-  const requests: RecordedRequest[] = [];
-  vi.stubGlobal('fetch', (input: URL | string, init: RequestInit = {}) => {
-    const url = new URL(String(input));
-    requests.push({
-      method: init.method ?? 'GET',
-      path: url.pathname.slice(basePath.length),
-      query: url.search.slice(1),
-      body: typeof init.body === 'string' ? init.body : undefined,
-    });
-    return Promise.resolve(new Response(body, { status }));
-  });
+  let current = { status: 200, body: '{}' };
+  const fake = installFakeFetch({}, () => current);
   return {
-    requests,
-    answer(s, b) {
-      status = s;
-      body = b;
+    get requests() {
+      return fake.requests.map(asRow);
+    },
+    answer(status, body) {
+      current = { status, body };
     },
   };
 }
