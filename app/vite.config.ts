@@ -19,16 +19,14 @@ function listOf(setting: string, value: string | undefined): string[] {
 }
 
 /**
- * The page's content security policy, from the deployment settings. connect-src also admits any https
- * origin because the WordPress flow talks to the customer's own site, whose address the user types.
- * frame-ancestors has no effect in a meta tag; the server sends it as a header.
+ * The page's content security policy, from the deployment settings: only the app's own origin and the
+ * configured service, Graph and image origins. (frame-ancestors would have no effect in a meta tag.)
  */
 function contentSecurityPolicy(env: Record<string, string>): string {
   const connect = [
     "'self'",
     ...originOf('VITE_BASE_API_URL', env.VITE_BASE_API_URL),
     ...originOf('VITE_FACEBOOK_BASE_API_URL', env.VITE_FACEBOOK_BASE_API_URL),
-    'https:',
   ];
   const images = ["'self'", 'data:', ...listOf('VITE_IMAGE_ORIGINS', env.VITE_IMAGE_ORIGINS)];
   const directives: Record<string, string[]> = {
