@@ -110,21 +110,20 @@ describe('the request', () => {
 });
 
 describe('the default handling', () => {
+  const generic = 'Si è verificato un errore';
   it.each([
-    { status: 400, snackbar: true },
-    { status: 404, snackbar: true },
-    { status: 429, snackbar: true },
-    { status: 500, snackbar: true },
-    { status: 410, snackbar: false },
+    { status: 400, snackbar: generic },
+    { status: 404, snackbar: generic },
+    { status: 429, snackbar: 'Troppi tentativi. Riprova tra qualche minuto.' },
+    { status: 500, snackbar: generic },
+    { status: 410, snackbar: undefined },
   ])('$status fails with "Errore API" after hiding the overlay', async ({ status, snackbar }) => {
     installFakeFetch({}, { status, body: '{"message":"x"}' });
     const call = Api.makeRequest('POST', '/aziende');
     await expect(call).rejects.toThrow(ApiError);
     await expect(call).rejects.toThrow('Errore API');
     expect(feedback.overlayEvents).toEqual(['show', 'hide']);
-    expect(feedback.snackbars).toEqual(
-      snackbar ? [{ tone: 'plain', message: 'Si è verificato un errore' }] : [],
-    );
+    expect(feedback.snackbars).toEqual(snackbar ? [{ tone: 'plain', message: snackbar }] : []);
     expect(feedback.unsupportedClientDialogs).toBe(status === 410 ? 1 : 0);
   });
 

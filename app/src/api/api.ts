@@ -119,6 +119,10 @@ export const Api = {
       case 422:
         await showValidationErrors(response.body);
         break;
+      case 429:
+        // Too many failed sign-ins: say so, rather than a generic failure the user would simply retry.
+        UI.showSnackBar('Troppi tentativi. Riprova tra qualche minuto.');
+        break;
       default:
         Logger.log(`Risposta ${response.status}`);
         Logger.log(response.body);
