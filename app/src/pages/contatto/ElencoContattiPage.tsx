@@ -19,7 +19,7 @@ import { AppState, TypeChecker } from '../../core/appState';
 import { Session } from '../../core/session';
 import type { Contatto } from '../../models/contatto';
 import { useFilterMap } from '../../controls/useFilterMap';
-import { FilterMap, KeyValue } from '../../models/filterMap';
+import { KeyValue } from '../../models/filterMap';
 import { Utente } from '../../models/utente';
 import type { Routes } from '../../navigation/navigator';
 import { AziendaPolicy } from '../../policies/aziendaPolicy';
@@ -55,7 +55,8 @@ function AltreAzioniMenu({ onEsporta }: { onEsporta: () => void }) {
   );
 }
 
-function ElencoContatti({ azienda, form, filterMap }: ElencoContattiPageProps & { filterMap: FilterMap }) {
+export default function ElencoContattiPage({ azienda, form }: ElencoContattiPageProps) {
+  const filterMap = useFilterMap();
   const [soloMiei, setSoloMiei] = useState(false);
   const [statoSelezionato, setStatoSelezionato] = useState(0);
 
@@ -130,8 +131,4 @@ function ElencoContatti({ azienda, form, filterMap }: ElencoContattiPageProps & 
       />
     </CustomScaffold>
   );
-}
-
-export default function ElencoContattiPage(props: ElencoContattiPageProps) {
-  return <ElencoContatti {...props} filterMap={useFilterMap()} />;
 }
