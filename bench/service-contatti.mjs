@@ -1,14 +1,15 @@
-// Lead search at 100,000 leads against a trivial Fastify route, both on loopback, in one run.
+// Lead search at 100,000 leads against a trivial Fastify route, both on loopback, in one run; the load comes
+// from a separate process, so the servers keep this process's event loop to themselves.
 // Goal: search throughput at least 0.3 of the trivial route's, and p99 latency at most 25 ms, for a mix of
 // fragments users type (common and rare names, an e-mail domain, phone digits, a value word) taken in turn,
-// and for the fragment with the most matches alone.
+// and for the fragment with the most matches alone. The first page without a search is reported beside them.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { register } from 'tsx/esm/api';
+import { runLoad } from './runLoad.mjs';
 
 // The service is TypeScript run by tsx; this lets the script import it directly.
 register();
@@ -61,12 +62,8 @@ const config = {
   secretKey: randomBytes(32),
 };
 
-const measure = (title, options) =>
-  autocannon({ title, connections, duration: durationSeconds, ...options }).then((r) => {
-    if (r.non2xx > 0 || r.errors > 0)
-      throw new Error(`${title}: ${r.non2xx} non-2xx answers, ${r.errors} errors`);
-    return { title, rps: r.requests.average, p99: r.latency.p99 };
-  });
+const measure = (title, url, paths, headers) =>
+  runLoad(title, { url, paths, headers, connections, duration: durationSeconds });
 
 const app = await build(config);
 const trivial = Fastify();
@@ -94,29 +91,30 @@ try {
   console.log(`titolare@ matches: ${[...totals].map(([f, n]) => `${f} ${n}`).join(', ')}`);
   const worst = [...totals].reduce((a, b) => (b[1] > a[1] ? b : a))[0];
 
-  const base = await measure('trivial route', { url: trivialUrl });
-  let turn = 0;
-  const mix = await measure(`search, ${fragments.length} fragments`, {
-    url: serviceUrl,
+  const base = await measure('trivial route', trivialUrl, ['/']);
+  const list = await measure(
+    'first page, no search',
+    serviceUrl,
+    ['/api/contatti?page=1&page_size=20'],
     headers,
-    requests: [
-      { setupRequest: (req) => ({ ...req, path: searchPath(fragments[turn++ % fragments.length]) }) },
-    ],
-  });
-  const single = await measure(`search "${worst}" alone`, {
-    url: `${serviceUrl}${searchPath(worst)}`,
+  );
+  const mix = await measure(
+    `search, ${fragments.length} fragments`,
+    serviceUrl,
+    fragments.map(searchPath),
     headers,
-  });
+  );
+  const single = await measure(`search "${worst}" alone`, serviceUrl, [searchPath(worst)], headers);
 
-  console.log(`${base.title.padEnd(28)} ${base.rps.toFixed(0).padStart(7)} req/s   p99 ${base.p99} ms`);
+  const line = (r) => `${r.title.padEnd(28)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99} ms`;
+  console.log(line(base));
+  console.log(`${line(list)}   ratio ${(list.rps / base.rps).toFixed(2)}`);
   let allMet = true;
   for (const r of [mix, single]) {
     const ratio = r.rps / base.rps;
     const meets = ratio >= 0.3 && r.p99 <= 25;
     allMet &&= meets;
-    console.log(
-      `${r.title.padEnd(28)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99} ms   ratio ${ratio.toFixed(2)}: ${meets ? 'MET' : 'NOT MET'}`,
-    );
+    console.log(`${line(r)}   ratio ${ratio.toFixed(2)}: ${meets ? 'MET' : 'NOT MET'}`);
   }
   console.log(`goal (ratio >= 0.30, p99 <= 25 ms): ${allMet ? 'MET' : 'NOT MET'}`);
 } finally {

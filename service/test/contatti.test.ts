@@ -64,6 +64,28 @@ describe('which leads each user sees', () => {
     expect(total).toBe(leads.length);
   });
 
+  it.each([titolare, agente])(
+    'gives %s each lead of a page as its own answer has it, form and person in charge included',
+    async (email) => {
+      const nome = 'Zoe "la rossa" D\'Amico \\ è ✓';
+      const payload = '[{"key":"full_name","value":"Zoe \\"la rossa\\""}]';
+      insertLead('Valutazione immobile', {
+        nome,
+        payload,
+        stato: 2,
+        utenteIncaricoId: utenteId(agente),
+        dataContatto: '2099-01-01 00:00:00',
+      });
+      const res = await request(email, 'GET', '/api/contatti?page=1&page_size=20');
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      const { data } = res.json() as { data: LeadJson[] };
+      expect(data[0]).toMatchObject({ nome, payload, utente_incarico: { email: agente } });
+      for (const lead of data) {
+        expect(lead).toEqual((await request(email, 'GET', `/api/contatti/${lead.id}`)).json());
+      }
+    },
+  );
+
   it('lists newest first, and page 2 goes on where page 1 stopped', async () => {
     const { leads } = await allLeads(titolare);
     const order = leads.map((l) => `${l.data_contatto}#${String(l.id).padStart(6, '0')}`);
@@ -130,6 +152,39 @@ describe('list filters', () => {
     const res = await request(titolare, 'GET', `/api/contatti?${query}`);
     expect(res.statusCode).toBe(422);
     expect(Object.keys(res.json().errors)).toEqual([field]);
+  });
+});
+
+describe('totals without a search', () => {
+  /** Leads created, moved to another status and person, deleted one by one and with their form or user. */
+  async function changeLeads(): Promise<void> {
+    const id = insertLead('Valutazione immobile', { stato: 1 });
+    const assigned = await request(titolare, 'POST', `/api/contatti/${id}/assegna_incarico`, {
+      utente_incarico_id: utenteId(agente),
+    });
+    expect(assigned.json()).toMatchObject({ stato: 2 });
+    insertLead('Valutazione immobile', { stato: 3, utenteIncaricoId: utenteId(multi) });
+    const gone = leadWhere('f.nome = ?', 'Contatti in agenzia').id;
+    expect((await request(titolare, 'DELETE', `/api/contatti/${gone}`)).statusCode).toBe(204);
+    expect((await request(titolare, 'DELETE', `/api/forms/${formId('Campagna affitti')}`)).statusCode).toBe(
+      204,
+    );
+    t.app.db.prepare('DELETE FROM utenti WHERE email = ?').run(multi);
+  }
+
+  it.each([
+    [titolare, ''],
+    [titolare, '&stato=2'],
+    [titolare, '&stato=3'],
+    [agente, ''],
+    [agente, '&in_carico=1'],
+    [superadmin, ''],
+    [nuovo, '&stato=1'],
+  ])('match the leads %s gets with "%s" after leads, forms and users change', async (email, query) => {
+    await changeLeads();
+    const { leads, total } = await allLeads(email, query);
+    expect(leads.length).toBeGreaterThan(0);
+    expect(total).toBe(leads.length);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from '../repositories/statements.js';
 
 export interface Membership {
   aziendaId: number;
@@ -56,15 +57,14 @@ interface MembershipRow {
 }
 
 export function loadPrincipal(db: Database, userId: number): Principal | undefined {
-  const user = db.prepare('SELECT id, email, is_superadmin FROM utenti WHERE id = ?').get(userId) as
+  const user = prepared(db, 'SELECT id, email, is_superadmin FROM utenti WHERE id = ?').get(userId) as
     UserRow | undefined;
   if (!user) return undefined;
-  const rows = db
-    .prepare(
-      `SELECT azienda_id, is_admin, is_attivo, can_prendere_incarico, can_export_contatti, can_import_contatti
-       FROM aziende_utenti WHERE utente_id = ? ORDER BY azienda_id`,
-    )
-    .all(userId) as MembershipRow[];
+  const rows = prepared(
+    db,
+    `SELECT azienda_id, is_admin, is_attivo, can_prendere_incarico, can_export_contatti, can_import_contatti
+     FROM aziende_utenti WHERE utente_id = ? ORDER BY azienda_id`,
+  ).all(userId) as MembershipRow[];
   return {
     id: user.id,
     email: user.email,

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { prepared } from '../repositories/statements.js';
 
 export const tokenLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
@@ -21,9 +22,10 @@ export function issueToken(db: Database, userId: number, now = Date.now()): stri
 
 /** The user a live token belongs to, or undefined for an unknown, revoked or expired one. */
 export function userOfToken(db: Database, token: string, now = Date.now()): number | undefined {
-  const row = db
-    .prepare('SELECT utente_id FROM tokens WHERE token_hash = ? AND expires_at > ?')
-    .get(tokenDigest(token), now) as { utente_id: number } | undefined;
+  const row = prepared(db, 'SELECT utente_id FROM tokens WHERE token_hash = ? AND expires_at > ?').get(
+    tokenDigest(token),
+    now,
+  ) as { utente_id: number } | undefined;
   return row?.utente_id;
 }
 

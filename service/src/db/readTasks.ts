@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import { listContatti } from '../repositories/contatti.js';
+import { contattiPage } from '../serializers/contattiPage.js';
 
 /** The reads that may run on a pooled read-only connection: plain data in, plain data out, no writes. */
-export const readTasks = { listContatti };
+export const readTasks = { contattiPage };
 
 type Tasks = typeof readTasks;
 export type ReadTaskName = keyof Tasks;

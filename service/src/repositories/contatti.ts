@@ -71,9 +71,22 @@ function countContatti(db: Database, w: Clause): number {
 }
 
 /**
+ * The same total from the per-combination counts, for conditions on the filter and visibility columns only
+ * (azienda_id, form_id, stato, utente_incarico_id), which the counts table carries under the same names.
+ */
+function countFromTallies(db: Database, w: Clause): number {
+  return (
+    prepared(db, `SELECT COALESCE(SUM(c.n), 0) AS n FROM contatti_conteggi c ${w.sql}`).get(...w.params) as {
+      n: number;
+    }
+  ).n;
+}
+
+/**
  * A text search starts from the trigram index's matches and checks the other filters on the narrow index
  * contatti_ambito, page and total in one pass; walking the company's leads in date order instead would read
- * all of them for a rare name. Without a search, the date-ordered indexes stop after one page.
+ * all of them for a rare name. Without a search, the date-ordered indexes stop after one page and the total
+ * comes from the per-combination counts.
  */
 export function listContatti(
   db: Database,
@@ -90,7 +103,7 @@ export function listContatti(
       limit,
       offset,
     ) as ContattoRow[];
-    return { rows, total: countContatti(db, w) };
+    return { rows, total: search ? countContatti(db, w) : countFromTallies(db, w) };
   }
   const rows = prepared(
     db,

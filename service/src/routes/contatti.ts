@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { membershipOf, type Principal } from '../auth/principal.js';
 import { forbidden, notFound, unprocessable } from '../errors.js';
-import { envelope, offsetOf, readPaging } from '../http/paging.js';
+import { offsetOf, readPaging } from '../http/paging.js';
 import { idParam } from '../http/params.js';
 import {
   deleteContatto,
@@ -16,6 +16,7 @@ import {
 import { findForm, isFormVisible, type FormRow } from '../repositories/forms.js';
 import { isMembroAttivo } from '../repositories/membri.js';
 import { managesAzienda, scopeOf } from '../repositories/visibility.js';
+import { contattiPageText } from '../serializers/contattiPage.js';
 import { contattiJson, type ContattoJson } from '../serializers/contatto.js';
 import { FieldErrors, isServerDate, optionalText } from '../validation/fields.js';
 
@@ -134,13 +135,13 @@ export default async function contattiRoutes(app: FastifyInstance): Promise<void
     return { data, formAziendaId: f.azienda_id };
   };
 
-  app.get<{ Querystring: ListQuery }>('/contatti', { schema: listSchema }, async (request) => {
+  app.get<{ Querystring: ListQuery }>('/contatti', { schema: listSchema }, async (request, reply) => {
     const p = request.principal;
     const q = request.query;
     const { page, pageSize } = readPaging(q);
     if (q.azienda_id !== undefined && !p.isSuperAdmin && !membershipOf(p, q.azienda_id)) throw forbidden();
-    const { rows, total } = await app.reads.run(
-      'listContatti',
+    const contatti = await app.reads.run(
+      'contattiPage',
       scopeOf(p),
       {
         aziendaId: q.azienda_id,
@@ -152,12 +153,10 @@ export default async function contattiRoutes(app: FastifyInstance): Promise<void
       pageSize,
       offsetOf(page, pageSize),
     );
-    return envelope(
-      contattiJson(db, rows, (aziendaId) => managesAzienda(p, aziendaId)),
-      page,
-      pageSize,
-      total,
-    );
+    const canReadPageToken = (aziendaId: number) => managesAzienda(p, aziendaId);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(contattiPageText(db, contatti, canReadPageToken, page, pageSize));
   });
 
   app.get('/contatti/:id', async (request) => {

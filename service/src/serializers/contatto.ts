@@ -29,6 +29,21 @@ function utenteIncaricoJson(row: ContattoRow): UtenteRefJson | null {
   });
 }
 
+// A lead's fields come in this order: its own, then its form, then these last ones.
+const ownFields = (r: ContattoRow) => ({
+  id: r.id,
+  nome: r.nome,
+  telefono: r.telefono,
+  email: r.email,
+  data_contatto: r.data_contatto,
+  tipo: r.tipo,
+  payload: r.payload,
+  stato: r.stato,
+  valore: r.valore,
+});
+
+const lastFields = (r: ContattoRow) => ({ utente_incarico: utenteIncaricoJson(r), created_at: r.created_at });
+
 /** Leads with their forms nested; each distinct form is read once. */
 export function contattiJson(
   db: Database,
@@ -36,18 +51,19 @@ export function contattiJson(
   canReadPageToken: PageTokenRight,
 ): ContattoJson[] {
   const forms = formsJsonById(db, [...new Set(rows.map((r) => r.form_id))], canReadPageToken);
-  return rows.map((r) => ({
-    id: r.id,
-    nome: r.nome,
-    telefono: r.telefono,
-    email: r.email,
-    data_contatto: r.data_contatto,
-    tipo: r.tipo,
-    payload: r.payload,
-    stato: r.stato,
-    valore: r.valore,
-    form: forms.get(r.form_id) ?? null,
-    utente_incarico: utenteIncaricoJson(r),
-    created_at: r.created_at,
-  }));
+  return rows.map((r) => ({ ...ownFields(r), form: forms.get(r.form_id) ?? null, ...lastFields(r) }));
+}
+
+/** A lead as JSON text without its form's value: the text before that value and the text after it. */
+export interface ContattoText {
+  formId: number;
+  before: string;
+  after: string;
+}
+
+/** The text of `contattiJson`'s element, made without the form, so that it can be made off the event loop. */
+export function contattoText(r: ContattoRow): ContattoText {
+  const head = JSON.stringify(ownFields(r));
+  const tail = JSON.stringify(lastFields(r));
+  return { formId: r.form_id, before: `${head.slice(0, -1)},"form":`, after: `,${tail.slice(1)}` };
 }

@@ -1,5 +1,6 @@
 import * as core from './001_core.js';
 import * as leads from './002_leads.js';
+import * as leadCounts from './003_lead_counts.js';
 
 export interface Migration {
   name: string;
@@ -10,4 +11,5 @@ export interface Migration {
 export const migrations: Migration[] = [
   { name: '001_core', sql: core.sql },
   { name: '002_leads', sql: leads.sql },
+  { name: '003_lead_counts', sql: leadCounts.sql },
 ];
