@@ -231,6 +231,17 @@ describe('search', () => {
     expect(await names(titolare, query)).toEqual([]);
   });
 
+  it.each(['form_id=99999999999', 'form_id=-1', 'azienda_id=99999999999'])(
+    'finds nothing, without failing, for a search with %s',
+    async (filter) => {
+      const res = await request(superadmin, 'GET', `/api/contatti?query=zanz&${filter}`);
+      expect([res.statusCode, res.json()]).toEqual([
+        200,
+        { data: [], current_page: 1, per_page: 20, total: 0 },
+      ]);
+    },
+  );
+
   it('keeps the total on every page of a search, also past the last one', async () => {
     for (const [page, count] of [
       [1, 1],
@@ -265,6 +276,47 @@ describe('search', () => {
     expect(await names(titolare, 'brambill')).toEqual(['Ottavio Brambilla']);
     await request(titolare, 'DELETE', `/api/contatti/${ottavio}`);
     expect(await names(titolare, 'brambill')).toEqual([]);
+  });
+
+  it('keeps order, filters and visibility of a search in step with edits', async () => {
+    const inOrder = async (email: string, query: string) =>
+      (await allLeads(email, query)).leads.map((l) => l.nome);
+    const lead = (await request(titolare, 'GET', `/api/contatti/${ottavio}`)).json() as LeadJson;
+    const edit = (fields: object) =>
+      request(titolare, 'PUT', `/api/contatti/${ottavio}`, {
+        nome: lead.nome,
+        telefono: null,
+        email: null,
+        data_contatto: lead.data_contatto,
+        stato: lead.stato,
+        valore: null,
+        form_id: lead.form.id,
+        ...fields,
+      });
+    // Same date: the later lead comes first; a newer date moves the other one ahead.
+    expect(await inOrder(titolare, '&query=zanz')).toEqual(['Zanzi Pietro', 'Ottavio Zanzottera']);
+    expect((await edit({ data_contatto: '2025-04-01 08:00:00' })).statusCode).toBe(200);
+    expect(await inOrder(titolare, '&query=zanz')).toEqual(['Ottavio Zanzottera', 'Zanzi Pietro']);
+
+    expect(await inOrder(titolare, '&query=zanz&stato=5')).toEqual([]);
+    expect((await edit({ stato: 5 })).statusCode).toBe(200);
+    expect(await inOrder(titolare, '&query=zanz&stato=5')).toEqual(['Ottavio Zanzottera']);
+
+    // A lead of a form the agent is not shown reaches them once it is in their charge, and leaves with it.
+    const affitto = insertLead('Campagna affitti', { nome: 'Zanzibar Affitti' });
+    const assegna = (utenteIncaricoId: number | null) =>
+      request(titolare, 'POST', `/api/contatti/${affitto}/assegna_incarico`, {
+        utente_incarico_id: utenteIncaricoId,
+      });
+    expect(await inOrder(agente, '&query=zanzib')).toEqual([]);
+    expect((await assegna(utenteId(agente))).statusCode).toBe(200);
+    expect(await inOrder(agente, '&query=zanzib')).toEqual(['Zanzibar Affitti']);
+    expect(await inOrder(agente, '&query=zanz&in_carico=1')).toEqual(['Zanzibar Affitti']);
+    expect((await assegna(null)).statusCode).toBe(200);
+    expect(await inOrder(agente, '&query=zanzib')).toEqual([]);
+
+    expect((await request(titolare, 'DELETE', `/api/contatti/${affitto}`)).statusCode).toBe(204);
+    expect(await inOrder(titolare, '&query=zanzib')).toEqual([]);
   });
 });
 
@@ -322,6 +374,13 @@ describe('reading, creating, updating and deleting a lead', () => {
       'data_contatto',
       'La data non è valida.',
     ],
+    [
+      'a date before 1900',
+      { data_contatto: '1899-12-31 23:59:59' },
+      'data_contatto',
+      'La data non è valida.',
+    ],
+    ['a date after 2100', { data_contatto: '2101-01-01 00:00:00' }, 'data_contatto', 'La data non è valida.'],
     ['no form', { form_id: null }, 'form_id', 'Il campo è obbligatorio.'],
     ['an unknown form', { form_id: 99999 }, 'form_id', 'Il form non è valido.'],
   ])('answers %s 422', async (_case, fields, field, message) => {

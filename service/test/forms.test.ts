@@ -229,12 +229,19 @@ describe('creating, updating and deleting forms', () => {
   it('deletes a form with its leads', async () => {
     const id = formId('Contatti in agenzia');
     const lead = insertLead('Contatti in agenzia');
+    const indexed = () =>
+      (
+        t.app.db
+          .prepare('SELECT count(*) AS n FROM contatti_ricerca WHERE (rowid & 1073741823) = ?')
+          .get(lead) as { n: number }
+      ).n;
+    expect(indexed()).toBe(1);
     expect((await request(titolare, 'DELETE', `/api/forms/${id}`)).statusCode).toBe(204);
     expect(await formNames(titolare)).not.toContain('Contatti in agenzia');
     expect((await request(titolare, 'GET', `/api/contatti/${lead}`)).statusCode).toBe(404);
     expect((await request(titolare, 'DELETE', `/api/forms/${id}`)).statusCode).toBe(404);
-    // The search index dropped the deleted leads too: it still agrees with the table.
-    t.app.db.exec("INSERT INTO contatti_fts (contatti_fts, rank) VALUES ('integrity-check', 1)");
+    // The search index dropped the deleted leads too.
+    expect(indexed()).toBe(0);
   });
 });
 

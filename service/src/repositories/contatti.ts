@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { nowServerDate } from '../time.js';
 import { contattiSearch } from './search.js';
+import { indexMatch, searchIndex } from './searchIndex.js';
 import { prepared } from './statements.js';
 import { contattiVisible, whereAll, type Clause, type Scope } from './visibility.js';
 
@@ -83,10 +84,9 @@ function countFromTallies(db: Database, w: Clause): number {
 }
 
 /**
- * A text search starts from the trigram index's matches and checks the other filters on the narrow index
- * contatti_ambito, page and total in one pass; walking the company's leads in date order instead would read
- * all of them for a rare name. Without a search, the date-ordered indexes stop after one page and the total
- * comes from the per-combination counts.
+ * A text search is one MATCH on contatti_ricerca, which holds the filter columns as words and sorts newest
+ * first by rowid: the index gives the page's ids and the exact total without reading the leads. Without a
+ * search, the date-ordered indexes stop after one page and the total comes from the per-combination counts.
  */
 export function listContatti(
   db: Database,
@@ -96,27 +96,23 @@ export function listContatti(
   offset: number,
 ): { rows: ContattoRow[]; total: number } {
   const search = contattiSearch(filters.query);
-  const w = whereAll([...filterClauses(scope, filters), search?.clause ?? null]);
-  if (!search?.indexed) {
-    const rows = prepared(db, `${selectContatto} ${w.sql} ${newestFirst} LIMIT ? OFFSET ?`).all(
-      ...w.params,
-      limit,
-      offset,
-    ) as ContattoRow[];
-    return { rows, total: search ? countContatti(db, w) : countFromTallies(db, w) };
+  if (search?.indexText !== undefined) {
+    const match = indexMatch(db, scope, search.indexText, filters);
+    if (match === null) return { rows: [], total: 0 };
+    const { ids, total } = searchIndex(db, match, limit, offset);
+    const rows = prepared(
+      db,
+      `${selectContatto} WHERE c.id IN (SELECT value FROM json_each(?)) ${newestFirst}`,
+    ).all(JSON.stringify(ids)) as ContattoRow[];
+    return { rows, total };
   }
-  const rows = prepared(
-    db,
-    `WITH pagina AS (
-         SELECT c.id, COUNT(*) OVER () AS total FROM contatti c INDEXED BY contatti_ambito ${w.sql}
-         ${newestFirst} LIMIT ? OFFSET ?)
-       SELECT pagina.total, ${contattoColumns}
-       FROM pagina JOIN contatti c ON c.id = pagina.id LEFT JOIN utenti ui ON ui.id = c.utente_incarico_id
-       ${newestFirst}`,
-  ).all(...w.params, limit, offset) as (ContattoRow & { total: number })[];
-  // A page past the end carries no total of its own.
-  const total = rows[0]?.total ?? (offset > 0 ? countContatti(db, w) : 0);
-  return { rows: rows.map(({ total: _total, ...row }) => row), total };
+  const w = whereAll([...filterClauses(scope, filters), search?.clause ?? null]);
+  const rows = prepared(db, `${selectContatto} ${w.sql} ${newestFirst} LIMIT ? OFFSET ?`).all(
+    ...w.params,
+    limit,
+    offset,
+  ) as ContattoRow[];
+  return { rows, total: search ? countContatti(db, w) : countFromTallies(db, w) };
 }
 
 /** A lead with the names an export shows. */

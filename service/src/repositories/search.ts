@@ -12,11 +12,10 @@ export function ftsPhrase(text: string): string {
 
 const phoneSeparators = /[\s\-+./()]/g;
 
-/** A search condition; `indexed` when it narrows through the trigram index, so a query should start from it. */
-export interface Search {
-  clause: Clause;
-  indexed: boolean;
-}
+/** A search: a LIKE condition on the leads, or a condition on the text columns of the search index. */
+export type Search = { clause: Clause; indexText?: never } | { clause?: never; indexText: string };
+
+const textColumns = '{nome email telefono valore telefono_cifre}';
 
 /**
  * The leads (alias c) whose name, e-mail, telephone or value contains the query, ignoring case. Three characters
@@ -28,12 +27,9 @@ export function contattiSearch(query: string | undefined): Search | null {
   if (q === '') return null;
   if ([...q].length >= 3) {
     const digits = q.replace(phoneSeparators, '');
-    let match = ftsPhrase(q);
-    if (/^\d{3,}$/.test(digits) && digits !== q) match += ` OR telefono_cifre : ${ftsPhrase(digits)}`;
-    return {
-      clause: { sql: 'c.id IN (SELECT rowid FROM contatti_fts WHERE contatti_fts MATCH ?)', params: [match] },
-      indexed: true,
-    };
+    let indexText = `${textColumns} : ${ftsPhrase(q)}`;
+    if (/^\d{3,}$/.test(digits) && digits !== q) indexText += ` OR telefono_cifre : ${ftsPhrase(digits)}`;
+    return { indexText };
   }
   const pattern = containsPattern(q);
   const columns = ['c.nome', 'c.email', 'c.telefono', 'c.valore'];
@@ -42,6 +38,5 @@ export function contattiSearch(query: string | undefined): Search | null {
       sql: `(${columns.map((col) => `${col} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
       params: columns.map(() => pattern),
     },
-    indexed: false,
   };
 }

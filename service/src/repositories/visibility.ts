@@ -59,18 +59,18 @@ function anyOf(parts: Clause[]): Clause {
   return { sql: `(${parts.map((p) => p.sql).join(' OR ')})`, params: parts.flatMap((p) => p.params) };
 }
 
+/** The forms (table alias f) of the companies where the scope is an agent that are shown to it. */
+export function agentFormsVisible(scope: Scope): Clause {
+  const inAgent = inList('f.azienda_id', scope.agent);
+  return { sql: `(${inAgent.sql} AND ${formShownTo('f')})`, params: [...inAgent.params, scope.userId] };
+}
+
 /** The forms (table alias f) the scope sees; null when it sees them all. */
 export function formsVisible(scope: Scope): Clause | null {
   if (scope.all) return null;
   const parts: Clause[] = [];
   if (scope.managed.length > 0) parts.push(inList('f.azienda_id', scope.managed));
-  if (scope.agent.length > 0) {
-    const inAgent = inList('f.azienda_id', scope.agent);
-    parts.push({
-      sql: `(${inAgent.sql} AND ${formShownTo('f')})`,
-      params: [...inAgent.params, scope.userId],
-    });
-  }
+  if (scope.agent.length > 0) parts.push(agentFormsVisible(scope));
   return anyOf(parts);
 }
 

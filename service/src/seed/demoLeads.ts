@@ -517,7 +517,7 @@ export function addDemoLeads(db: Database, perAzienda: number): void {
     });
   })();
   // One merged index segment after a bulk load keeps searches quick.
-  db.exec("INSERT INTO contatti_fts (contatti_fts) VALUES ('optimize')");
+  db.exec("INSERT INTO contatti_ricerca (contatti_ricerca) VALUES ('optimize')");
 }
 
 /** The demo companies' forms of every kind, each with about three hundred leads and their comments. */

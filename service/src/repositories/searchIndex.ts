@@ -1,0 +1,78 @@
+import type { Database } from 'better-sqlite3';
+import { prepared } from './statements.js';
+import { agentFormsVisible, type Scope } from './visibility.js';
+
+// The words of contatti_ricerca's filtri column (see its migration): a kind character, then the number in two
+// characters of base 65536.
+const kinds = { azienda: 0, form: 1, stato: 2, incarico: 3 } as const;
+
+function word(kind: keyof typeof kinds, value: number): string {
+  return `filtri : "${String.fromCodePoint(0xe000 + kinds[kind], 0xf0000 + Math.floor(value / 65536), 0xf0000 + (value % 65536))}"`;
+}
+
+const anyWord = (kind: keyof typeof kinds, values: number[]): string =>
+  `(${values.map((v) => word(kind, v)).join(' OR ')})`;
+
+export interface IndexFilters {
+  aziendaId?: number;
+  formId?: number;
+  stato?: number;
+  inCaricoDi?: number;
+}
+
+/**
+ * What the scope sees, as index words: every lead of the companies it manages; in the companies where it is
+ * an agent, the leads of the forms shown to it and those in its own charge. Null when it sees everything,
+ * undefined when it sees nothing.
+ */
+function visibleWords(db: Database, scope: Scope): string | null | undefined {
+  if (scope.all) return null;
+  const parts: string[] = [];
+  if (scope.managed.length > 0) parts.push(anyWord('azienda', scope.managed));
+  if (scope.agent.length > 0) {
+    const forms = agentFormsVisible(scope);
+    const formIds = (
+      prepared(db, `SELECT f.id FROM forms f WHERE ${forms.sql}`).all(...forms.params) as { id: number }[]
+    ).map((f) => f.id);
+    const reached =
+      anyWord('incarico', [scope.userId]) + (formIds.length > 0 ? ` OR ${anyWord('form', formIds)}` : '');
+    parts.push(`(${anyWord('azienda', scope.agent)} AND (${reached}))`);
+  }
+  return parts.length === 0 ? undefined : `(${parts.join(' OR ')})`;
+}
+
+// Table ids are positive and below this; a filter on any other number matches no lead.
+const wordRange = 2 ** 32;
+const inRange = (value: number | undefined) => value === undefined || (value >= 0 && value < wordRange);
+
+/** The whole MATCH for a text condition under the scope and filters; null when no lead can match. */
+export function indexMatch(db: Database, scope: Scope, text: string, f: IndexFilters): string | null {
+  if (![f.aziendaId, f.formId, f.stato, f.inCaricoDi].every(inRange)) return null;
+  const visible = visibleWords(db, scope);
+  if (visible === undefined) return null;
+  const terms = [`(${text})`];
+  if (visible !== null) terms.push(visible);
+  if (f.aziendaId !== undefined) terms.push(word('azienda', f.aziendaId));
+  if (f.formId !== undefined) terms.push(word('form', f.formId));
+  if (f.stato !== undefined) terms.push(word('stato', f.stato));
+  if (f.inCaricoDi !== undefined) terms.push(word('incarico', f.inCaricoDi));
+  return terms.join(' AND ');
+}
+
+/** Ids of one page of the matches, newest first, and the exact number of matches. */
+export function searchIndex(
+  db: Database,
+  match: string,
+  limit: number,
+  offset: number,
+): { ids: number[]; total: number } {
+  const page = prepared(
+    db,
+    `SELECT rowid & 1073741823 AS id FROM contatti_ricerca WHERE contatti_ricerca MATCH ?
+     ORDER BY rowid DESC LIMIT ? OFFSET ?`,
+  ).all(match, limit, offset) as { id: number }[];
+  const { n } = prepared(db, 'SELECT count(*) AS n FROM contatti_ricerca WHERE contatti_ricerca MATCH ?').get(
+    match,
+  ) as { n: number };
+  return { ids: page.map((r) => r.id), total: n };
+}
