@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './helper.js';
-import { agente, leadHelpers, multi, nuovo, superadmin, titolare } from './leadHelpers.js';
+import {
+  agente,
+  bianchiForms,
+  leadHelpers,
+  multi,
+  nuovo,
+  rossiForms,
+  superadmin,
+  titolare,
+} from './leadHelpers.js';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -37,19 +46,6 @@ async function allLeads(email: string, query = ''): Promise<{ leads: LeadJson[];
 }
 
 const formNames = (leads: LeadJson[]) => [...new Set(leads.map((l) => l.form.nome))].sort();
-
-const rossiForms = [
-  'Campagna affitti',
-  'Contatti in agenzia',
-  'Modulo contatti sito',
-  'Valutazione immobile',
-];
-const bianchiForms = [
-  'Offerte flotte aziendali',
-  'Prenota un test drive',
-  'Richiesta preventivo',
-  'Showroom',
-];
 
 describe('which leads each user sees', () => {
   it.each([

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pageAccessToken } from '../src/repositories/forms.js';
 import { buildTestApp, type TestApp } from './helper.js';
-import { agente, leadHelpers, multi, nuovo, superadmin, titolare } from './leadHelpers.js';
+import {
+  agente,
+  bianchiForms,
+  leadHelpers,
+  multi,
+  nuovo,
+  rossiForms,
+  superadmin,
+  titolare,
+} from './leadHelpers.js';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -24,19 +33,6 @@ const formNames = async (email: string, query = '') => {
   expect(res.statusCode).toBe(200);
   return (res.json().data as FormJson[]).map((f) => f.nome);
 };
-
-const rossiForms = [
-  'Campagna affitti',
-  'Contatti in agenzia',
-  'Modulo contatti sito',
-  'Valutazione immobile',
-];
-const bianchiForms = [
-  'Offerte flotte aziendali',
-  'Prenota un test drive',
-  'Richiesta preventivo',
-  'Showroom',
-];
 
 const manuale = (fields: object = {}) => ({
   id: null,

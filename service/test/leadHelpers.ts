@@ -7,6 +7,20 @@ export const agente = 'agente@zentavo.test';
 export const multi = 'multi@zentavo.test';
 export const nuovo = 'nuovo@zentavo.test';
 
+/** The demo companies' forms, by name. */
+export const rossiForms = [
+  'Campagna affitti',
+  'Contatti in agenzia',
+  'Modulo contatti sito',
+  'Valutazione immobile',
+];
+export const bianchiForms = [
+  'Offerte flotte aziendali',
+  'Prenota un test drive',
+  'Richiesta preventivo',
+  'Showroom',
+];
+
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** Lookups and requests on one test app, by the demo data's names. */
