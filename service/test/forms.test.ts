@@ -339,19 +339,20 @@ describe('GET /api/forms/:id/utenti_associati', () => {
     expect(await emails(titolare, 'Valutazione immobile', '&query=AGEN')).toEqual([agente]);
   });
 
-  it('gives full users with their companies', async () => {
+  it("gives full users with their membership of the form's company only", async () => {
     const res = await request(multi, 'GET', `/api/forms/${formId('Showroom')}/utenti_associati`);
     const body = res.json();
     expect(body).toMatchObject({ current_page: 1, per_page: 20, total: 2 });
+    // multi@ also belongs to Rossi Immobiliare, which is none of Bianchi Auto's business
     expect(body.data[0]).toMatchObject({
       email: multi,
-      aziende: expect.arrayContaining([
+      aziende: [
         {
           id: aziendaId('Bianchi Auto'),
           nome: 'Bianchi Auto',
           pivot: expect.objectContaining({ is_admin: 0 }),
         },
-      ]),
+      ],
     });
   });
 

@@ -298,7 +298,7 @@ export default async function formsRoutes(app: FastifyInstance): Promise<void> {
         offsetOf(page, pageSize),
       );
       return envelope(
-        ids.map((id) => utenteJson(db, id)),
+        ids.map((id) => utenteJson(db, id, form.azienda_id)),
         page,
         pageSize,
         total,

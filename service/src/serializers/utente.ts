@@ -46,7 +46,8 @@ interface AziendaPivotRow extends PivotJson {
 }
 
 /** The full user with the companies they belong to; the membership flags travel as 1/0 under "pivot". */
-export function utenteJson(db: Database, userId: number): UtenteJson {
+/** The user with their memberships; `soloAzienda` keeps only that company's, for lists seen by another company. */
+export function utenteJson(db: Database, userId: number, soloAzienda?: number): UtenteJson {
   const row = db
     .prepare(
       'SELECT id, email, is_superadmin, forza_cambio_password, accettazione_termini FROM utenti WHERE id = ?',
@@ -58,9 +59,9 @@ export function utenteJson(db: Database, userId: number): UtenteJson {
       `SELECT a.id, a.nome, au.is_admin, au.is_attivo, au.can_prendere_incarico, au.can_export_contatti,
               au.can_import_contatti
        FROM aziende_utenti au JOIN aziende a ON a.id = au.azienda_id
-       WHERE au.utente_id = ? ORDER BY a.nome COLLATE NOCASE, a.id`,
+       WHERE au.utente_id = ? AND (? IS NULL OR au.azienda_id = ?) ORDER BY a.nome COLLATE NOCASE, a.id`,
     )
-    .all(userId) as AziendaPivotRow[];
+    .all(userId, soloAzienda ?? null, soloAzienda ?? null) as AziendaPivotRow[];
   return {
     ...utenteRefJson(row),
     aziende: aziende.map(({ id, nome, ...pivot }) => ({
