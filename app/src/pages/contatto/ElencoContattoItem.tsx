@@ -24,6 +24,8 @@ const styles = {
     background: palette.background.paper,
     color: palette.text.primary,
     border: `1px solid ${palette.divider}`,
+    // Each card lays out and paints on its own: a new row does not make the browser redo its neighbours.
+    contain: 'content',
   },
   button: {
     display: 'block',
