@@ -4,6 +4,7 @@ import { Logger } from '../core/logger';
 import { Session } from '../core/session';
 import { UI } from '../ui/feedback';
 import { compute } from './compute';
+import type { Decoded, DecoderName } from './decoders';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -88,6 +89,17 @@ export const Api = {
     await Api._defaultErrorHandling(response, showLoadingOverlay, options.errorsToIgnore);
     if (showLoadingOverlay) UI.hideLoadingOverlay();
     return response;
+  },
+
+  /** makeRequest, then the answer's body through the named decoder, off the interface thread. */
+  async request<N extends DecoderName>(
+    method: HttpMethod,
+    path: string,
+    decoder: N,
+    options: RequestOptions = {},
+  ): Promise<Decoded<N>> {
+    const res = await Api.makeRequest(method, path, options);
+    return compute(decoder, res.body);
   },
 
   _getRequestHeaders(): Record<string, string> {

@@ -14,8 +14,9 @@ export const AuthApi = {
 
   /** A new session for the bearer token already in the Session, without the overlay (the splash shows progress). */
   async refresh(): Promise<SuccessLoginData> {
-    const res = await Api.makeRequest('POST', '/auth/refresh', { showLoadingOverlay: false });
-    return compute('parseSuccessLoginDataResponse', res.body);
+    return Api.request('POST', '/auth/refresh', 'parseSuccessLoginDataResponse', {
+      showLoadingOverlay: false,
+    });
   },
 
   async forgotPassword(email: string): Promise<void> {

@@ -1,28 +1,24 @@
 import { Azienda } from '../models/azienda';
 import { ImpostazioniNotificaEmail } from '../models/impostazioniNotificaEmail';
 import { Api } from './api';
-import { compute } from './compute';
 import { type Filters, pagedQuery } from './pagedQuery';
 import { recordPath } from './recordPath';
 
 export const AziendaApi = {
   async aziende(page: number, pageSize: number, filters: Filters): Promise<Azienda[]> {
-    const res = await Api.makeRequest('GET', '/aziende', {
+    return Api.request('GET', '/aziende', 'parseAziendeResponse', {
       queryParams: pagedQuery(filters, page, pageSize),
     });
-    return compute('parseAziendeResponse', res.body);
   },
 
   async create(azienda: Azienda): Promise<Azienda> {
-    const res = await Api.makeRequest('POST', '/aziende', { body: Azienda.toJson(azienda) });
-    return compute('parseAziendaResponse', res.body);
+    return Api.request('POST', '/aziende', 'parseAziendaResponse', { body: Azienda.toJson(azienda) });
   },
 
   async update(azienda: Azienda): Promise<Azienda> {
-    const res = await Api.makeRequest('PUT', recordPath('/aziende', azienda.id), {
+    return Api.request('PUT', recordPath('/aziende', azienda.id), 'parseAziendaResponse', {
       body: Azienda.toJson(azienda),
     });
-    return compute('parseAziendaResponse', res.body);
   },
 
   async delete(azienda: Azienda): Promise<void> {
@@ -30,25 +26,25 @@ export const AziendaApi = {
   },
 
   async impostazioniNotificheEmail(azienda: Azienda): Promise<ImpostazioniNotificaEmail> {
-    const res = await Api.makeRequest(
+    return Api.request(
       'GET',
       recordPath('/aziende', azienda.id, '/impostazioni_notifiche_email'),
+      'parseImpostazioniNotificaEmailResponse',
     );
-    return compute('parseImpostazioniNotificaEmailResponse', res.body);
   },
 
   async aggiornaNotificheEmail(
     azienda: Azienda,
     impostazioni: ImpostazioniNotificaEmail,
   ): Promise<ImpostazioniNotificaEmail> {
-    const res = await Api.makeRequest(
+    return Api.request(
       'POST',
       recordPath('/aziende', azienda.id, '/aggiorna_notifiche_email'),
+      'parseImpostazioniNotificaEmailResponse',
       {
         body: ImpostazioniNotificaEmail.toJson(impostazioni),
       },
     );
-    return compute('parseImpostazioniNotificaEmailResponse', res.body);
   },
 
   /** The service e-mails the export; the overlay shows although it is a GET. */

@@ -59,7 +59,7 @@ const rows: Row[] = [
   {
     name: 'a company list, page 3, with search and status filters',
     call: () =>
-      ContattoApi.contatti(3, 20, 5, undefined, new Map(Object.entries({ query: 'rossi', stato: '3' }))),
+      ContattoApi.contatti(3, 20, { aziendaId: 5 }, new Map(Object.entries({ query: 'rossi', stato: '3' }))),
     method: 'GET',
     path: '/contatti',
     query: 'query=rossi&stato=3&page=3&page_size=20&azienda_id=5',
@@ -68,7 +68,7 @@ const rows: Row[] = [
   },
   {
     name: 'a form list with the owner filter given as a record',
-    call: () => ContattoApi.contatti(1, 20, undefined, 4, { in_carico: '1' }),
+    call: () => ContattoApi.contatti(1, 20, { formId: 4 }, { in_carico: '1' }),
     method: 'GET',
     path: '/contatti',
     query: 'in_carico=1&page=1&page_size=20&form_id=4',
@@ -77,7 +77,13 @@ const rows: Row[] = [
   },
   {
     name: 'a list whose filters hold keys the call writes itself',
-    call: () => ContattoApi.contatti(2, 20, 5, 4, { page: '9', query: 'a b&c', azienda_id: '77' }),
+    call: () =>
+      ContattoApi.contatti(
+        2,
+        20,
+        { aziendaId: 5, formId: 4 },
+        { page: '9', query: 'a b&c', azienda_id: '77' },
+      ),
     method: 'GET',
     path: '/contatti',
     query: 'page=2&query=a+b%26c&azienda_id=5&page_size=20&form_id=4',
@@ -166,7 +172,7 @@ describe('ContattoApi results', () => {
       200,
       JSON.stringify({ data: [leadJson(2), leadJson(1)], current_page: 1, per_page: 20, total: 2 }),
     );
-    const leads = await ContattoApi.contatti(1, 20, 5, undefined, {});
+    const leads = await ContattoApi.contatti(1, 20, { aziendaId: 5 }, {});
     expect(leads.map((c) => c.id)).toEqual([2, 1]);
   });
 
@@ -185,7 +191,7 @@ describe('ContattoApi results', () => {
     ['a body that is not JSON', '<html>'],
   ])('fails on %s', async (_case, answer) => {
     http.answer(200, answer);
-    await expect(ContattoApi.contatti(1, 20, 5, undefined, {})).rejects.toThrow(DecodeError);
+    await expect(ContattoApi.contatti(1, 20, { aziendaId: 5 }, {})).rejects.toThrow(DecodeError);
   });
 
   it('fails with "Errore API" after telling the user when the service refuses', async () => {

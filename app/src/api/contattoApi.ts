@@ -1,38 +1,41 @@
 import { Contatto } from '../models/contatto';
 import type { Utente } from '../models/utente';
 import { Api } from './api';
-import { compute } from './compute';
 import { pagedQuery, type Filters } from './pagedQuery';
 import { recordPath } from './recordPath';
 
+export interface ContattiScope {
+  aziendaId?: number | undefined;
+  formId?: number | undefined;
+}
+
 export const ContattoApi = {
+  /** The scope is named, so a company id can never travel as a form id. */
   async contatti(
     page: number,
     pageSize: number,
-    aziendaId: number | undefined,
-    formId: number | undefined,
+    scope: ContattiScope,
     filters: Filters,
   ): Promise<Contatto[]> {
-    const queryParams = pagedQuery(filters, page, pageSize, { azienda_id: aziendaId, form_id: formId });
-    const res = await Api.makeRequest('GET', '/contatti', { queryParams });
-    return compute('parseContattiResponse', res.body);
+    const queryParams = pagedQuery(filters, page, pageSize, {
+      azienda_id: scope.aziendaId,
+      form_id: scope.formId,
+    });
+    return Api.request('GET', '/contatti', 'parseContattiResponse', { queryParams });
   },
 
   async get(id: number): Promise<Contatto> {
-    const res = await Api.makeRequest('GET', recordPath('/contatti', id));
-    return compute('parseContattoResponse', res.body);
+    return Api.request('GET', recordPath('/contatti', id), 'parseContattoResponse');
   },
 
   async create(contatto: Contatto): Promise<Contatto> {
-    const res = await Api.makeRequest('POST', '/contatti', { body: Contatto.toJson(contatto) });
-    return compute('parseContattoResponse', res.body);
+    return Api.request('POST', '/contatti', 'parseContattoResponse', { body: Contatto.toJson(contatto) });
   },
 
   async update(contatto: Contatto): Promise<Contatto> {
-    const res = await Api.makeRequest('PUT', recordPath('/contatti', contatto.id), {
+    return Api.request('PUT', recordPath('/contatti', contatto.id), 'parseContattoResponse', {
       body: Contatto.toJson(contatto),
     });
-    return compute('parseContattoResponse', res.body);
   },
 
   async delete(contatto: Contatto): Promise<void> {
@@ -41,9 +44,13 @@ export const ContattoApi = {
 
   /** Without a user the body still names the key, with null: taking the lead in charge, or clearing it. */
   async assegnaIncarico(contatto: Contatto, utente?: Utente): Promise<Contatto> {
-    const res = await Api.makeRequest('POST', recordPath('/contatti', contatto.id, '/assegna_incarico'), {
-      body: { utente_incarico_id: utente?.id ?? null },
-    });
-    return compute('parseContattoResponse', res.body);
+    return Api.request(
+      'POST',
+      recordPath('/contatti', contatto.id, '/assegna_incarico'),
+      'parseContattoResponse',
+      {
+        body: { utente_incarico_id: utente?.id ?? null },
+      },
+    );
   },
 };

@@ -1,7 +1,6 @@
 import { FormContatto } from '../models/formContatto';
 import type { Utente } from '../models/utente';
 import { Api } from './api';
-import { compute } from './compute';
 import { pagedQuery, type Filters } from './pagedQuery';
 import { recordPath } from './recordPath';
 
@@ -13,20 +12,17 @@ export const FormApi = {
     filters: Filters,
   ): Promise<FormContatto[]> {
     const queryParams = pagedQuery(filters, page, pageSize, { azienda_id: aziendaId });
-    const res = await Api.makeRequest('GET', '/forms', { queryParams });
-    return compute('parseFormsResponse', res.body);
+    return Api.request('GET', '/forms', 'parseFormsResponse', { queryParams });
   },
 
   async create(form: FormContatto): Promise<FormContatto> {
-    const res = await Api.makeRequest('POST', '/forms', { body: FormContatto.toJson(form) });
-    return compute('parseFormResponse', res.body);
+    return Api.request('POST', '/forms', 'parseFormResponse', { body: FormContatto.toJson(form) });
   },
 
   async update(form: FormContatto): Promise<FormContatto> {
-    const res = await Api.makeRequest('PUT', recordPath('/forms', form.id), {
+    return Api.request('PUT', recordPath('/forms', form.id), 'parseFormResponse', {
       body: FormContatto.toJson(form),
     });
-    return compute('parseFormResponse', res.body);
   },
 
   async delete(form: FormContatto): Promise<void> {
@@ -35,10 +31,9 @@ export const FormApi = {
 
   async utentiAssociati(page: number, pageSize: number, formId: number, filters: Filters): Promise<Utente[]> {
     const queryParams = pagedQuery(filters, page, pageSize);
-    const res = await Api.makeRequest('GET', recordPath('/forms', formId, '/utenti_associati'), {
+    return Api.request('GET', recordPath('/forms', formId, '/utenti_associati'), 'parseUtentiResponse', {
       queryParams,
     });
-    return compute('parseUtentiResponse', res.body);
   },
 
   /** The export is mailed later; the overlay covers the wait for the service to accept the request. */

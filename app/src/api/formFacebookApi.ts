@@ -1,13 +1,11 @@
 import type { FacebookPage } from '../models/facebookPage';
 import { FormContatto } from '../models/formContatto';
 import { Api } from './api';
-import { compute } from './compute';
 
 export const FormFacebookApi = {
   /** Creates a new "facebook" form; the body carries its typed part. */
   async create(form: FormContatto): Promise<FormContatto> {
-    const res = await Api.makeRequest('POST', '/forms_facebook', { body: FormContatto.toJson(form) });
-    return compute('parseFormResponse', res.body);
+    return Api.request('POST', '/forms_facebook', 'parseFormResponse', { body: FormContatto.toJson(form) });
   },
 
   /** Asks the service to import, for the company, every lead form of the page. */

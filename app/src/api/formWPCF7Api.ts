@@ -1,12 +1,10 @@
 import { FormContatto } from '../models/formContatto';
 import { Api } from './api';
-import { compute } from './compute';
 
 export const FormWPCF7Api = {
   /** Creates a new "wp_cf7" form; the body carries its typed part with the site's user token. */
   async create(form: FormContatto): Promise<FormContatto> {
-    const res = await Api.makeRequest('POST', '/forms_wp_cf7', { body: FormContatto.toJson(form) });
-    return compute('parseFormResponse', res.body);
+    return Api.request('POST', '/forms_wp_cf7', 'parseFormResponse', { body: FormContatto.toJson(form) });
   },
 
   /** Asks the service to import, for the company, every Contact Form 7 form of the site behind the token. */

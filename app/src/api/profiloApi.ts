@@ -1,11 +1,9 @@
 import type { Utente } from '../models/utente';
 import { Api } from './api';
-import { compute } from './compute';
 
 export const ProfiloApi = {
   async accettaTermini(): Promise<Utente> {
-    const res = await Api.makeRequest('POST', '/profilo/accetta_termini');
-    return compute('parseUtenteResponse', res.body);
+    return Api.request('POST', '/profilo/accetta_termini', 'parseUtenteResponse');
   },
 
   /** The three texts go as typed: the service compares them and answers 422 with its messages. */
@@ -14,18 +12,16 @@ export const ProfiloApi = {
     nuovaPassword: string,
     confermaNuovaPassword: string,
   ): Promise<Utente> {
-    const res = await Api.makeRequest('POST', '/profilo/aggiorna_password', {
+    return Api.request('POST', '/profilo/aggiorna_password', 'parseUtenteResponse', {
       body: {
         password_attuale: passwordAttuale,
         nuova_password: nuovaPassword,
         conferma_nuova_password: confermaNuovaPassword,
       },
     });
-    return compute('parseUtenteResponse', res.body);
   },
 
   async aggiornaProfilo(email: string): Promise<Utente> {
-    const res = await Api.makeRequest('POST', '/profilo/aggiorna_profilo', { body: { email } });
-    return compute('parseUtenteResponse', res.body);
+    return Api.request('POST', '/profilo/aggiorna_profilo', 'parseUtenteResponse', { body: { email } });
   },
 };

@@ -117,7 +117,7 @@ describe('AppDrawer in the app', () => {
   }
 
   it('highlights the current section, replaces the root screen with the chosen one, and the privacy policy keeps the highlight', async () => {
-    AppState.instance.currentSectionSubject.next('AZIENDA_1');
+    AppState.instance.setSection('AZIENDA_1');
     const { user } = renderApp(route('DettaglioAziendaPage', { azienda: rossi }), { utente: superAdmin });
 
     let drawer = await openDrawer(user);

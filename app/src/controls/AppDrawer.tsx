@@ -8,6 +8,7 @@ import { AuthManager } from '../core/authManager';
 import { Session } from '../core/session';
 import { Utente } from '../models/utente';
 import { Navigator, type Route } from '../navigation/navigator';
+import { openSection } from '../navigation/openSection';
 import { defaultAdminIcon, defaultUserIcon } from '../ui/icons';
 import { UrlLaunch } from '../ui/urlLaunch';
 import { useObservable } from '../ui/useObservable';
@@ -27,16 +28,16 @@ function _getLabelRuoloUtente(utente: Utente | null): string {
 
 /** The side drawer of root screens: the user, then the sections the user's role and rights offer. */
 export function AppDrawer() {
-  const currentSection = useObservable(AppState.instance.currentSectionSubject, null);
+  const currentSection = useObservable(AppState.instance.section$, null);
   const { closeDrawer } = useScaffold();
   const { utente, hasPagineFacebookTokenNonValido } = Session.instance;
   const items = appDrawerItems(utente, hasPagineFacebookTokenNonValido === true);
   const RoleIcon = utente?.isSuperAdmin ? defaultAdminIcon : defaultUserIcon;
 
   function _changePage(page: Route, sectionId: string | undefined): void {
-    if (sectionId != null) AppState.instance.currentSectionSubject.next(sectionId);
     closeDrawer();
-    Navigator.replaceTop(page, { fade: 200 });
+    if (sectionId != null) openSection(page, sectionId);
+    else Navigator.replaceTop(page, { fade: 200 });
   }
 
   function _onItemTap({ action, sectionId }: DrawerItem): void {

@@ -18,7 +18,8 @@ export interface ProListViewProps<T> {
   updateObs?: Observable<unknown>;
   messaggioEmptyList?: string;
   itemKey?: (item: T) => Key;
-  'aria-label'?: string;
+  /** The list's accessible name: every list screen names its list. */
+  'aria-label': string;
 }
 
 interface ListContext {

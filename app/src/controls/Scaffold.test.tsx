@@ -6,7 +6,8 @@ import { CustomScaffold } from './Scaffold';
 import { Session } from '../core/session';
 import type { Utente } from '../models/utente';
 import { NavigatorHost } from '../navigation/NavigatorHost';
-import { Navigator, route, type ScreenRegistry } from '../navigation/navigator';
+import { testScreens } from '../../test/testScreens';
+import { Navigator, route } from '../navigation/navigator';
 
 const utente: Utente = {
   id: 3,
@@ -33,7 +34,7 @@ function Dettaglio() {
 }
 
 const plain = () => null;
-const screens: ScreenRegistry = {
+const screens = testScreens({
   SplashPage: plain,
   LoginPage: plain,
   RecuperoPasswordPage: plain,
@@ -42,7 +43,7 @@ const screens: ScreenRegistry = {
   ElencoAziendePage: Elenco,
   DettaglioAziendaPage: Dettaglio,
   ElencoContattiPage: plain,
-};
+});
 
 function renderScreens() {
   Session.instance.utente = utente;

@@ -1,3 +1,4 @@
+import { isHandledFailure, reportFault } from '../api/attempt';
 import type { CursorPagingResponse } from '../models/cursorPagingResponse';
 
 export type PageLoader<T> = (page: number, pageSize: number) => Promise<T[]>;
@@ -84,8 +85,9 @@ export class ListPager<T> {
         if (!Array.isArray(response?.data)) return { rows: [], after: undefined };
         return { rows: response.data, after: response.nextCursor };
       }
-    } catch {
-      // The request core has already told the user where that applies.
+    } catch (error) {
+      // A refusal or a missing answer has been handled by the request core; anything else is a fault.
+      if (!isHandledFailure(error)) reportFault(error);
     }
     return { rows: [], after: undefined };
   }

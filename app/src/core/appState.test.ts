@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Contatto } from '../models/contatto';
-import { AppState, type ModelChangeEvent, TypeChecker } from './appState';
+import { AppState, type ModelChangeEvent } from './appState';
 
 const contatto: Contatto = { id: 1, dataContatto: new Date(2024, 0, 1) };
 
@@ -10,9 +10,9 @@ describe('the model-change bus', () => {
     const leads: ModelChangeEvent<'Contatto'>[] = [];
     const forms: ModelChangeEvent<'FormContatto'>[] = [];
     const all: string[] = [];
-    state.listenModelChange(new TypeChecker('Contatto')).subscribe((e) => leads.push(e));
-    state.listenModelChange(new TypeChecker('FormContatto')).subscribe((e) => forms.push(e));
-    state.listenModelChange(new TypeChecker()).subscribe((e) => all.push(e.kind));
+    state.listenModelChange('Contatto').subscribe((e) => leads.push(e));
+    state.listenModelChange('FormContatto').subscribe((e) => forms.push(e));
+    state.listenModelChange().subscribe((e) => all.push(e.kind));
     state.publishModelChange('Contatto', contatto, false);
     state.publishModelChange('Azienda', { id: 2 }, true);
     state.publishModelChange('Contatto', contatto, true);
@@ -28,7 +28,7 @@ describe('the model-change bus', () => {
     const state = new AppState();
     state.publishModelChange('Contatto', contatto, false);
     const late: unknown[] = [];
-    state.listenModelChange(new TypeChecker('Contatto')).subscribe((e) => late.push(e));
+    state.listenModelChange('Contatto').subscribe((e) => late.push(e));
     expect(late).toEqual([]);
   });
 });
@@ -36,10 +36,10 @@ describe('the model-change bus', () => {
 describe('the current section', () => {
   it('gives a new listener the latest section only', () => {
     const state = new AppState();
-    state.currentSectionSubject.next('AZIENDE');
-    state.currentSectionSubject.next('CONTATTI');
+    state.setSection('AZIENDE');
+    state.setSection('CONTATTI');
     const seen: string[] = [];
-    state.currentSectionSubject.subscribe((s) => seen.push(s));
+    state.section$.subscribe((s) => seen.push(s));
     expect(seen).toEqual(['CONTATTI']);
   });
 });

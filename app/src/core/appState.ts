@@ -42,12 +42,19 @@ export class AppState {
     return AppState._instance;
   }
 
-  /** The section the user is in; a new listener gets the latest one. */
-  readonly currentSectionSubject = new ReplaySubject<string>(1);
-  /** Announcements of changed records, without replay. */
-  readonly modelChangeSubject = new Subject<ModelChangeEvent>();
+  private readonly currentSectionSubject = new ReplaySubject<string>(1);
+  private readonly modelChangeSubject = new Subject<ModelChangeEvent>();
 
-  listenModelChange<K extends ModelKind>(checker: TypeChecker<K>): Observable<ModelChangeEvent<K>> {
+  /** The section the user is in; a new listener gets the latest one. */
+  readonly section$: Observable<string> = this.currentSectionSubject.asObservable();
+
+  setSection(sectionId: string): void {
+    this.currentSectionSubject.next(sectionId);
+  }
+
+  /** The changes of one kind of record (every kind without one), from now on: no replay. */
+  listenModelChange<K extends ModelKind>(kind?: K): Observable<ModelChangeEvent<K>> {
+    const checker = new TypeChecker(kind);
     return this.modelChangeSubject.pipe(
       filter((event): event is ModelChangeEvent<K> => checker.check(event)),
     );

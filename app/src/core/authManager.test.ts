@@ -16,7 +16,7 @@ beforeEach(() => {
   configurePlatform(device);
   Session.instance.clear();
   // A section left over from an earlier test must not pass for the one published now.
-  AppState.instance.currentSectionSubject.next('NESSUNA');
+  AppState.instance.setSection('NESSUNA');
 });
 
 const membership = (id: number, isAdmin = false) => ({
@@ -42,7 +42,7 @@ async function screens(): Promise<Route[]> {
   return (await firstValueFrom(Navigator.stack$)).map((e) => e.route);
 }
 
-const section = () => firstValueFrom(AppState.instance.currentSectionSubject);
+const section = () => firstValueFrom(AppState.instance.section$);
 
 describe('the first page', () => {
   it.each([

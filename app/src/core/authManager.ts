@@ -1,14 +1,42 @@
+import { attempt } from '../api/attempt';
+import { AuthApi } from '../api/authApi';
 import { Constants, SectionIds } from '../constants';
 import type { SuccessLoginData } from '../models/successLoginData';
 import { Utente } from '../models/utente';
 import { Navigator, route } from '../navigation/navigator';
+import { openSection } from '../navigation/openSection';
 import { platform } from '../platform';
-import { AppState } from './appState';
 import { Logger } from './logger';
 import { Session } from './session';
 
+async function readSavedToken(): Promise<string | null> {
+  try {
+    return await platform().secureStore.get(Constants.prefsTokenKey);
+  } catch {
+    // An unreadable store is treated as no saved sign-in: the user can still log in.
+    Logger.log('Impossibile leggere il token salvato');
+    return null;
+  }
+}
+
 /** Turns a sign-in into a saved token, a filled session and the first page; and back. */
 export const AuthManager = {
+  /**
+   * At start: refreshes the session with the saved token, or shows the login. Without a response the
+   * splash stays and the token is kept for the next start; a refusal has been handled by the request core.
+   */
+  async restoreSession(): Promise<void> {
+    const saved = await readSavedToken();
+    if (!saved) {
+      Navigator.replaceAll(route('LoginPage'));
+      return;
+    }
+    Logger.log('Trovato un token salvato: aggiornamento della sessione');
+    Session.instance.token = saved;
+    const refreshed = await attempt(AuthApi.refresh());
+    if (refreshed.ok) await AuthManager.onSuccessLogin(refreshed.value);
+  },
+
   /** After a login or a refresh. */
   async onSuccessLogin(data: SuccessLoginData): Promise<void> {
     try {
@@ -36,11 +64,12 @@ export const AuthManager = {
     } else if (utente.forzaCambioPassword) {
       Navigator.replaceAll(route('AggiornaPasswordPage', {}));
     } else if (!utente.isSuperAdmin && !Utente.isMultiAzienda(utente) && Utente.hasAziende(utente)) {
-      AppState.instance.currentSectionSubject.next(SectionIds.contattiSectionId);
-      Navigator.replaceAll(route('ElencoContattiPage', { azienda: Utente.aziendaUtente(utente).azienda }));
+      const { azienda } = Utente.aziendaUtente(utente);
+      openSection(route('ElencoContattiPage', { azienda }), SectionIds.contattiSectionId, {
+        replaceStack: true,
+      });
     } else {
-      AppState.instance.currentSectionSubject.next(SectionIds.aziendeSectionId);
-      Navigator.replaceAll(route('ElencoAziendePage', {}));
+      openSection(route('ElencoAziendePage'), SectionIds.aziendeSectionId, { replaceStack: true });
     }
   },
 

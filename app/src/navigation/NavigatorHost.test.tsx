@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { lazy, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorHost } from './NavigatorHost';
+import { testScreens } from '../../test/testScreens';
 import { Navigator, route, type Routes, type ScreenRegistry } from './navigator';
 import { useScreen } from './useScreen';
 
@@ -14,10 +15,8 @@ function Heading({ text }: { text: string }) {
 function Aziende() {
   const [esito, setEsito] = useState('');
   const apri = async () => {
-    const result = await Navigator.push<string>(
-      route('DettaglioAziendaPage', { azienda: { id: 1, nome: 'Rossi' } }),
-    );
-    setEsito(result ?? 'nessun risultato');
+    const result = await Navigator.push(route('DettaglioAziendaPage', { azienda: { id: 1, nome: 'Rossi' } }));
+    setEsito(result === undefined ? 'nessun risultato' : String(result));
   };
   return (
     <>
@@ -53,7 +52,7 @@ function Contatti() {
 
 const named = (text: string) => () => <Heading text={text} />;
 
-const screens: ScreenRegistry = {
+const screens = testScreens({
   SplashPage: named('Avvio'),
   LoginPage: named('Login'),
   RecuperoPasswordPage: named('Recupero'),
@@ -62,7 +61,7 @@ const screens: ScreenRegistry = {
   ElencoAziendePage: Aziende,
   DettaglioAziendaPage: Dettaglio,
   ElencoContattiPage: Contatti,
-};
+});
 
 function renderHost(registry: ScreenRegistry = screens) {
   const user = userEvent.setup();

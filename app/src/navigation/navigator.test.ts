@@ -10,7 +10,7 @@ async function names(): Promise<RouteName[]> {
 describe('Navigator', () => {
   it('hands the popped result to the push that opened the screen', async () => {
     Navigator.start(route('ElencoAziendePage', {}));
-    const result = Navigator.push<string>(route('DettaglioAziendaPage', {}));
+    const result: Promise<unknown> = Navigator.push(route('DettaglioAziendaPage', {}));
     Navigator.pop('scelta');
     await expect(result).resolves.toBe('scelta');
     expect(await names()).toEqual(['ElencoAziendePage']);

@@ -3,20 +3,44 @@
 import type { ComponentType } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { Azienda } from '../models/azienda';
+import type { Contatto } from '../models/contatto';
 import type { FormContatto } from '../models/formContatto';
+import type { Utente } from '../models/utente';
 
+type NoProps = Record<never, never>;
+
+/** Every screen by name, with the props it is opened with. */
 export interface Routes {
-  SplashPage: Record<string, never>;
-  LoginPage: Record<string, never>;
-  RecuperoPasswordPage: Record<string, never>;
-  AccettazioneTerminiPage: Record<string, never>;
-  AggiornaPasswordPage: Record<string, never>;
-  ElencoAziendePage: Record<string, never>;
+  SplashPage: NoProps;
+  LoginPage: NoProps;
+  RecuperoPasswordPage: NoProps;
+  AccettazioneTerminiPage: NoProps;
+  AggiornaPasswordPage: NoProps;
+  ElencoAziendePage: NoProps;
   DettaglioAziendaPage: { azienda?: Azienda };
   ElencoContattiPage: { azienda?: Azienda; form?: FormContatto };
+  DettaglioContattoPage: { contatto: Contatto; aziendaId: number };
+  DettaglioContattoIdPage: { contattoId: number };
+  SelezioneFormPage: { aziendaId?: number; formSelezionato?: FormContatto };
+  ElencoUtentiPage: { azienda?: Azienda };
+  DettaglioUtentePage: { utente: Utente; isDettaglioSuperAdmin: boolean };
+  SelezioneUtentiPage: {
+    aziendaId?: number;
+    form?: FormContatto;
+    utentiSelezionati: readonly Utente[];
+    isSelezioneMultipla: boolean;
+  };
+}
+
+/** What the screens that hand back a choice close with. A back press closes any screen with undefined. */
+export interface RouteResults {
+  /** The confirmed form, or null when the check button closed it with none selected. */
+  SelezioneFormPage: FormContatto | null;
+  SelezioneUtentiPage: Utente[];
 }
 
 export type RouteName = keyof Routes;
+export type ResultOf<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : never;
 
 export interface Route<N extends RouteName = RouteName> {
   name: N;
@@ -35,8 +59,12 @@ export interface StackEntry {
   fade?: number;
 }
 
-export function route<N extends RouteName>(name: N, props: Routes[N]): Route<N> {
-  return { name, props };
+/** Screens without props are opened by name alone. */
+type PropsArgument<N extends RouteName> =
+  Partial<Routes[N]> extends Routes[N] ? [props?: Routes[N]] : [props: Routes[N]];
+
+export function route<N extends RouteName>(name: N, ...[props]: PropsArgument<N>): Route<N> {
+  return { name, props: props ?? ({} as Routes[N]) };
 }
 
 let nextKey = 1;
@@ -52,9 +80,9 @@ function dismiss(entries: StackEntry[]): void {
 }
 
 export const Navigator = {
-  /** Opens a screen over the current one; resolves with what it is popped with. */
-  push<T = unknown>(r: Route): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+  /** Opens a screen over the current one; resolves with what it is popped with (undefined after back). */
+  push<N extends RouteName>(r: Route<N>): Promise<ResultOf<N> | undefined> {
+    return new Promise<ResultOf<N> | undefined>((resolve) => {
       stack.next([...stack.value, entry(r, resolve as (result: unknown) => void)]);
     });
   },
@@ -89,6 +117,11 @@ export const Navigator = {
     const keep = Math.max(0, entries.length - Math.max(0, n));
     stack.next([...entries.slice(0, keep), entry(r, () => undefined)]);
     dismiss(entries.slice(keep));
+  },
+
+  /** The screen on display. */
+  current(): Route | undefined {
+    return stack.value.at(-1)?.route;
   },
 
   canPop(): boolean {

@@ -76,10 +76,9 @@ describe('AccettazioneTerminiPage', () => {
     expect(await screen.findByRole('heading', { name: 'Aziende' })).toBeInTheDocument();
   });
 
-  it('stays on the terms and writes the failure to the console when the acceptance fails', async () => {
+  it('stays on the terms with the error message when the acceptance fails', async () => {
     holdTermini()();
     server.use(http.post(apiUrl('/profilo/accetta_termini'), () => HttpResponse.json({}, { status: 500 })));
-    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { user } = renderApp(route('AccettazioneTerminiPage', {}), {
       utente: utente(1, [{ aziendaId: 3 }]),
     });
@@ -87,8 +86,6 @@ describe('AccettazioneTerminiPage', () => {
     await user.click(await screen.findByRole('button', { name: 'Accetta termini' }));
 
     expect(await screen.findByText('Si è verificato un errore')).toBeInTheDocument();
-    expect(consoleError).toHaveBeenCalled();
     expect(screen.getByRole('heading', { name: 'Accettazione Termini' })).toBeInTheDocument();
-    consoleError.mockRestore();
   });
 });

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { attempt } from '../api/attempt';
 import { CommonApi } from '../api/commonApi';
 import { ProfiloApi } from '../api/profiloApi';
 import { NiceCard } from '../controls/NiceCard';
@@ -15,25 +16,17 @@ export default function AccettazioneTerminiPage(_props: Routes['AccettazioneTerm
 
   useEffect(() => {
     let open = true;
-    CommonApi.terminiApp().then(
-      (text) => {
-        if (open) setTermini(text);
-      },
-      // The request core has told the user; the progress indicator stays until the screen is reopened.
-      () => undefined,
-    );
+    // After a failure the progress indicator stays until the screen is reopened.
+    void attempt(CommonApi.terminiApp()).then((outcome) => {
+      if (open && outcome.ok) setTermini(outcome.value);
+    });
     return () => {
       open = false;
     };
   }, []);
 
   async function _onAccettaTap() {
-    try {
-      await ProfiloApi.accettaTermini();
-      void AuthManager.onSuccessAccettazioneTermini();
-    } catch (error) {
-      console.error(error);
-    }
+    if ((await attempt(ProfiloApi.accettaTermini())).ok) void AuthManager.onSuccessAccettazioneTermini();
   }
 
   return (

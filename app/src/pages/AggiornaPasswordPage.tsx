@@ -8,6 +8,7 @@ import { RequiredTextField } from '../controls/RequiredTextField';
 import { SignInActions } from '../controls/SignInActions';
 import { AuthManager } from '../core/authManager';
 import type { Routes } from '../navigation/navigator';
+import { attempt } from '../api/attempt';
 
 interface AggiornaPasswordForm {
   passwordAttuale: string;
@@ -22,13 +23,10 @@ export default function AggiornaPasswordPage(_props: Routes['AggiornaPasswordPag
 
   // The app checks only that every field is filled: matching and strength are the service's to judge.
   const _onAggiornaTap = handleSubmit(async ({ passwordAttuale, nuovaPassword, confermaNuovaPassword }) => {
-    try {
-      await ProfiloApi.aggiornaPassword(passwordAttuale, nuovaPassword, confermaNuovaPassword);
-      reset(emptyForm);
-      void AuthManager.onSuccessAggiornaPassword();
-    } catch {
-      // The request core has already told the user; the fields keep what was typed.
-    }
+    const call = ProfiloApi.aggiornaPassword(passwordAttuale, nuovaPassword, confermaNuovaPassword);
+    if (!(await attempt(call)).ok) return;
+    reset(emptyForm);
+    void AuthManager.onSuccessAggiornaPassword();
   });
 
   return (

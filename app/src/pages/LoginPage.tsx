@@ -8,6 +8,7 @@ import { SignInActions } from '../controls/SignInActions';
 import { AuthManager } from '../core/authManager';
 import { Navigator, route, type Routes } from '../navigation/navigator';
 import { UI } from '../ui/feedback';
+import { attempt } from '../api/attempt';
 
 interface LoginForm {
   email: string;
@@ -18,16 +19,13 @@ export default function LoginPage(_props: Routes['LoginPage']) {
   const { control, handleSubmit } = useForm<LoginForm>({ defaultValues: { email: '', password: '' } });
 
   const _onLoginTap = handleSubmit(async ({ email, password }) => {
-    try {
-      const result = await AuthApi.login({ email, password });
-      if (result == null) {
-        UI.showSnackBar('Email o password non corretti');
-        return;
-      }
-      void AuthManager.onSuccessLogin(result);
-    } catch {
-      // The request core has already told the user; the fields keep what was typed.
+    const outcome = await attempt(AuthApi.login({ email, password }));
+    if (!outcome.ok) return;
+    if (outcome.value == null) {
+      UI.showSnackBar('Email o password non corretti');
+      return;
     }
+    void AuthManager.onSuccessLogin(outcome.value);
   });
 
   return (

@@ -9,6 +9,7 @@ import { RequiredTextField } from '../controls/RequiredTextField';
 import { SignInActions } from '../controls/SignInActions';
 import { Navigator, route, type Routes } from '../navigation/navigator';
 import { UI } from '../ui/feedback';
+import { attempt } from '../api/attempt';
 
 interface RecuperoForm {
   email: string;
@@ -19,13 +20,9 @@ export default function RecuperoPasswordPage(_props: Routes['RecuperoPasswordPag
   const { control, handleSubmit, reset } = useForm<RecuperoForm>({ defaultValues: { email: '' } });
 
   const _onRecuperaTap = handleSubmit(async ({ email }) => {
-    try {
-      await AuthApi.forgotPassword(email);
-      reset({ email: '' });
-      UI.showSnackBar("Riceverai un' email per resettare la password di accesso");
-    } catch {
-      // The request core has already told the user; the address stays as typed.
-    }
+    if (!(await attempt(AuthApi.forgotPassword(email))).ok) return;
+    reset({ email: '' });
+    UI.showSnackBar("Riceverai un' email per resettare la password di accesso");
   });
 
   return (

@@ -1,6 +1,4 @@
-import { parseJson } from '../../models/json';
 import { SuccessLoginData } from '../../models/successLoginData';
+import { one } from './combinators';
 
-export function parseSuccessLoginDataResponse(body: string): SuccessLoginData {
-  return SuccessLoginData.fromJson(parseJson(body));
-}
+export const parseSuccessLoginDataResponse = one(SuccessLoginData.fromJson);

@@ -13,9 +13,10 @@ import { FormButtons } from '../../controls/FormButtons';
 import { RequiredTextField } from '../../controls/RequiredTextField';
 import { SectionButton } from '../../controls/SectionButton';
 import { CustomScaffold } from '../../controls/Scaffold';
-import { AppState } from '../../core/appState';
+import { recordActions } from '../../controls/recordActions';
 import type { Azienda } from '../../models/azienda';
 import { Navigator, route, type Route, type Routes } from '../../navigation/navigator';
+import { openSection } from '../../navigation/openSection';
 import { useScreen } from '../../navigation/useScreen';
 import { AziendaPolicy } from '../../policies/aziendaPolicy';
 import { UI } from '../../ui/feedback';
@@ -51,17 +52,6 @@ export default function DettaglioAziendaPage({ azienda: given }: Routes['Dettagl
     return azienda.id == null ? { nome } : { id: azienda.id, nome };
   }
 
-  function _onAziendaChange(result: Azienda | null): void {
-    if (result == null) {
-      _close();
-    } else {
-      setAzienda(result);
-      _patchForm(result);
-      UI.showSalvataggioSnackBar();
-    }
-    AppState.instance.publishModelChange('Azienda', result ?? azienda, result == null);
-  }
-
   // Opened from the drawer the detail is the only screen: closing it must leave the company list, not
   // nothing, and no list was there to hear of the deletion, so the detail tells the user itself.
   function _close(): void {
@@ -69,29 +59,25 @@ export default function DettaglioAziendaPage({ azienda: given }: Routes['Dettagl
       Navigator.pop();
       return;
     }
-    AppState.instance.currentSectionSubject.next(SectionIds.aziendeSectionId);
-    Navigator.replaceTop(route('ElencoAziendePage', {}), { fade: 200 });
+    openSection(route('ElencoAziendePage'), SectionIds.aziendeSectionId);
     UI.showEliminazioneSnackBar();
   }
 
-  const _onSaveTap = handleSubmit(async (values) => {
-    const toSend = _applyForm(values);
-    try {
-      _onAziendaChange(toSend.id == null ? await AziendaApi.create(toSend) : await AziendaApi.update(toSend));
-    } catch {
-      // The request core has already told the user; the typed name stays.
-    }
+  const actions = recordActions('Azienda', {
+    shown: azienda,
+    show: (a) => {
+      setAzienda(a);
+      _patchForm(a);
+    },
+    close: _close,
   });
 
-  async function _onDeleteTap(): Promise<void> {
-    if ((await UI.showConfermaEliminazioneDialog()) !== true) return;
-    try {
-      await AziendaApi.delete(azienda);
-      _onAziendaChange(null);
-    } catch {
-      // The request core has already told the user.
-    }
-  }
+  const _onSaveTap = handleSubmit(async (values) => {
+    const toSend = _applyForm(values);
+    await actions.save(toSend.id == null ? AziendaApi.create(toSend) : AziendaApi.update(toSend));
+  });
+
+  const _onDeleteTap = () => actions.remove(() => AziendaApi.delete(azienda));
 
   const tiles: Tile[] = [
     { title: 'Utenti', Icon: PeopleIcon, shown: AziendaPolicy.canIndexUtenti(azienda) },

@@ -1,18 +1,14 @@
 import AddIcon from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
-import { useCallback, useEffect, useMemo } from 'react';
-import { merge } from 'rxjs';
+import { useCallback } from 'react';
 import { AziendaApi } from '../../api/aziendaApi';
 import { AppBarSearch } from '../../controls/AppBarSearch';
 import { ProListView } from '../../controls/ProListView';
 import { CustomScaffold } from '../../controls/Scaffold';
-import { useFilterMap } from '../../controls/useFilterMap';
-import { AppState, TypeChecker } from '../../core/appState';
+import { useListScreen } from '../../controls/useListScreen';
 import type { Azienda } from '../../models/azienda';
-import { KeyValue } from '../../models/filterMap';
 import { Navigator, route, type Routes } from '../../navigation/navigator';
 import { AziendaPolicy } from '../../policies/aziendaPolicy';
-import { UI } from '../../ui/feedback';
 import { ElencoAziendeItem } from './ElencoAziendeItem';
 
 function _onAziendaTap(azienda?: Azienda): void {
@@ -20,20 +16,7 @@ function _onAziendaTap(azienda?: Azienda): void {
 }
 
 export default function ElencoAziendePage(_props: Routes['ElencoAziendePage']) {
-  const filterMap = useFilterMap();
-  const updateObs = useMemo(
-    () => merge(filterMap.observable, AppState.instance.listenModelChange(new TypeChecker('Azienda'))),
-    [filterMap],
-  );
-
-  useEffect(() => {
-    const subscription = AppState.instance
-      .listenModelChange(new TypeChecker('Azienda'))
-      .subscribe((event) => {
-        if (event.isDelete) UI.showEliminazioneSnackBar();
-      });
-    return () => subscription.unsubscribe();
-  }, []);
+  const { filterMap, updateObs, onSearchChange } = useListScreen('Azienda');
 
   const onLoadItems = useCallback(
     (page: number, pageSize: number) => AziendaApi.aziende(page, pageSize, filterMap.toQuery()),
@@ -49,7 +32,7 @@ export default function ElencoAziendePage(_props: Routes['ElencoAziendePage']) {
   return (
     <CustomScaffold
       title="Aziende"
-      bottom={<AppBarSearch onSearchChange={(text) => filterMap.add(KeyValue('query', text))} />}
+      bottom={<AppBarSearch onSearchChange={onSearchChange} />}
       fab={
         showButtonNuovaAzienda ? (
           <Fab color="secondary" aria-label="Nuova azienda" onClick={() => _onAziendaTap()}>
@@ -59,6 +42,7 @@ export default function ElencoAziendePage(_props: Routes['ElencoAziendePage']) {
       }
     >
       <ProListView<Azienda>
+        aria-label="Aziende"
         onLoadItems={onLoadItems}
         onBuildItem={onBuildItem}
         updateObs={updateObs}

@@ -1,74 +1,37 @@
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
+import AddIcon from '@mui/icons-material/Add';
 import CloudDownloadIcon from '@mui/icons-material/CloudDownload';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonIcon from '@mui/icons-material/Person';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { filter, merge } from 'rxjs';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Fab from '@mui/material/Fab';
+import { useCallback, useState } from 'react';
 import { ContattoApi } from '../../api/contattoApi';
+import { AnchorMenu } from '../../controls/AnchorMenu';
 import { AppBarSearch } from '../../controls/AppBarSearch';
 import { ProListView } from '../../controls/ProListView';
 import { CustomScaffold } from '../../controls/Scaffold';
-import { AppState, TypeChecker } from '../../core/appState';
+import { useListScreen } from '../../controls/useListScreen';
 import { Session } from '../../core/session';
 import type { Contatto } from '../../models/contatto';
-import { useFilterMap } from '../../controls/useFilterMap';
 import { KeyValue } from '../../models/filterMap';
+import { StatiContatto } from '../../models/statiContatto';
+import { TipiContatto } from '../../models/tipiContatto';
 import { Utente } from '../../models/utente';
-import type { Routes } from '../../navigation/navigator';
+import { Navigator, route, type Routes } from '../../navigation/navigator';
 import { AziendaPolicy } from '../../policies/aziendaPolicy';
 import { FormPolicy } from '../../policies/formPolicy';
-import { UI } from '../../ui/feedback';
 import { ElencoContattoItem } from './ElencoContattoItem';
 import { EsportaContatti } from './esportaContatti';
 import { FiltroStatoMenu } from './FiltroStatoMenu';
 
 type ElencoContattiPageProps = Routes['ElencoContattiPage'];
 
-function AltreAzioniMenu({ onEsporta }: { onEsporta: () => void }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <IconButton color="inherit" aria-label="Altre azioni" onClick={(e) => setAnchor(e.currentTarget)}>
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem
-          onClick={() => {
-            setAnchor(null);
-            onEsporta();
-          }}
-        >
-          <ListItemIcon>
-            <CloudDownloadIcon />
-          </ListItemIcon>
-          <ListItemText>Esporta contatti</ListItemText>
-        </MenuItem>
-      </Menu>
-    </>
-  );
-}
-
 export default function ElencoContattiPage({ azienda, form }: ElencoContattiPageProps) {
-  const filterMap = useFilterMap();
+  const { filterMap, updateObs, onSearchChange } = useListScreen('Contatto');
   const [soloMiei, setSoloMiei] = useState(false);
   const [statoSelezionato, setStatoSelezionato] = useState(0);
-
-  const modelChanges = useMemo(() => AppState.instance.listenModelChange(new TypeChecker('Contatto')), []);
-  const updateObs = useMemo(() => merge(filterMap.observable, modelChanges), [filterMap, modelChanges]);
-
-  useEffect(() => {
-    const subscription = modelChanges
-      .pipe(filter((event) => event.isDelete))
-      .subscribe(() => UI.showEliminazioneSnackBar());
-    return () => subscription.unsubscribe();
-  }, [modelChanges]);
 
   const aziendaId = form ? form.aziendaId : azienda?.id;
   const utente = Session.instance.utente;
@@ -77,6 +40,9 @@ export default function ElencoContattiPage({ azienda, form }: ElencoContattiPage
   const showExtraMenu =
     (azienda !== undefined && AziendaPolicy.canExportContatti(azienda)) ||
     (form !== undefined && FormPolicy.canExportContatti(form));
+  const showButtonNuovoContatto = form
+    ? FormPolicy.canCreateContatti(form)
+    : azienda !== undefined && AziendaPolicy.canCreateContatti(azienda);
 
   const _getPageTitle = () => `Contatti - ${(form ? form.nome : azienda?.nome) ?? ''}`;
 
@@ -90,24 +56,59 @@ export default function ElencoContattiPage({ azienda, form }: ElencoContattiPage
     setStatoSelezionato(stato);
   };
 
+  /** Without a lead (the "+" button) a new manual one, carrying this list's form when it has one. */
+  const _onContattoTap = useCallback(
+    (contatto?: Contatto) => {
+      if (aziendaId === undefined) return;
+      const shown: Contatto = contatto ?? {
+        ...(form && { form }),
+        tipo: TipiContatto.manuale,
+        stato: StatiContatto.statoInAttesa,
+        dataContatto: new Date(),
+      };
+      void Navigator.push(route('DettaglioContattoPage', { contatto: shown, aziendaId }));
+    },
+    [aziendaId, form],
+  );
+
   const onLoadItems = useCallback(
     (page: number, pageSize: number) =>
-      ContattoApi.contatti(page, pageSize, azienda?.id, form?.id, filterMap.toQuery()),
+      ContattoApi.contatti(page, pageSize, { aziendaId: azienda?.id, formId: form?.id }, filterMap.toQuery()),
     [azienda?.id, form?.id, filterMap],
   );
-  const onBuildItem = useCallback((contatto: Contatto) => <ElencoContattoItem contatto={contatto} />, []);
+  const onBuildItem = useCallback(
+    (contatto: Contatto) => <ElencoContattoItem contatto={contatto} onTap={_onContattoTap} />,
+    [_onContattoTap],
+  );
 
   return (
     <CustomScaffold
       title={_getPageTitle()}
-      bottom={<AppBarSearch onSearchChange={(text) => filterMap.add(KeyValue('query', text))} />}
+      bottom={<AppBarSearch onSearchChange={onSearchChange} />}
       actions={
         <>
           <FiltroStatoMenu statoSelezionato={statoSelezionato} onSelect={onSelectStato} />
           {showExtraMenu && (
-            <AltreAzioniMenu onEsporta={() => void EsportaContatti.showConferma(azienda, form)} />
+            <AnchorMenu
+              label="Altre azioni"
+              icon={<MoreVertIcon />}
+              entries={[
+                {
+                  label: 'Esporta contatti',
+                  icon: <CloudDownloadIcon />,
+                  onSelect: () => void EsportaContatti.showConferma(azienda, form),
+                },
+              ]}
+            />
           )}
         </>
+      }
+      fab={
+        showButtonNuovoContatto ? (
+          <Fab color="secondary" aria-label="Nuovo contatto" onClick={() => _onContattoTap()}>
+            <AddIcon />
+          </Fab>
+        ) : undefined
       }
       bottomNavigation={
         showBottomNavigation && (

@@ -8,6 +8,7 @@ import { FormApi } from '../../api/formApi';
 import type { Azienda } from '../../models/azienda';
 import type { FormContatto } from '../../models/formContatto';
 import { UI } from '../../ui/feedback';
+import { attempt } from '../../api/attempt';
 
 interface ConfermaProps {
   azienda?: Azienda;
@@ -38,14 +39,10 @@ export const EsportaContatti = {
       <ConfermaEsportazione azienda={azienda} form={form} close={close} />
     ));
     if (!esporta) return;
-    try {
-      // A whole company's leads when a company is given, else those of the form.
-      if (azienda) await AziendaApi.richiediEsportazioneContatti(azienda);
-      else if (form) await FormApi.richiediEsportazioneContatti(form);
-      else return;
-      UI.showSuccessSnackBar('Richiesta esportazione inviata');
-    } catch {
-      // The request core has already told the user why.
-    }
+    // A whole company's leads when a company is given, else those of the form.
+    const call = azienda
+      ? AziendaApi.richiediEsportazioneContatti(azienda)
+      : form && FormApi.richiediEsportazioneContatti(form);
+    if (call && (await attempt(call)).ok) UI.showSuccessSnackBar('Richiesta esportazione inviata');
   },
 };

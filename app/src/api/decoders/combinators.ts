@@ -1,0 +1,20 @@
+// The three shapes a service body comes in. Each decoder is one of these around a record's fromJson, so
+// the envelope is read in one place.
+import { asArray, asObject, parseJson } from '../../models/json';
+
+type FromJson<T> = (json: unknown) => T;
+
+/** A body that is one record. */
+export function one<T>(fromJson: FromJson<T>): (body: string) => T {
+  return (body) => fromJson(parseJson(body));
+}
+
+/** A page of the service's envelope: the records are under "data", the other members are paging details. */
+export function page<T>(fromJson: FromJson<T>): (body: string) => T[] {
+  return (body) => asArray(asObject(parseJson(body), 'page')['data'], 'data').map((item) => fromJson(item));
+}
+
+/** A body whose top level is the list itself, unpaged. */
+export function list<T>(fromJson: FromJson<T>): (body: string) => T[] {
+  return (body) => asArray(parseJson(body), 'list').map((item) => fromJson(item));
+}

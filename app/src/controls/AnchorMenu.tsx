@@ -1,0 +1,64 @@
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useState, type ReactNode } from 'react';
+
+export interface AnchorMenuEntry {
+  label: string;
+  icon?: ReactNode;
+  /** A choice among several (the entries become radio items): whether this one is the current one. */
+  checked?: boolean;
+  onSelect: () => void;
+}
+
+export interface AnchorMenuProps {
+  /** The button's accessible name, e.g. "Altre azioni". */
+  label: string;
+  /** The button's icon. */
+  icon: ReactNode;
+  entries: readonly AnchorMenuEntry[];
+  /** The button's colour: "inherit" in an app bar, the default in a card. */
+  color?: 'inherit' | 'default';
+}
+
+/**
+ * An icon button that opens a menu beside it. The menu closes before the chosen entry acts, so an entry
+ * that opens a dialog or a link never leaves the menu on screen behind it.
+ */
+export function AnchorMenu({ label, icon, entries, color = 'inherit' }: AnchorMenuProps) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const isRadio = entries.some((entry) => entry.checked !== undefined);
+
+  const choose = (entry: AnchorMenuEntry) => {
+    setAnchor(null);
+    entry.onSelect();
+  };
+
+  return (
+    <>
+      <IconButton
+        color={color}
+        aria-label={label}
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
+        {icon}
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {entries.map((entry) => (
+          <MenuItem
+            key={entry.label}
+            {...(isRadio && { role: 'menuitemradio', 'aria-checked': entry.checked === true })}
+            onClick={() => choose(entry)}
+          >
+            {entry.icon && <ListItemIcon>{entry.icon}</ListItemIcon>}
+            <ListItemText inset={!entry.icon && isRadio}>{entry.label}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
