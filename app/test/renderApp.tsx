@@ -2,6 +2,7 @@
 // session already signed in when a user is given.
 import { render, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { Session } from '../src/core/session';
 import type { Utente } from '../src/models/utente';
 import { MyApp } from '../src/MyApp';
@@ -12,7 +13,14 @@ export interface RenderAppOptions {
   /** Defaults to a test token when a user is given. */
   token?: string;
   hasPagineFacebookTokenNonValido?: boolean;
+  /**
+   * Paged lists are virtualised and draw no rows in jsdom: `true` gives them a phone-sized viewport of
+   * 48 px rows, or pick the sizes.
+   */
+  rows?: true | { viewportHeight: number; itemHeight: number };
 }
+
+const phoneRows = { viewportHeight: 800, itemHeight: 48 };
 
 export function renderApp(
   initial: Route,
@@ -23,5 +31,12 @@ export function renderApp(
   session.token = options.token ?? (options.utente ? 'test-token' : null);
   session.hasPagineFacebookTokenNonValido = options.hasPagineFacebookTokenNonValido ?? false;
   const user = userEvent.setup();
-  return { user, ...render(<MyApp initialRoute={initial} />) };
+  const app = <MyApp initialRoute={initial} />;
+  const viewport = options.rows === true ? phoneRows : options.rows;
+  return {
+    user,
+    ...render(
+      viewport ? <VirtuosoMockContext.Provider value={viewport}>{app}</VirtuosoMockContext.Provider> : app,
+    ),
+  };
 }

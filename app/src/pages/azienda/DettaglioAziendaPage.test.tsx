@@ -2,7 +2,6 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { serveAziende } from '../../../test/aziendeHandlers';
 import { renderApp } from '../../../test/renderApp';
-import { renderAppWithRows } from '../../../test/renderAppWithRows';
 import { utente } from '../../../test/utenti';
 import type { Azienda } from '../../models/azienda';
 import type { Utente } from '../../models/utente';
@@ -167,7 +166,10 @@ describe('DettaglioAziendaPage', () => {
       { id: 3, nome: 'Rossi Immobiliare' },
       { id: 4, nome: 'Bianchi Auto' },
     ]);
-    const { user } = renderAppWithRows(route('DettaglioAziendaPage', { azienda: rossi }), superAdmin);
+    const { user } = renderApp(route('DettaglioAziendaPage', { azienda: rossi }), {
+      utente: superAdmin,
+      rows: true,
+    });
 
     await user.click(await screen.findByRole('button', { name: 'Elimina' }, { timeout: 5000 }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Elimina' }));

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { serveAziende } from '../../../test/aziendeHandlers';
-import { renderAppWithRows } from '../../../test/renderAppWithRows';
+import { renderApp } from '../../../test/renderApp';
 import { utente } from '../../../test/utenti';
 import { route } from '../../navigation/navigator';
 
@@ -12,7 +12,7 @@ const bianchi = { id: 2, nome: 'Bianchi Auto' };
 /** Opens the list and waits for its first page (the first screen of a run also waits for its chunk). */
 async function openElenco(u = superAdmin, aziende = [rossi, bianchi]) {
   const service = serveAziende(aziende);
-  const app = renderAppWithRows(route('ElencoAziendePage', {}), u);
+  const app = renderApp(route('ElencoAziendePage'), { utente: u, rows: true });
   await screen.findByText(aziende.at(-1)?.nome ?? '', {}, { timeout: 5000 });
   return { ...app, ...service };
 }
