@@ -94,11 +94,13 @@ describe('AppDrawer', () => {
   it('disables the sections the app does not have yet, saying so', () => {
     const drawer = renderDrawer(utente(1, [{ aziendaId: 3, admin: true }], false));
 
-    for (const name of ['Form', 'Email', 'Utenti', 'Profilo']) {
+    for (const name of ['Form', 'Email', 'Profilo']) {
       expect(drawer.getByRole('button', { name })).toHaveAttribute('aria-disabled', 'true');
       expect(drawer.getByRole('button', { name })).toHaveAccessibleDescription('Disponibile a breve');
     }
-    expect(drawer.getByRole('button', { name: 'Contatti' })).not.toHaveAttribute('aria-disabled');
+    for (const name of ['Contatti', 'Utenti']) {
+      expect(drawer.getByRole('button', { name })).not.toHaveAttribute('aria-disabled');
+    }
   });
 });
 

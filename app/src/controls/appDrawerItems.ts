@@ -42,7 +42,7 @@ export function appDrawerItems(
       title: 'Amministratori',
       Icon: StarIcon,
       sectionId: SectionIds.amministratoriSectionId,
-      action: unavailable,
+      action: { kind: 'open', route: route('ElencoUtentiPage', {}) },
     });
   }
   if (utente != null && Utente.isMonoAzienda(utente)) {
@@ -121,7 +121,7 @@ function aziendaItems(azienda: Azienda): DrawerItem[] {
       title: 'Utenti',
       Icon: PeopleIcon,
       sectionId: SectionIds.utentiSectionId,
-      action: unavailable,
+      action: { kind: 'open', route: route('ElencoUtentiPage', { azienda }) },
     },
   ];
   return items.filter((item): item is DrawerItem => item !== false);

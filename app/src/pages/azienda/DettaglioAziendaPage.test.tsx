@@ -88,16 +88,24 @@ describe('DettaglioAziendaPage', () => {
     },
   );
 
-  it('opens the leads of the company; the sections not yet in the app are disabled', async () => {
-    const { user } = await openDettaglio(adminOfIt);
+  it('disables the sections not yet in the app', async () => {
+    await openDettaglio(adminOfIt);
 
-    for (const name of ['Utenti', 'Form', 'Email']) {
+    for (const name of ['Form', 'Email']) {
       expect(screen.getByRole('button', { name })).toHaveAttribute('aria-disabled', 'true');
       expect(screen.getByRole('button', { name })).toHaveAccessibleDescription('Disponibile a breve');
     }
-    await user.click(screen.getByRole('button', { name: 'Contatti' }));
+  });
 
-    expect(topRoute()).toEqual({ name: 'ElencoContattiPage', props: { azienda: rossi } });
+  it.each([
+    ['Contatti', 'ElencoContattiPage'],
+    ['Utenti', 'ElencoUtentiPage'],
+  ])('the "%s" tile opens %s for the company, over the detail', async (tile, name) => {
+    const { user } = await openDettaglio(adminOfIt);
+
+    await user.click(screen.getByRole('button', { name: tile }));
+
+    expect(topRoute()).toEqual({ name, props: { azienda: rossi } });
   });
 
   it('keeps the sections of a company not yet saved closed until it exists', async () => {

@@ -80,7 +80,12 @@ export default function DettaglioAziendaPage({ azienda: given }: Routes['Dettagl
   const _onDeleteTap = () => actions.remove(() => AziendaApi.delete(azienda));
 
   const tiles: Tile[] = [
-    { title: 'Utenti', Icon: PeopleIcon, shown: AziendaPolicy.canIndexUtenti(azienda) },
+    {
+      title: 'Utenti',
+      Icon: PeopleIcon,
+      shown: AziendaPolicy.canIndexUtenti(azienda),
+      target: route('ElencoUtentiPage', { azienda }),
+    },
     { title: 'Form', Icon: AssignmentIcon, shown: AziendaPolicy.canIndexForm(azienda) },
     {
       title: 'Contatti',
