@@ -1,59 +1,7 @@
-import { useId } from 'react';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
-import { Validators } from './validators';
-
-interface RequiredTextFieldProps<T extends FieldValues> {
-  control: Control<T>;
-  name: FieldPathByValue<T, string>;
-  label: string;
-  type?: 'text' | 'password';
-  /** 'email' asks for the e-mail keyboard. The field stays a text field, since an e-mail input would trim. */
-  inputMode?: 'email';
-  autoComplete?: string;
-}
+import type { FieldValues } from 'react-hook-form';
+import { BoundTextField, type BoundTextFieldProps } from './BoundTextField';
 
 /** A text field bound to a react-hook-form control that refuses an empty or blank value. */
-export function RequiredTextField<T extends FieldValues>({
-  control,
-  name,
-  label,
-  type = 'text',
-  inputMode,
-  autoComplete,
-}: RequiredTextFieldProps<T>) {
-  const id = useId();
-  return (
-    <Controller
-      control={control}
-      name={name}
-      rules={{ validate: (value: string) => Validators.required(value) }}
-      render={({ field, fieldState }) => (
-        // Built from its parts rather than TextField, whose select mode would bring the menu code to the
-        // login screen.
-        <FormControl fullWidth margin="dense" error={fieldState.error != null}>
-          <InputLabel htmlFor={id}>{label}</InputLabel>
-          <OutlinedInput
-            id={id}
-            label={label}
-            type={type}
-            autoComplete={autoComplete}
-            inputProps={{ inputMode }}
-            name={field.name}
-            value={field.value}
-            onChange={field.onChange}
-            onBlur={field.onBlur}
-            inputRef={field.ref}
-            aria-describedby={fieldState.error ? `${id}-helper` : undefined}
-          />
-          {fieldState.error && (
-            <FormHelperText id={`${id}-helper`}>{fieldState.error.message}</FormHelperText>
-          )}
-        </FormControl>
-      )}
-    />
-  );
+export function RequiredTextField<T extends FieldValues>(props: Omit<BoundTextFieldProps<T>, 'required'>) {
+  return <BoundTextField {...props} required />;
 }

@@ -13,4 +13,10 @@ export const screens: ScreenRegistry = {
   ElencoAziendePage: lazy(() => import('./azienda/ElencoAziendePage')),
   DettaglioAziendaPage: lazy(() => import('./azienda/DettaglioAziendaPage')),
   ElencoContattiPage: lazy(() => import('./contatto/ElencoContattiPage')),
+  DettaglioContattoPage: lazy(() => import('./contatto/DettaglioContattoPage')),
+  DettaglioContattoIdPage: lazy(() => import('./contatto/DettaglioContattoIdPage')),
+  SelezioneFormPage: lazy(() => import('./form/SelezioneFormPage')),
+  ElencoUtentiPage: lazy(() => import('./utente/ElencoUtentiPage')),
+  DettaglioUtentePage: lazy(() => import('./utente/DettaglioUtentePage')),
+  SelezioneUtentiPage: lazy(() => import('./utente/SelezioneUtentiPage')),
 };

@@ -1,0 +1,274 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import type { Subscription } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { apiUrl, server } from '../../../test/msw';
+import { renderApp } from '../../../test/renderApp';
+import { utente } from '../../../test/utenti';
+import { AppState, type ModelChangeEvent } from '../../core/appState';
+import type { Contatto } from '../../models/contatto';
+import { FormContatto } from '../../models/formContatto';
+import type { Utente } from '../../models/utente';
+import { Navigator, route } from '../../navigation/navigator';
+
+const agente = utente(12, [{ aziendaId: 5, prendereIncarico: true }]);
+const altroAgente = utente(13, [{ aziendaId: 5, prendereIncarico: true }]);
+const titolare = utente(20, [{ aziendaId: 5, admin: true }]);
+const formFacebook: FormContatto = {
+  ...FormContatto.create({ aziendaId: 5, tipo: 'facebook' }),
+  id: 4,
+  nome: 'Campagna',
+};
+const formManuale: FormContatto = {
+  ...FormContatto.create({ aziendaId: 5, tipo: 'manuale' }),
+  id: 8,
+  nome: 'Telefonate',
+};
+
+const importato = (over: Partial<Contatto> = {}): Contatto => ({
+  id: 31,
+  nome: 'Mario Bianchi',
+  telefono: '333 1234567',
+  email: 'mario@example.it',
+  dataContatto: new Date(2024, 2, 5, 9, 7),
+  tipo: 'facebook',
+  payload: '[]',
+  stato: 1,
+  valore: '',
+  form: formFacebook,
+  ...over,
+});
+const nuovoManuale = (form?: FormContatto): Contatto => ({
+  ...(form && { form }),
+  tipo: 'manuale',
+  stato: 1,
+  dataContatto: new Date(2024, 2, 5, 9, 7),
+});
+
+/** The service's copy of a lead, as the decoders read it. */
+const leadJson = (c: Contatto, over: Record<string, unknown> = {}) => ({
+  id: c.id ?? 99,
+  nome: c.nome,
+  telefono: c.telefono ?? null,
+  email: c.email ?? null,
+  data_contatto: '2024-03-05 09:07:00',
+  tipo: c.tipo,
+  payload: c.payload ?? null,
+  stato: c.stato,
+  valore: c.valore ?? null,
+  form: {
+    id: formFacebook.id,
+    nome: formFacebook.nome,
+    azienda_id: 5,
+    tipo: c.tipo,
+    is_pubblico_azienda: true,
+  },
+  ...over,
+});
+
+let bodies: { method: string; path: string; body: unknown }[];
+
+beforeEach(() => {
+  bodies = [];
+  server.use(http.get(apiUrl('/commenti'), () => HttpResponse.json([])));
+});
+
+function answer(method: 'post' | 'put' | 'delete', path: string, json: JsonBodyType, status = 200) {
+  server.use(
+    http[method](apiUrl(path), async ({ request }) => {
+      const text = await request.text();
+      bodies.push({ method: request.method, path, body: text ? JSON.parse(text) : null });
+      return status === 204 ? new HttpResponse(null, { status }) : HttpResponse.json(json, { status });
+    }),
+  );
+}
+
+async function open(contatto: Contatto, u: Utente) {
+  const app = renderApp(route('DettaglioContattoPage', { contatto, aziendaId: 5 }), { utente: u });
+  await screen.findByRole('heading', { name: contatto.id == null ? 'Nuovo contatto' : contatto.nome });
+  return app;
+}
+
+const field = (name: string) => screen.queryByRole('textbox', { name });
+const shown = (names: string[]) => names.filter((name) => screen.queryByRole('button', { name }) !== null);
+
+describe('DettaglioContattoPage', () => {
+  it.each([
+    {
+      who: 'a new manual lead from a company list',
+      contatto: nuovoManuale(),
+      u: agente,
+      editable: ['Nome', 'Email', 'Telefono', 'Valore'],
+      readOnly: ['Tipo'],
+      buttons: ['Salva'],
+      comments: false,
+    },
+    {
+      who: 'an imported lead in charge of the signed-in agent',
+      contatto: importato({ stato: 2, utenteIncarico: agente }),
+      u: agente,
+      editable: ['Valore'],
+      readOnly: ['Nome', 'Tipo', 'Utente incarico'],
+      buttons: ['Salva'],
+      comments: true,
+    },
+    {
+      who: 'an imported lead in charge of somebody else',
+      contatto: importato({ stato: 2, utenteIncarico: altroAgente }),
+      u: agente,
+      editable: [],
+      readOnly: ['Nome', 'Tipo', 'Utente incarico', 'Valore'],
+      buttons: [],
+      comments: true,
+    },
+    {
+      who: 'a waiting imported lead seen by an agent who may take it',
+      contatto: importato(),
+      u: agente,
+      editable: [],
+      readOnly: ['Nome', 'Tipo', 'Valore'],
+      buttons: ['Prendi in carico'],
+      comments: true,
+    },
+    {
+      who: 'a waiting imported lead seen by the admin',
+      contatto: importato(),
+      u: titolare,
+      editable: [],
+      readOnly: ['Nome', 'Tipo', 'Valore'],
+      buttons: ['Assegna incarico', 'Elimina'],
+      comments: true,
+    },
+  ])('$who: fields, actions and comments', async ({ contatto, u, editable, readOnly, buttons, comments }) => {
+    await open(contatto, u);
+    for (const name of editable) expect(field(name)).toBeEnabled();
+    for (const name of readOnly) expect(field(name)).toBeDisabled();
+    if (contatto.tipo !== 'manuale') {
+      expect(field('Email')).toBeNull();
+      expect(field('Telefono')).toBeNull();
+    }
+    expect(shown(['Prendi in carico', 'Assegna incarico', 'Elimina', 'Salva'])).toEqual(buttons);
+    if (comments) expect(await screen.findByRole('heading', { name: 'Commenti' })).toBeInTheDocument();
+    else expect(screen.queryByRole('heading', { name: 'Commenti' })).toBeNull();
+  });
+
+  it('shows contact buttons only for what the lead has', async () => {
+    await open(importato({ email: undefined }), agente);
+    expect(shown(['Chiama', 'WhatsApp', 'Email'])).toEqual(['Chiama', 'WhatsApp']);
+  });
+
+  it('refuses a new lead without name and form, and sends nothing', async () => {
+    const { user } = await open(nuovoManuale(), agente);
+    await user.click(screen.getByRole('button', { name: 'Salva' }));
+    expect(await screen.findAllByText('Il campo è obbligatorio')).toHaveLength(2);
+    expect(bodies).toEqual([]);
+  });
+
+  it('creates a new lead of a form list: the form is fixed, the title becomes the name', async () => {
+    const saved = { ...nuovoManuale(formManuale), id: 77, nome: 'Anna Verdi' };
+    answer(
+      'post',
+      '/contatti',
+      leadJson(saved, { form: { id: 8, nome: 'Telefonate', azienda_id: 5, tipo: 'manuale' } }),
+      201,
+    );
+    const events = listen();
+    const { user } = await open(nuovoManuale(formManuale), agente);
+    expect(screen.getByRole('textbox', { name: 'Form' })).toHaveValue('Telefonate');
+    expect(screen.getByRole('textbox', { name: 'Form' })).toBeDisabled();
+
+    await user.type(screen.getByRole('textbox', { name: 'Nome' }), 'Anna Verdi');
+    await user.click(screen.getByRole('button', { name: 'Salva' }));
+
+    expect(await screen.findByRole('heading', { name: 'Anna Verdi' })).toBeInTheDocument();
+    expect(await screen.findByText('Salvato')).toBeInTheDocument();
+    expect(bodies[0]?.body).toMatchObject({ id: null, nome: 'Anna Verdi', form_id: 8, stato: 1 });
+    expect(events).toEqual([{ id: 77, isDelete: false }]);
+    expect(await screen.findByRole('heading', { name: 'Commenti' })).toBeInTheDocument();
+  });
+
+  it('saves an imported lead with its own name, contacts, date and form, and the new value', async () => {
+    const lead = importato({ stato: 2, utenteIncarico: agente, valore: '' });
+    answer('put', '/contatti/31', leadJson(lead, { valore: 'Budget 200k' }));
+    const { user } = await open(lead, agente);
+    await user.type(screen.getByRole('textbox', { name: 'Valore' }), 'Budget 200k');
+    await user.click(screen.getByRole('button', { name: 'Salva' }));
+    await screen.findByText('Salvato');
+    expect(bodies[0]?.body).toEqual({
+      id: 31,
+      nome: 'Mario Bianchi',
+      telefono: '333 1234567',
+      email: 'mario@example.it',
+      data_contatto: '2024-03-05 09:07:00',
+      stato: 2,
+      valore: 'Budget 200k',
+      form_id: 4,
+    });
+  });
+
+  it('takes a waiting lead in charge: the user shows in charge and the button goes', async () => {
+    const lead = importato();
+    answer(
+      'post',
+      '/contatti/31/assegna_incarico',
+      leadJson(lead, { stato: 2, utente_incarico: { id: 12, email: 'utente12@zentavo.test' } }),
+    );
+    const { user } = await open(lead, agente);
+    await user.click(screen.getByRole('button', { name: 'Prendi in carico' }));
+    expect(await screen.findByRole('textbox', { name: 'Utente incarico' })).toHaveValue(
+      'utente12@zentavo.test',
+    );
+    expect(bodies[0]?.body).toEqual({ utente_incarico_id: null });
+    expect(screen.queryByRole('button', { name: 'Prendi in carico' })).toBeNull();
+  });
+
+  it.each([
+    {
+      what: 'an empty confirmed choice removes the person in charge',
+      result: [],
+      sent: [{ utente_incarico_id: null }],
+    },
+    { what: 'back changes nothing', result: undefined, sent: [] },
+  ])('assigning: $what', async ({ result, sent }) => {
+    const lead = importato({ stato: 2, utenteIncarico: altroAgente });
+    answer('post', '/contatti/31/assegna_incarico', leadJson(lead, { stato: 2, utente_incarico: null }));
+    const { user } = await open(lead, titolare);
+    await user.click(screen.getByRole('button', { name: 'Assegna incarico' }));
+    const picker = Navigator.current();
+    expect(picker).toMatchObject({
+      name: 'SelezioneUtentiPage',
+      props: { form: formFacebook, utentiSelezionati: [altroAgente], isSelezioneMultipla: false },
+    });
+    act(() => Navigator.pop(result));
+    if (sent.length > 0) await screen.findByText('Salvato');
+    await waitFor(() => expect(bodies.map((b) => b.body)).toEqual(sent));
+  });
+
+  it('deletes after "Sei sicuro?" and closes, telling the lists', async () => {
+    answer('delete', '/contatti/31', null, 204);
+    const events = listen();
+    // A screen below that asks nothing of the service, to come back to.
+    const { user } = renderApp(route('LoginPage'), { utente: titolare });
+    act(() => void Navigator.push(route('DettaglioContattoPage', { contatto: importato(), aziendaId: 5 })));
+    await user.click(await screen.findByRole('button', { name: 'Elimina' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Sei sicuro?')).toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'Elimina' }));
+    await waitFor(() => expect(Navigator.current()?.name).toBe('LoginPage'));
+    expect(events).toEqual([{ id: 31, isDelete: true }]);
+  });
+});
+
+const listening: Subscription[] = [];
+afterEach(() => listening.splice(0).forEach((s) => s.unsubscribe()));
+
+/** The lead changes published on the bus from now on. */
+function listen(): { id: number | undefined; isDelete: boolean }[] {
+  const seen: { id: number | undefined; isDelete: boolean }[] = [];
+  listening.push(
+    AppState.instance
+      .listenModelChange('Contatto')
+      .subscribe((e: ModelChangeEvent<'Contatto'>) => seen.push({ id: e.model.id, isDelete: e.isDelete })),
+  );
+  return seen;
+}

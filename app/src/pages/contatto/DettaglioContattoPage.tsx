@@ -1,0 +1,229 @@
+import CheckIcon from '@mui/icons-material/Check';
+import PersonIcon from '@mui/icons-material/Person';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useState, type ReactNode } from 'react';
+import { useForm } from 'react-hook-form';
+import { ContattoApi } from '../../api/contattoApi';
+import { Constants } from '../../constants';
+import { BoundTextField } from '../../controls/BoundTextField';
+import { FormButtons } from '../../controls/FormButtons';
+import { FormPicker } from '../../controls/formable/FormPicker';
+import { ProDateTimePicker } from '../../controls/formable/ProDateTimePicker';
+import { ProDropdown } from '../../controls/formable/ProDropdown';
+import { recordActions } from '../../controls/recordActions';
+import { CustomScaffold } from '../../controls/Scaffold';
+import { Contatto } from '../../models/contatto';
+import type { FormContatto } from '../../models/formContatto';
+import { StatiContatto } from '../../models/statiContatto';
+import { TipiContatto } from '../../models/tipiContatto';
+import { Navigator, route, type Routes } from '../../navigation/navigator';
+import { ContattoPolicy } from '../../policies/contattoPolicy';
+import { ContattoCommenti } from './ContattoCommenti';
+import { ContattoData, useDomandeRisposte } from './ContattoData';
+import { ContattoDataActions } from './ContattoDataActions';
+
+interface ContattoForm {
+  nome: string;
+  email: string;
+  telefono: string;
+  dataContatto: Date | null;
+  form: FormContatto | null;
+  tipo: string;
+  utenteIncarico: string;
+  stato: number;
+  valore: string;
+}
+
+const statiItems = StatiContatto.stati.map((stato) => ({
+  value: stato,
+  label: StatiContatto.getLabel(stato),
+}));
+
+/** The fields as they show the lead: what `reset` puts in the controls. */
+function _patchForm(c: Contatto): ContattoForm {
+  return {
+    nome: c.nome ?? '',
+    email: c.email ?? '',
+    telefono: c.telefono ?? '',
+    dataContatto: c.dataContatto,
+    form: c.form ?? null,
+    tipo: TipiContatto.getLabel(c.tipo),
+    utenteIncarico: c.utenteIncarico?.email ?? '',
+    stato: c.stato ?? StatiContatto.statoInAttesa,
+    valore: c.valore ?? '',
+  };
+}
+
+const textOrNothing = (text: string) => (text === '' ? undefined : text);
+
+function CentredButton({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>{children}</Box>;
+}
+
+export default function DettaglioContattoPage({
+  contatto: given,
+  aziendaId,
+}: Routes['DettaglioContattoPage']) {
+  const [contatto, setContatto] = useState<Contatto>(given);
+  const { control, handleSubmit, reset } = useForm<ContattoForm>({ defaultValues: _patchForm(given) });
+  const domandeRisposte = useDomandeRisposte(contatto);
+
+  const isNuovo = contatto.id == null;
+  const isManuale = Contatto.isManuale(contatto);
+  const showModificaDatiContatto = isNuovo || ContattoPolicy.canUpdate(contatto);
+  const showButtonPrendiInCarico = ContattoPolicy.canPrendiInCarico(contatto);
+  const showButtonAssegnaIncarico = ContattoPolicy.canAssegnaIncarico(contatto);
+  const showButtonEliminaContatto = !isNuovo && ContattoPolicy.canDelete(contatto);
+  const showLabelUtenteIncarico = contatto.utenteIncarico != null;
+  // The form is chosen once, on a new lead that did not come with one (the "+" of a company's list).
+  const canChooseForm = isNuovo && given.form == null;
+
+  const actions = recordActions('Contatto', {
+    shown: contatto,
+    show: (saved) => {
+      setContatto(saved);
+      reset(_patchForm(saved));
+    },
+  });
+
+  /** The hidden e-mail and telephone of an imported lead still hold its own values, so they go unchanged. */
+  function _applyForm(values: ContattoForm): Contatto {
+    return {
+      ...(contatto.id != null && { id: contatto.id }),
+      nome: textOrNothing(values.nome),
+      email: textOrNothing(values.email),
+      telefono: textOrNothing(values.telefono),
+      valore: textOrNothing(values.valore),
+      dataContatto: values.dataContatto ?? contatto.dataContatto,
+      stato: values.stato,
+      ...(values.form && { form: values.form }),
+      tipo: contatto.tipo,
+    };
+  }
+
+  const _onSaveTap = handleSubmit(async (values) => {
+    const toSave = _applyForm(values);
+    await actions.save(isNuovo ? ContattoApi.create(toSave) : ContattoApi.update(toSave));
+  });
+
+  const _onPrendiInCaricoTap = () => actions.save(ContattoApi.assegnaIncarico(contatto));
+
+  async function _onAssegnaIncaricoTap(): Promise<void> {
+    const scelti = await Navigator.push(
+      route('SelezioneUtentiPage', {
+        ...(contatto.form && { form: contatto.form }),
+        utentiSelezionati: contatto.utenteIncarico ? [contatto.utenteIncarico] : [],
+        isSelezioneMultipla: false,
+      }),
+    );
+    // Back keeps the person in charge; an empty confirmed choice removes them.
+    if (scelti === undefined) return;
+    await actions.save(ContattoApi.assegnaIncarico(contatto, scelti[0]));
+  }
+
+  const _onDeleteTap = () => actions.remove(() => ContattoApi.delete(contatto));
+
+  return (
+    <CustomScaffold title={isNuovo ? 'Nuovo contatto' : contatto.nome}>
+      <Box sx={{ p: `${Constants.defaultContainerPadding}px` }}>
+        {!isManuale && <ContattoData {...domandeRisposte} />}
+        <ContattoDataActions email={contatto.email} telefono={contatto.telefono} />
+        <Box component="form" noValidate aria-label="Dati del contatto" onSubmit={_onSaveTap} sx={{ my: 2 }}>
+          <BoundTextField
+            control={control}
+            name="nome"
+            label="Nome"
+            required
+            disabled={!(isManuale && showModificaDatiContatto)}
+          />
+          {isManuale && (
+            <>
+              <BoundTextField
+                control={control}
+                name="email"
+                label="Email"
+                inputMode="email"
+                disabled={!showModificaDatiContatto}
+              />
+              <BoundTextField
+                control={control}
+                name="telefono"
+                label="Telefono"
+                inputMode="tel"
+                disabled={!showModificaDatiContatto}
+              />
+            </>
+          )}
+          <ProDateTimePicker
+            control={control}
+            name="dataContatto"
+            label="Data"
+            required
+            enabled={isManuale && showModificaDatiContatto}
+          />
+          <FormPicker
+            control={control}
+            name="form"
+            label="Form"
+            required
+            enabled={canChooseForm}
+            aziendaId={aziendaId}
+          />
+          <BoundTextField control={control} name="tipo" label="Tipo" disabled />
+          {showLabelUtenteIncarico && (
+            <BoundTextField control={control} name="utenteIncarico" label="Utente incarico" disabled />
+          )}
+          <ProDropdown
+            control={control}
+            name="stato"
+            label="Stato"
+            items={statiItems}
+            enabled={showModificaDatiContatto}
+          />
+          <BoundTextField
+            control={control}
+            name="valore"
+            label="Valore"
+            disabled={!showModificaDatiContatto}
+          />
+        </Box>
+        {showButtonPrendiInCarico && (
+          <CentredButton>
+            <Button
+              variant="contained"
+              color="secondary"
+              startIcon={<CheckIcon />}
+              onClick={() => void _onPrendiInCaricoTap()}
+            >
+              Prendi in carico
+            </Button>
+          </CentredButton>
+        )}
+        {showButtonAssegnaIncarico && (
+          <CentredButton>
+            <Button
+              variant="contained"
+              color="secondary"
+              startIcon={<PersonIcon />}
+              onClick={() => void _onAssegnaIncaricoTap()}
+            >
+              Assegna incarico
+            </Button>
+          </CentredButton>
+        )}
+        <FormButtons
+          showSaveButton={showModificaDatiContatto}
+          showDeleteButton={showButtonEliminaContatto}
+          onSave={() => void _onSaveTap()}
+          onDelete={() => void _onDeleteTap()}
+        />
+        {!isNuovo && (
+          <Box sx={{ mt: `${Constants.defaultSectionPadding}px` }}>
+            <ContattoCommenti contatto={contatto} />
+          </Box>
+        )}
+      </Box>
+    </CustomScaffold>
+  );
+}
