@@ -1,0 +1,93 @@
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useState, type Ref } from 'react';
+import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
+
+export interface ProDropdownItem {
+  value: number;
+  label: string;
+}
+
+export interface ProDropdownProps<T extends FieldValues> {
+  control: Control<T>;
+  name: FieldPathByValue<T, number | null | undefined>;
+  label: string;
+  items: readonly ProDropdownItem[];
+  enabled: boolean;
+}
+
+/** An integer chosen from a fixed list. Disabled, it shows the chosen entry's label and cannot open. */
+export function ProDropdown<T extends FieldValues>({
+  control,
+  name,
+  label,
+  items,
+  enabled,
+}: ProDropdownProps<T>) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field }) => (
+        <DropdownField
+          label={label}
+          items={items}
+          enabled={enabled}
+          value={field.value as number | null | undefined}
+          onChange={field.onChange}
+          onBlur={field.onBlur}
+          inputRef={field.ref}
+        />
+      )}
+    />
+  );
+}
+
+interface DropdownFieldProps {
+  label: string;
+  items: readonly ProDropdownItem[];
+  enabled: boolean;
+  value: number | null | undefined;
+  onChange: (value: number) => void;
+  onBlur: () => void;
+  inputRef: Ref<HTMLInputElement>;
+}
+
+function DropdownField({ label, items, enabled, value, onChange, onBlur, inputRef }: DropdownFieldProps) {
+  const match = items.find((item) => item.value === value);
+  // A value that matches no entry leaves the text that was shown before (empty at first).
+  const [shownText, setShownText] = useState(match?.label ?? '');
+  if (match !== undefined && match.label !== shownText) setShownText(match.label);
+
+  if (!enabled) {
+    return (
+      <TextField
+        fullWidth
+        margin="dense"
+        label={label}
+        value={shownText}
+        disabled
+        inputRef={inputRef}
+        slotProps={{ input: { readOnly: true } }}
+      />
+    );
+  }
+  return (
+    <TextField
+      select
+      fullWidth
+      margin="dense"
+      label={label}
+      value={match === undefined ? '' : match.value}
+      onChange={(event) => onChange(Number(event.target.value))}
+      onBlur={onBlur}
+      inputRef={inputRef}
+    >
+      {items.map((item) => (
+        <MenuItem key={item.value} value={item.value}>
+          {item.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
