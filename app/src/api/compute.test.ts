@@ -72,6 +72,28 @@ describe('with a Worker', () => {
     expect(await Promise.all([first, second, third])).toEqual([{ id: 1 }, ['Vuoto'], [{ id: 2 }, { id: 3 }]]);
   });
 
+  it('hands a lead data parser step its plain data through the same worker', async () => {
+    const { compute } = await loadCompute();
+    const domande = compute('parseFormContattoData', { payload: '[{"key":"k1","label":"Telefono"}]' });
+    const coppie = compute('parseDomandeRisposte', {
+      domande: [{ key: 'k1', label: 'Telefono' }],
+      risposte: [{ key: 'k1', value: '333 1234567' }],
+    });
+    expect(FakeWorker.created).toHaveLength(1);
+    FakeWorker.created[0]?.answerInReverse();
+    expect(await domande).toEqual([{ key: 'k1', label: 'Telefono' }]);
+    expect(await coppie).toEqual([{ key: 'Telefono', value: '333 1234567' }]);
+  });
+
+  it('fails a call whose input cannot cross to the worker, and keeps nothing pending for it', async () => {
+    const { compute } = await loadCompute();
+    const uncloneable = { payload: '[]', extra: () => 0 } as unknown as { payload: string };
+    await expect(compute('parseContattoData', uncloneable)).rejects.toThrow();
+    const next = compute('parseAziendaResponse', '{"id":4}');
+    FakeWorker.created[0]?.answerInReverse();
+    expect(await next).toEqual({ id: 4 });
+  });
+
   it('rethrows a decoding failure as a DecodeError with its message', async () => {
     const { compute, DecodeError } = await loadCompute();
     const call = compute('parseUtenteResponse', '{"id":"sette"}');

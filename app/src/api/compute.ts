@@ -1,6 +1,6 @@
 import { DecodeError } from '../models/json';
 import type { DecodeReply, DecodeRequest } from './decodeProtocol';
-import type { Decoded, DecoderName } from './decoders';
+import type { AnyDecoderName, DataDecoderName, Decoded, DecoderInput, DecoderName } from './decoders';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -48,20 +48,27 @@ function theWorker(): Worker | undefined {
   return worker;
 }
 
-async function decodeInline<N extends DecoderName>(name: N, body: string): Promise<Decoded<N>> {
+async function decodeInline(name: AnyDecoderName, input: unknown): Promise<unknown> {
   // Loaded on demand, so the decoders ride in the page's bundle only where no worker runs them.
-  const { decoders } = await import('./decoders');
-  return (decoders[name] as (body: string) => Decoded<N>)(body);
+  const { allDecoders } = await import('./decoders');
+  return (allDecoders[name] as (input: unknown) => unknown)(input);
 }
 
-/** Runs a named decoder on a response body in the decode worker, or inline where there is no Worker. */
-export function compute<N extends DecoderName>(name: N, body: string): Promise<Decoded<N>> {
+/**
+ * Runs a named decoder in the one decode worker, or inline where there is no Worker: a response decoder on
+ * a response body, or a lead data parser step on its plain data. The input crosses by structured clone,
+ * so it must be plain data (no functions); one that cannot be cloned fails the call.
+ */
+export function compute<N extends DecoderName>(name: N, body: string): Promise<Decoded<N>>;
+export function compute<N extends DataDecoderName>(name: N, input: DecoderInput<N>): Promise<Decoded<N>>;
+export function compute(name: AnyDecoderName, input: unknown): Promise<unknown> {
   const w = theWorker();
-  if (!w) return decodeInline(name, body);
+  if (!w) return decodeInline(name, input);
   return new Promise((resolve, reject) => {
     const id = nextId++;
-    pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-    const request: DecodeRequest = { id, name, body };
+    const request: DecodeRequest = { id, name, input };
+    // An input that cannot be cloned throws here, which rejects the call before it is pending.
     w.postMessage(request);
+    pending.set(id, { resolve, reject });
   });
 }

@@ -1,4 +1,4 @@
-// The one long-lived worker that decodes response bodies off the interface thread.
+// The one long-lived worker that decodes response bodies and leads' raw data off the interface thread.
 import { type DecodeRequest, handleDecodeRequest } from './decodeProtocol';
 
 const scope = self as unknown as {

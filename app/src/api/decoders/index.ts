@@ -1,5 +1,7 @@
-// Every response decoder by name: the decode worker runs them, and compute() falls back to them inline
-// where no Worker exists. This module must stay free of UI code, since the worker bundle imports it.
+// Every decoder by name: the decode worker runs them, and compute() falls back to them inline where no
+// Worker exists. Each takes one structured-clone-able argument: a response body (text) for the response
+// decoders, plain data for the lead data parser's steps. This module must stay free of UI code, since the
+// worker bundle imports it.
 import { parseSuccessLoginDataResponse } from './auth';
 import { parseUtenteResponse, parseUtentiResponse } from './utente';
 import {
@@ -10,6 +12,8 @@ import {
 import { parseValidationErrors } from './validation';
 import { parseContattoResponse, parseContattiResponse } from './contatto';
 import { parseFormResponse, parseFormsResponse } from './form';
+import { parseContattoData, parseDomandeRisposte, parseFormContattoData } from './contattoData';
+import { parseCommentoResponse, parseCommentiResponse } from './commento';
 
 export const decoders = {
   parseSuccessLoginDataResponse,
@@ -23,7 +27,23 @@ export const decoders = {
   parseContattiResponse,
   parseFormResponse,
   parseFormsResponse,
+  parseCommentoResponse,
+  parseCommentiResponse,
+} as const satisfies Record<string, (body: string) => unknown>;
+
+/** The lead data parser's steps: each takes plain data (a lead, a form, the two decoded lists). */
+export const dataDecoders = {
+  parseContattoData,
+  parseFormContattoData,
+  parseDomandeRisposte,
 } as const;
 
+/** What the decode worker can run. */
+export const allDecoders = { ...decoders, ...dataDecoders };
+
+/** A response decoder: it takes a response body. */
 export type DecoderName = keyof typeof decoders;
-export type Decoded<N extends DecoderName> = ReturnType<(typeof decoders)[N]>;
+export type DataDecoderName = keyof typeof dataDecoders;
+export type AnyDecoderName = keyof typeof allDecoders;
+export type DecoderInput<N extends AnyDecoderName> = Parameters<(typeof allDecoders)[N]>[0];
+export type Decoded<N extends AnyDecoderName> = ReturnType<(typeof allDecoders)[N]>;
