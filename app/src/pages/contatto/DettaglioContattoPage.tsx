@@ -129,7 +129,7 @@ export default function DettaglioContattoPage({
       <Box sx={{ p: `${Constants.defaultContainerPadding}px` }}>
         {!isManuale && <ContattoData {...domandeRisposte} />}
         <ContattoDataActions email={contatto.email} telefono={contatto.telefono} />
-        <Box component="form" noValidate aria-label="Dati del contatto" onSubmit={_onSaveTap} sx={{ my: 2 }}>
+        <Box component="form" noValidate aria-label="Scheda del contatto" onSubmit={_onSaveTap} sx={{ my: 2 }}>
           <BoundTextField
             control={control}
             name="nome"

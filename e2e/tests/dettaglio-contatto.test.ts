@@ -1,0 +1,160 @@
+import { expect, test, type Page } from '@playwright/test';
+import { accounts, signIn } from './support';
+
+/** The cards of the lead list, by the status strip they show. */
+const cardsIn = (page: Page, stato: string) =>
+  page.getByRole('listitem').filter({ has: page.getByText(stato, { exact: true }) });
+
+/** Opens the first lead of the list that is waiting and came from a form, and returns its name. */
+async function openWaitingImportedLead(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Filtra per stato' }).click();
+  await page.getByRole('menuitemradio', { name: 'In attesa' }).click();
+  const card = cardsIn(page, 'In attesa').filter({ hasNotText: 'Manuale' }).first();
+  // The card's lines: the caption, then the name.
+  const nome = (await card.locator('p').nth(1).innerText()).trim();
+  await card.getByRole('button').click();
+  await expect(page.getByRole('heading', { name: nome, level: 1 })).toBeVisible();
+  return nome;
+}
+
+/** Records what the app hands to the system: the links it opens in a new tab and the pages it leaves for. */
+async function recordLinks(page: Page): Promise<string[]> {
+  const opened: string[] = [];
+  await page.exposeFunction('__recordLink', (url: string) => opened.push(url));
+  await page.addInitScript(() => {
+    const record = (window as unknown as { __recordLink: (url: string) => void }).__recordLink;
+    window.open = (url?: string | URL) => {
+      record(String(url));
+      return null;
+    };
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => opened.push(event.url));
+  return opened;
+}
+
+test.describe('the lead detail, as an agent', () => {
+  test('shows the answers, contacts them, takes the lead in charge, saves and comments', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const opened = await recordLinks(page);
+    await signIn(page, accounts.agente);
+    await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
+    await openWaitingImportedLead(page);
+
+    const answers = page.getByRole('list', { name: 'Dati del contatto' });
+    await expect(answers.getByRole('listitem').first()).toBeVisible();
+    const email = (await answers.getByRole('listitem').filter({ hasText: '@' }).first().innerText())
+      .split('\n')
+      .at(-1)!
+      .trim();
+    await answers.getByRole('button', { name: /^Azioni per E-mail|^Azioni per La tua email/ }).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Chiama', 'WhatsApp', 'Email', 'Copia']);
+    await page.getByRole('menuitem', { name: 'Copia' }).click();
+    await expect(page.getByText('Copiato negli appunti')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(email);
+
+    await page.getByRole('button', { name: 'Prendi in carico' }).click();
+    await expect(page.getByText('Salvato')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Utente incarico' })).toHaveValue(accounts.agente);
+    await expect(page.getByRole('button', { name: 'Prendi in carico' })).toHaveCount(0);
+
+    await page.getByRole('combobox', { name: 'Stato' }).click();
+    await page.getByRole('option', { name: 'Contattato' }).click();
+    await page.getByRole('textbox', { name: 'Valore' }).fill('Budget 300.000 €');
+    const reload = page.waitForRequest(
+      (r) =>
+        new URL(r.url()).pathname === '/api/contatti' && new URL(r.url()).searchParams.get('page') === '1',
+    );
+    await page.getByRole('button', { name: 'Salva' }).click();
+    await reload;
+    await expect(page.getByText('Salvato').first()).toBeVisible();
+
+    const commenti = page.getByRole('region', { name: 'Commenti' });
+    await commenti.getByRole('textbox', { name: 'Nuovo commento' }).fill('Richiamare lunedì mattina');
+    await commenti.getByRole('button', { name: 'Aggiungi commento' }).click();
+    const mine = commenti.getByRole('listitem').filter({ hasText: 'Richiamare lunedì mattina' });
+    await expect(mine).toBeVisible();
+    await expect(mine).toContainText(accounts.agente);
+    await mine.getByRole('button', { name: 'Elimina commento' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Elimina' }).click();
+    await expect(mine).toHaveCount(0);
+
+    // Last: in the test browser, the tap that follows a tel: link handed to the system is lost.
+    await page.getByRole('button', { name: 'WhatsApp', exact: true }).click();
+    await page.getByRole('button', { name: 'Chiama', exact: true }).click();
+    await page.getByRole('button', { name: 'Email', exact: true }).click();
+    await expect.poll(() => opened.length).toBe(3);
+    expect(opened[0]).toMatch(/^https:\/\/wa\.me\/\d+$/);
+    expect(opened[1]).toMatch(/^tel:/);
+    expect(opened[2]).toBe(`mailto:${email}`);
+  });
+});
+
+test.describe('the lead detail, as an admin', () => {
+  test('assigns a lead through the user picker, then removes the person in charge', async ({ page }) => {
+    await signIn(page, accounts.titolare);
+    await openWaitingImportedLead(page);
+
+    await page.getByRole('button', { name: 'Assegna incarico' }).click();
+    await expect(page.getByRole('heading', { name: 'Seleziona utente' })).toBeVisible();
+    await page.getByRole('button', { name: accounts.agente }).click();
+    await page.getByRole('button', { name: 'Conferma' }).click();
+    await expect(page.getByRole('textbox', { name: 'Utente incarico' })).toHaveValue(accounts.agente);
+
+    await page.getByRole('button', { name: 'Assegna incarico' }).click();
+    await expect(page.getByRole('button', { name: accounts.agente })).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: accounts.agente }).click();
+    await page.getByRole('button', { name: 'Conferma' }).click();
+    await expect(page.getByText('Salvato').first()).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Utente incarico' })).toHaveCount(0);
+  });
+
+  test('deletes a lead after "Sei sicuro?"', async ({ page }) => {
+    await signIn(page, accounts.titolare);
+    const nome = await openWaitingImportedLead(page);
+    await page.getByRole('button', { name: 'Elimina' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Sei sicuro?');
+    await dialog.getByRole('button', { name: 'Elimina' }).click();
+    await expect(page.getByText('Eliminato')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: nome, level: 1 })).toHaveCount(0);
+  });
+
+  test('creates a manual lead from the list: required fields, form picker, date and time', async ({
+    page,
+  }) => {
+    await signIn(page, accounts.titolare);
+    await page.getByRole('button', { name: 'Nuovo contatto' }).click();
+    await expect(page.getByRole('heading', { name: 'Nuovo contatto' })).toBeVisible();
+    await page.getByRole('button', { name: 'Salva' }).click();
+    await expect(page.getByText('Il campo è obbligatorio')).toHaveCount(2);
+
+    await page.getByRole('textbox', { name: 'Nome' }).fill('Chiara Fontana');
+    await page.getByRole('textbox', { name: 'Telefono' }).fill('+39 347 1234567');
+    await page.getByRole('textbox', { name: 'Form' }).click();
+    await expect(page.getByRole('heading', { name: 'Seleziona form' })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Cerca' }).pressSequentially('agenzia', { delay: 30 });
+    await page.getByRole('button', { name: 'Contatti in agenzia' }).click();
+    await page.getByRole('button', { name: 'Conferma' }).click();
+    await expect(page.getByRole('textbox', { name: 'Form' })).toHaveValue('Contatti in agenzia');
+
+    await page.getByRole('textbox', { name: 'Data' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('gridcell', { name: '15' }).click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('textbox', { name: 'Data' })).toHaveValue(/^15\/\d\d\/\d{4} \d\d:\d\d$/);
+
+    await page.getByRole('button', { name: 'Salva' }).click();
+    await expect(page.getByRole('heading', { name: 'Chiara Fontana', level: 1 })).toBeVisible();
+    await expect(page.getByText('Salvato')).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Commenti' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Chiama' })).toBeVisible();
+  });
+});
