@@ -4,7 +4,14 @@ import { execSync } from 'node:child_process';
 const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
 run('bash scripts/ensure-chromium.sh');
 run('npm run build -w app');
-for (const b of ['login-bundle', 'saved-token-paint', 'lead-list', 'contatto-data', 'service-contatti']) {
+for (const b of [
+  'login-bundle',
+  'saved-token-paint',
+  'lead-list',
+  'contatto-data',
+  'lead-detail',
+  'service-contatti',
+]) {
   console.log(`\n== ${b}`);
   run(`node bench/${b}.mjs`);
 }

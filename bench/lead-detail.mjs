@@ -1,0 +1,68 @@
+// A tap on a lead row to its detail painted with every parsed answer, on a phone at 4x CPU
+// (goal: median within 300 ms). The first lead of the agent's list is given 30 questions and answers, so
+// the detail parses and draws them all; the first tap also loads the detail's code, the others do not.
+import { leadJsonWithAnswers } from './contatto-data.mjs';
+import { launchPhone, median, signIn, startService, throttleCpu } from './lib.mjs';
+
+const taps = 15;
+const answers = 30;
+
+const service = await startService();
+const { browser, context } = await launchPhone();
+try {
+  const page = await context.newPage();
+  let firstId;
+  await page.route(
+    (url) => url.pathname === '/api/contatti' && url.searchParams.get('page') === '1',
+    async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      firstId = body.data[0].id;
+      body.data[0] = { ...leadJsonWithAnswers(answers, firstId), nome: 'Lead con 30 risposte' };
+      await route.fulfill({ response, json: body });
+    },
+  );
+  await page.route(
+    (url) => firstId !== undefined && url.pathname === `/api/contatti/${firstId}`,
+    (route) =>
+      route.fulfill({ json: { ...leadJsonWithAnswers(answers, firstId), nome: 'Lead con 30 risposte' } }),
+  );
+  await signIn(page, service.url, 'agente@zentavo.test');
+  const row = page.getByRole('button', { name: /Lead con 30 risposte/ });
+  await row.waitFor();
+  await throttleCpu(page, 4);
+
+  const times = [];
+  for (let i = 0; i < taps; i++) {
+    // From the tap to the frame after the last answer row is in the page.
+    const painted = page.evaluate(
+      (n) =>
+        new Promise((resolve) => {
+          const start = { t: 0 };
+          addEventListener('pointerdown', () => (start.t = performance.now()), { once: true, capture: true });
+          const check = () => {
+            const list = document.querySelector('[aria-label="Dati del contatto"]');
+            if (start.t && list && list.querySelectorAll('li').length >= n) {
+              requestAnimationFrame(() => resolve(performance.now() - start.t));
+            } else {
+              requestAnimationFrame(check);
+            }
+          };
+          check();
+        }),
+      answers,
+    );
+    await row.click();
+    times.push(await painted);
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await row.waitFor();
+  }
+  const [first, ...rest] = times;
+  console.log(
+    `lead-detail: tap to ${answers} answers painted, CPU 4x: first tap (loads the screen) ${first.toFixed(0)} ms; ` +
+      `median ${median(rest).toFixed(0)} ms, worst ${Math.max(...rest).toFixed(0)} ms over ${rest.length} taps (goal: median ≤ 300 ms)`,
+  );
+} finally {
+  await browser.close();
+  await service.stop();
+}
