@@ -2,6 +2,7 @@
 // session already signed in when a user is given.
 import { render, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { Session } from '../src/core/session';
 import type { Utente } from '../src/models/utente';
@@ -18,6 +19,8 @@ export interface RenderAppOptions {
    * 48 px rows, or pick the sizes.
    */
   rows?: true | { viewportHeight: number; itemHeight: number };
+  /** Under StrictMode, as in development: every effect runs, is undone and runs again. */
+  strict?: boolean;
 }
 
 const phoneRows = { viewportHeight: 800, itemHeight: 48 };
@@ -31,7 +34,8 @@ export function renderApp(
   session.token = options.token ?? (options.utente ? 'test-token' : null);
   session.hasPagineFacebookTokenNonValido = options.hasPagineFacebookTokenNonValido ?? false;
   const user = userEvent.setup();
-  const app = <MyApp initialRoute={initial} />;
+  const myApp = <MyApp initialRoute={initial} />;
+  const app = options.strict ? <StrictMode>{myApp}</StrictMode> : myApp;
   const viewport = options.rows === true ? phoneRows : options.rows;
   return {
     user,

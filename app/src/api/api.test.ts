@@ -2,6 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { createRecordingFeedback, type RecordingFeedback } from '../../test/recordingFeedback';
+import { requestTable, type RequestRow } from '../../test/requestTable';
 import { Constants } from '../constants';
 import { Session } from '../core/session';
 import { Navigator } from '../navigation/navigator';
@@ -30,19 +31,45 @@ async function topScreen(): Promise<string | undefined> {
   return (await firstValueFrom(Navigator.stack$)).at(-1)?.route.name;
 }
 
+/** A bare request to "/x": the overlay follows the method unless the caller says otherwise. */
+const overlayRow = (
+  method: HttpMethod,
+  showLoadingOverlay: boolean | undefined,
+  overlay: boolean,
+): RequestRow => ({
+  name: `${method} with showLoadingOverlay ${showLoadingOverlay}: overlay ${overlay}`,
+  call: () => Api.makeRequest(method, '/x', showLoadingOverlay === undefined ? {} : { showLoadingOverlay }),
+  answer: '{}',
+  method,
+  path: '/x',
+  body: null,
+  overlay,
+});
+
+/** A request to "/aziende" given a body: only POST and PUT send it. */
+const bodyRow = (
+  method: HttpMethod,
+  body: Record<string, unknown> | undefined,
+  sent: string | null,
+): RequestRow => ({
+  name: `${method} with body ${JSON.stringify(body)} sends ${sent}`,
+  call: () => Api.makeRequest(method, '/aziende', body === undefined ? {} : { body }),
+  answer: '{}',
+  method,
+  path: '/aziende',
+  body: sent,
+  overlay: method !== 'GET',
+});
+
 describe('the loading overlay', () => {
-  it.each<[HttpMethod, boolean | undefined, ('show' | 'hide')[]]>([
-    ['GET', undefined, []],
-    ['POST', undefined, ['show', 'hide']],
-    ['PUT', undefined, ['show', 'hide']],
-    ['DELETE', undefined, ['show', 'hide']],
-    ['POST', false, []],
-    ['GET', true, ['show', 'hide']],
-  ])('%s with showLoadingOverlay %s: %j', async (method, showLoadingOverlay, events) => {
-    installFakeFetch({}, { status: 200, body: '{}' });
-    await Api.makeRequest(method, '/x', showLoadingOverlay === undefined ? {} : { showLoadingOverlay });
-    expect(feedback.overlayEvents).toEqual(events);
-  });
+  requestTable([
+    overlayRow('GET', undefined, false),
+    overlayRow('POST', undefined, true),
+    overlayRow('PUT', undefined, true),
+    overlayRow('DELETE', undefined, true),
+    overlayRow('POST', false, false),
+    overlayRow('GET', true, true),
+  ]);
 
   it('stays while an overlapping request still runs', async () => {
     let answerFirst: (v: { status: number }) => void = () => {};
@@ -84,29 +111,26 @@ describe('the request', () => {
     });
   });
 
-  it.each<[HttpMethod, Record<string, unknown> | undefined, string | null]>([
-    ['POST', { nome: 'Rossi', id: null }, '{"nome":"Rossi","id":null}'],
-    ['PUT', { nome: 'Rossi' }, '{"nome":"Rossi"}'],
-    ['POST', undefined, null],
-    ['DELETE', { nome: 'Rossi' }, null],
-    ['GET', undefined, null],
-  ])('%s with body %j sends %s', async (method, body, sent) => {
-    const { requests } = installFakeFetch({}, { status: 200 });
-    await Api.makeRequest(method, '/aziende', body === undefined ? {} : { body });
-    expect(requests[0]?.body).toBe(sent);
-  });
-
-  it('appends the path to the base URL and replaces the query with the parameters', async () => {
-    const { requests } = installFakeFetch({}, { status: 200 });
-    await Api.makeRequest('GET', '/aziende', { queryParams: { query: 'rossi & co', page: '2' } });
-    expect(requests[0]).toMatchObject({
+  requestTable([
+    bodyRow('POST', { nome: 'Rossi', id: null }, '{"nome":"Rossi","id":null}'),
+    bodyRow('PUT', { nome: 'Rossi' }, '{"nome":"Rossi"}'),
+    bodyRow('POST', undefined, null),
+    bodyRow('DELETE', { nome: 'Rossi' }, null),
+    bodyRow('GET', undefined, null),
+    {
+      name: 'appends the path to the base URL and replaces the query with the parameters',
+      call: () => Api.makeRequest('GET', '/aziende', { queryParams: { query: 'rossi & co', page: '2' } }),
+      answer: '',
+      method: 'GET',
       path: '/aziende',
       query: [
         ['query', 'rossi & co'],
         ['page', '2'],
       ],
-    });
-  });
+      body: null,
+      overlay: false,
+    },
+  ]);
 });
 
 describe('the default handling', () => {
@@ -169,11 +193,11 @@ describe('the default handling', () => {
 });
 
 describe('a request without a response', () => {
-  it('fails with a transport error, hides the overlay and tells nothing', async () => {
+  it('fails with a transport error, hides the overlay and says there is no connection', async () => {
     installFakeFetch({}, 'network-error');
     await expect(Api.makeRequest('POST', '/x')).rejects.toThrow(TransportError);
     expect(feedback.overlayEvents).toEqual(['show', 'hide']);
-    expect(feedback.snackbars).toEqual([]);
+    expect(feedback.snackbars).toEqual([{ tone: 'plain', message: 'Nessuna connessione' }]);
   });
 
   it('gives up when the time-out runs out, as a transport failure', async () => {
@@ -187,6 +211,8 @@ describe('a request without a response', () => {
     await vi.advanceTimersByTimeAsync(1);
     await outcome;
     expect(feedback.overlayEvents).toEqual(['show', 'hide']);
-    expect(feedback.snackbars).toEqual([]);
+    expect(feedback.snackbars).toEqual([
+      { tone: 'plain', message: 'Il servizio non risponde. Riprova tra poco.' },
+    ]);
   });
 });

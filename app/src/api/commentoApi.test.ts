@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeFetch } from '../../test/fakeFetch';
-import { createRecordingFeedback, type RecordingFeedback } from '../../test/recordingFeedback';
+import { createRecordingFeedback } from '../../test/recordingFeedback';
+import { requestTable } from '../../test/requestTable';
 import type { Commento } from '../models/commento';
 import { DecodeError } from '../models/json';
 import { UI } from '../ui/feedback';
 import { CommentoApi } from './commentoApi';
 
-let feedback: RecordingFeedback;
-
 beforeEach(() => {
-  feedback = createRecordingFeedback();
-  UI.use(feedback);
+  UI.use(createRecordingFeedback());
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -23,8 +21,8 @@ const commentoJson = (id: number, utente?: unknown) => ({
 });
 const salvato: Commento = { id: 8, testo: 'Richiamare', contattoId: 31, createdAt: new Date(2024, 2, 5) };
 
-describe('CommentoApi', () => {
-  it.each([
+describe('CommentoApi requests', () =>
+  requestTable([
     {
       name: 'commenti',
       call: () => CommentoApi.commenti(31),
@@ -55,14 +53,9 @@ describe('CommentoApi', () => {
       body: null,
       overlay: true,
     },
-  ])('$name sends exactly its request', async ({ name: _name, call, answer, overlay, ...request }) => {
-    const { requests } = installFakeFetch({}, { status: 200, body: answer });
-    await call();
-    expect(requests).toHaveLength(1);
-    expect(requests[0]).toMatchObject(request);
-    expect(feedback.overlayEvents).toEqual(overlay ? ['show', 'hide'] : []);
-  });
+  ]));
 
+describe('CommentoApi', () => {
   it('reads the list as the top level of the body, in order, with or without an author', async () => {
     const body = [commentoJson(5, { id: 12, email: 'agente@zentavo.test' }), commentoJson(4, null)];
     installFakeFetch({}, { status: 200, body: JSON.stringify(body) });

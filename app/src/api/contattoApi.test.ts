@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeFetch } from '../../test/fakeFetch';
 import { createRecordingFeedback, type RecordingFeedback } from '../../test/recordingFeedback';
-import { stubFetch, type RecordedRequest, type RecordingFetch } from '../../test/recordingFetch';
+import { requestTable, type RequestRow } from '../../test/requestTable';
 import { utente } from '../../test/utenti';
 import type { Contatto } from '../models/contatto';
 import { FormContatto } from '../models/formContatto';
@@ -9,11 +10,9 @@ import { UI } from '../ui/feedback';
 import { ApiError } from './api';
 import { ContattoApi } from './contattoApi';
 
-let http: RecordingFetch;
 let feedback: RecordingFeedback;
 
 beforeEach(() => {
-  http = stubFetch();
   feedback = createRecordingFeedback();
   UI.use(feedback);
 });
@@ -49,31 +48,40 @@ const nuovo: Contatto = {
   form: { ...FormContatto.create({ aziendaId: 5, tipo: 'manuale' }), id: 8 },
 };
 
-interface Row extends RecordedRequest {
-  name: string;
-  call: () => Promise<unknown>;
-  answer: string;
-}
+const answer = (body: string, status = 200) => installFakeFetch({}, { status, body });
 
-const rows: Row[] = [
+const rows: RequestRow[] = [
   {
     name: 'a company list, page 3, with search and status filters',
     call: () =>
       ContattoApi.contatti(3, 20, { aziendaId: 5 }, new Map(Object.entries({ query: 'rossi', stato: '3' }))),
     method: 'GET',
     path: '/contatti',
-    query: 'query=rossi&stato=3&page=3&page_size=20&azienda_id=5',
-    body: undefined,
+    query: [
+      ['query', 'rossi'],
+      ['stato', '3'],
+      ['page', '3'],
+      ['page_size', '20'],
+      ['azienda_id', '5'],
+    ],
+    body: null,
     answer: '{"data":[]}',
+    overlay: false,
   },
   {
     name: 'a form list with the owner filter given as a record',
     call: () => ContattoApi.contatti(1, 20, { formId: 4 }, { in_carico: '1' }),
     method: 'GET',
     path: '/contatti',
-    query: 'in_carico=1&page=1&page_size=20&form_id=4',
-    body: undefined,
+    query: [
+      ['in_carico', '1'],
+      ['page', '1'],
+      ['page_size', '20'],
+      ['form_id', '4'],
+    ],
+    body: null,
     answer: '{"data":[]}',
+    overlay: false,
   },
   {
     name: 'a list whose filters hold keys the call writes itself',
@@ -86,99 +94,91 @@ const rows: Row[] = [
       ),
     method: 'GET',
     path: '/contatti',
-    query: 'page=2&query=a+b%26c&azienda_id=5&page_size=20&form_id=4',
-    body: undefined,
+    query: [
+      ['page', '2'],
+      ['query', 'a b&c'],
+      ['azienda_id', '5'],
+      ['page_size', '20'],
+      ['form_id', '4'],
+    ],
+    body: null,
     answer: '{"data":[]}',
+    overlay: false,
   },
   {
     name: 'one lead',
     call: () => ContattoApi.get(31),
     method: 'GET',
     path: '/contatti/31',
-    query: '',
-    body: undefined,
+    body: null,
     answer: oneLead,
+    overlay: false,
+    result: expect.objectContaining({ id: 31, nome: 'Lead 31', stato: 1 }),
   },
   {
     name: 'a new lead',
     call: () => ContattoApi.create(nuovo),
     method: 'POST',
     path: '/contatti',
-    query: '',
     body:
       '{"id":null,"nome":"Anna Verdi","telefono":null,"email":null,"data_contatto":"2024-01-09 07:05:03",' +
       '"stato":1,"valore":null,"form_id":8}',
     answer: oneLead,
+    overlay: true,
   },
   {
     name: 'an update',
     call: () => ContattoApi.update(salvato),
     method: 'PUT',
     path: '/contatti/31',
-    query: '',
     body:
       '{"id":31,"nome":"Mario Bianchi","telefono":"333 1234567","email":"mario@example.it",' +
       '"data_contatto":"2024-03-05 09:07:02","stato":2,"valore":"Budget","form_id":4}',
     answer: oneLead,
+    overlay: true,
   },
   {
     name: 'a deletion',
     call: () => ContattoApi.delete(salvato),
     method: 'DELETE',
     path: '/contatti/31',
-    query: '',
-    body: undefined,
+    body: null,
     answer: '',
+    overlay: true,
+    result: undefined,
   },
   {
     name: 'taking a lead in charge',
     call: () => ContattoApi.assegnaIncarico(salvato),
     method: 'POST',
     path: '/contatti/31/assegna_incarico',
-    query: '',
     body: '{"utente_incarico_id":null}',
     answer: oneLead,
+    overlay: true,
   },
   {
     name: 'assigning a lead to a user',
     call: () => ContattoApi.assegnaIncarico(salvato, utente(12)),
     method: 'POST',
     path: '/contatti/31/assegna_incarico',
-    query: '',
     body: '{"utente_incarico_id":12}',
     answer: oneLead,
+    overlay: true,
   },
 ];
 
-describe('ContattoApi requests', () => {
-  it.each(rows)('$name', async ({ call, method, path, query, body, answer }) => {
-    http.answer(200, answer);
-    await call();
-    expect(http.requests).toEqual([{ method, path, query, body }]);
-  });
-
-  it('shows the overlay only for the calls that change data', async () => {
-    http.answer(200, oneLead);
-    await ContattoApi.get(31);
-    expect(feedback.overlayEvents).toEqual([]);
-    await ContattoApi.assegnaIncarico(salvato);
-    expect(feedback.overlayEvents).toEqual(['show', 'hide']);
-  });
-});
+// Only the calls that change data cover the screen with the overlay.
+describe('ContattoApi requests', () => requestTable(rows));
 
 describe('ContattoApi results', () => {
   it('decodes a page of leads in order', async () => {
-    http.answer(
-      200,
-      JSON.stringify({ data: [leadJson(2), leadJson(1)], current_page: 1, per_page: 20, total: 2 }),
-    );
+    answer(JSON.stringify({ data: [leadJson(2), leadJson(1)], current_page: 1, per_page: 20, total: 2 }));
     const leads = await ContattoApi.contatti(1, 20, { aziendaId: 5 }, {});
     expect(leads.map((c) => c.id)).toEqual([2, 1]);
   });
 
   it('hands back the lead the service returns after an assignment', async () => {
-    http.answer(
-      200,
+    answer(
       JSON.stringify({ ...leadJson(31), stato: 2, utente_incarico: { id: 12, email: 'a@zentavo.test' } }),
     );
     const aggiornato = await ContattoApi.assegnaIncarico(salvato);
@@ -189,13 +189,13 @@ describe('ContattoApi results', () => {
     ['a list without "data"', '{"items":[]}'],
     ['a lead without its date', '{"data":[{"id":1,"nome":"x"}]}'],
     ['a body that is not JSON', '<html>'],
-  ])('fails on %s', async (_case, answer) => {
-    http.answer(200, answer);
+  ])('fails on %s', async (_case, body) => {
+    answer(body);
     await expect(ContattoApi.contatti(1, 20, { aziendaId: 5 }, {})).rejects.toThrow(DecodeError);
   });
 
   it('fails with "Errore API" after telling the user when the service refuses', async () => {
-    http.answer(500, '{"message":"boom"}');
+    answer('{"message":"boom"}', 500);
     await expect(ContattoApi.update(salvato)).rejects.toThrow(ApiError);
     expect(feedback.snackbars).toEqual([{ tone: 'plain', message: 'Si è verificato un errore' }]);
   });
@@ -205,7 +205,8 @@ describe('ContattoApi results', () => {
     ['delete', () => ContattoApi.delete(nuovo)],
     ['assegnaIncarico', () => ContattoApi.assegnaIncarico(nuovo)],
   ])('refuses to %s a lead never saved, sending nothing', async (_case, call) => {
+    const { requests } = answer(oneLead);
     await expect(call()).rejects.toThrow('record without id');
-    expect(http.requests).toEqual([]);
+    expect(requests).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { domandeRisposteJson } from '../../test/arbitraries';
 import type { Contatto } from '../models/contatto';
 import { ContattoDataParser } from './contattoDataParser';
 import { parseContattoData, parseDomandeRisposte, parseFormContattoData } from './decoders/contattoData';
@@ -208,21 +209,9 @@ describe('ContattoDataParser', () => {
 });
 
 describe('parseDomandeRisposte on any JSON', () => {
-  const keys = fc.constantFrom('k1', 'k2', 'k3', 1);
-  const maybeWild = <T>(a: fc.Arbitrary<T>) =>
-    fc.oneof({ weight: 6, arbitrary: a as fc.Arbitrary<unknown> }, { weight: 1, arbitrary: fc.jsonValue() });
-  const domanda = maybeWild(fc.record({ key: keys, label: maybeWild(fc.string()) }, { requiredKeys: [] }));
-  const risposta = maybeWild(
-    fc.record({ key: maybeWild(keys), value: maybeWild(fc.string()) }, { requiredKeys: [] }),
-  );
-  const lists = fc.record({
-    domande: fc.option(fc.array(domanda, { maxLength: 6 }), { nil: undefined }),
-    risposte: fc.option(fc.array(risposta, { maxLength: 6 }), { nil: undefined }),
-  });
-
   it('never throws, and gives one text pair per question or per answer, or none', () => {
     fc.assert(
-      fc.property(lists, ({ domande = [], risposte = [] }) => {
+      fc.property(domandeRisposteJson, ({ domande = [], risposte = [] }) => {
         const result = parseDomandeRisposte({ domande, risposte });
         const expected = risposte.length === 0 ? 0 : domande.length > 0 ? domande.length : risposte.length;
         expect([0, expected]).toContain(result.length);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRecordingFeedback, type RecordingFeedback } from '../../test/recordingFeedback';
-import { stubFetch, type RecordedRequest, type RecordingFetch } from '../../test/recordingFetch';
+import { installFakeFetch } from '../../test/fakeFetch';
+import { createRecordingFeedback } from '../../test/recordingFeedback';
+import { requestTable, type RequestRow } from '../../test/requestTable';
 import { utente } from '../../test/utenti';
 import { FormContatto } from '../models/formContatto';
 import { DecodeError } from '../models/json';
@@ -9,14 +10,7 @@ import { FormApi } from './formApi';
 import { FormFacebookApi } from './formFacebookApi';
 import { FormWPCF7Api } from './formWPCF7Api';
 
-let http: RecordingFetch;
-let feedback: RecordingFeedback;
-
-beforeEach(() => {
-  http = stubFetch();
-  feedback = createRecordingFeedback();
-  UI.use(feedback);
-});
+beforeEach(() => UI.use(createRecordingFeedback()));
 afterEach(() => vi.unstubAllGlobals());
 
 const oneForm = JSON.stringify({
@@ -63,124 +57,136 @@ const page = { id: '101', name: 'Rossi Immobiliare', accessToken: 'EAAB-page', a
 const ownMembers = (id: string, nome: string, tipo: string) =>
   `{"id":${id},"nome":"${nome}","tipo":"${tipo}","is_pubblico_azienda":true,"azienda_id":5,"utenti":[]`;
 
-interface Row extends RecordedRequest {
-  name: string;
-  call: () => Promise<unknown>;
-  answer: string;
-}
+const answer = (body: string) => installFakeFetch({}, { status: 200, body });
 
-const formApiRows: Row[] = [
+const formApiRows: RequestRow[] = [
   {
     name: 'forms of company 5, page 2, with a search',
     call: () => FormApi.forms(2, 20, 5, new Map([['query', 'casa']])),
     method: 'GET',
     path: '/forms',
-    query: 'query=casa&page=2&page_size=20&azienda_id=5',
-    body: undefined,
+    query: [
+      ['query', 'casa'],
+      ['page', '2'],
+      ['page_size', '20'],
+      ['azienda_id', '5'],
+    ],
+    body: null,
     answer: noForms,
+    overlay: false,
   },
   {
     name: 'forms with no company',
     call: () => FormApi.forms(1, 20, undefined, {}),
     method: 'GET',
     path: '/forms',
-    query: 'page=1&page_size=20',
-    body: undefined,
+    query: [
+      ['page', '1'],
+      ['page_size', '20'],
+    ],
+    body: null,
     answer: noForms,
+    overlay: false,
   },
   {
     name: 'create of a manual form',
     call: () => FormApi.create({ ...manuale, id: undefined }),
     method: 'POST',
     path: '/forms',
-    query: '',
     body: `${ownMembers('null', 'Telefonate', 'manuale')}}`,
     answer: oneForm,
+    overlay: true,
   },
   {
     name: 'update of a Facebook form restricted to two users, without its typed part',
     call: () => FormApi.update(ristretto),
     method: 'PUT',
     path: '/forms/4',
-    query: '',
     body:
       '{"id":4,"nome":"Valutazione casa","tipo":"facebook","is_pubblico_azienda":false,"azienda_id":5,' +
       '"utenti":[12,7]}',
     answer: oneForm,
+    overlay: true,
   },
   {
     name: 'delete',
     call: () => FormApi.delete(manuale),
     method: 'DELETE',
     path: '/forms/8',
-    query: '',
-    body: undefined,
+    body: null,
     answer: '',
+    overlay: true,
   },
   {
     name: 'utentiAssociati, filters then paging',
     call: () => FormApi.utentiAssociati(1, 20, 4, { query: 'rossi' }),
     method: 'GET',
     path: '/forms/4/utenti_associati',
-    query: 'query=rossi&page=1&page_size=20',
-    body: undefined,
+    query: [
+      ['query', 'rossi'],
+      ['page', '1'],
+      ['page_size', '20'],
+    ],
+    body: null,
     answer: '{"data":[]}',
+    overlay: false,
   },
   {
     name: 'richiediEsportazioneContatti',
     call: () => FormApi.richiediEsportazioneContatti(manuale),
     method: 'GET',
     path: '/forms/8/richiedi_esportazione_contatti',
-    query: '',
-    body: undefined,
+    body: null,
     answer: '',
+    // Although a GET: the user waits for the service to accept the export.
+    overlay: true,
   },
 ];
 
-const formFacebookApiRows: Row[] = [
+const formFacebookApiRows: RequestRow[] = [
   {
     name: 'create with the typed part and its page',
     call: () => FormFacebookApi.create(nuovoFacebook),
     method: 'POST',
     path: '/forms_facebook',
-    query: '',
     body:
       `${ownMembers('null', 'Valutazione casa', 'facebook')},"fb_form_id":"900","fb_form_name":"Valutazione casa",` +
       '"fb_form_qualifiers_json":"[]","pagina_facebook":{"id":null,"fb_page_id":"101",' +
       '"fb_page_name":"Rossi Immobiliare","fb_page_access_token":"EAAB-page"}}',
     answer: oneForm,
+    overlay: true,
   },
   {
     name: 'importaTutti of a page for company 5',
     call: () => FormFacebookApi.importaTutti(page, 5),
     method: 'POST',
     path: '/forms_facebook/importa_tutti',
-    query: '',
     body: '{"fb_page_id":"101","fb_page_name":"Rossi Immobiliare","fb_page_access_token":"EAAB-page","azienda_id":5}',
     answer: '',
+    overlay: true,
   },
 ];
 
-const formWPCF7ApiRows: Row[] = [
+const formWPCF7ApiRows: RequestRow[] = [
   {
     name: 'create with the user token and no site address',
     call: () => FormWPCF7Api.create(nuovoWp),
     method: 'POST',
     path: '/forms_wp_cf7',
-    query: '',
     body:
       `${ownMembers('null', 'Contatti sito', 'wp_cf7')},"wp_cf7_id":"7","wp_cf7_name":"Contatti sito",` +
       '"user_access_token":"wp-token"}',
     answer: oneForm,
+    overlay: true,
   },
   {
     name: 'importaTutti for company 5',
     call: () => FormWPCF7Api.importaTutti('wp-token', 5),
     method: 'POST',
     path: '/forms_wp_cf7/importa_tutti',
-    query: '',
     body: '{"user_access_token":"wp-token","azienda_id":5}',
     answer: '',
+    overlay: true,
   },
 ];
 
@@ -188,36 +194,30 @@ describe.each([
   ['FormApi', formApiRows],
   ['FormFacebookApi', formFacebookApiRows],
   ['FormWPCF7Api', formWPCF7ApiRows],
-])('%s requests', (_resource, rows) => {
-  it.each(rows)('$name', async ({ call, method, path, query, body, answer }) => {
-    http.answer(200, answer);
-    await call();
-    expect(http.requests).toEqual([{ method, path, query, body }]);
-  });
-});
+])('%s requests', (_resource, rows) => requestTable(rows));
 
-describe('form resource overlay', () => {
+describe('form resource refusals', () => {
   it.each([
-    ['the export, although a GET', () => FormApi.richiediEsportazioneContatti(manuale), ['show', 'hide']],
-    ['a list page', () => FormApi.forms(1, 20, 5, {}), []],
-    ['an import', () => FormWPCF7Api.importaTutti('wp-token', 5), ['show', 'hide']],
-  ])('covers %s with the loading overlay as the user waits', async (_case, call, overlay) => {
-    http.answer(200, noForms);
-    await call();
-    expect(feedback.overlayEvents).toEqual(overlay);
+    ['update', () => FormApi.update(nuovoWp)],
+    ['delete', () => FormApi.delete(nuovoWp)],
+    ['richiediEsportazioneContatti', () => FormApi.richiediEsportazioneContatti(nuovoWp)],
+  ])('refuses to %s a form never saved, sending nothing', async (_case, call) => {
+    const { requests } = answer(oneForm);
+    await expect(call()).rejects.toThrow('record without id');
+    expect(requests).toEqual([]);
   });
 });
 
 describe('form resource results', () => {
   it('decodes the forms of a page in order, and the users of a form', async () => {
-    http.answer(200, JSON.stringify({ data: [{ id: 2, utenti: null }, { id: 1 }], total: 2 }));
+    answer(JSON.stringify({ data: [{ id: 2, utenti: null }, { id: 1 }], total: 2 }));
     expect((await FormApi.forms(1, 20, 5, {})).map((f) => f.id)).toEqual([2, 1]);
-    http.answer(200, JSON.stringify({ data: [{ id: 12, email: 'a@zentavo.test' }] }));
+    answer(JSON.stringify({ data: [{ id: 12, email: 'a@zentavo.test' }] }));
     expect((await FormApi.utentiAssociati(1, 20, 4, {})).map((u) => u.email)).toEqual(['a@zentavo.test']);
   });
 
   it('gives the saved form back', async () => {
-    http.answer(200, oneForm);
+    answer(oneForm);
     expect(await FormFacebookApi.create(nuovoFacebook)).toMatchObject({
       id: 4,
       aziendaId: 5,
@@ -228,8 +228,8 @@ describe('form resource results', () => {
   it.each([
     ['a list whose "data" is not an array', () => FormApi.forms(1, 20, 5, {}), '{"data":{}}'],
     ['a form whose visibility is 1', () => FormApi.create(nuovoWp), '{"id":4,"is_pubblico_azienda":1}'],
-  ])('fails on %s', async (_case, call, answer) => {
-    http.answer(200, answer);
+  ])('fails on %s', async (_case, call, body) => {
+    answer(body);
     await expect(call()).rejects.toThrow(DecodeError);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { createRecordingFeedback, type RecordingFeedback } from '../../test/recordingFeedback';
+import { requestTable, type RequestRow } from '../../test/requestTable';
 import { Session } from '../core/session';
 import { DecodeError } from '../models/json';
 import { UI } from '../ui/feedback';
@@ -31,18 +32,7 @@ const loginJson = JSON.stringify({ token: 'tok-nuovo', utente: utenteJson });
 const rossi = { id: 3, nome: 'Rossi Immobiliare' };
 const impostazioni = { notificaEmailAttiva: true, destinatari: ['a@b.it', 'c@d.it'] };
 
-interface Row {
-  name: string;
-  call: () => Promise<unknown>;
-  answer: string;
-  method: string;
-  path: string;
-  query?: [string, string][];
-  body: string | null;
-  overlay: boolean;
-}
-
-const rows: Row[] = [
+const rows: RequestRow[] = [
   {
     name: 'AuthApi.login',
     call: () => AuthApi.login({ email: ' Mario@Rossi.it ', password: ' segreta ' }),
@@ -78,6 +68,7 @@ const rows: Row[] = [
     path: '/termini_app',
     body: null,
     overlay: false,
+    result: 'Termini',
   },
   {
     name: 'ProfiloApi.accettaTermini',
@@ -105,6 +96,16 @@ const rows: Row[] = [
     path: '/profilo/aggiorna_profilo',
     body: '{"email":"nuovo@rossi.it"}',
     overlay: true,
+  },
+  {
+    name: 'ProfiloApi.aggiornaProfilo, with the current password',
+    call: () => ProfiloApi.aggiornaProfilo(' Nuovo@Rossi.it', ' segreta '),
+    answer: JSON.stringify(utenteJson),
+    method: 'POST',
+    path: '/profilo/aggiorna_profilo',
+    body: '{"email":" Nuovo@Rossi.it","password_attuale":" segreta "}',
+    overlay: true,
+    result: expect.objectContaining({ id: 7, email: 'titolare@zentavo.test' }),
   },
   {
     name: 'AziendaApi.aziende, page 2 of a search',
@@ -141,6 +142,7 @@ const rows: Row[] = [
     path: '/aziende',
     body: '{"id":null,"nome":"Verdi Srl"}',
     overlay: true,
+    result: { id: 9, nome: 'Verdi Srl' },
   },
   {
     name: 'AziendaApi.update',
@@ -168,6 +170,7 @@ const rows: Row[] = [
     path: '/aziende/3/impostazioni_notifiche_email',
     body: null,
     overlay: false,
+    result: { notificaEmailAttiva: true, destinatari: [] },
   },
   {
     name: 'AziendaApi.aggiornaNotificheEmail',
@@ -177,6 +180,7 @@ const rows: Row[] = [
     path: '/aziende/3/aggiorna_notifiche_email',
     body: '{"is_notifica_email_attiva":true,"destinatari":["a@b.it","c@d.it"]}',
     overlay: true,
+    result: impostazioni,
   },
   {
     name: 'AziendaApi.richiediEsportazioneContatti',
@@ -189,20 +193,7 @@ const rows: Row[] = [
   },
 ];
 
-describe('the resource calls', () => {
-  it.each(rows)('$name sends exactly its request', async (row) => {
-    const { requests } = installFakeFetch({}, { status: 200, body: row.answer });
-    await row.call();
-    expect(requests).toHaveLength(1);
-    expect(requests[0]).toMatchObject({
-      method: row.method,
-      path: row.path,
-      query: row.query ?? [],
-      body: row.body,
-    });
-    expect(feedback.overlayEvents).toEqual(row.overlay ? ['show', 'hide'] : []);
-  });
-});
+describe('the resource calls', () => requestTable(rows));
 
 describe('what the calls return', () => {
   it('login decodes a 200 and answers null for a 404 or another success status', async () => {
@@ -237,9 +228,16 @@ describe('what the calls return', () => {
     await expect(AziendaApi.aziende(1, 20, {})).rejects.toThrow(DecodeError);
   });
 
-  it('refuses to address a company that was never saved, without sending anything', async () => {
+  const nuova = { nome: 'Nuova' };
+  it.each([
+    ['update', () => AziendaApi.update(nuova)],
+    ['delete', () => AziendaApi.delete(nuova)],
+    ['impostazioniNotificheEmail', () => AziendaApi.impostazioniNotificheEmail(nuova)],
+    ['aggiornaNotificheEmail', () => AziendaApi.aggiornaNotificheEmail(nuova, impostazioni)],
+    ['richiediEsportazioneContatti', () => AziendaApi.richiediEsportazioneContatti(nuova)],
+  ])('refuses to %s a company that was never saved, without sending anything', async (_case, call) => {
     const { requests } = installFakeFetch({}, { status: 200 });
-    await expect(AziendaApi.delete({ nome: 'Nuova' })).rejects.toThrow();
+    await expect(call()).rejects.toThrow('record without id');
     expect(requests).toEqual([]);
   });
 });

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeFetch } from '../../test/fakeFetch';
-import { createRecordingFeedback, type RecordingFeedback } from '../../test/recordingFeedback';
+import { createRecordingFeedback } from '../../test/recordingFeedback';
+import { requestTable, type RequestRow } from '../../test/requestTable';
 import { Session } from '../core/session';
 import { AziendaUtente, Utente } from '../models/utente';
 import { UI } from '../ui/feedback';
 import { UtenteApi } from './utenteApi';
 
-let feedback: RecordingFeedback;
-
 beforeEach(() => {
-  feedback = createRecordingFeedback();
-  UI.use(feedback);
+  UI.use(createRecordingFeedback());
   Session.instance.clear();
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -26,18 +24,7 @@ const agente = Utente.create({
 const superAdmin = Utente.create({ id: 8, email: 'capo@zentavo.it', isSuperAdmin: true });
 const utenteAnswer = JSON.stringify({ id: 7, email: 'agente@rossi.it', aziende: [] });
 
-interface Row {
-  name: string;
-  call: () => Promise<unknown>;
-  answer: string;
-  method: string;
-  path: string;
-  query?: [string, string][];
-  body: string | null;
-  overlay: boolean;
-}
-
-const rows: Row[] = [
+const rows: RequestRow[] = [
   {
     name: 'utenti of a company, page 2 of a search',
     call: () => UtenteApi.utenti(2, 20, 3, { query: 'ross' }),
@@ -131,20 +118,9 @@ const rows: Row[] = [
   },
 ];
 
-describe('UtenteApi', () => {
-  it.each(rows)('$name', async (row) => {
-    const { requests } = installFakeFetch({}, { status: 200, body: row.answer });
-    await row.call();
-    expect(requests).toHaveLength(1);
-    expect(requests[0]).toMatchObject({
-      method: row.method,
-      path: row.path,
-      query: row.query ?? [],
-      body: row.body,
-    });
-    expect(feedback.overlayEvents).toEqual(row.overlay ? ['show', 'hide'] : []);
-  });
+describe('UtenteApi requests', () => requestTable(rows));
 
+describe('UtenteApi', () => {
   it('reads the users under "data", with their memberships', async () => {
     installFakeFetch(
       {},

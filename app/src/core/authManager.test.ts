@@ -132,7 +132,7 @@ describe('signing in and out', () => {
   it('logout removes only the token, clears the session and shows the login screen alone', async () => {
     await AuthManager.onSuccessLogin(login({ aziende: [membership(3)] }));
     await device.secureStore.set('altro', 'resta');
-    Navigator.push({ name: 'DettaglioAziendaPage', props: {} });
+    void Navigator.push({ name: 'DettaglioAziendaPage', props: {} });
     await AuthManager.logout();
     expect([...device.secureStore.values]).toEqual([['altro', 'resta']]);
     expect(Session.instance).toMatchObject({

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { accountJson, numRuns, truncated } from '../../../test/arbitraries';
 import type { Azienda } from '../../models/azienda';
 import type { ImpostazioniNotificaEmail } from '../../models/impostazioniNotificaEmail';
 import { DecodeError } from '../../models/json';
@@ -13,8 +14,6 @@ import {
 } from './azienda';
 import { parseUtenteResponse, parseUtentiResponse } from './utente';
 import { parseValidationErrors } from './validation';
-
-const numRuns = process.env.CI ? 10_000 : 1_000;
 
 // What a whole record looks like: every field present with its type, optional ones absent or typed.
 const isObject = (v: unknown): v is Record<string, unknown> =>
@@ -41,81 +40,43 @@ const isLogin = (d: SuccessLoginData) =>
 const isImpostazioni = (i: ImpostazioniNotificaEmail) =>
   optional(i.notificaEmailAttiva, 'boolean') && isStrings(i.destinatari);
 
-/** Service-shaped JSON, each member usually of its type, sometimes null, missing or any JSON at all. */
-const member = <T>(a: fc.Arbitrary<T>): fc.Arbitrary<unknown> =>
-  fc.oneof(
-    { weight: 5, arbitrary: a },
-    { weight: 1, arbitrary: fc.constant(null) },
-    { weight: 1, arbitrary: fc.jsonValue() },
-  );
-const record = (model: Record<string, fc.Arbitrary<unknown>>) => fc.record(model, { requiredKeys: [] });
-const text = fc.string({ maxLength: 10 });
-const id = fc.integer({ min: 1, max: 1_000_000 });
-const flag = member(fc.constantFrom(0, 1, true));
-const aziendaJson = record({ id: member(id), nome: member(text) });
-const utenteJson = record({
-  id: member(id),
-  email: member(text),
-  is_superadmin: member(fc.boolean()),
-  forza_cambio_password: member(fc.boolean()),
-  accettazione_termini: member(text),
-  aziende: member(
-    fc.array(
-      record({
-        id: member(id),
-        nome: member(text),
-        pivot: member(
-          record({ is_admin: flag, is_attivo: flag, can_prendere_incarico: flag, can_export_contatti: flag }),
-        ),
-      }),
-      { maxLength: 3 },
-    ),
-  ),
-});
-const page = (element: fc.Arbitrary<unknown>) =>
-  record({ data: member(fc.array(element, { maxLength: 3 })), total: member(id) });
-
 const cases = [
   {
     name: 'parseSuccessLoginDataResponse',
     decode: parseSuccessLoginDataResponse,
     whole: isLogin,
-    shaped: record({
-      token: member(text),
-      utente: member(utenteJson),
-      hasPagineFacebookTokenNonValido: member(fc.boolean()),
-    }),
+    shaped: accountJson.login,
   },
-  { name: 'parseUtenteResponse', decode: parseUtenteResponse, whole: isUtente, shaped: utenteJson },
+  { name: 'parseUtenteResponse', decode: parseUtenteResponse, whole: isUtente, shaped: accountJson.utente },
   {
     name: 'parseUtentiResponse',
     decode: parseUtentiResponse,
     whole: (list: Utente[]) => list.every(isUtente),
-    shaped: page(utenteJson),
+    shaped: accountJson.utenti,
   },
-  { name: 'parseAziendaResponse', decode: parseAziendaResponse, whole: isAzienda, shaped: aziendaJson },
+  {
+    name: 'parseAziendaResponse',
+    decode: parseAziendaResponse,
+    whole: isAzienda,
+    shaped: accountJson.azienda,
+  },
   {
     name: 'parseAziendeResponse',
     decode: parseAziendeResponse,
     whole: (list: Azienda[]) => list.every(isAzienda),
-    shaped: page(aziendaJson),
+    shaped: accountJson.aziende,
   },
   {
     name: 'parseImpostazioniNotificaEmailResponse',
     decode: parseImpostazioniNotificaEmailResponse,
     whole: isImpostazioni,
-    shaped: record({
-      is_notifica_email_attiva: member(fc.boolean()),
-      destinatari: member(fc.array(member(text), { maxLength: 3 })),
-    }),
+    shaped: accountJson.impostazioniNotificaEmail,
   },
   {
     name: 'parseValidationErrors',
     decode: parseValidationErrors,
     whole: isStrings,
-    shaped: record({
-      errors: member(fc.dictionary(text, member(fc.array(member(text), { maxLength: 3 })), { maxKeys: 3 })),
-    }),
+    shaped: accountJson.validationErrors,
   },
 ] as const;
 
@@ -156,14 +117,8 @@ describe.each(cases)('$name', (c) => {
   });
 
   it('fails a truncated body with a DecodeError', () => {
-    const truncated = fc
-      .tuple(
-        c.shaped.map((json) => JSON.stringify(json)),
-        fc.nat(),
-      )
-      .map(([body, cut]) => body.slice(0, cut % body.length));
     fc.assert(
-      fc.property(truncated, (body) => {
+      fc.property(truncated(c.shaped), (body) => {
         expect(() => c.decode(body)).toThrow(DecodeError);
       }),
       { numRuns },

@@ -14,6 +14,7 @@ export const FormContattoFormable = {
         return FormContattoFacebook.fromJson(json);
       case TipiContatto.wpCf7:
         return FormContattoWPCF7.fromJson(json);
+      case undefined:
       default:
         return undefined;
     }

@@ -1,17 +1,15 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { StrictMode } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { renderApp } from '../../../test/renderApp';
-import { signIn, utente } from '../../../test/utenti';
+import { utente } from '../../../test/utenti';
+import { searchDebounceMs } from '../../controls/searchPipeline';
 import { AppState, type ModelKind } from '../../core/appState';
 import type { Azienda } from '../../models/azienda';
 import { Contatto } from '../../models/contatto';
 import { FormContatto } from '../../models/formContatto';
-import { MyApp } from '../../MyApp';
 import { route, type Routes } from '../../navigation/navigator';
 
 const rossi: Azienda = { id: 5, nome: 'Rossi Immobiliare' };
@@ -46,7 +44,7 @@ async function openElenco(props: Routes['ElencoContattiPage'], u = agente) {
   return { ...app, queries };
 }
 
-async function chooseStato(user: ReturnType<typeof userEvent.setup>, label: string) {
+async function chooseStato(user: UserEvent, label: string) {
   await user.click(screen.getByRole('button', { name: 'Filtra per stato' }));
   await user.click(await screen.findByRole('menuitemradio', { name: label }));
 }
@@ -54,6 +52,7 @@ async function chooseStato(user: ReturnType<typeof userEvent.setup>, label: stri
 describe('ElencoContattiPage', () => {
   // The screen is a lazy chunk; loading it once up front keeps its first cold import out of the waits below.
   beforeAll(() => import('./ElencoContattiPage'));
+  afterEach(() => vi.useRealTimers());
 
   it.each([
     {
@@ -75,12 +74,10 @@ describe('ElencoContattiPage', () => {
 
   it('shows the leads the service returns as rows', async () => {
     serveContatti([leadJson(1, 'Mario Verdi'), leadJson(2, 'Lucia Neri')]);
-    signIn(agente);
-    render(
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 1000, itemHeight: 100 }}>
-        <MyApp initialRoute={route('ElencoContattiPage', { azienda: rossi })} />
-      </VirtuosoMockContext.Provider>,
-    );
+    renderApp(route('ElencoContattiPage', { azienda: rossi }), {
+      utente: agente,
+      rows: { viewportHeight: 1000, itemHeight: 100 },
+    });
 
     const list = await screen.findByRole('list', { name: 'Contatti' });
     await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(2));
@@ -108,6 +105,10 @@ describe('ElencoContattiPage', () => {
     await user.click(screen.getByRole('menuitemradio', { name: 'Perso' }));
     await waitFor(() => expect(queries).toHaveLength(2));
     expect(queries[1]).toEqual({ stato: '5', page: '1', page_size: '20', azienda_id: '5' });
+    // The button is marked while a status is chosen.
+    const filtra = screen.getByRole('button', { name: 'Filtra per stato' });
+    expect(filtra.querySelector('.MuiBadge-dot')).toBeInTheDocument();
+    expect(filtra).toHaveAccessibleDescription('Perso');
 
     await user.click(screen.getByRole('button', { name: 'Filtra per stato' }));
     const perso = await screen.findByRole('menuitemradio', { name: 'Perso' });
@@ -120,6 +121,8 @@ describe('ElencoContattiPage', () => {
     await user.click(tutti);
     await waitFor(() => expect(queries).toHaveLength(3));
     expect(queries[2]).toEqual({ page: '1', page_size: '20', azienda_id: '5' });
+    expect(filtra.querySelector('.MuiBadge-dot')).not.toBeInTheDocument();
+    expect(filtra).not.toHaveAccessibleDescription();
   });
 
   it('"Solo miei" asks for the leads in the user\'s charge and "Tutti" drops that, each from page 1', async () => {
@@ -141,12 +144,17 @@ describe('ElencoContattiPage', () => {
 
     await chooseStato(user, 'Contattato');
     await user.click(screen.getByRole('button', { name: 'Solo miei' }));
-    // The text of the focus change is the search bar's first value, which it drops: let it pass first.
-    await user.click(screen.getByRole('textbox', { name: 'Cerca' }));
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    await user.keyboard('Verdi');
+    await waitFor(() => expect(queries).toHaveLength(3));
+    // The text of the focus change is the search bar's first value, which it drops: let its pause pass
+    // first. Events are fired directly here, as user-event waits on timers of its own, which stay frozen.
+    vi.useFakeTimers();
+    const search = screen.getByRole('textbox', { name: 'Cerca' });
+    act(() => search.focus());
+    act(() => void vi.advanceTimersByTime(searchDebounceMs));
+    fireEvent.change(search, { target: { value: 'Verdi' } });
+    act(() => void vi.advanceTimersByTime(searchDebounceMs));
 
-    await waitFor(() => expect(queries).toHaveLength(4), { timeout: 2000 });
+    await vi.waitFor(() => expect(queries).toHaveLength(4));
     expect(queries[3]).toEqual({
       stato: '3',
       in_carico: '1',
@@ -166,6 +174,21 @@ describe('ElencoContattiPage', () => {
 
     await screen.findByRole('heading', { name: 'Contatti - Rossi Immobiliare' });
     expect(screen.queryAllByRole('button', { name: 'Solo miei' })).toHaveLength(shown ? 1 : 0);
+  });
+
+  it.each([
+    {
+      who: 'an inactive member',
+      u: utente(7, [{ aziendaId: 5, attivo: false }]),
+      text: 'Il tuo accesso a questa azienda non è attivo',
+    },
+    { who: 'a super admin without membership', u: utente(1, [], true), text: 'Nessun risultato' },
+    { who: 'an active member', u: agente, text: 'Nessun risultato' },
+  ])('says why an empty list is empty: $who', async ({ u, text }) => {
+    serveContatti([]);
+    renderApp(route('ElencoContattiPage', { azienda: rossi }), { utente: u, rows: true });
+
+    expect(await screen.findByRole('heading', { name: text })).toBeInTheDocument();
   });
 
   it.each([
@@ -202,31 +225,31 @@ describe('ElencoContattiPage', () => {
   ])(
     'a $kind change (isDelete $isDelete) reloads: $reloads, shows "Eliminato": $eliminato',
     async ({ kind, isDelete, reloads, eliminato }) => {
-      const { queries } = await openElenco({ azienda: rossi });
+      const { user, queries } = await openElenco({ azienda: rossi });
       const model = kind === 'Contatto' ? Contatto.fromJson(leadJson(1, 'Mario Verdi')) : landing;
 
       act(() => AppState.instance.publishModelChange(kind, model, isDelete));
+      // A filter change surely reloads, and later: once its request is in, a reload of the change is too.
+      await chooseStato(user, 'Perso');
+      await waitFor(() => expect(queries.at(-1)).toHaveProperty('stato', '5'));
 
-      if (reloads) await waitFor(() => expect(queries).toHaveLength(2));
-      expect(queries.at(-1)).toEqual({ page: '1', page_size: '20', azienda_id: '5' });
-      expect(queries).toHaveLength(reloads ? 2 : 1);
-      if (eliminato) await screen.findByText('Eliminato');
+      const firstPage = { page: '1', page_size: '20', azienda_id: '5' };
+      expect(queries).toEqual([firstPage, ...(reloads ? [firstPage] : []), { stato: '5', ...firstPage }]);
+      if (eliminato) expect(await screen.findByText('Eliminato')).toBeInTheDocument();
       else expect(screen.queryByText('Eliminato')).not.toBeInTheDocument();
     },
   );
 
   it('still filters after the double mount of StrictMode', async () => {
     const queries = serveContatti();
-    signIn(agente);
-    render(
-      <StrictMode>
-        <MyApp initialRoute={route('ElencoContattiPage', { azienda: rossi })} />
-      </StrictMode>,
-    );
+    const { user } = renderApp(route('ElencoContattiPage', { azienda: rossi }), {
+      utente: agente,
+      strict: true,
+    });
     await waitFor(() => expect(queries.length).toBeGreaterThan(0));
     const before = queries.length;
 
-    await chooseStato(userEvent.setup(), 'Perso');
+    await chooseStato(user, 'Perso');
 
     await waitFor(() => expect(queries).toHaveLength(before + 1));
     expect(queries.at(-1)).toEqual({ stato: '5', page: '1', page_size: '20', azienda_id: '5' });
