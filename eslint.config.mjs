@@ -39,6 +39,16 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Rules that need the types: a promise nobody awaits loses its failure, and a switch that misses a case
+  // of its union silently does nothing for it.
+  {
+    files: ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}', 'service/src/**/*.ts', 'service/test/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
   {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
@@ -87,5 +97,24 @@ export default tseslint.config(
   {
     files: ['app/src/pages/**', 'app/src/MyApp.tsx', 'app/src/main.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The service's layers run one way: routes → serializers → repositories. Repositories return rows and know
+    // neither what is answered nor how; serializers turn rows into answers without reaching the database.
+    files: ['service/src/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './service/src/repositories',
+              from: ['./service/src/routes', './service/src/serializers'],
+            },
+            { target: './service/src/serializers', from: './service/src/routes' },
+          ],
+        },
+      ],
+    },
   },
 );

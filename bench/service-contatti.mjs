@@ -69,7 +69,7 @@ const app = await build(config);
 const trivial = Fastify();
 try {
   const started = performance.now();
-  await seedDemo(app.db, app.config);
+  await seedDemo(app.db, app.secrets, app.config);
   addDemoLeads(app.db, totalLeads / demoCompanies - seededPerCompany);
   const leads = app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get().n;
   console.log(`seeded ${leads} leads in ${((performance.now() - started) / 1000).toFixed(1)} s`);

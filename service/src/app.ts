@@ -12,11 +12,14 @@ import authRoutes from './routes/auth.js';
 import aziendeRoutes from './routes/aziende.js';
 import contattiRoutes from './routes/contatti.js';
 import esportazioniRoutes from './routes/esportazioni.js';
+import commentiRoutes from './routes/commenti.js';
 import formsRoutes from './routes/forms.js';
+import formsFacebookRoutes from './routes/formsFacebook.js';
+import formsWpCf7Routes from './routes/formsWpCf7.js';
 import profiloRoutes from './routes/profilo.js';
 import terminiRoutes from './routes/termini.js';
-import { attachSecretBox } from './security/dbSecrets.js';
-import { createSecretBox } from './security/secretBox.js';
+import utentiRoutes from './routes/utenti.js';
+import { createSecretBox, type SecretBox } from './security/secretBox.js';
 import { resolveSecretKey } from './security/secretKey.js';
 import { isEmptyDatabase, seedDemo } from './seed/index.js';
 
@@ -25,6 +28,8 @@ declare module 'fastify' {
     config: ServiceConfig;
     /** Lead searches, off the event loop when the database is a file. */
     reads: Reads;
+    /** Seals and opens the third-party tokens the database stores. */
+    secrets: SecretBox;
   }
 }
 
@@ -52,17 +57,17 @@ export async function build(
   });
   // Before the database opens: a service without its key must not start, nor create an empty database.
   const secrets = createSecretBox(resolveSecretKey(cfg));
-  const db = openDatabase(cfg.dbFile);
+  const db = openDatabase(cfg.dbFile, cfg.demo);
   app.decorate('db', db);
   app.decorate('reads', openReads(db, cfg.dbFile));
   app.decorate('config', cfg);
+  app.decorate('secrets', secrets);
   app.decorateRequest('principal', null as never);
   app.addHook('onClose', async () => {
     await app.reads.close();
     db.close();
   });
   try {
-    attachSecretBox(db, secrets);
     await registerAll(app, cfg);
   } catch (err) {
     await app.reads.close();
@@ -75,7 +80,7 @@ export async function build(
 async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<void> {
   registerErrorHandler(app);
   registerJsonBodyParser(app);
-  if (cfg.demo && isEmptyDatabase(app.db)) await seedDemo(app.db, cfg);
+  if (cfg.demo && isEmptyDatabase(app.db)) await seedDemo(app.db, app.secrets, cfg);
 
   await app.register(
     async (api) => {
@@ -87,6 +92,10 @@ async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<vo
       await api.register(aziendeRoutes);
       await api.register(contattiRoutes);
       await api.register(formsRoutes);
+      await api.register(formsFacebookRoutes);
+      await api.register(formsWpCf7Routes);
+      await api.register(utentiRoutes);
+      await api.register(commentiRoutes);
       await api.register(esportazioniRoutes);
     },
     { prefix: '/api' },

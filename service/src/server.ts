@@ -1,7 +1,6 @@
 import { build } from './app.js';
 import { ConfigError, loadConfig, loadStartFlags } from './config.js';
-import { deleteDatabaseFile, openDatabase } from './db/database.js';
-import { attachSecretBox } from './security/dbSecrets.js';
+import { deleteDatabaseFile, openDatabase, OutdatedDatabaseError } from './db/database.js';
 import { createSecretBox } from './security/secretBox.js';
 import { resolveSecretKey } from './security/secretKey.js';
 import { demoAccounts, seedDemo } from './seed/index.js';
@@ -25,8 +24,7 @@ async function main(): Promise<void> {
     deleteDatabaseFile(config.dbFile);
     const db = openDatabase(config.dbFile);
     try {
-      attachSecretBox(db, secrets);
-      await seedDemo(db, config);
+      await seedDemo(db, secrets, config);
     } finally {
       db.close();
     }
@@ -47,6 +45,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof ConfigError ? err.message : err);
+  console.error(err instanceof ConfigError || err instanceof OutdatedDatabaseError ? err.message : err);
   process.exit(1);
 });

@@ -96,9 +96,26 @@ describe('which leads each user sees', () => {
     expect((await request(agente, 'GET', `/api/contatti/${id}`)).statusCode).toBe(200);
   });
 
-  it('shows nothing to a member whose membership is no longer active', async () => {
+  it('shows an agent whose membership is no longer active only the leads still in their charge', async () => {
     t.app.db.prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE utente_id = ?').run(utenteId(agente));
-    expect(await allLeads(agente)).toEqual({ leads: [], total: 0 });
+    const { leads, total } = await allLeads(agente);
+    const inCharge = t.app.db
+      .prepare('SELECT COUNT(*) AS n FROM contatti WHERE utente_incarico_id = ?')
+      .get(utenteId(agente)) as { n: number };
+    expect(inCharge.n).toBeGreaterThan(0);
+    expect([new Set(leads.map((l) => l.utente_incarico?.email)), total]).toEqual([
+      new Set([agente]),
+      inCharge.n,
+    ]);
+    expect(await allLeads(agente, `&query=${encodeURIComponent(leads[0]?.nome ?? '')}`)).toMatchObject({
+      leads: leads.filter((l) => l.nome === leads[0]?.nome),
+    });
+  });
+
+  it('shows an admin whose membership is no longer active every lead of the company', async () => {
+    const before = await allLeads(titolare);
+    t.app.db.prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE utente_id = ?').run(utenteId(titolare));
+    expect((await allLeads(titolare)).total).toBe(before.total);
   });
 
   it('gives the page access token of a lead form only to who manages the company', async () => {
@@ -187,7 +204,10 @@ describe('totals without a search', () => {
 describe('search', () => {
   let ottavio: number;
   beforeEach(() => {
+    // In the admin's own charge, so that the admin may edit it.
     ottavio = insertLead('Valutazione immobile', {
+      stato: 2,
+      utenteIncaricoId: utenteId(titolare),
       nome: 'Ottavio Zanzottera',
       email: 'o.zanzottera@studio.example',
       telefono: '+39 347 555 0101',
@@ -329,7 +349,7 @@ describe('reading, creating, updating and deleting a lead', () => {
     ...fields,
   });
 
-  it('creates a manual lead with nobody in charge and reads it back', async () => {
+  it('creates a manual lead in the charge of its creator, who may then edit it', async () => {
     const res = await request(agente, 'POST', '/api/contatti', body());
     expect(res.statusCode).toBe(201);
     const created = res.json();
@@ -343,9 +363,20 @@ describe('reading, creating, updating and deleting a lead', () => {
       stato: 1,
       valore: 'Budget 300.000 €',
       form: { nome: 'Contatti in agenzia', formable: null },
-      utente_incarico: null,
+      utente_incarico: { id: utenteId(agente), email: agente },
     });
     expect((await request(titolare, 'GET', `/api/contatti/${created.id}`)).json()).toEqual(created);
+    const edited = await request(agente, 'PUT', `/api/contatti/${created.id}`, body({ stato: 3 }));
+    expect(edited.json()).toMatchObject({ id: created.id, stato: 3 });
+  });
+
+  it.each([
+    ['a super admin without memberships', superadmin],
+    ['an agent whose membership is no longer active', agente],
+  ])('refuses %s a new lead (403), as the rule does', async (_case, email) => {
+    t.app.db.prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE utente_id = ?').run(utenteId(agente));
+    const res = await request(email, 'POST', '/api/contatti', body());
+    expect(res.statusCode).toBe(403);
   });
 
   it('reports every problem of an empty body at once', async () => {
@@ -395,11 +426,15 @@ describe('reading, creating, updating and deleting a lead', () => {
     expect(res.json()).toEqual({ errors: { form_id: ['Il form non è valido.'] } });
   });
 
-  it('answers 404 for an unknown lead and 403 for one the caller cannot see', async () => {
-    expect((await request(titolare, 'GET', '/api/contatti/99999')).statusCode).toBe(404);
-    const hidden = leadWhere("f.nome = 'Campagna affitti'").id;
-    expect((await request(agente, 'GET', `/api/contatti/${hidden}`)).statusCode).toBe(403);
-  });
+  it.each(['GET', 'PUT', 'DELETE'] as const)(
+    'answers %s of a lead the caller cannot see 404, as for an unknown one',
+    async (method) => {
+      const hidden = leadWhere("f.nome = 'Campagna affitti'").id;
+      const payload = method === 'PUT' ? body() : undefined;
+      expect((await request(titolare, method, '/api/contatti/99999', payload)).statusCode).toBe(404);
+      expect((await request(agente, method, `/api/contatti/${hidden}`, payload)).statusCode).toBe(404);
+    },
+  );
 
   it("lets an agent update a lead in their charge but not somebody else's", async () => {
     const own = insertLead('Valutazione immobile', { stato: 2, utenteIncaricoId: utenteId(agente) });
@@ -411,8 +446,15 @@ describe('reading, creating, updating and deleting a lead', () => {
     expect((await request(agente, 'PUT', `/api/contatti/${others}`, update)).statusCode).toBe(403);
   });
 
-  it("lets an admin update any of the company's leads, within the company", async () => {
-    const id = insertLead('Valutazione immobile', { stato: 4 });
+  it('lets nobody but the person in charge update a lead, admins and super admins included (403)', async () => {
+    const id = insertLead('Valutazione immobile', { stato: 4, utenteIncaricoId: utenteId(agente) });
+    for (const email of [titolare, superadmin, multi]) {
+      expect((await request(email, 'PUT', `/api/contatti/${id}`, body())).statusCode).toBe(403);
+    }
+  });
+
+  it('lets the person in charge move a lead to another form of its company only', async () => {
+    const id = insertLead('Valutazione immobile', { stato: 4, utenteIncaricoId: utenteId(titolare) });
     const ok = await request(
       titolare,
       'PUT',
@@ -420,8 +462,9 @@ describe('reading, creating, updating and deleting a lead', () => {
       body({ form_id: formId('Modulo contatti sito') }),
     );
     expect(ok.json()).toMatchObject({ id, form: { nome: 'Modulo contatti sito' } });
+    t.app.db.prepare('UPDATE contatti SET utente_incarico_id = ? WHERE id = ?').run(utenteId(multi), id);
     const elsewhere = await request(
-      superadmin,
+      multi,
       'PUT',
       `/api/contatti/${id}`,
       body({ form_id: formId('Showroom') }),
@@ -429,8 +472,40 @@ describe('reading, creating, updating and deleting a lead', () => {
     expect(elsewhere.json()).toEqual({ errors: { form_id: ['Il form non è valido.'] } });
   });
 
-  it.each([agente, nuovo])('refuses %s a deletion (403)', async (email) => {
-    const id = insertLead('Valutazione immobile', { utenteIncaricoId: utenteId(email) });
+  it('lets an agent save a lead of a form hidden from them that an admin put in their charge', async () => {
+    const id = insertLead('Campagna affitti', { stato: 1 });
+    await request(titolare, 'POST', `/api/contatti/${id}/assegna_incarico`, {
+      utente_incarico_id: utenteId(agente),
+    });
+    const res = await request(
+      agente,
+      'PUT',
+      `/api/contatti/${id}`,
+      body({ form_id: formId('Campagna affitti'), stato: 3 }),
+    );
+    expect([res.statusCode, res.json().stato]).toEqual([200, 3]);
+    const moved = await request(
+      agente,
+      'PUT',
+      `/api/contatti/${id}`,
+      body({ form_id: formId('Valutazione immobile') }),
+    );
+    expect(moved.json()).toMatchObject({ form: { nome: 'Valutazione immobile' } });
+    const back = await request(
+      agente,
+      'PUT',
+      `/api/contatti/${id}`,
+      body({ form_id: formId('Campagna affitti') }),
+    );
+    expect(back.json()).toEqual({ errors: { form_id: ['Il form non è valido.'] } });
+  });
+
+  it.each([
+    [agente, 'Valutazione immobile'],
+    [nuovo, 'Prenota un test drive'],
+    [superadmin, 'Valutazione immobile'],
+  ])('refuses %s a deletion (403)', async (email, form) => {
+    const id = insertLead(form, { utenteIncaricoId: utenteId(email) });
     expect((await request(email, 'DELETE', `/api/contatti/${id}`)).statusCode).toBe(403);
     expect((await request(superadmin, 'GET', `/api/contatti/${id}`)).statusCode).toBe(200);
   });
@@ -552,6 +627,32 @@ describe('demo leads', () => {
       const keys = (json: string) => (JSON.parse(json) as { key: string }[]).map((x) => x.key);
       expect(keys(risposte)).toEqual(keys(domande));
     }
+  });
+
+  it('include long forms, whose leads answer 10 to 30 questions', () => {
+    const counts = (
+      rows("SELECT payload FROM contatti WHERE tipo <> 'manuale'") as { payload: string }[]
+    ).map((r) => (JSON.parse(r.payload) as unknown[]).length);
+    const long = counts.filter((n) => n >= 10);
+    expect(long.length).toBeGreaterThan(50);
+    expect(Math.max(...long)).toBeLessThanOrEqual(30);
+  });
+
+  it('carry comments by several authors in each company, and every company has users of varied rights', () => {
+    expect(
+      rows(
+        `SELECT c.azienda_id, COUNT(DISTINCT k.utente_id) > 1 AS molti FROM commenti k
+         JOIN contatti c ON c.id = k.contatto_id GROUP BY c.azienda_id`,
+      ),
+    ).toEqual([
+      { azienda_id: aziendaId('Rossi Immobiliare'), molti: 1 },
+      { azienda_id: aziendaId('Bianchi Auto'), molti: 1 },
+    ]);
+    const perAzienda = rows(
+      `SELECT a.nome, COUNT(DISTINCT au.is_admin || au.is_attivo || au.can_prendere_incarico || au.can_export_contatti) AS n
+       FROM aziende a LEFT JOIN aziende_utenti au ON au.azienda_id = a.id GROUP BY a.id HAVING n < 2`,
+    );
+    expect(perAzienda).toEqual([]);
   });
 
   it('write telephone numbers in several ways', () => {

@@ -95,19 +95,26 @@ describe('exporting leads by e-mail', () => {
       multi,
       () => `/api/aziende/${aziendaId('Bianchi Auto')}/richiedi_esportazione_contatti`,
     ],
-    [
-      'a member of another company',
-      titolare,
-      () => `/api/forms/${formId('Showroom')}/richiedi_esportazione_contatti`,
-    ],
   ])('refuses %s (403) and mails nothing', async (_case, email, url) => {
     expect((await request(email, 'GET', url())).statusCode).toBe(403);
     expect(listMail(t.app.db)).toEqual([]);
   });
 
-  it('refuses a member whose membership is no longer active', async () => {
-    t.app.db.prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE utente_id = ?').run(utenteId(titolare));
-    expect((await request(titolare, 'GET', rossiUrl())).statusCode).toBe(403);
+  it('answers a form of another company 404, as an unknown one, and mails nothing', async () => {
+    const url = `/api/forms/${formId('Showroom')}/richiedi_esportazione_contatti`;
+    expect((await request(titolare, 'GET', url)).statusCode).toBe(404);
+    expect(listMail(t.app.db)).toEqual([]);
+  });
+
+  it('mails a member whose membership is no longer active, holding the right, the leads still in their charge', async () => {
+    t.app.db
+      .prepare('UPDATE aziende_utenti SET is_attivo = 0, can_export_contatti = 1 WHERE utente_id = ?')
+      .run(utenteId(agente));
+    const { n } = t.app.db
+      .prepare('SELECT COUNT(*) AS n FROM contatti WHERE utente_incarico_id = ?')
+      .get(utenteId(agente)) as { n: number };
+    expect((await request(agente, 'GET', rossiUrl())).statusCode).toBe(200);
+    expect(listMail(t.app.db)[0]?.text).toContain(`: ${n} contatti.`);
   });
 
   it.each([

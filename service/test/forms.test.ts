@@ -277,7 +277,7 @@ describe('importing Facebook and Contact Form 7 forms', () => {
     const pagine = t.app.db
       .prepare('SELECT fb_page_access_token FROM pagine_facebook WHERE fb_page_id = ?')
       .all('108374652918374') as { fb_page_access_token: string }[];
-    expect(pagine.map((p) => pageAccessToken(t.app.db, p))).toEqual(['nuovo-token']);
+    expect(pagine.map((p) => pageAccessToken(t.app.secrets, p))).toEqual(['nuovo-token']);
     expect(form.formable.pagina_facebook).toMatchObject({ fb_page_access_token: 'nuovo-token' });
   });
 
@@ -356,10 +356,10 @@ describe('GET /api/forms/:id/utenti_associati', () => {
     });
   });
 
-  it('refuses a form the caller cannot see (403) and an unknown one (404)', async () => {
+  it('answers a form the caller cannot see 404, as an unknown one', async () => {
     expect(
       (await request(agente, 'GET', `/api/forms/${formId('Campagna affitti')}/utenti_associati`)).statusCode,
-    ).toBe(403);
+    ).toBe(404);
     expect((await request(agente, 'GET', '/api/forms/99999/utenti_associati')).statusCode).toBe(404);
   });
 });

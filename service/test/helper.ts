@@ -32,7 +32,7 @@ export async function buildTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
     appDist: null,
   };
   const app = await build(config);
-  if (isEmptyDatabase(app.db)) await seedDemo(app.db, config);
+  if (isEmptyDatabase(app.db)) await seedDemo(app.db, app.secrets, config);
   return {
     app,
     async tokenFor(email) {

@@ -5,7 +5,6 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build } from '../src/app.js';
 import { ConfigError, dbFileIn } from '../src/config.js';
-import { openDatabase } from '../src/db/database.js';
 import { authHeaders, buildTestApp, testScryptN, type TestApp } from './helper.js';
 import { titolare } from './leadHelpers.js';
 
@@ -111,23 +110,6 @@ describe('third-party tokens at rest', () => {
     t = await buildTestApp({ dataDir, demo: true });
     expect(fs.readFileSync(keyFile, 'utf8')).toBe(key);
     expect((await formsSeenBy(t, titolare)).body).toContain('demo-page-token-rossi');
-  });
-
-  it('seals tokens left in clear by an earlier version when it starts', async () => {
-    const secretKey = randomBytes(32);
-    t = await buildTestApp({ dataDir, secretKey });
-    await t.close();
-    t = undefined;
-    const db = openDatabase(dbFileIn(dataDir));
-    db.prepare("UPDATE pagine_facebook SET fb_page_access_token = 'token-in-chiaro'").run();
-    db.close();
-
-    t = await buildTestApp({ dataDir, secretKey });
-    const stored = t.app.db.prepare('SELECT fb_page_access_token AS v FROM pagine_facebook').all() as {
-      v: string;
-    }[];
-    expect(stored.every((r) => r.v.startsWith('v1:'))).toBe(true);
-    expect((await formsSeenBy(t, titolare)).body).toContain('token-in-chiaro');
   });
 
   it('refuses to start outside demo mode without a key, before creating a database', async () => {

@@ -1,45 +1,18 @@
+import { AziendaRules } from '@zentavo/rules';
 import type { Azienda } from '../models/azienda';
-import { isSignedInSuperAdmin, signedInHas } from './signedIn';
+import { signedIn } from './signedIn';
 
+// The rules themselves live in @zentavo/rules, which the service's authorization runs too.
 export const AziendaPolicy = {
-  canCreate(): boolean {
-    return isSignedInSuperAdmin();
-  },
-
-  canUpdate(_azienda: Azienda): boolean {
-    return isSignedInSuperAdmin();
-  },
-
-  canDelete(_azienda: Azienda): boolean {
-    return isSignedInSuperAdmin();
-  },
-
-  canIndexContatti(azienda: Azienda): boolean {
-    return signedInHas('isAttivo', azienda.id) || isSignedInSuperAdmin();
-  },
-
-  canIndexForm(azienda: Azienda): boolean {
-    return signedInHas('isAttivo', azienda.id) || isSignedInSuperAdmin();
-  },
-
-  /** A new lead needs an active membership: being super admin is not enough. */
-  canCreateContatti(azienda: Azienda): boolean {
-    return signedInHas('isAttivo', azienda.id);
-  },
-
-  canCreateForm(azienda: Azienda): boolean {
-    return signedInHas('isAdminAzienda', azienda.id) || isSignedInSuperAdmin();
-  },
-
-  canGestioneNotificheEmail(azienda: Azienda): boolean {
-    return signedInHas('isAdminAzienda', azienda.id) || isSignedInSuperAdmin();
-  },
-
-  canIndexUtenti(azienda: Azienda): boolean {
-    return signedInHas('isAdminAzienda', azienda.id) || isSignedInSuperAdmin();
-  },
-
-  canExportContatti(azienda: Azienda): boolean {
-    return signedInHas('canExportContatti', azienda.id) || isSignedInSuperAdmin();
-  },
+  canCreate: (): boolean => AziendaRules.canCreate(signedIn()),
+  canUpdate: (azienda: Azienda): boolean => AziendaRules.canUpdate(signedIn(), azienda),
+  canDelete: (azienda: Azienda): boolean => AziendaRules.canDelete(signedIn(), azienda),
+  canIndexContatti: (azienda: Azienda): boolean => AziendaRules.canIndexContatti(signedIn(), azienda),
+  canIndexForm: (azienda: Azienda): boolean => AziendaRules.canIndexForm(signedIn(), azienda),
+  canCreateContatti: (azienda: Azienda): boolean => AziendaRules.canCreateContatti(signedIn(), azienda),
+  canCreateForm: (azienda: Azienda): boolean => AziendaRules.canCreateForm(signedIn(), azienda),
+  canGestioneNotificheEmail: (azienda: Azienda): boolean =>
+    AziendaRules.canGestioneNotificheEmail(signedIn(), azienda),
+  canIndexUtenti: (azienda: Azienda): boolean => AziendaRules.canIndexUtenti(signedIn(), azienda),
+  canExportContatti: (azienda: Azienda): boolean => AziendaRules.canExportContatti(signedIn(), azienda),
 };

@@ -1,9 +1,7 @@
+import { CommentoRules } from '@zentavo/rules';
 import type { Commento } from '../models/commento';
-import { isSignedInUser } from './signedIn';
+import { signedIn } from './signedIn';
 
 export const CommentoPolicy = {
-  /** Only the author deletes a comment; a comment without an author stays. */
-  canDelete(commento: Commento): boolean {
-    return isSignedInUser(commento.utente);
-  },
+  canDelete: (commento: Commento): boolean => CommentoRules.canDelete(signedIn(), commento),
 };

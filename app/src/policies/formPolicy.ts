@@ -1,13 +1,8 @@
+import { FormRules } from '@zentavo/rules';
 import type { FormContatto } from '../models/formContatto';
-import { isSignedInSuperAdmin, signedInHas } from './signedIn';
+import { signedIn } from './signedIn';
 
-// A form's rights are those of the company that owns it.
 export const FormPolicy = {
-  canCreateContatti(form: FormContatto): boolean {
-    return signedInHas('isAttivo', form.aziendaId);
-  },
-
-  canExportContatti(form: FormContatto): boolean {
-    return signedInHas('canExportContatti', form.aziendaId) || isSignedInSuperAdmin();
-  },
+  canCreateContatti: (form: FormContatto): boolean => FormRules.canCreateContatti(signedIn(), form),
+  canExportContatti: (form: FormContatto): boolean => FormRules.canExportContatti(signedIn(), form),
 };

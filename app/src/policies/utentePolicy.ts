@@ -1,7 +1,6 @@
-import { isSignedInSuperAdmin } from './signedIn';
+import { UtenteRules } from '@zentavo/rules';
+import { signedIn } from './signedIn';
 
 export const UtentePolicy = {
-  canIndexSuperAdmin(): boolean {
-    return isSignedInSuperAdmin();
-  },
+  canIndexSuperAdmin: (): boolean => UtenteRules.canIndexSuperAdmin(signedIn()),
 };

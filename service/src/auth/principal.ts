@@ -1,44 +1,26 @@
 import type { Database } from 'better-sqlite3';
+import type { RulesMembership, RulesUser } from '@zentavo/rules';
 import { prepared } from '../repositories/statements.js';
 
-export interface Membership {
-  aziendaId: number;
-  isAdmin: boolean;
-  isAttivo: boolean;
-  canPrendereIncarico: boolean;
-  canExportContatti: boolean;
-  canImportContatti: boolean;
+export interface Membership extends RulesMembership {
+  readonly azienda: { readonly id: number };
+  readonly canImportContatti: boolean;
 }
 
-/** The signed-in user of a request, with the rights read from the database at that request. */
-export interface Principal {
-  id: number;
-  email: string;
-  isSuperAdmin: boolean;
-  memberships: Membership[];
+/**
+ * The signed-in user of a request, with the rights read from the database at that request. It has the shape
+ * of the app's Utente, so the shared rules read both alike.
+ */
+export interface Principal extends RulesUser {
+  readonly id: number;
+  readonly email: string;
+  readonly aziendeUtente: readonly Membership[];
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
     principal: Principal;
   }
-}
-
-export function membershipOf(p: Principal, aziendaId: number): Membership | undefined {
-  return p.memberships.find((m) => m.aziendaId === aziendaId);
-}
-
-export function isAdminOf(p: Principal, aziendaId: number): boolean {
-  return membershipOf(p, aziendaId)?.isAdmin === true;
-}
-
-export function isActiveIn(p: Principal, aziendaId: number): boolean {
-  return membershipOf(p, aziendaId)?.isAttivo === true;
-}
-
-/** Super admin, or an admin of the company whose membership is active: a deactivated admin manages nothing. */
-export function canManageAzienda(p: Principal, aziendaId: number): boolean {
-  return p.isSuperAdmin || (isAdminOf(p, aziendaId) && isActiveIn(p, aziendaId));
 }
 
 interface UserRow {
@@ -69,8 +51,8 @@ export function loadPrincipal(db: Database, userId: number): Principal | undefin
     id: user.id,
     email: user.email,
     isSuperAdmin: user.is_superadmin === 1,
-    memberships: rows.map((r) => ({
-      aziendaId: r.azienda_id,
+    aziendeUtente: rows.map((r) => ({
+      azienda: { id: r.azienda_id },
       isAdmin: r.is_admin === 1,
       isAttivo: r.is_attivo === 1,
       canPrendereIncarico: r.can_prendere_incarico === 1,

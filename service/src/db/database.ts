@@ -25,15 +25,25 @@ function prepareConnection(db: Database): void {
   );
 }
 
-/** Opens (creating when missing) the database and brings its schema up to date. */
-export function openDatabase(file: string): Database {
+/**
+ * Opens (creating when missing) the database and brings its schema up to date. `recreateOutdated`: a
+ * database of an older version is thrown away and started afresh (demo mode, whose data is disposable).
+ */
+export function openDatabase(file: string, recreateOutdated = false): Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  prepareConnection(db);
-  migrate(db);
-  return db;
+  try {
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    prepareConnection(db);
+    migrate(db);
+    return db;
+  } catch (err) {
+    db.close();
+    if (!(recreateOutdated && err instanceof OutdatedDatabaseError)) throw err;
+    deleteDatabaseFile(file);
+    return openDatabase(file);
+  }
 }
 
 /** A read-only connection to a database another connection has opened and migrated (WAL mode). */
@@ -43,11 +53,20 @@ export function openReadOnlyDatabase(file: string): Database {
   return db;
 }
 
+/** A database written before the schema became one migration: nothing reads it any more. */
+export class OutdatedDatabaseError extends Error {}
+
 export function migrate(db: Database): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const applied = new Set(
     (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name),
   );
+  const known = new Set(migrations.map((m) => m.name));
+  if ([...applied].some((name) => !known.has(name))) {
+    throw new OutdatedDatabaseError(
+      'Il database è stato creato da una versione precedente: ricrealo con --reset (i dati andranno persi).',
+    );
+  }
   const record = db.prepare("INSERT INTO schema_migrations (name, applied_at) VALUES (?, datetime('now'))");
   for (const m of migrations) {
     if (applied.has(m.name)) continue;

@@ -1,5 +1,27 @@
 import type { Database } from 'better-sqlite3';
-import { contattiPage } from '../serializers/contattiPage.js';
+import { listContatti, type ContattoFilters } from '../repositories/contatti.js';
+import { findForms, utentiOfForms } from '../repositories/forms.js';
+import type { Scope } from '../repositories/visibility.js';
+import { contattoText } from '../serializers/contatto.js';
+import type { ContattiPage } from '../serializers/contattiPage.js';
+
+/** One page of the lead list, its leads already written as text: the work a read worker takes off the loop. */
+function contattiPage(
+  db: Database,
+  scope: Scope,
+  filters: ContattoFilters,
+  limit: number,
+  offset: number,
+): ContattiPage {
+  const { rows, total } = listContatti(db, scope, filters, limit, offset);
+  const formIds = [...new Set(rows.map((r) => r.form_id))];
+  return {
+    leads: rows.map(contattoText),
+    total,
+    forms: findForms(db, formIds),
+    utentiOfForms: utentiOfForms(db, formIds),
+  };
+}
 
 /** The reads that may run on a pooled read-only connection: plain data in, plain data out, no writes. */
 export const readTasks = { contattiPage };

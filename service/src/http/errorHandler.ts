@@ -23,7 +23,12 @@ export function validationErrors(errors: FastifySchemaValidationError[], context
   const result: ValidationErrors = {};
   for (const error of errors) {
     const field = fieldOf(error, context);
-    const message = error.keyword === 'required' ? requiredMessage : invalidMessage;
+    const message =
+      error.keyword === 'required'
+        ? requiredMessage
+        : error.keyword === 'maximum' && typeof error.params.limit === 'number'
+          ? `Il valore massimo è ${error.params.limit}.`
+          : invalidMessage;
     const messages = (result[field] ??= []);
     if (!messages.includes(message)) messages.push(message);
   }

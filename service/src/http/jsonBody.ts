@@ -13,6 +13,7 @@ export function registerJsonBodyParser(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parseJson(request, text, done);
+    // The default parser answers through `done`; its typed result is never a promise to wait for.
+    void parseJson(request, text, done);
   });
 }

@@ -1,14 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import type { Principal } from '../auth/principal.js';
 import { foldText } from '../db/database.js';
-import { offsetOf } from '../http/paging.js';
+import type { Paging } from '../http/paging.js';
 
-export interface AziendaJson {
+export interface AziendaRow {
   id: number;
   nome: string;
 }
 
-export interface ImpostazioniNotificaEmailJson {
+export interface ImpostazioniNotificaEmail {
   is_notifica_email_attiva: boolean | null;
   destinatari: string[];
 }
@@ -16,15 +16,14 @@ export interface ImpostazioniNotificaEmailJson {
 export interface AziendeQuery {
   principal: Principal;
   query: string;
-  page: number;
-  pageSize: number;
+  paging: Paging;
 }
 
 /**
  * The companies the user may see, by name, filtered by a name fragment: all of them for a super admin,
  * otherwise those of the user's active memberships.
  */
-export function listAziende(db: Database, q: AziendeQuery): { rows: AziendaJson[]; total: number } {
+export function listAziende(db: Database, q: AziendeQuery): { rows: AziendaRow[]; total: number } {
   const conditions: string[] = [];
   const params: (string | number)[] = [];
   let from = 'FROM aziende a';
@@ -41,15 +40,15 @@ export function listAziende(db: Database, q: AziendeQuery): { rows: AziendaJson[
   const total = (db.prepare(`SELECT COUNT(*) AS n ${from}${where}`).get(...params) as { n: number }).n;
   const rows = db
     .prepare(`SELECT a.id, a.nome ${from}${where} ORDER BY a.nome COLLATE NOCASE, a.id LIMIT ? OFFSET ?`)
-    .all(...params, q.pageSize, offsetOf(q.page, q.pageSize)) as AziendaJson[];
+    .all(...params, q.paging.pageSize, q.paging.offset) as AziendaRow[];
   return { rows, total };
 }
 
-export function getAzienda(db: Database, id: number): AziendaJson | undefined {
-  return db.prepare('SELECT id, nome FROM aziende WHERE id = ?').get(id) as AziendaJson | undefined;
+export function getAzienda(db: Database, id: number): AziendaRow | undefined {
+  return db.prepare('SELECT id, nome FROM aziende WHERE id = ?').get(id) as AziendaRow | undefined;
 }
 
-export function createAzienda(db: Database, nome: string): AziendaJson {
+export function createAzienda(db: Database, nome: string): AziendaRow {
   const id = Number(db.prepare('INSERT INTO aziende (nome) VALUES (?)').run(nome).lastInsertRowid);
   return { id, nome };
 }
@@ -63,7 +62,7 @@ export function deleteAzienda(db: Database, id: number): void {
   db.prepare('DELETE FROM aziende WHERE id = ?').run(id);
 }
 
-export function getImpostazioniNotificaEmail(db: Database, aziendaId: number): ImpostazioniNotificaEmailJson {
+export function getImpostazioniNotificaEmail(db: Database, aziendaId: number): ImpostazioniNotificaEmail {
   const row = db
     .prepare('SELECT is_notifica_email_attiva AS attiva FROM aziende WHERE id = ?')
     .get(aziendaId) as { attiva: number | null } | undefined;
@@ -80,7 +79,7 @@ export function getImpostazioniNotificaEmail(db: Database, aziendaId: number): I
 export function saveImpostazioniNotificaEmail(
   db: Database,
   aziendaId: number,
-  impostazioni: ImpostazioniNotificaEmailJson,
+  impostazioni: ImpostazioniNotificaEmail,
 ): void {
   const attiva = impostazioni.is_notifica_email_attiva;
   db.transaction(() => {

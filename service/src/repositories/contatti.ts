@@ -190,13 +190,18 @@ export function contattoInserter(db: Database): (c: NewContatto) => number {
     );
 }
 
-export function insertManualContatto(db: Database, aziendaId: number, data: ContattoData): number {
+export function insertManualContatto(
+  db: Database,
+  aziendaId: number,
+  data: ContattoData,
+  utenteIncaricoId: number,
+): number {
   return contattoInserter(db)({
     ...data,
     aziendaId,
     tipo: 'manuale',
     payload: null,
-    utenteIncaricoId: null,
+    utenteIncaricoId,
     createdAt: nowServerDate(),
   });
 }

@@ -1,10 +1,10 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { foldText } from '../db/database.js';
-import { secretBoxOf } from '../security/dbSecrets.js';
-import type { UtenteRow } from '../serializers/utente.js';
+import type { SecretBox } from '../security/secretBox.js';
 import { nowServerDate } from '../time.js';
 import { prepared } from './statements.js';
+import type { UtenteRow } from './utenti.js';
 import { formsVisible, whereAll, type Scope } from './visibility.js';
 
 export type TipoForm = 'facebook' | 'wp_cf7' | 'manuale';
@@ -46,10 +46,8 @@ const pageTokenColumn = 'pagine_facebook.fb_page_access_token';
 const wpTokenColumn = 'siti_web.user_access_token';
 
 /** The page access token of a Facebook form's row, in clear. */
-export function pageAccessToken(db: Database, row: Pick<FormRow, 'fb_page_access_token'>): string | null {
-  return row.fb_page_access_token === null
-    ? null
-    : secretBoxOf(db).decrypt(pageTokenColumn, row.fb_page_access_token);
+export function pageAccessToken(box: SecretBox, row: Pick<FormRow, 'fb_page_access_token'>): string | null {
+  return row.fb_page_access_token === null ? null : box.decrypt(pageTokenColumn, row.fb_page_access_token);
 }
 
 export function findForm(db: Database, id: number): FormRow | undefined {
@@ -163,7 +161,7 @@ export interface PaginaData {
 }
 
 /** One row per page and company; a new import refreshes its name and access token. */
-export function upsertPagina(db: Database, aziendaId: number, p: PaginaData): number {
+export function upsertPagina(db: Database, box: SecretBox, aziendaId: number, p: PaginaData): number {
   const row = db
     .prepare(
       `INSERT INTO pagine_facebook (azienda_id, fb_page_id, fb_page_name, fb_page_access_token) VALUES (?, ?, ?, ?)
@@ -171,12 +169,9 @@ export function upsertPagina(db: Database, aziendaId: number, p: PaginaData): nu
          SET fb_page_name = excluded.fb_page_name, fb_page_access_token = excluded.fb_page_access_token
        RETURNING id`,
     )
-    .get(
-      aziendaId,
-      p.fbPageId,
-      p.fbPageName,
-      secretBoxOf(db).encrypt(pageTokenColumn, p.fbPageAccessToken),
-    ) as { id: number };
+    .get(aziendaId, p.fbPageId, p.fbPageName, box.encrypt(pageTokenColumn, p.fbPageAccessToken)) as {
+    id: number;
+  };
   return row.id;
 }
 
@@ -219,11 +214,11 @@ function sameText(a: string, b: string): boolean {
  */
 export function sitoForToken(
   db: Database,
+  box: SecretBox,
   aziendaId: number,
   userAccessToken: string,
   url: string | null,
 ): number {
-  const box = secretBoxOf(db);
   const siti = db
     .prepare('SELECT id, user_access_token FROM siti_web WHERE azienda_id = ? ORDER BY id')
     .all(aziendaId) as { id: number; user_access_token: string }[];

@@ -1,17 +1,20 @@
 import type { Database } from 'better-sqlite3';
 
 export const provisionalLifetimeMs = 24 * 60 * 60 * 1000;
+/** The first password of a new account: long enough to be found in the mail after a weekend. */
+export const firstPasswordLifetimeMs = 7 * provisionalLifetimeMs;
 
 export function saveProvisionalPassword(
   db: Database,
   userId: number,
   passwordHash: string,
   now = Date.now(),
+  lifetimeMs = provisionalLifetimeMs,
 ): void {
   db.prepare(
     `INSERT INTO password_provvisorie (utente_id, password_hash, expires_at) VALUES (?, ?, ?)
      ON CONFLICT (utente_id) DO UPDATE SET password_hash = excluded.password_hash, expires_at = excluded.expires_at`,
-  ).run(userId, passwordHash, now + provisionalLifetimeMs);
+  ).run(userId, passwordHash, now + lifetimeMs);
 }
 
 export function liveProvisionalHash(db: Database, userId: number, now = Date.now()): string | undefined {

@@ -22,7 +22,8 @@ export interface IndexFilters {
 
 /**
  * What the scope sees, as index words: every lead of the companies it manages; in the companies where it is
- * an agent, the leads of the forms shown to it and those in its own charge. Null when it sees everything,
+ * an agent, the leads of the forms shown to it and those in its own charge (only the latter where its membership
+ * is inactive). Null when it sees everything,
  * undefined when it sees nothing.
  */
 function visibleWords(db: Database, scope: Scope): string | null | undefined {
@@ -37,6 +38,9 @@ function visibleWords(db: Database, scope: Scope): string | null | undefined {
     const reached =
       anyWord('incarico', [scope.userId]) + (formIds.length > 0 ? ` OR ${anyWord('form', formIds)}` : '');
     parts.push(`(${anyWord('azienda', scope.agent)} AND (${reached}))`);
+  }
+  if (scope.inactiveAgent.length > 0) {
+    parts.push(`(${anyWord('azienda', scope.inactiveAgent)} AND ${anyWord('incarico', [scope.userId])})`);
   }
   return parts.length === 0 ? undefined : `(${parts.join(' OR ')})`;
 }

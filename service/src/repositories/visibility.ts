@@ -1,31 +1,29 @@
-import { membershipOf, type Principal } from '../auth/principal.js';
+import type { Principal } from '../auth/principal.js';
 
 /**
- * What a caller reaches, by company. An inactive membership gives no rights at all; an admin reaches every
- * form and lead of the company, an agent the forms shown to the whole company or to them by name.
+ * What a caller reaches, by company: the data-level half of authorization, the rules being the other.
+ * An admin reaches every form and lead of the company, active or not, since the rules let an admin delete
+ * and assign its leads either way. An active agent reaches the forms shown to the whole company or to them
+ * by name, and their leads; an inactive agent only the leads still in their charge, which the rules let
+ * them edit.
  */
 export interface Scope {
   userId: number;
   all: boolean;
   managed: number[];
   agent: number[];
+  inactiveAgent: number[];
 }
 
 export function scopeOf(p: Principal): Scope {
-  const active = p.memberships.filter((m) => m.isAttivo);
+  const agents = p.aziendeUtente.filter((m) => !m.isAdmin);
   return {
     userId: p.id,
     all: p.isSuperAdmin,
-    managed: active.filter((m) => m.isAdmin).map((m) => m.aziendaId),
-    agent: active.filter((m) => !m.isAdmin).map((m) => m.aziendaId),
+    managed: p.aziendeUtente.filter((m) => m.isAdmin).map((m) => m.azienda.id),
+    agent: agents.filter((m) => m.isAttivo).map((m) => m.azienda.id),
+    inactiveAgent: agents.filter((m) => !m.isAttivo).map((m) => m.azienda.id),
   };
-}
-
-/** Super admin, or active admin of the company: may create and edit forms, delete and assign leads. */
-export function managesAzienda(p: Principal, aziendaId: number): boolean {
-  if (p.isSuperAdmin) return true;
-  const m = membershipOf(p, aziendaId);
-  return m !== undefined && m.isAdmin && m.isAttivo;
 }
 
 /** A SQL condition with its positional parameters. */
@@ -76,7 +74,7 @@ export function formsVisible(scope: Scope): Clause | null {
 
 /**
  * The leads (table alias c) the scope sees; null when it sees them all. Besides the leads of the forms they see,
- * an agent always sees the leads in their own charge.
+ * an agent always sees the leads in their own charge, and an inactive agent only those.
  */
 export function contattiVisible(scope: Scope): Clause | null {
   if (scope.all) return null;
@@ -90,6 +88,13 @@ export function contattiVisible(scope: Scope): Clause | null {
         `(${inAgent.sql} AND (c.utente_incarico_id = ? OR c.form_id IN ` +
         `(SELECT fv.id FROM forms fv WHERE ${formInAgent.sql} AND ${formShownTo('fv')})))`,
       params: [...inAgent.params, scope.userId, ...formInAgent.params, scope.userId],
+    });
+  }
+  if (scope.inactiveAgent.length > 0) {
+    const inInactive = inList('c.azienda_id', scope.inactiveAgent);
+    parts.push({
+      sql: `(${inInactive.sql} AND c.utente_incarico_id = ?)`,
+      params: [...inInactive.params, scope.userId],
     });
   }
   return anyOf(parts);

@@ -3,13 +3,13 @@ import { checkCredentials } from '../auth/credentials.js';
 import { clearLoginAttempts, isLoginBlocked, recordLoginAttempt } from '../auth/loginAttempts.js';
 import { hashPassword } from '../auth/password.js';
 import { generateProvisionalPassword } from '../auth/provisionalPassword.js';
-import { successLoginData } from '../auth/successLoginData.js';
 import { bearerToken, issueToken, revokeToken } from '../auth/tokens.js';
 import { HttpError, invalidMessage, unprocessable } from '../errors.js';
 import { isEmail, maxEmailLength } from '../http/email.js';
 import { sendMail } from '../mail/outbox.js';
 import { saveProvisionalPassword } from '../repositories/provisionalPasswords.js';
 import { credentialsByEmail } from '../repositories/utenti.js';
+import { utenteOut } from './present.js';
 
 const loginSchema = {
   body: {
@@ -46,6 +46,11 @@ function recoveryMail(to: string, password: string) {
   };
 }
 
+/** The body of a sign-in or refresh. No Facebook page access is tracked yet, so none has lapsed. */
+function successLoginData(app: FastifyInstance, userId: number, token: string) {
+  return { token, utente: utenteOut(app, userId), hasPagineFacebookTokenNonValido: false };
+}
+
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
@@ -58,7 +63,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const userId = await checkCredentials(db, app.config.scryptN, email, request.body.password);
       if (userId === undefined) throw wrongCredentials();
       clearLoginAttempts(db, email);
-      return successLoginData(db, userId, issueToken(db, userId));
+      return successLoginData(app, userId, issueToken(db, userId));
     },
   );
 
@@ -66,7 +71,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/auth/refresh', async (request) => {
     const oldToken = bearerToken(request.headers.authorization);
     if (oldToken !== undefined) revokeToken(app.db, oldToken);
-    return successLoginData(app.db, request.principal.id, issueToken(app.db, request.principal.id));
+    return successLoginData(app, request.principal.id, issueToken(app.db, request.principal.id));
   });
 
   // Always the same answer, so the recovery does not tell which addresses have an account.

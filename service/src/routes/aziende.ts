@@ -1,8 +1,9 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { canManageAzienda, type Principal } from '../auth/principal.js';
-import { forbidden, notFound, requiredMessage, unprocessable, type ValidationErrors } from '../errors.js';
+import { AziendaRules, guard } from '../auth/rights.js';
+import { notFound, requiredMessage, unprocessable, type ValidationErrors } from '../errors.js';
 import { isEmail } from '../http/email.js';
-import { envelope, readPaging } from '../http/paging.js';
+import { envelope, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
 import { idParam } from '../http/params.js';
 import {
   createAzienda,
@@ -12,8 +13,12 @@ import {
   listAziende,
   renameAzienda,
   saveImpostazioniNotificaEmail,
-  type AziendaJson,
+  type AziendaRow,
 } from '../repositories/aziende.js';
+
+const listSchema = {
+  querystring: { type: 'object', properties: { ...pagingProperties, query: queryProperty } },
+} as const;
 
 const aziendaSchema = {
   body: {
@@ -24,7 +29,7 @@ const aziendaSchema = {
       nome: { type: ['string', 'null'], maxLength: 255 },
     },
   },
-};
+} as const;
 
 const impostazioniSchema = {
   body: {
@@ -34,36 +39,22 @@ const impostazioniSchema = {
       destinatari: { type: ['array', 'null'], maxItems: 100, items: { type: 'string', maxLength: 254 } },
     },
   },
-};
+} as const;
 
-interface AziendaBody {
-  id?: number | null;
-  nome: string | null;
-}
-
-interface ImpostazioniBody {
-  is_notifica_email_attiva?: boolean | null;
-  destinatari?: string[] | null;
-}
-
-function requireSuperAdmin(p: Principal): void {
-  if (!p.isSuperAdmin) throw forbidden();
-}
-
-function nomeOf(body: AziendaBody): string {
+function nomeOf(body: { nome: string | null }): string {
   const nome = (body.nome ?? '').trim();
   if (nome === '') throw unprocessable({ nome: [requiredMessage] });
   return nome;
 }
 
-function existing(app: FastifyInstance, id: number): AziendaJson {
+function existing(app: FastifyInstance, id: number): AziendaRow {
   const azienda = getAzienda(app.db, id);
   if (!azienda) throw notFound();
   return azienda;
 }
 
 /** Trimmed, every address checked, repeated addresses kept once (first place wins). */
-function destinatariOf(list: string[]): string[] {
+function destinatariOf(list: readonly string[]): string[] {
   const errors: ValidationErrors = {};
   const seen = new Set<string>();
   const result: string[] = [];
@@ -79,50 +70,49 @@ function destinatariOf(list: string[]): string[] {
   return result;
 }
 
-export default async function aziendeRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: Record<string, unknown> }>('/aziende', async (request) => {
-    const { page, pageSize } = readPaging(request.query);
-    const query = typeof request.query.query === 'string' ? request.query.query.trim() : '';
-    const { rows, total } = listAziende(app.db, { principal: request.principal, query, page, pageSize });
-    return envelope(rows, page, pageSize, total);
+export default async function aziendeRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+
+  app.get('/aziende', { schema: listSchema }, async (request) => {
+    const paging = pagingOf(request.query);
+    const query = request.query.query?.trim() ?? '';
+    const { rows, total } = listAziende(app.db, { principal: request.principal, query, paging });
+    return envelope(rows, paging, total);
   });
 
-  app.post<{ Body: AziendaBody }>('/aziende', { schema: aziendaSchema }, async (request, reply) => {
-    requireSuperAdmin(request.principal);
+  app.post('/aziende', { schema: aziendaSchema }, async (request, reply) => {
+    guard(AziendaRules.canCreate(request.principal));
     return reply.status(201).send(createAzienda(app.db, nomeOf(request.body)));
   });
 
-  app.put<{ Body: AziendaBody }>('/aziende/:id', { schema: aziendaSchema }, async (request) => {
-    requireSuperAdmin(request.principal);
-    const id = existing(app, idParam(request.params)).id;
-    renameAzienda(app.db, id, nomeOf(request.body));
+  app.put('/aziende/:id', { schema: aziendaSchema }, async (request) => {
+    const id = idParam(request.params);
+    guard(AziendaRules.canUpdate(request.principal, { id }));
+    renameAzienda(app.db, existing(app, id).id, nomeOf(request.body));
     return existing(app, id);
   });
 
   app.delete('/aziende/:id', async (request, reply) => {
-    requireSuperAdmin(request.principal);
-    deleteAzienda(app.db, existing(app, idParam(request.params)).id);
+    const id = idParam(request.params);
+    guard(AziendaRules.canDelete(request.principal, { id }));
+    deleteAzienda(app.db, existing(app, id).id);
     return reply.status(204).send();
   });
 
   app.get('/aziende/:id/impostazioni_notifiche_email', async (request) => {
     const id = idParam(request.params);
-    if (!canManageAzienda(request.principal, id)) throw forbidden();
+    guard(AziendaRules.canGestioneNotificheEmail(request.principal, { id }));
     return getImpostazioniNotificaEmail(app.db, existing(app, id).id);
   });
 
-  app.post<{ Body: ImpostazioniBody }>(
-    '/aziende/:id/aggiorna_notifiche_email',
-    { schema: impostazioniSchema },
-    async (request) => {
-      const id = idParam(request.params);
-      if (!canManageAzienda(request.principal, id)) throw forbidden();
-      existing(app, id);
-      saveImpostazioniNotificaEmail(app.db, id, {
-        is_notifica_email_attiva: request.body.is_notifica_email_attiva ?? null,
-        destinatari: destinatariOf(request.body.destinatari ?? []),
-      });
-      return getImpostazioniNotificaEmail(app.db, id);
-    },
-  );
+  app.post('/aziende/:id/aggiorna_notifiche_email', { schema: impostazioniSchema }, async (request) => {
+    const id = idParam(request.params);
+    guard(AziendaRules.canGestioneNotificheEmail(request.principal, { id }));
+    existing(app, id);
+    saveImpostazioniNotificaEmail(app.db, id, {
+      is_notifica_email_attiva: request.body.is_notifica_email_attiva ?? null,
+      destinatari: destinatariOf(request.body.destinatari ?? []),
+    });
+    return getImpostazioniNotificaEmail(app.db, id);
+  });
 }

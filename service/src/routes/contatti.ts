@@ -1,8 +1,20 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { membershipOf, type Principal } from '../auth/principal.js';
-import { forbidden, notFound, unprocessable } from '../errors.js';
-import { offsetOf, readPaging } from '../http/paging.js';
+import type { FromSchema } from 'json-schema-to-ts';
+import type { Principal } from '../auth/principal.js';
+import {
+  ContattoRules,
+  FormRules,
+  contattoForRules,
+  decline,
+  guard,
+  pageTokenRight,
+  reachesAzienda,
+} from '../auth/rights.js';
+import { notFound } from '../errors.js';
+import { pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
 import { idParam } from '../http/params.js';
+import { nullableInteger, nullableText } from '../http/schemas.js';
 import {
   deleteContatto,
   findContatto,
@@ -13,100 +25,84 @@ import {
   type ContattoData,
   type ContattoRow,
 } from '../repositories/contatti.js';
-import { findForm, isFormVisible, type FormRow } from '../repositories/forms.js';
+import { findForm, isFormVisible, pageAccessToken, type FormRow } from '../repositories/forms.js';
 import { isMembroAttivo } from '../repositories/membri.js';
-import { managesAzienda, scopeOf } from '../repositories/visibility.js';
+import { scopeOf } from '../repositories/visibility.js';
 import { contattiPageText } from '../serializers/contattiPage.js';
-import { contattiJson, type ContattoJson } from '../serializers/contatto.js';
+import type { ContattoJson } from '../serializers/contatto.js';
+import { formJson } from '../serializers/form.js';
 import { FieldErrors, isServerDate, optionalText } from '../validation/fields.js';
+import { contattiOut } from './present.js';
 
 const statoInAttesa = 1;
 const statoPresoInCarico = 2;
 const stati = [1, 2, 3, 4, 5, 6, 7];
 
-const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
-
 const listSchema = {
   querystring: {
     type: 'object',
     properties: {
-      query: { type: 'string', maxLength: 200 },
+      ...pagingProperties,
+      query: queryProperty,
       stato: { type: 'integer', minimum: 1, maximum: 7 },
       in_carico: { type: 'string', enum: ['0', '1'] },
       azienda_id: { type: 'integer' },
       form_id: { type: 'integer' },
     },
   },
-};
-
-interface ListQuery {
-  query?: string;
-  stato?: number;
-  in_carico?: '0' | '1';
-  azienda_id?: number;
-  form_id?: number;
-}
+} as const;
 
 const contattoSchema = {
   body: {
     type: 'object',
     properties: {
-      id: { type: ['integer', 'null'] },
+      id: nullableInteger,
       nome: nullableText(255),
       telefono: nullableText(50),
       email: nullableText(254),
-      data_contatto: { type: ['string', 'null'] },
-      stato: { type: ['integer', 'null'] },
+      data_contatto: { type: ['string', 'null'], maxLength: 19 },
+      stato: nullableInteger,
       valore: nullableText(2000),
-      form_id: { type: ['integer', 'null'] },
+      form_id: nullableInteger,
     },
   },
-};
-
-interface ContattoBody {
-  nome?: string | null;
-  telefono?: string | null;
-  email?: string | null;
-  data_contatto?: string | null;
-  stato?: number | null;
-  valore?: string | null;
-  form_id?: number | null;
-}
+} as const;
 
 const assegnaSchema = {
   body: {
     type: 'object',
     required: ['utente_incarico_id'],
-    properties: { utente_incarico_id: { type: ['integer', 'null'] } },
+    properties: { utente_incarico_id: nullableInteger },
   },
+} as const;
+
+type ContattoBody = FromSchema<typeof contattoSchema.body>;
+
+const messages = {
+  form: 'Il form non è valido.',
+  giaPreso: 'Il contatto è già stato preso in carico.',
+  nonMembro: "L'utente non fa parte dell'azienda.",
 };
 
-const invalidForm = 'Il form non è valido.';
-
-export default async function contattiRoutes(app: FastifyInstance): Promise<void> {
+export default async function contattiRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const db = app.db;
 
-  const toJson = (p: Principal, row: ContattoRow): ContattoJson =>
-    contattiJson(db, [row], (aziendaId) => managesAzienda(p, aziendaId))[0] as ContattoJson;
-
-  const existing = (id: number): ContattoRow => {
+  const toJson = (p: Principal, id: number): ContattoJson => {
     const row = findContatto(db, id);
     if (!row) throw notFound();
-    return row;
+    return contattiOut(app, p, [row])[0] as ContattoJson;
   };
 
+  /** A lead out of the caller's reach answers as if it did not exist. */
   const visible = (p: Principal, id: number): ContattoRow => {
-    const row = existing(id);
-    if (!isContattoVisible(db, scopeOf(p), id)) throw forbidden();
+    const row = findContatto(db, id);
+    if (!row || !isContattoVisible(db, scopeOf(p), id)) throw notFound();
     return row;
   };
 
-  /**
-   * The body as a lead to store, with the company of its form. The form must be one the caller sees;
-   * `aziendaId` keeps an existing lead in its company when it moves to another form.
-   */
-  const readBody = (p: Principal, body: ContattoBody | undefined, aziendaId?: number) => {
-    const b = body ?? {};
+  /** The body's fields, each checked on its own; which form may be used is the caller's to decide. */
+  const readBody = (b: ContattoBody) => {
     const errors = new FieldErrors();
     const nome = errors.requiredText('nome', b.nome);
     const dataContatto = errors.required('data_contatto', b.data_contatto);
@@ -116,30 +112,26 @@ export default async function contattiRoutes(app: FastifyInstance): Promise<void
     if (stato !== undefined && !stati.includes(stato)) errors.add('stato', 'Lo stato non è valido.');
     const formId = errors.required('form_id', b.form_id);
     const form = formId === undefined ? undefined : findForm(db, formId);
-    const usable =
-      form !== undefined &&
-      isFormVisible(db, scopeOf(p), form.id) &&
-      (aziendaId === undefined || form.azienda_id === aziendaId);
-    if (formId !== undefined && !usable) errors.add('form_id', invalidForm);
-    errors.throwIfAny();
-    const f = form as FormRow;
-    const data: ContattoData = {
-      nome,
-      telefono: optionalText(b.telefono),
-      email: optionalText(b.email),
-      dataContatto: dataContatto as string,
-      stato: stato as number,
-      valore: optionalText(b.valore),
-      formId: f.id,
-    };
-    return { data, formAziendaId: f.azienda_id };
+    return { errors, nome, dataContatto, stato, form, formGiven: formId !== undefined };
   };
 
-  app.get<{ Querystring: ListQuery }>('/contatti', { schema: listSchema }, async (request, reply) => {
+  const dataOf = (b: ContattoBody, r: ReturnType<typeof readBody>, formId: number): ContattoData => ({
+    nome: r.nome,
+    telefono: optionalText(b.telefono),
+    email: optionalText(b.email),
+    dataContatto: r.dataContatto as string,
+    stato: r.stato as number,
+    valore: optionalText(b.valore),
+    formId,
+  });
+
+  app.get('/contatti', { schema: listSchema }, async (request, reply) => {
     const p = request.principal;
     const q = request.query;
-    const { page, pageSize } = readPaging(q);
-    if (q.azienda_id !== undefined && !p.isSuperAdmin && !membershipOf(p, q.azienda_id)) throw forbidden();
+    const paging = pagingOf(q);
+    // A company's list answers its members whatever their state (the first page of an inactive member is
+    // that list): what they see is what their scope reaches.
+    guard(q.azienda_id === undefined || reachesAzienda(p, q.azienda_id));
     const contatti = await app.reads.run(
       'contattiPage',
       scopeOf(p),
@@ -150,82 +142,88 @@ export default async function contattiRoutes(app: FastifyInstance): Promise<void
         inCaricoDi: q.in_carico === '1' ? p.id : undefined,
         query: q.query,
       },
-      pageSize,
-      offsetOf(page, pageSize),
+      paging.pageSize,
+      paging.offset,
     );
-    const canReadPageToken = (aziendaId: number) => managesAzienda(p, aziendaId);
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(contattiPageText(db, contatti, canReadPageToken, page, pageSize));
+    const canReadToken = pageTokenRight(p);
+    const formTexts = new Map(
+      contatti.forms.map((f) => {
+        const token = canReadToken(f.azienda_id) ? pageAccessToken(app.secrets, f) : null;
+        return [f.id, JSON.stringify(formJson(f, contatti.utentiOfForms.get(f.id) ?? [], token))];
+      }),
+    );
+    return reply.type('application/json; charset=utf-8').send(contattiPageText(contatti, formTexts, paging));
   });
 
   app.get('/contatti/:id', async (request) => {
-    return toJson(request.principal, visible(request.principal, idParam(request.params)));
+    const p = request.principal;
+    return toJson(p, visible(p, idParam(request.params)).id);
   });
 
-  app.post<{ Body: ContattoBody | undefined }>(
-    '/contatti',
-    { schema: contattoSchema },
-    async (request, reply) => {
-      const p = request.principal;
-      const { data, formAziendaId } = readBody(p, request.body);
-      const id = insertManualContatto(db, formAziendaId, data);
-      return reply.status(201).send(toJson(p, existing(id)));
-    },
-  );
+  app.post('/contatti', { schema: contattoSchema }, async (request, reply) => {
+    const p = request.principal;
+    const r = readBody(request.body);
+    // The rule is asked first of a form of the caller's own companies; any other form is simply not valid.
+    if (r.form && reachesAzienda(p, r.form.azienda_id)) {
+      guard(FormRules.canCreateContatti(p, { aziendaId: r.form.azienda_id }));
+    }
+    if (r.formGiven && !(r.form && isFormVisible(db, scopeOf(p), r.form.id)))
+      r.errors.add('form_id', messages.form);
+    r.errors.throwIfAny();
+    const form = r.form as FormRow;
+    // Its creator is its person in charge: editing a lead follows the person in charge.
+    const id = insertManualContatto(db, form.azienda_id, dataOf(request.body, r, form.id), p.id);
+    return reply.status(201).send(toJson(p, id));
+  });
 
-  app.put<{ Body: ContattoBody | undefined }>(
-    '/contatti/:id',
-    { schema: contattoSchema },
-    async (request) => {
-      const p = request.principal;
-      const row = visible(p, idParam(request.params));
-      const inCharge = row.utente_incarico_id === p.id;
-      if (!inCharge && !managesAzienda(p, row.azienda_id)) throw forbidden();
-      updateContatto(db, row.id, readBody(p, request.body, row.azienda_id).data);
-      return toJson(p, existing(row.id));
-    },
-  );
+  app.put('/contatti/:id', { schema: contattoSchema }, async (request) => {
+    const p = request.principal;
+    const row = visible(p, idParam(request.params));
+    guard(ContattoRules.canUpdate(p, contattoForRules(row)));
+    const r = readBody(request.body);
+    // The lead keeps its company, and its own form stays usable even when that form is not shown to the
+    // person in charge (a lead of a restricted form that an admin assigned to them).
+    const usable =
+      r.form !== undefined &&
+      r.form.azienda_id === row.azienda_id &&
+      (r.form.id === row.form_id || isFormVisible(db, scopeOf(p), r.form.id));
+    if (r.formGiven && !usable) r.errors.add('form_id', messages.form);
+    r.errors.throwIfAny();
+    updateContatto(db, row.id, dataOf(request.body, r, (r.form as FormRow).id));
+    return toJson(p, row.id);
+  });
 
   app.delete('/contatti/:id', async (request, reply) => {
-    const row = existing(idParam(request.params));
-    if (!managesAzienda(request.principal, row.azienda_id)) throw forbidden();
+    const p = request.principal;
+    const row = visible(p, idParam(request.params));
+    guard(ContattoRules.canDelete(p, contattoForRules(row)));
     deleteContatto(db, row.id);
     return reply.status(204).send();
   });
 
-  app.post<{ Body: { utente_incarico_id: number | null } }>(
-    '/contatti/:id/assegna_incarico',
-    { schema: assegnaSchema },
-    async (request) => {
-      const p = request.principal;
-      const row = visible(p, idParam(request.params));
-      // Leads typed in by hand have no outside source to follow up: nobody takes or gets them in charge.
-      if (row.tipo === 'manuale') throw forbidden();
-      const target = request.body.utente_incarico_id;
-      if (managesAzienda(p, row.azienda_id)) {
-        if (target === null) {
-          // Back to the pool: a lead that was only taken in charge waits again for somebody to take it.
-          setIncarico(db, row.id, null, row.stato === statoPresoInCarico ? statoInAttesa : row.stato);
-        } else {
-          if (!isMembroAttivo(db, row.azienda_id, target)) {
-            throw unprocessable({ utente_incarico_id: ["L'utente non fa parte dell'azienda."] });
-          }
-          setIncarico(db, row.id, target, row.stato === statoInAttesa ? statoPresoInCarico : row.stato);
-        }
-      } else {
-        const m = membershipOf(p, row.azienda_id);
-        if (target !== null || !m || m.isAdmin || !m.isAttivo || !m.canPrendereIncarico) throw forbidden();
-        // Somebody else was quicker: a clear message, not a refusal that would sign the user out.
-        if (
-          row.stato !== statoInAttesa ||
-          (row.utente_incarico_id !== null && row.utente_incarico_id !== p.id)
-        ) {
-          throw unprocessable({ utente_incarico_id: ['Il contatto è già stato preso in carico.'] });
-        }
-        setIncarico(db, row.id, p.id, statoPresoInCarico);
-      }
-      return toJson(p, existing(row.id));
-    },
-  );
+  // One call for three actions the app tells apart by its rules: taking a lead in charge (no user, by an agent
+  // who may), and assigning it or removing its person in charge (by an admin of its company).
+  app.post('/contatti/:id/assegna_incarico', { schema: assegnaSchema }, async (request) => {
+    const p = request.principal;
+    const row = visible(p, idParam(request.params));
+    const lead = contattoForRules(row);
+    const target = request.body.utente_incarico_id;
+    // The app offered "Prendi in carico" on the lead as it saw it, still waiting.
+    if (target === null && ContattoRules.canPrendiInCarico(p, { ...lead, stato: statoInAttesa })) {
+      const takenByOther = row.utente_incarico_id !== null && row.utente_incarico_id !== p.id;
+      // Somebody else was quicker: a clear message, not a refusal that would sign the user out.
+      if (row.stato !== statoInAttesa || takenByOther) decline('utente_incarico_id', messages.giaPreso);
+      setIncarico(db, row.id, p.id, statoPresoInCarico);
+      return toJson(p, row.id);
+    }
+    guard(ContattoRules.canAssegnaIncarico(p, lead));
+    if (target === null) {
+      // Back to the pool: a lead that was only taken in charge waits again for somebody to take it.
+      setIncarico(db, row.id, null, row.stato === statoPresoInCarico ? statoInAttesa : row.stato);
+    } else {
+      if (!isMembroAttivo(db, row.azienda_id, target)) decline('utente_incarico_id', messages.nonMembro);
+      setIncarico(db, row.id, target, row.stato === statoInAttesa ? statoPresoInCarico : row.stato);
+    }
+    return toJson(p, row.id);
+  });
 }

@@ -1,20 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { membershipOf, type Principal } from '../auth/principal.js';
-import { forbidden, notFound } from '../errors.js';
+import type { Principal } from '../auth/principal.js';
+import { AziendaRules, FormRules, guard, reachesAzienda } from '../auth/rights.js';
+import { notFound } from '../errors.js';
 import { contattiCsv } from '../export/csv.js';
 import { idParam } from '../http/params.js';
 import { sendMail } from '../mail/outbox.js';
 import { contattiForExport, type ContattoFilters } from '../repositories/contatti.js';
-import { findForm } from '../repositories/forms.js';
+import { findForm, isFormVisible } from '../repositories/forms.js';
 import { aziendaNome } from '../repositories/membri.js';
 import { scopeOf } from '../repositories/visibility.js';
 import { nowServerDate } from '../time.js';
-
-function canExport(p: Principal, aziendaId: number): boolean {
-  if (p.isSuperAdmin) return true;
-  const m = membershipOf(p, aziendaId);
-  return m !== undefined && m.isAttivo && m.canExportContatti;
-}
 
 function slug(text: string): string {
   return (
@@ -27,7 +22,10 @@ function slug(text: string): string {
   );
 }
 
-/** The leads the caller sees, mailed to the caller as a CSV attachment. */
+/**
+ * The leads the caller sees, mailed to the caller as a CSV attachment. The export right is the rule's: an
+ * inactive member who holds it gets the leads their scope still reaches.
+ */
 export default async function esportazioniRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
@@ -51,16 +49,19 @@ export default async function esportazioniRoutes(app: FastifyInstance): Promise<
     const p = request.principal;
     const id = idParam(request.params);
     const nome = aziendaNome(db, id);
+    guard(AziendaRules.canExportContatti(p, { id }));
     if (nome === undefined) throw notFound();
-    if (!canExport(p, id)) throw forbidden();
     return esporta(p, { aziendaId: id }, nome);
   });
 
   app.get('/forms/:id/richiedi_esportazione_contatti', async (request) => {
     const p = request.principal;
     const form = findForm(db, idParam(request.params));
-    if (!form) throw notFound();
-    if (!canExport(p, form.azienda_id)) throw forbidden();
+    // A form of another company answers as a missing one; one of the caller's own companies that is hidden
+    // from them too, unless the rule already says no.
+    if (!form || !reachesAzienda(p, form.azienda_id)) throw notFound();
+    guard(FormRules.canExportContatti(p, { aziendaId: form.azienda_id }));
+    if (!isFormVisible(db, scopeOf(p), form.id)) throw notFound();
     return esporta(p, { formId: form.id }, `${form.nome} (${aziendaNome(db, form.azienda_id) ?? ''})`);
   });
 }

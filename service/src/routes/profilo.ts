@@ -10,7 +10,7 @@ import {
   setOwnPassword,
   updateEmail,
 } from '../repositories/utenti.js';
-import { utenteJson } from '../serializers/utente.js';
+import { utenteOut } from './present.js';
 
 export const minPasswordLength = 8;
 
@@ -61,7 +61,7 @@ async function passwordErrors(currentHash: string, body: AggiornaPasswordBody): 
 export default async function profiloRoutes(app: FastifyInstance): Promise<void> {
   app.post('/profilo/accetta_termini', async (request) => {
     acceptTerms(app.db, request.principal.id);
-    return utenteJson(app.db, request.principal.id);
+    return utenteOut(app, request.principal.id);
   });
 
   app.post<{ Body: AggiornaPasswordBody }>(
@@ -77,7 +77,7 @@ export default async function profiloRoutes(app: FastifyInstance): Promise<void>
       // Whoever knew the old password is signed out everywhere but here.
       const current = bearerToken(request.headers.authorization);
       if (current !== undefined) revokeOtherTokens(app.db, userId, current);
-      return utenteJson(app.db, userId);
+      return utenteOut(app, userId);
     },
   );
 
@@ -91,7 +91,7 @@ export default async function profiloRoutes(app: FastifyInstance): Promise<void>
       if (isEmailTaken(app.db, email, userId))
         throw unprocessable({ email: ["L'indirizzo email è già in uso."] });
       updateEmail(app.db, userId, email);
-      return utenteJson(app.db, userId);
+      return utenteOut(app, userId);
     },
   );
 }

@@ -8,6 +8,7 @@ import {
   sitoForToken,
   upsertPagina,
 } from '../repositories/forms.js';
+import type { SecretBox } from '../security/secretBox.js';
 import { formatServerDate } from '../time.js';
 
 /** What an answer holds: the lead's own name, e-mail or telephone, or one of the offered choices. */
@@ -30,6 +31,11 @@ interface DemoForm {
   /** Who may be put in charge of its leads. */
   incaricati: readonly string[];
   domande: readonly Domanda[];
+  /**
+   * Further questions of a long form, answered after the others with a generator of their own, so that the
+   * leads' other data stay what they were.
+   */
+  dettagli?: readonly Domanda[];
   facebook?: { fbFormId: string; pagina: { fbPageId: string; fbPageName: string; token: string } };
   wpCf7?: { cf7Id: string; url: string; token: string };
 }
@@ -94,6 +100,44 @@ export const demoAziendeLeads: readonly DemoAzienda[] = [
         soloPer: null,
         incaricati: [agente, titolare, multi],
         facebook: { fbFormId: '2938475610293847', pagina: rossiPagina },
+        dettagli: [
+          custom('metri_quadri', 'Metri quadri', ['45', '60', '75', '90', '120', '150']),
+          custom('numero_di_locali', 'Numero di locali', ['1', '2', '3', '4', '5 o più']),
+          custom('numero_di_bagni', 'Numero di bagni', ['1', '2', '3']),
+          custom('piano', 'Piano', ['Terra', 'Primo', 'Secondo', 'Terzo', 'Ultimo']),
+          custom('ascensore', 'Ascensore', ['Sì', 'No']),
+          custom('balcone_o_terrazzo', 'Balcone o terrazzo', ['Balcone', 'Terrazzo', 'Nessuno']),
+          custom('box_auto', 'Box auto', ['Sì', 'No', 'Posto auto condominiale']),
+          custom('cantina', 'Cantina', ['Sì', 'No']),
+          custom('giardino', 'Giardino', ['Privato', 'Condominiale', 'Nessuno']),
+          custom('anno_di_costruzione', 'Anno di costruzione', [
+            'Prima del 1950',
+            '1950-1980',
+            '1980-2000',
+            'Dopo il 2000',
+          ]),
+          custom('classe_energetica', 'Classe energetica', ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'Non so']),
+          custom('riscaldamento', 'Riscaldamento', ['Autonomo', 'Centralizzato', 'Pompa di calore']),
+          custom('esposizione', 'Esposizione', ['Nord', 'Sud', 'Est', 'Ovest', 'Doppia']),
+          custom('stato_immobile', "Stato dell'immobile", ['Nuovo', 'Ottimo', 'Buono', 'Da ristrutturare']),
+          custom('spese_condominiali', 'Spese condominiali mensili', [
+            'Fino a 100 €',
+            '100-200 €',
+            'Oltre 200 €',
+          ]),
+          custom('quando_vuoi_vendere?', 'Quando vuoi vendere?', [
+            'Subito',
+            'Entro 6 mesi',
+            'Entro un anno',
+            'Sto valutando',
+          ]),
+          custom('hai_un_mutuo?', 'Hai un mutuo in corso?', ['Sì', 'No']),
+          custom('orario_preferito', 'Quando preferisci essere ricontattato?', [
+            'Mattina',
+            'Pomeriggio',
+            'Sera',
+          ]),
+        ],
         domande: [
           fbNome,
           fbEmail,
@@ -222,6 +266,51 @@ export const demoAziendeLeads: readonly DemoAzienda[] = [
         soloPer: null,
         incaricati: [multi, nuovo],
         wpCf7: { cf7Id: '7', url: 'https://www.bianchi-auto.example', token: 'demo-wp-token-bianchi' },
+        dettagli: [
+          {
+            key: 'alimentazione',
+            label: 'Alimentazione',
+            type: 'select',
+            risposta: ['Benzina', 'Diesel', 'Ibrida', 'Elettrica', 'GPL'],
+          },
+          { key: 'cambio', label: 'Cambio', type: 'radio', risposta: ['Manuale', 'Automatico'] },
+          {
+            key: 'colore',
+            label: 'Colore preferito',
+            type: 'text',
+            risposta: ['Bianco', 'Nero', 'Grigio', 'Rosso', 'Blu'],
+          },
+          {
+            key: 'allestimento',
+            label: 'Allestimento',
+            type: 'select',
+            risposta: ['Base', 'Comfort', 'Sport', 'Top'],
+          },
+          {
+            key: 'km-annui',
+            label: "Chilometri all'anno",
+            type: 'select',
+            risposta: ['Meno di 10.000', '10.000-20.000', 'Oltre 20.000'],
+          },
+          {
+            key: 'permuta',
+            label: 'Hai un usato da dare in permuta?',
+            type: 'radio',
+            risposta: ['Sì', 'No'],
+          },
+          {
+            key: 'finanziamento',
+            label: 'Ti interessa un finanziamento?',
+            type: 'radio',
+            risposta: ['Sì', 'No', 'Forse'],
+          },
+          {
+            key: 'quando',
+            label: 'Quando pensi di acquistare?',
+            type: 'select',
+            risposta: ['Entro un mese', 'Entro 3 mesi', 'Più avanti'],
+          },
+        ],
         domande: [
           cf7Nome,
           cf7Email,
@@ -403,7 +492,7 @@ function aziendaId(db: Database, nome: string): number {
 const domandeJson = (domande: readonly Domanda[]): string =>
   JSON.stringify(domande.map(({ key, label, type }) => ({ key, label, type })));
 
-function createForms(db: Database, ids: Map<string, number>): void {
+function createForms(db: Database, box: SecretBox, ids: Map<string, number>): void {
   for (const azienda of demoAziendeLeads) {
     const aziendaDb = aziendaId(db, azienda.nome);
     for (const f of azienda.forms) {
@@ -412,11 +501,12 @@ function createForms(db: Database, ids: Map<string, number>): void {
         isPubblicoAzienda: f.soloPer === null,
         utenti: (f.soloPer ?? []).map((email) => idOf(ids, email)),
       };
-      const payload = f.domande.length > 0 ? domandeJson(f.domande) : null;
+      const domande = [...f.domande, ...(f.dettagli ?? [])];
+      const payload = domande.length > 0 ? domandeJson(domande) : null;
       const formId = insertForm(db, aziendaDb, f.tipo, payload, data);
       if (f.facebook) {
         const { pagina } = f.facebook;
-        const paginaId = upsertPagina(db, aziendaDb, { ...pagina, fbPageAccessToken: pagina.token });
+        const paginaId = upsertPagina(db, box, aziendaDb, { ...pagina, fbPageAccessToken: pagina.token });
         insertFacebookPart(db, formId, aziendaDb, {
           fbFormId: f.facebook.fbFormId,
           fbFormName: f.nome,
@@ -425,7 +515,7 @@ function createForms(db: Database, ids: Map<string, number>): void {
         });
       }
       if (f.wpCf7) {
-        const sitoId = sitoForToken(db, aziendaDb, f.wpCf7.token, f.wpCf7.url);
+        const sitoId = sitoForToken(db, box, aziendaDb, f.wpCf7.token, f.wpCf7.url);
         insertWpCf7Part(db, formId, { wpCf7Id: f.wpCf7.cf7Id, wpCf7Name: f.nome, sitoId });
       }
     }
@@ -451,6 +541,7 @@ export function addDemoLeads(db: Database, perAzienda: number): void {
   db.transaction(() => {
     demoAziendeLeads.forEach((azienda, index) => {
       const rng = prng(20240501 + index);
+      const dettagliRng = prng(20250301 + index);
       const aziendaDb = aziendaId(db, azienda.nome);
       const formIds = new Map(
         (
@@ -486,7 +577,13 @@ export function addDemoLeads(db: Database, perAzienda: number): void {
         const lead = { nome, email: email ?? '', telefono: tel ?? '' };
         const payload = manuale
           ? null
-          : JSON.stringify(form.domande.map((d) => ({ key: d.key, value: risposta(rng, d.risposta, lead) })));
+          : JSON.stringify([
+              ...form.domande.map((d) => ({ key: d.key, value: risposta(rng, d.risposta, lead) })),
+              ...(form.dettagli ?? []).map((d) => ({
+                key: d.key,
+                value: risposta(dettagliRng, d.risposta, lead),
+              })),
+            ]);
         const contattoId = insertContatto({
           formId,
           aziendaId: aziendaDb,
@@ -521,9 +618,9 @@ export function addDemoLeads(db: Database, perAzienda: number): void {
 }
 
 /** The demo companies' forms of every kind, each with about three hundred leads and their comments. */
-export function seedDemoLeads(db: Database): void {
+export function seedDemoLeads(db: Database, box: SecretBox): void {
   db.transaction(() => {
-    createForms(db, utenteIds(db));
+    createForms(db, box, utenteIds(db));
     addDemoLeads(db, 300);
   })();
 }

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth/password.js';
 import type { ServiceConfig } from '../config.js';
+import type { SecretBox } from '../security/secretBox.js';
 import { nowServerDate } from '../time.js';
 import { seedDemoLeads } from './demoLeads.js';
 
@@ -79,6 +80,54 @@ export const demoAziende = [
   'Galli Energia',
 ];
 
+const slug = (nome: string): string =>
+  nome
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+/**
+ * The staff of the companies beyond the two the demo accounts work in: an admin, agents with and without
+ * the rights to take charge and to export, and here and there a deactivated member or a second admin.
+ */
+export function staffOf(nome: string, i: number): DemoAccount[] {
+  const domain = `${slug(nome)}.example`;
+  const staff: DemoAccount[] = [
+    {
+      email: `titolare@${domain}`,
+      memberships: [
+        { azienda: nome, isAdmin: true, canExportContatti: i % 2 === 0, canImportContatti: i % 3 === 0 },
+      ],
+    },
+    {
+      email: `commerciale@${domain}`,
+      memberships: [{ azienda: nome, isAdmin: false, canExportContatti: i % 2 === 1 }],
+    },
+    {
+      email: `assistenza@${domain}`,
+      memberships: [{ azienda: nome, isAdmin: false, canPrendereIncarico: false }],
+    },
+  ];
+  if (i % 3 === 1) {
+    staff.push({
+      email: `ex.collaboratore@${domain}`,
+      memberships: [{ azienda: nome, isAdmin: false, isAttivo: false }],
+    });
+  }
+  if (i % 4 === 2) {
+    staff.push({
+      email: `socio@${domain}`,
+      memberships: [{ azienda: nome, isAdmin: true, isAttivo: i % 8 === 2 }],
+    });
+  }
+  return staff;
+}
+
+const demoStaff = (): DemoAccount[] =>
+  demoAziende.filter((nome) => !['Rossi Immobiliare', 'Bianchi Auto'].includes(nome)).flatMap(staffOf);
+
 export function isEmptyDatabase(db: Database): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM utenti').get() as { n: number }).n === 0;
 }
@@ -86,9 +135,16 @@ export function isEmptyDatabase(db: Database): boolean {
 /** Fills an empty database with the demo companies and accounts (all with the configured demo password). */
 export async function seedDemo(
   db: Database,
+  box: SecretBox,
   config: Pick<ServiceConfig, 'demoPassword' | 'scryptN'>,
 ): Promise<void> {
   const hashes = await Promise.all(demoAccounts.map(() => hashPassword(config.demoPassword, config.scryptN)));
+  // One hash for all the staff: a demo starts in a moment, and none of them is an account to guard.
+  const staffHash = await hashPassword(config.demoPassword, config.scryptN);
+  const accounts = [
+    ...demoAccounts.map((a, i) => ({ ...a, hash: hashes[i] })),
+    ...demoStaff().map((a) => ({ ...a, hash: staffHash })),
+  ];
   const accepted = nowServerDate();
   db.transaction(() => {
     const insertAzienda = db.prepare('INSERT INTO aziende (nome) VALUES (?)');
@@ -103,10 +159,10 @@ export async function seedDemo(
       `INSERT INTO aziende_utenti (azienda_id, utente_id, is_admin, is_attivo, can_prendere_incarico,
          can_export_contatti, can_import_contatti) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    demoAccounts.forEach((account, i) => {
+    accounts.forEach((account) => {
       const utenteId = insertUtente.run(
         account.email,
-        hashes[i],
+        account.hash,
         account.isSuperAdmin ? 1 : 0,
         account.isNuovo ? 1 : 0,
         account.isNuovo ? null : accepted,
@@ -130,5 +186,5 @@ export async function seedDemo(
       'titolare@zentavo.test',
     );
   })();
-  await seedDemoLeads(db);
+  seedDemoLeads(db, box);
 }

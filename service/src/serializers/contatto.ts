@@ -1,6 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { ContattoRow, TipoContatto } from '../repositories/contatti.js';
-import { formsJsonById, type FormJson, type PageTokenRight } from './form.js';
+import type { FormJson } from './form.js';
 import { utenteRefJson, type UtenteRefJson } from './utente.js';
 
 export interface ContattoJson {
@@ -44,14 +43,9 @@ const ownFields = (r: ContattoRow) => ({
 
 const lastFields = (r: ContattoRow) => ({ utente_incarico: utenteIncaricoJson(r), created_at: r.created_at });
 
-/** Leads with their forms nested; each distinct form is read once. */
-export function contattiJson(
-  db: Database,
-  rows: readonly ContattoRow[],
-  canReadPageToken: PageTokenRight,
-): ContattoJson[] {
-  const forms = formsJsonById(db, [...new Set(rows.map((r) => r.form_id))], canReadPageToken);
-  return rows.map((r) => ({ ...ownFields(r), form: forms.get(r.form_id) ?? null, ...lastFields(r) }));
+/** A lead with its form nested. */
+export function contattoJson(r: ContattoRow, form: FormJson | null): ContattoJson {
+  return { ...ownFields(r), form, ...lastFields(r) };
 }
 
 /** A lead as JSON text without its form's value: the text before that value and the text after it. */

@@ -1,12 +1,6 @@
-import type { Database } from 'better-sqlite3';
-import {
-  findForms,
-  pageAccessToken,
-  utentiOfForms,
-  type FormRow,
-  type TipoForm,
-} from '../repositories/forms.js';
-import { utenteRefJson, type UtenteRefJson, type UtenteRow } from './utente.js';
+import type { FormRow, TipoForm } from '../repositories/forms.js';
+import type { UtenteRow } from '../repositories/utenti.js';
+import { utenteRefJson, type UtenteRefJson } from './utente.js';
 
 export interface PaginaFacebookJson {
   id: number;
@@ -40,10 +34,7 @@ export interface FormJson {
   formable: FormableFacebookJson | FormableWpCf7Json | null;
 }
 
-/** Whether the caller may read the page access tokens of a company's forms (those who manage it). */
-export type PageTokenRight = (aziendaId: number) => boolean;
-
-function formableJson(db: Database, row: FormRow, withPageToken: boolean): FormJson['formable'] {
+function formableJson(row: FormRow, pageToken: string | null): FormJson['formable'] {
   if (row.tipo === 'facebook') {
     return {
       fb_form_id: row.fb_form_id,
@@ -56,7 +47,7 @@ function formableJson(db: Database, row: FormRow, withPageToken: boolean): FormJ
               id: row.pagina_id,
               fb_page_id: row.fb_page_id,
               fb_page_name: row.fb_page_name,
-              fb_page_access_token: withPageToken ? pageAccessToken(db, row) : null,
+              fb_page_access_token: pageToken,
             },
     };
   }
@@ -70,12 +61,8 @@ function formableJson(db: Database, row: FormRow, withPageToken: boolean): FormJ
   return null;
 }
 
-export function formJson(
-  db: Database,
-  row: FormRow,
-  utenti: readonly UtenteRow[],
-  canReadPageToken: PageTokenRight,
-): FormJson {
+/** `pageToken`: the page's access token in clear, for a caller who may read it; otherwise null. */
+export function formJson(row: FormRow, utenti: readonly UtenteRow[], pageToken: string | null): FormJson {
   return {
     id: row.id,
     nome: row.nome,
@@ -84,28 +71,6 @@ export function formJson(
     is_pubblico_azienda: row.is_pubblico_azienda === 1,
     azienda_id: row.azienda_id,
     utenti: utenti.map(utenteRefJson),
-    formable: formableJson(db, row, canReadPageToken(row.azienda_id)),
+    formable: formableJson(row, pageToken),
   };
-}
-
-/** Forms already read, with their users fetched in one query. */
-export function formsJson(
-  db: Database,
-  rows: readonly FormRow[],
-  canReadPageToken: PageTokenRight,
-): FormJson[] {
-  const utenti = utentiOfForms(
-    db,
-    rows.map((r) => r.id),
-  );
-  return rows.map((r) => formJson(db, r, utenti.get(r.id) ?? [], canReadPageToken));
-}
-
-/** The forms with these ids, by id. */
-export function formsJsonById(
-  db: Database,
-  ids: readonly number[],
-  canReadPageToken: PageTokenRight,
-): Map<number, FormJson> {
-  return new Map(formsJson(db, findForms(db, ids), canReadPageToken).map((f) => [f.id, f]));
 }

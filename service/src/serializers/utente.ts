@@ -1,13 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { notFound } from '../errors.js';
-
-export interface UtenteRow {
-  id: number;
-  email: string;
-  is_superadmin: number;
-  forza_cambio_password: number;
-  accettazione_termini: string | null;
-}
+import type { AziendaUtenteRow, UtenteRow } from '../repositories/utenti.js';
 
 export interface UtenteRefJson {
   id: number;
@@ -40,39 +31,19 @@ export function utenteRefJson(row: UtenteRow): UtenteRefJson {
   };
 }
 
-interface AziendaPivotRow extends PivotJson {
-  id: number;
-  nome: string;
-}
-
-/** The full user with the companies they belong to; the membership flags travel as 1/0 under "pivot". */
-/** The user with their memberships; `soloAzienda` keeps only that company's, for lists seen by another company. */
-export function utenteJson(db: Database, userId: number, soloAzienda?: number): UtenteJson {
-  const row = db
-    .prepare(
-      'SELECT id, email, is_superadmin, forza_cambio_password, accettazione_termini FROM utenti WHERE id = ?',
-    )
-    .get(userId) as UtenteRow | undefined;
-  if (!row) throw notFound();
-  const aziende = db
-    .prepare(
-      `SELECT a.id, a.nome, au.is_admin, au.is_attivo, au.can_prendere_incarico, au.can_export_contatti,
-              au.can_import_contatti
-       FROM aziende_utenti au JOIN aziende a ON a.id = au.azienda_id
-       WHERE au.utente_id = ? AND (? IS NULL OR au.azienda_id = ?) ORDER BY a.nome COLLATE NOCASE, a.id`,
-    )
-    .all(userId, soloAzienda ?? null, soloAzienda ?? null) as AziendaPivotRow[];
+/** The user with the companies they belong to; the membership flags travel as 1/0 under "pivot". */
+export function utenteJson(row: UtenteRow, aziende: readonly AziendaUtenteRow[]): UtenteJson {
   return {
     ...utenteRefJson(row),
-    aziende: aziende.map(({ id, nome, ...pivot }) => ({
-      id,
-      nome,
+    aziende: aziende.map((a) => ({
+      id: a.id,
+      nome: a.nome,
       pivot: {
-        is_admin: pivot.is_admin,
-        is_attivo: pivot.is_attivo,
-        can_prendere_incarico: pivot.can_prendere_incarico,
-        can_export_contatti: pivot.can_export_contatti,
-        can_import_contatti: pivot.can_import_contatti,
+        is_admin: a.is_admin,
+        is_attivo: a.is_attivo,
+        can_prendere_incarico: a.can_prendere_incarico,
+        can_export_contatti: a.can_export_contatti,
+        can_import_contatti: a.can_import_contatti,
       },
     })),
   };

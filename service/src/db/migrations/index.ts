@@ -1,7 +1,4 @@
-import * as core from './001_core.js';
-import * as leads from './002_leads.js';
-import * as leadCounts from './003_lead_counts.js';
-import * as leadSearch from './004_lead_search.js';
+import * as schema from './001_schema.js';
 
 export interface Migration {
   name: string;
@@ -9,9 +6,4 @@ export interface Migration {
 }
 
 /** Applied in this order, each once; a new change is a new file appended here, never an edit. */
-export const migrations: Migration[] = [
-  { name: '001_core', sql: core.sql },
-  { name: '002_leads', sql: leads.sql },
-  { name: '003_lead_counts', sql: leadCounts.sql },
-  { name: '004_lead_search', sql: leadSearch.sql },
-];
+export const migrations: Migration[] = [{ name: '001_schema', sql: schema.sql }];

@@ -1,0 +1,87 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyInstance } from 'fastify';
+import type { Principal } from '../auth/principal.js';
+import { CommentoRules, ContattoRules, contattoForRules, guard } from '../auth/rights.js';
+import { notFound, requiredMessage } from '../errors.js';
+import { idParam } from '../http/params.js';
+import {
+  commentoInserter,
+  deleteCommento,
+  findCommento,
+  listCommenti,
+  type CommentoRow,
+} from '../repositories/commenti.js';
+import { findContatto, isContattoVisible, type ContattoRow } from '../repositories/contatti.js';
+import { scopeOf } from '../repositories/visibility.js';
+import { commentoJson } from '../serializers/commento.js';
+import { nowServerDate } from '../time.js';
+import { FieldErrors } from '../validation/fields.js';
+
+const listSchema = {
+  querystring: {
+    type: 'object',
+    required: ['contatto_id'],
+    properties: { contatto_id: { type: 'integer' } },
+  },
+} as const;
+
+const createSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      testo: { type: ['string', 'null'], maxLength: 5000 },
+      contatto_id: { type: ['integer', 'null'] },
+    },
+  },
+} as const;
+
+/** A lead's comments, read whole (not paged): who sees the lead reads them; active members add them. */
+export default async function commentiRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+  const db = app.db;
+
+  const visibleLead = (p: Principal, id: number): ContattoRow | undefined => {
+    const row = findContatto(db, id);
+    return row && isContattoVisible(db, scopeOf(p), id) ? row : undefined;
+  };
+
+  app.get('/commenti', { schema: listSchema }, async (request) => {
+    const lead = visibleLead(request.principal, request.query.contatto_id);
+    if (!lead) throw notFound();
+    return listCommenti(db, lead.id).map(commentoJson);
+  });
+
+  app.post('/commenti', { schema: createSchema }, async (request, reply) => {
+    const p = request.principal;
+    const errors = new FieldErrors();
+    // Blank is refused, anything else is kept as typed.
+    const testo = request.body.testo ?? '';
+    if (testo.trim() === '') errors.add('testo', requiredMessage);
+    const contattoId = errors.required('contatto_id', request.body.contatto_id);
+    const lead = contattoId === undefined ? undefined : visibleLead(p, contattoId);
+    if (contattoId !== undefined && !lead) errors.add('contatto_id', 'Il contatto non è valido.');
+    errors.throwIfAny();
+    const row = lead as ContattoRow;
+    guard(ContattoRules.canCreateCommenti(p, contattoForRules(row)));
+    const id = commentoInserter(db)({
+      contattoId: row.id,
+      utenteId: p.id,
+      testo,
+      createdAt: nowServerDate(),
+    });
+    return reply.status(201).send(commentoJson(findCommento(db, id) as CommentoRow));
+  });
+
+  app.delete('/commenti/:id', async (request, reply) => {
+    const p = request.principal;
+    const commento = findCommento(db, idParam(request.params));
+    if (!commento || !visibleLead(p, commento.contatto_id)) throw notFound();
+    guard(
+      CommentoRules.canDelete(p, {
+        utente: commento.utente_id === null ? undefined : { id: commento.utente_id },
+      }),
+    );
+    deleteCommento(db, commento.id);
+    return reply.status(204).send();
+  });
+}

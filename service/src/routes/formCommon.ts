@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
+import type { Principal } from '../auth/principal.js';
+import { AziendaRules, guard } from '../auth/rights.js';
+import { notFound } from '../errors.js';
+import { nullableInteger, nullableText } from '../http/schemas.js';
+import { findForm, type FormData, type FormRow, type TipoForm } from '../repositories/forms.js';
+import { aziendaNome, nonMembri } from '../repositories/membri.js';
+import type { FormJson } from '../serializers/form.js';
+import type { FieldErrors } from '../validation/fields.js';
+import { formsOut } from './present.js';
+
+// What every kind of form shares: its body's common members, its company, its name, visibility and users.
+
+export const formProperties = {
+  id: nullableInteger,
+  nome: nullableText(255),
+  tipo: { type: ['string', 'null'] },
+  is_pubblico_azienda: { type: ['boolean', 'null'] },
+  azienda_id: nullableInteger,
+  utenti: { type: ['array', 'null'], maxItems: 1000, items: { type: 'integer' } },
+} as const;
+
+/** What every form kind's body holds, whatever it adds. */
+export type FormBody = FromSchema<{ type: 'object'; properties: typeof formProperties }>;
+
+export const formMessages = {
+  tipo: 'Il tipo del form non è valido.',
+  azienda: "L'azienda non è valida.",
+  utenti: "Alcuni utenti non fanno parte dell'azienda.",
+  domande: 'Le domande del form non sono valide.',
+  importato: 'Il form è già stato importato.',
+};
+
+/** The company of a new form: the rule must allow forms there (403), and it must exist (422). */
+export function aziendaOfNew(
+  app: FastifyInstance,
+  p: Principal,
+  body: FormBody,
+  errors: FieldErrors,
+): number | undefined {
+  const aziendaId = errors.required('azienda_id', body.azienda_id);
+  if (aziendaId === undefined) return undefined;
+  guard(AziendaRules.canCreateForm(p, { id: aziendaId }));
+  if (aziendaNome(app.db, aziendaId) === undefined) errors.add('azienda_id', formMessages.azienda);
+  return aziendaId;
+}
+
+/** Name, visibility and users, checked against the form's kind and company. */
+export function readForm(
+  app: FastifyInstance,
+  body: FormBody,
+  tipo: TipoForm,
+  aziendaId: number | undefined,
+  errors: FieldErrors,
+): FormData {
+  const nome = errors.requiredText('nome', body.nome);
+  if (body.tipo !== tipo) errors.add('tipo', formMessages.tipo);
+  const isPubblicoAzienda = errors.required('is_pubblico_azienda', body.is_pubblico_azienda) ?? true;
+  const utenti = [...new Set(body.utenti ?? [])];
+  if (
+    aziendaId !== undefined &&
+    !errors.has('azienda_id') &&
+    nonMembri(app.db, aziendaId, utenti).length > 0
+  ) {
+    errors.add('utenti', formMessages.utenti);
+  }
+  return { nome, isPubblicoAzienda, utenti };
+}
+
+export function formOutById(app: FastifyInstance, p: Principal, id: number): FormJson {
+  const row = findForm(app.db, id);
+  if (!row) throw notFound();
+  return formsOut(app, p, [row])[0] as FormJson;
+}
+
+export function existingForm(app: FastifyInstance, id: number): FormRow {
+  const row = findForm(app.db, id);
+  if (!row) throw notFound();
+  return row;
+}

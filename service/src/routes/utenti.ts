@@ -1,0 +1,300 @@
+import { randomBytes } from 'node:crypto';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
+import { hashPassword } from '../auth/password.js';
+import type { Principal } from '../auth/principal.js';
+import { generateProvisionalPassword } from '../auth/provisionalPassword.js';
+import { AziendaRules, UtenteRules, decline, guard } from '../auth/rights.js';
+import { invalidMessage, notFound } from '../errors.js';
+import { isEmail, maxEmailLength } from '../http/email.js';
+import { envelope, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
+import { idParam } from '../http/params.js';
+import { nullableInteger, nullableText } from '../http/schemas.js';
+import { sendMail } from '../mail/outbox.js';
+import {
+  aziendaNome,
+  countAdminElsewhere,
+  countMembership,
+  deleteMembro,
+  findMembro,
+  saveMembro,
+  type MembroRow,
+} from '../repositories/membri.js';
+import { firstPasswordLifetimeMs, saveProvisionalPassword } from '../repositories/provisionalPasswords.js';
+import {
+  aziendeOfUtente,
+  countSuperAdmin,
+  deleteUtente,
+  findUtente,
+  findUtenteByEmail,
+  insertUtente,
+  isEmailTaken,
+  listUtenti,
+  setSuperAdmin,
+  updateEmail,
+  type Diritti,
+  type UtenteRow,
+} from '../repositories/utenti.js';
+import { utenteJson } from '../serializers/utente.js';
+import { FieldErrors } from '../validation/fields.js';
+import { utenteOut } from './present.js';
+
+const flag = { type: ['boolean', 'null'] } as const;
+
+const listSchema = {
+  querystring: {
+    type: 'object',
+    properties: { ...pagingProperties, query: queryProperty, azienda_id: { type: 'integer' } },
+  },
+} as const;
+
+/** The app's user: "id" and "email", and for a company's user its one membership flattened beside them. */
+const utenteSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      id: nullableInteger,
+      email: nullableText(maxEmailLength),
+      azienda_id: nullableInteger,
+      is_admin: flag,
+      is_attivo: flag,
+      can_prendere_incarico: flag,
+      can_export_contatti: flag,
+      can_import_contatti: flag,
+    },
+  },
+} as const;
+
+const deleteSchema = {
+  querystring: { type: 'object', properties: { azienda_id: { type: 'integer' } } },
+} as const;
+
+type UtenteBody = FromSchema<typeof utenteSchema.body>;
+
+const messages = {
+  azienda: "L'azienda non è valida.",
+  emailInUso: "L'indirizzo email è già in uso.",
+  giaMembro: "L'utente fa già parte dell'azienda.",
+  giaSuperAdmin: "L'utente è già un amministratore del servizio.",
+  emailAltrui:
+    "L'indirizzo email di un utente di altre aziende può cambiarlo solo lui stesso o un amministratore del servizio.",
+  ultimoAdmin: 'Non puoi rinunciare al tuo ultimo ruolo di amministratore: chiedi a un altro amministratore.',
+  ultimoSuperAdmin: "Non è possibile rimuovere l'ultimo amministratore del servizio.",
+};
+
+const newMembership: Diritti = {
+  isAdmin: false,
+  isAttivo: true,
+  canPrendereIncarico: true,
+  canExportContatti: false,
+  canImportContatti: false,
+};
+
+const fromRow = (m: MembroRow): Diritti => ({
+  isAdmin: m.is_admin === 1,
+  isAttivo: m.is_attivo === 1,
+  canPrendereIncarico: m.can_prendere_incarico === 1,
+  canExportContatti: m.can_export_contatti === 1,
+  canImportContatti: m.can_import_contatti === 1,
+});
+
+/** The rights the body sets; one it leaves out keeps its value. */
+const dirittiOf = (b: UtenteBody, base: Diritti): Diritti => ({
+  isAdmin: b.is_admin ?? base.isAdmin,
+  isAttivo: b.is_attivo ?? base.isAttivo,
+  canPrendereIncarico: b.can_prendere_incarico ?? base.canPrendereIncarico,
+  canExportContatti: b.can_export_contatti ?? base.canExportContatti,
+  canImportContatti: b.can_import_contatti ?? base.canImportContatti,
+});
+
+function firstPasswordMail(to: string, where: string, password: string) {
+  return {
+    to,
+    subject: 'Zentavo - Il tuo account',
+    text:
+      'Ciao,\n\n' +
+      `è stato creato per te un account Zentavo ${where}.\n` +
+      `Accedi con il tuo indirizzo email e questa password provvisoria, valida per 7 giorni: ${password}\n` +
+      'Al primo accesso ti verrà chiesto di sceglierne una nuova.\n\n' +
+      'Se la password è scaduta, usa "Password dimenticata" nella schermata di accesso.\n',
+  };
+}
+
+function addedMail(to: string, where: string) {
+  return {
+    to,
+    subject: 'Zentavo - Nuovo accesso',
+    text: `Ciao,\n\ncon il tuo account Zentavo ora puoi lavorare anche ${where}. Accedi con la tua password di sempre.\n`,
+  };
+}
+
+/** A user's giving up an admin membership that is their last one: they would lock themselves out. */
+function isLastOwnAdmin(
+  db: FastifyInstance['db'],
+  p: Principal,
+  utenteId: number,
+  aziendaId: number,
+  membro: MembroRow,
+) {
+  return (
+    utenteId === p.id &&
+    !p.isSuperAdmin &&
+    membro.is_admin === 1 &&
+    countAdminElsewhere(db, utenteId, aziendaId) === 0
+  );
+}
+
+/**
+ * A company's users (with "azienda_id") and the super administrators (without). Company admins and super
+ * admins manage a company's users; only super admins manage super admins.
+ */
+export default async function utentiRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+  const db = app.db;
+
+  /** Guards the list the call works on: a company's users, or the super administrators. */
+  const guardList = (p: Principal, aziendaId: number | undefined): void => {
+    guard(
+      aziendaId === undefined
+        ? UtenteRules.canIndexSuperAdmin(p)
+        : AziendaRules.canIndexUtenti(p, { id: aziendaId }),
+    );
+  };
+
+  /** The user as one of that list: a member of the company, or a super admin. */
+  const inList = (id: number, aziendaId: number | undefined): { utente: UtenteRow; membro?: MembroRow } => {
+    const utente = findUtente(db, id);
+    const membro = aziendaId === undefined ? undefined : findMembro(db, aziendaId, id);
+    const listed = aziendaId === undefined ? utente?.is_superadmin === 1 : membro !== undefined;
+    if (!utente || !listed) throw notFound();
+    return { utente, membro };
+  };
+
+  const emailOf = (b: UtenteBody, errors: FieldErrors): string => {
+    const email = errors.requiredText('email', b.email);
+    if (email !== '' && !isEmail(email)) errors.add('email', invalidMessage);
+    return email;
+  };
+
+  const whereOf = (aziendaId: number | undefined): string =>
+    aziendaId === undefined
+      ? 'come amministratore del servizio'
+      : `per l'azienda "${aziendaNome(db, aziendaId) ?? ''}"`;
+
+  app.get('/utenti', { schema: listSchema }, async (request) => {
+    const q = request.query;
+    guardList(request.principal, q.azienda_id);
+    if (q.azienda_id !== undefined && aziendaNome(db, q.azienda_id) === undefined) throw notFound();
+    const paging = pagingOf(q);
+    const { rows, total } = listUtenti(
+      db,
+      { aziendaId: q.azienda_id, query: q.query },
+      paging.pageSize,
+      paging.offset,
+    );
+    const data = rows.map((r) => utenteJson(r, aziendeOfUtente(db, r.id, q.azienda_id)));
+    return envelope(data, paging, total);
+  });
+
+  // An address that already has an account gets the membership (or the super admin role) added: that is how
+  // a user comes to work for several companies. Only a new account gets a password, by mail.
+  app.post('/utenti', { schema: utenteSchema }, async (request, reply) => {
+    const b = request.body;
+    const aziendaId = b.azienda_id ?? undefined;
+    guardList(request.principal, aziendaId);
+    const errors = new FieldErrors();
+    const email = emailOf(b, errors);
+    if (aziendaId !== undefined && aziendaNome(db, aziendaId) === undefined)
+      errors.add('azienda_id', messages.azienda);
+    const found = email === '' ? undefined : findUtenteByEmail(db, email);
+    if (found && aziendaId === undefined && found.is_superadmin === 1)
+      errors.add('email', messages.giaSuperAdmin);
+    if (found && aziendaId !== undefined && findMembro(db, aziendaId, found.id))
+      errors.add('email', messages.giaMembro);
+    errors.throwIfAny();
+
+    const diritti = dirittiOf(b, newMembership);
+    const grant = (id: number): void => {
+      if (aziendaId === undefined) setSuperAdmin(db, id, true);
+      else saveMembro(db, aziendaId, id, diritti);
+    };
+    let id: number;
+    if (found) {
+      id = found.id;
+      db.transaction(() => {
+        grant(id);
+        sendMail(db, addedMail(found.email, whereOf(aziendaId)));
+      })();
+    } else {
+      const password = generateProvisionalPassword();
+      const [provisionalHash, unusableHash] = await Promise.all([
+        hashPassword(password, app.config.scryptN),
+        hashPassword(randomBytes(32).toString('base64url'), app.config.scryptN),
+      ]);
+      id = db.transaction(() => {
+        const created = insertUtente(db, email, unusableHash, aziendaId === undefined);
+        if (aziendaId !== undefined) saveMembro(db, aziendaId, created, diritti);
+        saveProvisionalPassword(db, created, provisionalHash, Date.now(), firstPasswordLifetimeMs);
+        sendMail(db, firstPasswordMail(email, whereOf(aziendaId), password));
+        return created;
+      })();
+    }
+    return reply.status(201).send(utenteOut(app, id, aziendaId));
+  });
+
+  app.put('/utenti/:id', { schema: utenteSchema }, async (request) => {
+    const p = request.principal;
+    const b = request.body;
+    const aziendaId = b.azienda_id ?? undefined;
+    guardList(p, aziendaId);
+    const { utente, membro } = inList(idParam(request.params), aziendaId);
+    const errors = new FieldErrors();
+    const email = emailOf(b, errors);
+    if (email !== '' && isEmailTaken(db, email, utente.id)) errors.add('email', messages.emailInUso);
+    // A company admin who changed the address of someone working elsewhere could take over that account
+    // through the password recovery.
+    const worksElsewhere =
+      utente.is_superadmin === 1 || (aziendaId !== undefined && countMembership(db, utente.id) > 1);
+    if (email !== utente.email && utente.id !== p.id && !p.isSuperAdmin && worksElsewhere) {
+      errors.add('email', messages.emailAltrui);
+    }
+    const diritti = membro && dirittiOf(b, fromRow(membro));
+    if (
+      aziendaId !== undefined &&
+      membro &&
+      diritti &&
+      !diritti.isAdmin &&
+      isLastOwnAdmin(db, p, utente.id, aziendaId, membro)
+    ) {
+      errors.add('is_admin', messages.ultimoAdmin);
+    }
+    errors.throwIfAny();
+    db.transaction(() => {
+      updateEmail(db, utente.id, email);
+      if (aziendaId !== undefined && diritti) saveMembro(db, aziendaId, utente.id, diritti);
+    })();
+    return utenteOut(app, utente.id, aziendaId);
+  });
+
+  // Removing takes the user off the list asked for: the membership of that company, or the super admin role.
+  // The account goes with it when nothing else is left: no membership and no super admin role.
+  app.delete('/utenti/:id', { schema: deleteSchema }, async (request, reply) => {
+    const p = request.principal;
+    const aziendaId = request.query.azienda_id;
+    guardList(p, aziendaId);
+    const { utente, membro } = inList(idParam(request.params), aziendaId);
+    if (aziendaId === undefined) {
+      if (countSuperAdmin(db) <= 1) decline('utente', messages.ultimoSuperAdmin);
+    } else if (membro && isLastOwnAdmin(db, p, utente.id, aziendaId, membro)) {
+      decline('azienda_id', messages.ultimoAdmin);
+    }
+    db.transaction(() => {
+      if (aziendaId === undefined) setSuperAdmin(db, utente.id, false);
+      else deleteMembro(db, aziendaId, utente.id);
+      const superAdmin = aziendaId !== undefined && utente.is_superadmin === 1;
+      if (!superAdmin && countMembership(db, utente.id) === 0) deleteUtente(db, utente.id);
+    })();
+    return reply.status(204).send();
+  });
+}
