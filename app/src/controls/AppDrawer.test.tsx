@@ -1,5 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { apiUrl, server } from '../../test/msw';
 import { renderApp } from '../../test/renderApp';
 import { utente, type Membership } from '../../test/utenti';
 import { Constants } from '../constants';
@@ -92,13 +94,13 @@ describe('AppDrawer', () => {
   });
 
   it('disables the sections the app does not have yet, saying so', () => {
-    const drawer = renderDrawer(utente(1, [{ aziendaId: 3, admin: true }], false));
+    const drawer = renderDrawer(utente(1, [{ aziendaId: 3, admin: true }], false), true);
 
-    for (const name of ['Form', 'Email', 'Profilo']) {
+    for (const name of ['Accessi Facebook non validi']) {
       expect(drawer.getByRole('button', { name })).toHaveAttribute('aria-disabled', 'true');
       expect(drawer.getByRole('button', { name })).toHaveAccessibleDescription('Disponibile a breve');
     }
-    for (const name of ['Contatti', 'Utenti']) {
+    for (const name of ['Contatti', 'Form', 'Email', 'Utenti', 'Profilo']) {
       expect(drawer.getByRole('button', { name })).not.toHaveAttribute('aria-disabled');
     }
   });
@@ -140,6 +142,45 @@ describe('AppDrawer in the app', () => {
     drawer = await openDrawer(user);
     expect(drawer.getByRole('button', { name: 'Azienda 2' })).toHaveAttribute('aria-current', 'page');
     expect(drawer.getByRole('button', { name: 'Privacy policy' })).not.toHaveAttribute('aria-current');
+  });
+
+  it('opens the company forms from "Form" as the root of its section', async () => {
+    const forms: URLSearchParams[] = [];
+    server.use(
+      http.get(apiUrl('/forms'), ({ request }) => {
+        forms.push(new URL(request.url).searchParams);
+        return HttpResponse.json({ data: [] });
+      }),
+    );
+    const admin = utente(2, [{ aziendaId: 1, admin: true }]);
+    const { user } = renderApp(route('DettaglioAziendaPage', { azienda: rossi }), { utente: admin });
+
+    await user.click((await openDrawer(user)).getByRole('button', { name: 'Form' }));
+    await closed();
+
+    expect(await screen.findByRole('heading', { name: 'Form - Azienda 1' })).toBeInTheDocument();
+    expect(Navigator.canPop()).toBe(false);
+    await waitFor(() => expect(forms.map((q) => q.get('azienda_id'))).toEqual(['1']));
+    const drawer = await openDrawer(user);
+    expect(drawer.getByRole('button', { name: 'Form' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it.each(['Email', 'Profilo'])('opens "%s" as the root of its section, then highlighted', async (item) => {
+    server.use(
+      http.get(apiUrl('/aziende/1/impostazioni_notifiche_email'), () =>
+        HttpResponse.json({ is_notifica_email_attiva: false, destinatari: [] }),
+      ),
+    );
+    const admin = utente(2, [{ aziendaId: 1, admin: true }]);
+    const { user } = renderApp(route('DettaglioAziendaPage', { azienda: rossi }), { utente: admin });
+
+    await user.click((await openDrawer(user)).getByRole('button', { name: item }));
+    await closed();
+
+    expect(await screen.findByRole('heading', { level: 1, name: item })).toBeInTheDocument();
+    expect(Navigator.canPop()).toBe(false);
+    const drawer = await openDrawer(user);
+    expect(drawer.getByRole('button', { name: item })).toHaveAttribute('aria-current', 'page');
   });
 
   it('signs out from "Logout" without asking', async () => {

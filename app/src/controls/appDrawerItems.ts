@@ -57,7 +57,12 @@ export function appDrawerItems(
     });
   }
   items.push(
-    { title: 'Profilo', Icon: PersonIcon, sectionId: SectionIds.profiloSectionId, action: unavailable },
+    {
+      title: 'Profilo',
+      Icon: PersonIcon,
+      sectionId: SectionIds.profiloSectionId,
+      action: { kind: 'open', route: route('ProfiloPage') },
+    },
     {
       title: 'Privacy policy',
       Icon: SecurityIcon,
@@ -109,13 +114,13 @@ function aziendaItems(azienda: Azienda): DrawerItem[] {
       title: 'Form',
       Icon: AssignmentIcon,
       sectionId: SectionIds.formSectionId,
-      action: unavailable,
+      action: { kind: 'open', route: route('ElencoFormPage', { azienda }) },
     },
     AziendaPolicy.canGestioneNotificheEmail(azienda) && {
       title: 'Email',
       Icon: EmailIcon,
       sectionId: SectionIds.impostazioniNotificaEmailContattoSectionId,
-      action: unavailable,
+      action: { kind: 'open', route: route('ImpostazioniNotificaEmailContattoPage', { azienda }) },
     },
     AziendaPolicy.canIndexUtenti(azienda) && {
       title: 'Utenti',

@@ -16,11 +16,15 @@ export interface Routes {
   RecuperoPasswordPage: NoProps;
   AccettazioneTerminiPage: NoProps;
   AggiornaPasswordPage: NoProps;
+  ProfiloPage: NoProps;
   ElencoAziendePage: NoProps;
   DettaglioAziendaPage: { azienda?: Azienda };
+  ImpostazioniNotificaEmailContattoPage: { azienda: Azienda };
   ElencoContattiPage: { azienda?: Azienda; form?: FormContatto };
   DettaglioContattoPage: { contatto: Contatto; aziendaId: number };
   DettaglioContattoIdPage: { contattoId: number };
+  ElencoFormPage: { azienda: Azienda };
+  DettaglioFormPage: { form: FormContatto };
   SelezioneFormPage: { aziendaId?: number; formSelezionato?: FormContatto };
   ElencoUtentiPage: { azienda?: Azienda };
   DettaglioUtentePage: { utente: Utente; isDettaglioSuperAdmin: boolean };

@@ -88,18 +88,11 @@ describe('DettaglioAziendaPage', () => {
     },
   );
 
-  it('disables the sections not yet in the app', async () => {
-    await openDettaglio(adminOfIt);
-
-    for (const name of ['Form', 'Email']) {
-      expect(screen.getByRole('button', { name })).toHaveAttribute('aria-disabled', 'true');
-      expect(screen.getByRole('button', { name })).toHaveAccessibleDescription('Disponibile a breve');
-    }
-  });
-
   it.each([
     ['Contatti', 'ElencoContattiPage'],
     ['Utenti', 'ElencoUtentiPage'],
+    ['Form', 'ElencoFormPage'],
+    ['Email', 'ImpostazioniNotificaEmailContattoPage'],
   ])('the "%s" tile opens %s for the company, over the detail', async (tile, name) => {
     const { user } = await openDettaglio(adminOfIt);
 

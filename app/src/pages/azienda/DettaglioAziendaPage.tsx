@@ -86,14 +86,24 @@ export default function DettaglioAziendaPage({ azienda: given }: Routes['Dettagl
       shown: AziendaPolicy.canIndexUtenti(azienda),
       target: route('ElencoUtentiPage', { azienda }),
     },
-    { title: 'Form', Icon: AssignmentIcon, shown: AziendaPolicy.canIndexForm(azienda) },
+    {
+      title: 'Form',
+      Icon: AssignmentIcon,
+      shown: AziendaPolicy.canIndexForm(azienda),
+      target: route('ElencoFormPage', { azienda }),
+    },
     {
       title: 'Contatti',
       Icon: ChatIcon,
       shown: AziendaPolicy.canIndexContatti(azienda),
       target: route('ElencoContattiPage', { azienda }),
     },
-    { title: 'Email', Icon: EmailIcon, shown: AziendaPolicy.canGestioneNotificheEmail(azienda) },
+    {
+      title: 'Email',
+      Icon: EmailIcon,
+      shown: AziendaPolicy.canGestioneNotificheEmail(azienda),
+      target: route('ImpostazioniNotificaEmailContattoPage', { azienda }),
+    },
   ];
   const shownTiles = tiles.filter((tile) => tile.shown);
 
@@ -123,7 +133,8 @@ export default function DettaglioAziendaPage({ azienda: given }: Routes['Dettagl
         aria-label="Sezioni dell'azienda"
         disablePadding
         sx={{
-          mt: `${Constants.defaultSectionPadding}px`,
+          // Spaced from the form above it; without the form (admins, agents) the tiles start at the top.
+          mt: showModificaDatiAzienda ? `${Constants.defaultSectionPadding}px` : 0,
           borderTop: shownTiles.length > 0 ? 1 : 0,
           borderColor: 'divider',
         }}
@@ -147,7 +158,12 @@ export default function DettaglioAziendaPage({ azienda: given }: Routes['Dettagl
 
   return (
     <CustomScaffold title={isNuova ? 'Nuova azienda' : azienda.nome}>
-      <Box sx={{ py: `${Constants.defaultSectionPadding}px` }}>
+      <Box
+        sx={{
+          pt: showModificaDatiAzienda ? `${Constants.defaultSectionPadding}px` : 0,
+          pb: `${Constants.defaultSectionPadding}px`,
+        }}
+      >
         {showModificaDatiAzienda && _buildForm()}
         {_buildDetail()}
         <Box sx={{ mt: `${Constants.defaultSectionPadding}px` }}>

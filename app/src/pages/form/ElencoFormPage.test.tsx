@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { apiUrl, server } from '../../../test/msw';
+import { renderApp } from '../../../test/renderApp';
+import { utente } from '../../../test/utenti';
+import { searchDebounceMs } from '../../controls/searchPipeline';
+import type { Azienda } from '../../models/azienda';
+import { FormContatto } from '../../models/formContatto';
+import type { Utente } from '../../models/utente';
+import { Navigator, route } from '../../navigation/navigator';
+
+const rossi: Azienda = { id: 5, nome: 'Rossi Immobiliare' };
+const formsJson = [
+  { id: 1, nome: 'Campagna primavera', tipo: 'facebook', is_pubblico_azienda: true, azienda_id: 5 },
+  { id: 2, nome: 'Sito vetrina', tipo: 'wp_cf7', is_pubblico_azienda: false, azienda_id: 5 },
+  { id: 3, nome: 'Fiera della casa', tipo: 'manuale', is_pubblico_azienda: true, azienda_id: 5 },
+];
+
+const titolare = utente(20, [{ aziendaId: 5, admin: true }]);
+const agente = utente(12, [{ aziendaId: 5 }]);
+const agenteExport = utente(13, [{ aziendaId: 5, exportContatti: true }]);
+const superAdmin = utente(1, [], true);
+
+/** The forms service, keeping the query of every list request. */
+function serveForms(): Record<string, string>[] {
+  const queries: Record<string, string>[] = [];
+  server.use(
+    http.get(apiUrl('/forms'), ({ request }) => {
+      queries.push(Object.fromEntries(new URL(request.url).searchParams));
+      return HttpResponse.json({ data: formsJson });
+    }),
+  );
+  return queries;
+}
+
+async function openElenco(u: Utente) {
+  const queries = serveForms();
+  const app = renderApp(route('ElencoFormPage', { azienda: rossi }), { utente: u, rows: true });
+  await screen.findByRole('heading', { name: 'Form - Rossi Immobiliare' });
+  await screen.findByText('Campagna primavera');
+  return { ...app, queries };
+}
+
+describe('ElencoFormPage', () => {
+  beforeAll(() => import('./ElencoFormPage'));
+  afterEach(() => vi.useRealTimers());
+
+  it("lists the company's forms by name, kind and who sees them", async () => {
+    const { queries } = await openElenco(titolare);
+
+    expect(queries).toEqual([{ page: '1', page_size: '20', azienda_id: '5' }]);
+    const list = screen.getByRole('list', { name: 'Form' });
+    const rows = within(list).getAllByRole('button');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      expect.stringContaining('Campagna primavera'),
+      expect.stringContaining('Sito vetrina'),
+      expect.stringContaining('Fiera della casa'),
+    ]);
+    expect(rows[0]).toHaveAccessibleName('Campagna primavera');
+    expect(rows[0]).toHaveAccessibleDescription("Facebook Visibile a tutta l'azienda");
+    expect(rows[1]).toHaveAccessibleDescription('Contact Form 7 (WordPress) Visibile agli utenti associati');
+    expect(rows[2]).toHaveAccessibleDescription("Manuale Visibile a tutta l'azienda");
+  });
+
+  it.each([
+    { who: 'the company admin', u: titolare, opens: 'DettaglioFormPage', nuovo: true, menu: false },
+    { who: 'a super admin', u: superAdmin, opens: 'DettaglioFormPage', nuovo: true, menu: true },
+    { who: 'an agent', u: agente, opens: 'ElencoContattiPage', nuovo: false, menu: false },
+    {
+      who: 'an agent who may export',
+      u: agenteExport,
+      opens: 'ElencoContattiPage',
+      nuovo: false,
+      menu: true,
+    },
+  ])(
+    'for $who a tap opens $opens; "Nuovo form" $nuovo, export menu $menu',
+    async ({ u, opens, nuovo, menu }) => {
+      const { user } = await openElenco(u);
+
+      expect(screen.queryAllByRole('button', { name: 'Nuovo form' })).toHaveLength(nuovo ? 1 : 0);
+      expect(screen.queryAllByRole('button', { name: 'Altre azioni' })).toHaveLength(menu ? 1 : 0);
+      await user.click(screen.getByRole('button', { name: 'Sito vetrina' }));
+      expect(Navigator.current()).toEqual({
+        name: opens,
+        props: { form: FormContatto.fromJson(formsJson[1]) },
+      });
+    },
+  );
+
+  it('sends the search text as "query" with the page and the company', async () => {
+    const { user, queries } = await openElenco(agente);
+    await user.click(screen.getByRole('textbox', { name: 'Cerca' }));
+
+    vi.useFakeTimers();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Cerca' }), { target: { value: 'fiera' } });
+    await act(() => vi.advanceTimersByTimeAsync(searchDebounceMs));
+    vi.useRealTimers();
+
+    await waitFor(() => expect(queries).toHaveLength(2));
+    expect(queries[1]).toEqual({ query: 'fiera', page: '1', page_size: '20', azienda_id: '5' });
+  });
+
+  it('offers the three kinds of new form; "Manuale" opens an unsaved manual form, the others are not ready', async () => {
+    const { user } = await openElenco(titolare);
+
+    await user.click(screen.getByRole('button', { name: 'Nuovo form' }));
+    const sheet = within(await screen.findByRole('list', { name: 'Scegli il tipo di Form:' }));
+    expect(sheet.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Facebook',
+      'Contact Form 7 (WordPress)',
+      'Manuale',
+    ]);
+    for (const name of ['Facebook', 'Contact Form 7 (WordPress)']) {
+      expect(sheet.getByRole('button', { name })).toHaveAttribute('aria-disabled', 'true');
+      expect(sheet.getByRole('button', { name })).toHaveAccessibleDescription('Disponibile a breve');
+    }
+
+    await user.click(sheet.getByRole('button', { name: 'Manuale' }));
+
+    expect(await screen.findByRole('heading', { name: 'Nuovo form' })).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'Scegli il tipo di Form:' })).not.toBeInTheDocument();
+    expect(Navigator.current()).toEqual({
+      name: 'DettaglioFormPage',
+      props: { form: FormContatto.create({ aziendaId: 5, tipo: 'manuale' }) },
+    });
+  });
+
+  it("asks for the export of the whole company's leads", async () => {
+    const exports: string[] = [];
+    server.use(
+      http.get(apiUrl('/aziende/:id/richiedi_esportazione_contatti'), ({ request }) => {
+        exports.push(new URL(request.url).pathname);
+        return HttpResponse.json({});
+      }),
+    );
+    const { user } = await openElenco(superAdmin);
+
+    await user.click(screen.getByRole('button', { name: 'Altre azioni' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Esporta contatti' }));
+    const dialog = within(await screen.findByRole('dialog'));
+    expect(dialog.getByText('Azienda: Rossi Immobiliare')).toBeInTheDocument();
+    await user.click(dialog.getByRole('button', { name: 'Esporta' }));
+
+    expect(await screen.findByText('Richiesta esportazione inviata')).toBeInTheDocument();
+    expect(exports).toEqual([expect.stringMatching(/\/aziende\/5\/richiedi_esportazione_contatti$/)]);
+  });
+});
