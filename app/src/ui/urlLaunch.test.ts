@@ -25,6 +25,11 @@ describe('UrlLaunch', () => {
       () => UrlLaunch.launchWhatsApp('+39 333 1234567'),
       `${Constants.whatsAppBaseUrl}393331234567`,
     ],
+    [
+      'launchWhatsApp with a message',
+      () => UrlLaunch.launchWhatsApp('333 1234567', 'Buongiorno, è per «Casa & giardino»?'),
+      `${Constants.whatsAppBaseUrl}393331234567?text=Buongiorno%2C%20%C3%A8%20per%20%C2%ABCasa%20%26%20giardino%C2%BB%3F`,
+    ],
     ['launchURL', () => UrlLaunch.launchURL('https://www.example.it/'), 'https://www.example.it/'],
   ])('%s opens the link when the device can', async (_, launch, url) => {
     const asked: string[] = [];

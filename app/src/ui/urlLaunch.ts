@@ -13,8 +13,10 @@ export const UrlLaunch = {
     return UrlLaunch.launchURL(`mailto:${email}`);
   },
 
-  launchWhatsApp(numero: string): Promise<void> {
-    return UrlLaunch.launchURL(`${Constants.whatsAppBaseUrl}${whatsAppDigits(numero)}`);
+  /** With `testo`, the chat opens with that message already typed; the user may change it before sending. */
+  launchWhatsApp(numero: string, testo?: string): Promise<void> {
+    const query = testo ? `?text=${encodeURIComponent(testo)}` : '';
+    return UrlLaunch.launchURL(`${Constants.whatsAppBaseUrl}${whatsAppDigits(numero)}${query}`);
   },
 
   async launchURL(url: string): Promise<void> {

@@ -11,6 +11,8 @@ interface ContattoDataActionsProps {
   /** The lead's values as last loaded or saved, not the text being edited. */
   email?: string;
   telefono?: string;
+  /** What the WhatsApp chat opens with, already typed. */
+  messaggioWhatsApp?: string;
 }
 
 function Azione({ icon, onClick, children }: { icon: ReactNode; onClick: () => void; children: string }) {
@@ -28,7 +30,7 @@ function Azione({ icon, onClick, children }: { icon: ReactNode; onClick: () => v
 }
 
 /** Quick contact buttons for the lead's own telephone and e-mail; nothing when it has neither. */
-export function ContattoDataActions({ email, telefono }: ContattoDataActionsProps) {
+export function ContattoDataActions({ email, telefono, messaggioWhatsApp }: ContattoDataActionsProps) {
   if (!telefono && !email) return null;
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', mt: 2 }}>
@@ -37,7 +39,10 @@ export function ContattoDataActions({ email, telefono }: ContattoDataActionsProp
           <Azione icon={<PhoneIcon />} onClick={() => void UrlLaunch.launchTel(telefono)}>
             Chiama
           </Azione>
-          <Azione icon={<CustomIcons.whatsapp />} onClick={() => void UrlLaunch.launchWhatsApp(telefono)}>
+          <Azione
+            icon={<CustomIcons.whatsapp />}
+            onClick={() => void UrlLaunch.launchWhatsApp(telefono, messaggioWhatsApp)}
+          >
             WhatsApp
           </Azione>
         </>

@@ -13,6 +13,7 @@ import { ProDateTimePicker } from '../../controls/formable/ProDateTimePicker';
 import { ProDropdown } from '../../controls/formable/ProDropdown';
 import { recordActions } from '../../controls/recordActions';
 import { CustomScaffold } from '../../controls/Scaffold';
+import { Session } from '../../core/session';
 import { Contatto } from '../../models/contatto';
 import type { FormContatto } from '../../models/formContatto';
 import { StatiContatto } from '../../models/statiContatto';
@@ -22,6 +23,7 @@ import { ContattoPolicy } from '../../policies/contattoPolicy';
 import { ContattoCommenti } from './ContattoCommenti';
 import { ContattoData, useDomandeRisposte } from './ContattoData';
 import { ContattoDataActions } from './ContattoDataActions';
+import { messaggioWhatsApp } from './messaggioWhatsApp';
 
 interface ContattoForm {
   nome: string;
@@ -128,8 +130,18 @@ export default function DettaglioContattoPage({
     <CustomScaffold title={isNuovo ? 'Nuovo contatto' : contatto.nome}>
       <Box sx={{ p: `${Constants.defaultContainerPadding}px` }}>
         {!isManuale && <ContattoData {...domandeRisposte} />}
-        <ContattoDataActions email={contatto.email} telefono={contatto.telefono} />
-        <Box component="form" noValidate aria-label="Scheda del contatto" onSubmit={_onSaveTap} sx={{ my: 2 }}>
+        <ContattoDataActions
+          email={contatto.email}
+          telefono={contatto.telefono}
+          messaggioWhatsApp={messaggioWhatsApp(contatto, Session.instance.utente)}
+        />
+        <Box
+          component="form"
+          noValidate
+          aria-label="Scheda del contatto"
+          onSubmit={_onSaveTap}
+          sx={{ my: 2 }}
+        >
           <BoundTextField
             control={control}
             name="nome"
