@@ -21,7 +21,10 @@ export const ProfiloApi = {
     });
   },
 
-  async aggiornaProfilo(email: string): Promise<Utente> {
-    return Api.request('POST', '/profilo/aggiorna_profilo', 'parseUtenteResponse', { body: { email } });
+  /** A new sign-in address goes with the current password, which proves the change is the owner's. */
+  async aggiornaProfilo(email: string, passwordAttuale?: string): Promise<Utente> {
+    return Api.request('POST', '/profilo/aggiorna_profilo', 'parseUtenteResponse', {
+      body: { email, ...(passwordAttuale !== undefined && { password_attuale: passwordAttuale }) },
+    });
   },
 };

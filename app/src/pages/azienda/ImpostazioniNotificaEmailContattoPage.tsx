@@ -1,0 +1,198 @@
+import AddIcon from '@mui/icons-material/Add';
+import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
+import DeleteIcon from '@mui/icons-material/Delete';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useId, useState } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
+import { attempt } from '../../api/attempt';
+import { AziendaApi } from '../../api/aziendaApi';
+import { Constants } from '../../constants';
+import { BoundTextField } from '../../controls/BoundTextField';
+import { FormButtons } from '../../controls/FormButtons';
+import { ProSwitch } from '../../controls/formable/ProSwitch';
+import { CustomScaffold } from '../../controls/Scaffold';
+import type { ImpostazioniNotificaEmail } from '../../models/impostazioniNotificaEmail';
+import type { Routes } from '../../navigation/navigator';
+import { UI, type CloseFn } from '../../ui/feedback';
+
+interface NotificaForm {
+  notificaEmailAttiva: boolean;
+}
+
+interface DestinatarioForm {
+  email: string;
+}
+
+type Caricamento = 'inCorso' | 'fatto' | 'fallito';
+
+const touchTarget = { minHeight: 48 };
+
+function AggiungiDestinatarioDialog({ close }: { close: CloseFn<string> }) {
+  const titleId = useId();
+  const { control, handleSubmit } = useForm<DestinatarioForm>({ defaultValues: { email: '' } });
+  // The address goes as typed: its shape is the service's to judge when the settings are saved.
+  const aggiungi = handleSubmit(({ email }) => close(email === '' ? undefined : email));
+  return (
+    <Box component="form" noValidate aria-labelledby={titleId} onSubmit={aggiungi}>
+      <DialogTitle id={titleId}>Aggiungi destinatario</DialogTitle>
+      <DialogContent>
+        <BoundTextField control={control} name="email" label="Email" inputMode="email" autoComplete="email" />
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: 'space-evenly' }}>
+        <Button sx={touchTarget} onClick={() => close(undefined)}>
+          Annulla
+        </Button>
+        <Button sx={touchTarget} type="submit">
+          Aggiungi
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+/** Whether a company's new leads are announced by e-mail, and to whom. */
+export default function ImpostazioniNotificaEmailContattoPage({
+  azienda,
+}: Routes['ImpostazioniNotificaEmailContattoPage']) {
+  const { control, reset, getValues } = useForm<NotificaForm>({
+    defaultValues: { notificaEmailAttiva: false },
+  });
+  const [destinatari, setDestinatari] = useState<readonly string[]>([]);
+  const [caricamento, setCaricamento] = useState<Caricamento>('inCorso');
+  const notificaEmailAttiva = useWatch({ control, name: 'notificaEmailAttiva' });
+
+  const _patchForm = useCallback(
+    (impostazioni: ImpostazioniNotificaEmail) => {
+      reset({ notificaEmailAttiva: impostazioni.notificaEmailAttiva === true });
+      setDestinatari([...impostazioni.destinatari]);
+    },
+    [reset],
+  );
+
+  const _loadImpostazioniNotificaEmail = useCallback(async () => {
+    setCaricamento('inCorso');
+    const outcome = await attempt(AziendaApi.impostazioniNotificheEmail(azienda));
+    if (outcome.ok) _patchForm(outcome.value);
+    setCaricamento(outcome.ok ? 'fatto' : 'fallito');
+  }, [azienda, _patchForm]);
+
+  useEffect(() => {
+    void _loadImpostazioniNotificaEmail();
+  }, [_loadImpostazioniNotificaEmail]);
+
+  function _applyForm(): ImpostazioniNotificaEmail {
+    return { notificaEmailAttiva: getValues('notificaEmailAttiva'), destinatari };
+  }
+
+  async function _aggiungiDestinatario(): Promise<void> {
+    const email = await UI.showDialog<string>((close) => <AggiungiDestinatarioDialog close={close} />);
+    if (email) setDestinatari((list) => [...list, email]);
+  }
+
+  function _rimuoviDestinatario(index: number): void {
+    setDestinatari((list) => list.filter((_, i) => i !== index));
+  }
+
+  async function _onSaveImpostazioniTap(): Promise<void> {
+    const outcome = await attempt(AziendaApi.aggiornaNotificheEmail(azienda, _applyForm()));
+    if (!outcome.ok) return;
+    _patchForm(outcome.value);
+    UI.showSalvataggioSnackBar();
+  }
+
+  function _buildDestinatari() {
+    return (
+      <>
+        <Divider />
+        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, pl: 2, pr: 1 }}>
+          <Typography variant="subtitle1" component="h2" sx={{ flex: 1 }}>
+            Destinatari
+          </Typography>
+          <IconButton
+            size="large"
+            aria-label="Aggiungi destinatario"
+            onClick={() => void _aggiungiDestinatario()}
+          >
+            <AddIcon />
+          </IconButton>
+        </Box>
+        <List aria-label="Destinatari" disablePadding>
+          {destinatari.map((email, index) => (
+            // The same address may be listed twice: only its place tells the rows apart.
+            <ListItem
+              key={index}
+              divider={index < destinatari.length - 1}
+              secondaryAction={
+                <IconButton
+                  edge="end"
+                  size="large"
+                  aria-label={`Rimuovi ${email}`}
+                  onClick={() => _rimuoviDestinatario(index)}
+                >
+                  <DeleteIcon />
+                </IconButton>
+              }
+            >
+              <ListItemAvatar>
+                <Avatar sx={{ bgcolor: 'secondary.main' }}>
+                  <AlternateEmailIcon />
+                </Avatar>
+              </ListItemAvatar>
+              <ListItemText primary={email} slotProps={{ primary: { sx: { wordBreak: 'break-all' } } }} />
+            </ListItem>
+          ))}
+        </List>
+      </>
+    );
+  }
+
+  function _buildBody() {
+    if (caricamento === 'inCorso') {
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+          <CircularProgress aria-label="Caricamento" />
+        </Box>
+      );
+    }
+    // Saving what a failed read left on screen would wipe the company's recipients: offer a retry instead.
+    if (caricamento === 'fallito') {
+      return (
+        <Box sx={{ p: `${Constants.defaultContainerPadding}px`, textAlign: 'center' }}>
+          <Typography sx={{ mb: 2 }}>Impossibile caricare le impostazioni.</Typography>
+          <Button variant="outlined" sx={touchTarget} onClick={() => void _loadImpostazioniNotificaEmail()}>
+            Riprova
+          </Button>
+        </Box>
+      );
+    }
+    return (
+      <>
+        <ProSwitch control={control} name="notificaEmailAttiva" label="Attiva invio notifiche email" />
+        {/* While notices are off the recipients are hidden, not dropped: they are saved all the same. */}
+        {notificaEmailAttiva && _buildDestinatari()}
+        <Box sx={{ mt: `${Constants.defaultSectionPadding}px` }}>
+          <FormButtons showDeleteButton={false} onSave={() => void _onSaveImpostazioniTap()} />
+        </Box>
+      </>
+    );
+  }
+
+  return (
+    <CustomScaffold title="Email">
+      <Box sx={{ py: 1 }}>{_buildBody()}</Box>
+    </CustomScaffold>
+  );
+}
