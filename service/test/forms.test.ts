@@ -166,13 +166,26 @@ describe('creating, updating and deleting forms', () => {
     ],
     [
       'a user of another company',
-      () => ({ utenti: [utenteId(nuovo)] }),
+      () => ({ is_pubblico_azienda: false, utenti: [utenteId(nuovo)] }),
       { utenti: ["Alcuni utenti non fanno parte dell'azienda."] },
     ],
     ['an unknown company', () => ({ azienda_id: 99999 }), { azienda_id: ["L'azienda non è valida."] }],
   ])('answers %s 422', async (_case, fields, errors) => {
     const res = await request(superadmin, 'POST', '/api/forms', manuale(fields()));
     expect([res.statusCode, res.json()]).toEqual([422, { errors }]);
+  });
+
+  it.each([
+    ['restricted, names its users with their membership of its company', false, [agente]],
+    ['visible to the whole company, names nobody', true, []],
+  ])('a form %s', async (_case, isPubblico, emails) => {
+    const rossi = aziendaId('Rossi Immobiliare');
+    const body = manuale({ azienda_id: rossi, is_pubblico_azienda: isPubblico, utenti: [utenteId(agente)] });
+    const created = await request(titolare, 'POST', '/api/forms', body);
+    expect(created.statusCode).toBe(201);
+    const utenti = created.json().utenti as { email: string; aziende: { id: number }[] }[];
+    expect(utenti.map((u) => u.email)).toEqual(emails);
+    for (const u of utenti) expect(u.aziende.map((a) => a.id)).toEqual([rossi]);
   });
 
   it('updates name, visibility and users, and never the typed part', async () => {

@@ -4,7 +4,7 @@ import { foldText } from '../db/database.js';
 import type { SecretBox } from '../security/secretBox.js';
 import { nowServerDate } from '../time.js';
 import { prepared } from './statements.js';
-import type { UtenteRow } from './utenti.js';
+import type { AziendaUtenteRow, UtenteRow } from './utenti.js';
 import { formsVisible, whereAll, type Scope } from './visibility.js';
 
 export type TipoForm = 'facebook' | 'wp_cf7' | 'manuale';
@@ -62,18 +62,63 @@ export function findForms(db: Database, ids: readonly number[]): FormRow[] {
 }
 
 /** The users named on each form, in the order they were chosen. */
-export function utentiOfForms(db: Database, formIds: readonly number[]): Map<number, UtenteRow[]> {
-  const byForm = new Map<number, UtenteRow[]>(formIds.map((id) => [id, []]));
+/** A user named by a form, with their membership of the form's company (none if it was removed). */
+export interface FormUtenteRow {
+  utente: UtenteRow;
+  membership: AziendaUtenteRow | null;
+}
+
+export function utentiOfForms(db: Database, formIds: readonly number[]): Map<number, FormUtenteRow[]> {
+  const byForm = new Map<number, FormUtenteRow[]>(formIds.map((id) => [id, []]));
   if (formIds.length === 0) return byForm;
   const rows = prepared(
     db,
-    `SELECT fu.form_id, u.id, u.email, u.is_superadmin, u.forza_cambio_password, u.accettazione_termini
-       FROM form_utenti fu JOIN utenti u ON u.id = fu.utente_id
+    `SELECT fu.form_id, u.id, u.email, u.is_superadmin, u.forza_cambio_password, u.accettazione_termini,
+            a.id AS azienda_id, a.nome AS azienda_nome, au.is_admin, au.is_attivo, au.can_prendere_incarico,
+            au.can_export_contatti, au.can_import_contatti
+       FROM form_utenti fu
+       JOIN forms f ON f.id = fu.form_id
+       JOIN utenti u ON u.id = fu.utente_id
+       LEFT JOIN aziende_utenti au ON au.utente_id = u.id AND au.azienda_id = f.azienda_id
+       LEFT JOIN aziende a ON a.id = au.azienda_id
        WHERE fu.form_id IN (SELECT value FROM json_each(?)) ORDER BY fu.form_id, fu.posizione`,
-  ).all(JSON.stringify(formIds)) as (UtenteRow & { form_id: number })[];
-  for (const { form_id, ...utente } of rows) byForm.get(form_id)?.push(utente);
+  ).all(JSON.stringify(formIds)) as FormUtenteJoin[];
+  for (const r of rows) {
+    byForm.get(r.form_id)?.push({
+      utente: {
+        id: r.id,
+        email: r.email,
+        is_superadmin: r.is_superadmin,
+        forza_cambio_password: r.forza_cambio_password,
+        accettazione_termini: r.accettazione_termini,
+      },
+      membership:
+        r.azienda_id === null
+          ? null
+          : {
+              id: r.azienda_id,
+              nome: r.azienda_nome as string,
+              is_admin: r.is_admin as number,
+              is_attivo: r.is_attivo as number,
+              can_prendere_incarico: r.can_prendere_incarico as number,
+              can_export_contatti: r.can_export_contatti as number,
+              can_import_contatti: r.can_import_contatti as number,
+            },
+    });
+  }
   return byForm;
 }
+
+type FormUtenteJoin = UtenteRow & {
+  form_id: number;
+  azienda_id: number | null;
+  azienda_nome: string | null;
+  is_admin: number | null;
+  is_attivo: number | null;
+  can_prendere_incarico: number | null;
+  can_export_contatti: number | null;
+  can_import_contatti: number | null;
+};
 
 export function isFormVisible(db: Database, scope: Scope, formId: number): boolean {
   const w = whereAll([{ sql: 'f.id = ?', params: [formId] }, formsVisible(scope)]);

@@ -57,7 +57,8 @@ export function readForm(
   const nome = errors.requiredText('nome', body.nome);
   if (body.tipo !== tipo) errors.add('tipo', formMessages.tipo);
   const isPubblicoAzienda = errors.required('is_pubblico_azienda', body.is_pubblico_azienda) ?? true;
-  const utenti = [...new Set(body.utenti ?? [])];
+  // A form the whole company sees names nobody: a list kept from before would restrict nothing and mislead.
+  const utenti = isPubblicoAzienda ? [] : [...new Set(body.utenti ?? [])];
   if (
     aziendaId !== undefined &&
     !errors.has('azienda_id') &&

@@ -3,8 +3,13 @@ import { pageTokenRight } from '../auth/rights.js';
 import type { Principal } from '../auth/principal.js';
 import { notFound } from '../errors.js';
 import type { ContattoRow } from '../repositories/contatti.js';
-import { findForms, pageAccessToken, utentiOfForms, type FormRow } from '../repositories/forms.js';
-import type { UtenteRow } from '../repositories/utenti.js';
+import {
+  findForms,
+  pageAccessToken,
+  utentiOfForms,
+  type FormRow,
+  type FormUtenteRow,
+} from '../repositories/forms.js';
 import { aziendeOfUtente, findUtente } from '../repositories/utenti.js';
 import { contattoJson, type ContattoJson } from '../serializers/contatto.js';
 import { formJson, type FormJson } from '../serializers/form.js';
@@ -17,7 +22,7 @@ export function formOut(
   app: FastifyInstance,
   p: Principal,
   row: FormRow,
-  utenti: readonly UtenteRow[],
+  utenti: readonly FormUtenteRow[],
 ): FormJson {
   const token = pageTokenRight(p)(row.azienda_id) ? pageAccessToken(app.secrets, row) : null;
   return formJson(row, utenti, token);

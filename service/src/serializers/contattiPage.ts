@@ -1,5 +1,4 @@
-import type { FormRow } from '../repositories/forms.js';
-import type { UtenteRow } from '../repositories/utenti.js';
+import type { FormRow, FormUtenteRow } from '../repositories/forms.js';
 import { envelope, type Paging } from '../http/paging.js';
 import type { ContattoText } from './contatto.js';
 
@@ -12,7 +11,7 @@ export interface ContattiPage {
   leads: ContattoText[];
   total: number;
   forms: FormRow[];
-  utentiOfForms: Map<number, UtenteRow[]>;
+  utentiOfForms: Map<number, FormUtenteRow[]>;
 }
 
 const emptyData = '{"data":[]';

@@ -1,6 +1,5 @@
-import type { FormRow, TipoForm } from '../repositories/forms.js';
-import type { UtenteRow } from '../repositories/utenti.js';
-import { utenteRefJson, type UtenteRefJson } from './utente.js';
+import type { FormRow, FormUtenteRow, TipoForm } from '../repositories/forms.js';
+import { utenteJson, type UtenteJson } from './utente.js';
 
 export interface PaginaFacebookJson {
   id: number;
@@ -30,7 +29,8 @@ export interface FormJson {
   payload: string | null;
   is_pubblico_azienda: boolean;
   azienda_id: number;
-  utenti: UtenteRefJson[];
+  /** Each with their membership of the form's company only. */
+  utenti: UtenteJson[];
   formable: FormableFacebookJson | FormableWpCf7Json | null;
 }
 
@@ -62,7 +62,7 @@ function formableJson(row: FormRow, pageToken: string | null): FormJson['formabl
 }
 
 /** `pageToken`: the page's access token in clear, for a caller who may read it; otherwise null. */
-export function formJson(row: FormRow, utenti: readonly UtenteRow[], pageToken: string | null): FormJson {
+export function formJson(row: FormRow, utenti: readonly FormUtenteRow[], pageToken: string | null): FormJson {
   return {
     id: row.id,
     nome: row.nome,
@@ -70,7 +70,7 @@ export function formJson(row: FormRow, utenti: readonly UtenteRow[], pageToken: 
     payload: row.payload,
     is_pubblico_azienda: row.is_pubblico_azienda === 1,
     azienda_id: row.azienda_id,
-    utenti: utenti.map(utenteRefJson),
+    utenti: utenti.map((u) => utenteJson(u.utente, u.membership ? [u.membership] : [])),
     formable: formableJson(row, pageToken),
   };
 }
