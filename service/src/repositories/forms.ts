@@ -61,13 +61,13 @@ export function findForms(db: Database, ids: readonly number[]): FormRow[] {
   ) as FormRow[];
 }
 
-/** The users named on each form, in the order they were chosen. */
 /** A user named by a form, with their membership of the form's company (none if it was removed). */
 export interface FormUtenteRow {
   utente: UtenteRow;
   membership: AziendaUtenteRow | null;
 }
 
+/** The users named on each form, in the order they were chosen. */
 export function utentiOfForms(db: Database, formIds: readonly number[]): Map<number, FormUtenteRow[]> {
   const byForm = new Map<number, FormUtenteRow[]>(formIds.map((id) => [id, []]));
   if (formIds.length === 0) return byForm;
