@@ -1,15 +1,12 @@
 import AddIcon from '@mui/icons-material/Add';
-import Fab from '@mui/material/Fab';
 import { useCallback } from 'react';
 import { AziendaApi } from '../../api/aziendaApi';
-import { AppBarSearch } from '../../controls/AppBarSearch';
-import { ProListView } from '../../controls/ProListView';
-import { CustomScaffold } from '../../controls/Scaffold';
 import { useListScreen } from '../../controls/useListScreen';
 import type { Azienda } from '../../models/azienda';
 import { Navigator, route, type Routes } from '../../navigation/navigator';
 import { AziendaPolicy } from '../../policies/aziendaPolicy';
 import { ElencoAziendeItem } from './ElencoAziendeItem';
+import { ListScaffold } from '../../controls/ListScaffold';
 
 function _onAziendaTap(azienda?: Azienda): void {
   void Navigator.push(route('DettaglioAziendaPage', azienda ? { azienda } : {}));
@@ -30,24 +27,16 @@ export default function ElencoAziendePage(_props: Routes['ElencoAziendePage']) {
   const showButtonNuovaAzienda = AziendaPolicy.canCreate();
 
   return (
-    <CustomScaffold
+    <ListScaffold<Azienda>
       title="Aziende"
-      bottom={<AppBarSearch onSearchChange={onSearchChange} />}
-      fab={
-        showButtonNuovaAzienda ? (
-          <Fab color="secondary" aria-label="Nuova azienda" onClick={() => _onAziendaTap()}>
-            <AddIcon />
-          </Fab>
-        ) : undefined
-      }
-    >
-      <ProListView<Azienda>
-        aria-label="Aziende"
-        onLoadItems={onLoadItems}
-        onBuildItem={onBuildItem}
-        updateObs={updateObs}
-        itemKey={(azienda) => String(azienda.id)}
-      />
-    </CustomScaffold>
+      listLabel="Aziende"
+      onSearchChange={onSearchChange}
+      onLoadItems={onLoadItems}
+      onBuildItem={onBuildItem}
+      updateObs={updateObs}
+      {...(showButtonNuovaAzienda && {
+        fab: { label: 'Nuova azienda', icon: <AddIcon />, onClick: () => _onAziendaTap() },
+      })}
+    />
   );
 }

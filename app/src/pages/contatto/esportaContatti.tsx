@@ -1,3 +1,5 @@
+import CloudDownloadIcon from '@mui/icons-material/CloudDownload';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -9,6 +11,7 @@ import type { Azienda } from '../../models/azienda';
 import type { FormContatto } from '../../models/formContatto';
 import { UI } from '../../ui/feedback';
 import { attempt } from '../../api/attempt';
+import { AnchorMenu } from '../../controls/AnchorMenu';
 
 interface ConfermaProps {
   azienda?: Azienda;
@@ -46,3 +49,20 @@ export const EsportaContatti = {
     if (call && (await attempt(call)).ok) UI.showSuccessSnackBar('Richiesta esportazione inviata');
   },
 };
+
+/** The app bar's extra menu of the lists whose leads can be exported: one entry, the export. */
+export function EsportaContattiMenu({ azienda, form }: { azienda?: Azienda; form?: FormContatto }) {
+  return (
+    <AnchorMenu
+      label="Altre azioni"
+      icon={<MoreVertIcon />}
+      entries={[
+        {
+          label: 'Esporta contatti',
+          icon: <CloudDownloadIcon />,
+          onSelect: () => void EsportaContatti.showConferma(azienda, form),
+        },
+      ]}
+    />
+  );
+}

@@ -1,18 +1,11 @@
 import AddIcon from '@mui/icons-material/Add';
 import AssignmentIcon from '@mui/icons-material/Assignment';
-import CloudDownloadIcon from '@mui/icons-material/CloudDownload';
 import LanguageIcon from '@mui/icons-material/Language';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import { useCallback, useId } from 'react';
 import { FormApi } from '../../api/formApi';
-import { AnchorMenu } from '../../controls/AnchorMenu';
-import { AppBarSearch } from '../../controls/AppBarSearch';
-import { ProListView } from '../../controls/ProListView';
-import { CustomScaffold } from '../../controls/Scaffold';
 import { SectionButton } from '../../controls/SectionButton';
 import { useListScreen } from '../../controls/useListScreen';
 import { FormContatto, TipiFormContatto } from '../../models/formContatto';
@@ -21,8 +14,9 @@ import { AziendaPolicy } from '../../policies/aziendaPolicy';
 import type { CloseFn } from '../../ui/feedback';
 import { UI } from '../../ui/feedback';
 import { CustomIcons } from '../../ui/icons';
-import { EsportaContatti } from '../contatto/esportaContatti';
+import { EsportaContattiMenu } from '../contatto/esportaContatti';
 import { ElencoFormItem } from './ElencoFormItem';
+import { ListScaffold } from '../../controls/ListScaffold';
 
 // The Facebook and WordPress sign-in and import flows are not in the app yet: their entries are shown,
 // disabled, so an admin knows the kinds exist.
@@ -104,39 +98,17 @@ export default function ElencoFormPage({ azienda }: Routes['ElencoFormPage']) {
   );
 
   return (
-    <CustomScaffold
+    <ListScaffold<FormContatto>
       title={_getPageTitle()}
-      bottom={<AppBarSearch onSearchChange={onSearchChange} />}
-      actions={
-        showExtraMenu && (
-          <AnchorMenu
-            label="Altre azioni"
-            icon={<MoreVertIcon />}
-            entries={[
-              {
-                label: 'Esporta contatti',
-                icon: <CloudDownloadIcon />,
-                onSelect: () => void EsportaContatti.showConferma(azienda),
-              },
-            ]}
-          />
-        )
-      }
-      fab={
-        canEditFormDetail ? (
-          <Fab color="secondary" aria-label="Nuovo form" onClick={() => void showNewFormBottomSheet()}>
-            <AddIcon />
-          </Fab>
-        ) : undefined
-      }
-    >
-      <ProListView<FormContatto>
-        aria-label="Form"
-        onLoadItems={onLoadItems}
-        onBuildItem={onBuildItem}
-        updateObs={updateObs}
-        itemKey={(form) => String(form.id)}
-      />
-    </CustomScaffold>
+      listLabel="Form"
+      onSearchChange={onSearchChange}
+      onLoadItems={onLoadItems}
+      onBuildItem={onBuildItem}
+      updateObs={updateObs}
+      actions={showExtraMenu && <EsportaContattiMenu azienda={azienda} />}
+      {...(canEditFormDetail && {
+        fab: { label: 'Nuovo form', icon: <AddIcon />, onClick: () => void showNewFormBottomSheet() },
+      })}
+    />
   );
 }

@@ -1,14 +1,11 @@
 import CheckIcon from '@mui/icons-material/Check';
-import Fab from '@mui/material/Fab';
 import { useCallback, useState } from 'react';
 import { FormApi } from '../../api/formApi';
-import { AppBarSearch } from '../../controls/AppBarSearch';
-import { ProListView } from '../../controls/ProListView';
-import { CustomScaffold } from '../../controls/Scaffold';
 import { useListScreen } from '../../controls/useListScreen';
 import type { FormContatto } from '../../models/formContatto';
 import { Navigator, type Routes } from '../../navigation/navigator';
 import { SelezioneFormItem } from './SelezioneFormItem';
+import { ListScaffold } from '../../controls/ListScaffold';
 
 /**
  * Picks one form of a company, or none. The selection lives here until the check button hands it back;
@@ -41,22 +38,14 @@ export default function SelezioneFormPage({ aziendaId, formSelezionato }: Routes
   );
 
   return (
-    <CustomScaffold
+    <ListScaffold<FormContatto>
       title="Seleziona form"
-      bottom={<AppBarSearch onSearchChange={onSearchChange} />}
-      fab={
-        <Fab color="secondary" aria-label="Conferma" onClick={() => Navigator.pop(selectedForm ?? null)}>
-          <CheckIcon />
-        </Fab>
-      }
-    >
-      <ProListView<FormContatto>
-        aria-label="Form"
-        onLoadItems={_onLoadForm}
-        onBuildItem={onBuildItem}
-        updateObs={updateObs}
-        itemKey={(form) => String(form.id)}
-      />
-    </CustomScaffold>
+      listLabel="Form"
+      onSearchChange={onSearchChange}
+      onLoadItems={_onLoadForm}
+      onBuildItem={onBuildItem}
+      updateObs={updateObs}
+      fab={{ label: 'Conferma', icon: <CheckIcon />, onClick: () => Navigator.pop(selectedForm ?? null) }}
+    />
   );
 }

@@ -1,15 +1,12 @@
 import AddIcon from '@mui/icons-material/Add';
-import Fab from '@mui/material/Fab';
 import { useCallback } from 'react';
 import { UtenteApi } from '../../api/utenteApi';
-import { AppBarSearch } from '../../controls/AppBarSearch';
-import { ProListView } from '../../controls/ProListView';
-import { CustomScaffold } from '../../controls/Scaffold';
 import { useListScreen } from '../../controls/useListScreen';
 import { AziendaUtente, Utente } from '../../models/utente';
 import { Navigator, route, type Routes } from '../../navigation/navigator';
 import { ElencoUtentiItem } from './ElencoUtentiItem';
 import { conAziendaPrima } from './utenteAzienda';
+import { ListScaffold } from '../../controls/ListScaffold';
 
 /** The users of `azienda`; without a company, the super administrators. */
 export default function ElencoUtentiPage({ azienda }: Routes['ElencoUtentiPage']) {
@@ -60,22 +57,14 @@ export default function ElencoUtentiPage({ azienda }: Routes['ElencoUtentiPage']
   );
 
   return (
-    <CustomScaffold
+    <ListScaffold<Utente>
       title={_getPageTitle()}
-      bottom={<AppBarSearch onSearchChange={onSearchChange} />}
-      fab={
-        <Fab color="secondary" aria-label="Nuovo utente" onClick={() => _onUtenteTap()}>
-          <AddIcon />
-        </Fab>
-      }
-    >
-      <ProListView<Utente>
-        aria-label={isElencoSuperAdmin ? 'Amministratori' : 'Utenti'}
-        onLoadItems={onLoadItems}
-        onBuildItem={onBuildItem}
-        updateObs={updateObs}
-        itemKey={(utente) => String(utente.id)}
-      />
-    </CustomScaffold>
+      listLabel={isElencoSuperAdmin ? 'Amministratori' : 'Utenti'}
+      onSearchChange={onSearchChange}
+      onLoadItems={onLoadItems}
+      onBuildItem={onBuildItem}
+      updateObs={updateObs}
+      fab={{ label: 'Nuovo utente', icon: <AddIcon />, onClick: () => _onUtenteTap() }}
+    />
   );
 }

@@ -1,15 +1,12 @@
 import CheckIcon from '@mui/icons-material/Check';
-import Fab from '@mui/material/Fab';
 import { useCallback, useState } from 'react';
 import { FormApi } from '../../api/formApi';
 import { UtenteApi } from '../../api/utenteApi';
-import { AppBarSearch } from '../../controls/AppBarSearch';
-import { ProListView } from '../../controls/ProListView';
-import { CustomScaffold } from '../../controls/Scaffold';
 import { useListScreen } from '../../controls/useListScreen';
 import { Utente } from '../../models/utente';
 import { Navigator, type Routes } from '../../navigation/navigator';
 import { SelezioneUtentiItem } from './SelezioneUtentiItem';
+import { ListScaffold } from '../../controls/ListScaffold';
 
 /**
  * Picks users among a company's (given its id) or among those associated with a lead source. Closes
@@ -62,22 +59,14 @@ export default function SelezioneUtentiPage({
   );
 
   return (
-    <CustomScaffold
+    <ListScaffold<Utente>
       title={isSelezioneMultipla ? 'Seleziona utenti' : 'Seleziona utente'}
-      bottom={<AppBarSearch onSearchChange={onSearchChange} />}
-      fab={
-        <Fab color="secondary" aria-label="Conferma" onClick={() => Navigator.pop(selezione)}>
-          <CheckIcon />
-        </Fab>
-      }
-    >
-      <ProListView<Utente>
-        aria-label="Utenti"
-        onLoadItems={_onLoadUtenti}
-        onBuildItem={onBuildItem}
-        updateObs={updateObs}
-        itemKey={(utente) => String(utente.id)}
-      />
-    </CustomScaffold>
+      listLabel="Utenti"
+      onSearchChange={onSearchChange}
+      onLoadItems={_onLoadUtenti}
+      onBuildItem={onBuildItem}
+      updateObs={updateObs}
+      fab={{ label: 'Conferma', icon: <CheckIcon />, onClick: () => Navigator.pop(selezione) }}
+    />
   );
 }
