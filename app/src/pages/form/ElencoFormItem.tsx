@@ -5,17 +5,9 @@ import Divider from '@mui/material/Divider';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
+import visuallyHidden from '@mui/utils/visuallyHidden';
 import { memo, useId } from 'react';
 import { type FormContatto, TipiFormContatto } from '../../models/formContatto';
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
 
 interface ElencoFormItemProps {
   form: FormContatto;

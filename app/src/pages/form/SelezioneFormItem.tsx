@@ -6,17 +6,9 @@ import Divider from '@mui/material/Divider';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
+import visuallyHidden from '@mui/utils/visuallyHidden';
 import { memo, useId } from 'react';
 import type { FormContatto } from '../../models/formContatto';
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
 
 export interface SelezioneFormItemProps {
   form: FormContatto;
