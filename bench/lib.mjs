@@ -48,6 +48,8 @@ export async function startService(extraArgs = []) {
   }
   return {
     url,
+    /** The wrapper's process id; the service runs in one of its descendants. */
+    pid: child.pid,
     async stop() {
       try {
         process.kill(-child.pid, 'SIGTERM');

@@ -23,6 +23,8 @@ describe('loadConfig', () => {
       ZENTAVO_HOST: '0.0.0.0',
       ZENTAVO_DEMO: '1',
       ZENTAVO_DEMO_PASSWORD: 'altra-password',
+      ZENTAVO_DEMO_REMOTE: '1',
+      ZENTAVO_DEMO_MAILBOX_OPEN: '1',
     };
     expect(loadConfig([], env)).toMatchObject({
       dataDir: '/tmp/da-env',
@@ -31,6 +33,8 @@ describe('loadConfig', () => {
       host: '0.0.0.0',
       demo: true,
       demoPassword: 'altra-password',
+      demoRemote: true,
+      demoMailboxOpen: true,
     });
     const argv = ['--data-dir', '/tmp/da-argv', '--port', '9100', '--host', '127.0.0.2'];
     expect(loadConfig(argv, env)).toMatchObject({
@@ -60,6 +64,27 @@ describe('loadConfig', () => {
     ['hex', randomBytes(32).toString('hex')],
   ])('refuses a secret key of %s', (_case, text) => {
     expect(() => loadConfig([], { ZENTAVO_SECRET_KEY: text })).toThrow(/ZENTAVO_SECRET_KEY.*32 byte/);
+  });
+
+  it.each([
+    [['--demo', '--host', '127.0.0.1'], true],
+    [['--demo', '--host', '127.1.2.3'], true],
+    [['--demo', '--host', '::1'], true],
+    [['--demo', '--host', 'localhost'], true],
+    [['--demo', '--host', '0.0.0.0'], false],
+    [['--demo', '--host', '::'], false],
+    [['--demo', '--host', '192.168.1.20'], false],
+    [['--demo', '--host', '0.0.0.0', '--demo-remote'], true],
+    [['--host', '0.0.0.0'], true],
+  ])('with %j starts (%s): demo mode listens beyond loopback only when told', (argv, starts) => {
+    const load = () => loadConfig(argv, {});
+    if (starts) expect(load).not.toThrow();
+    else expect(load).toThrow(/loopback.*--demo-remote/);
+  });
+
+  it('keeps the demo mailbox to loopback unless told', () => {
+    expect(loadConfig([], {}).demoMailboxOpen).toBe(false);
+    expect(loadConfig(['--demo-mailbox-open'], {}).demoMailboxOpen).toBe(true);
   });
 
   it('reads the start flags', () => {

@@ -33,6 +33,24 @@ describe('the demo mailbox', () => {
     expect(page.body.indexOf('secondo@zentavo.test')).toBeLessThan(page.body.indexOf('primo@zentavo.test'));
   });
 
+  it.each([
+    ['127.0.0.1', false, 200],
+    ['127.0.0.2', false, 200],
+    ['::1', false, 200],
+    ['::ffff:127.0.0.1', false, 200],
+    ['192.168.1.20', false, 404],
+    ['::ffff:192.168.1.20', false, 404],
+    ['203.0.113.5', true, 200],
+  ])('from %s (opened: %s) answers %i', async (remoteAddress, demoMailboxOpen, status) => {
+    t = await buildTestApp({ demo: true, demoMailboxOpen });
+    sendMail(t.app.db, { to: 'primo@zentavo.test', subject: 'Prima', text: 'Password: segreta' });
+    for (const url of ['/dev/mailbox', '/dev/mailbox.json']) {
+      const res = await t.app.inject({ url, remoteAddress });
+      expect(res.statusCode).toBe(status);
+      expect(res.body.includes('segreta')).toBe(status === 200);
+    }
+  });
+
   it.each(['/dev/mailbox', '/dev/mailbox.json'])('%s does not exist outside demo mode', async (url) => {
     t = await buildTestApp({ demo: false });
     sendMail(t.app.db, { to: 'primo@zentavo.test', subject: 'Prima', text: 'Ciao' });

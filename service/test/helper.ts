@@ -20,6 +20,7 @@ export interface TestAppOptions {
   /** Keep the database in a file in this folder instead of in memory. */
   dataDir?: string;
   secretKey?: Buffer | null;
+  demoMailboxOpen?: boolean;
 }
 
 export async function buildTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
@@ -27,6 +28,7 @@ export async function buildTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
     ...(opts.dataDir ? { dataDir: opts.dataDir, dbFile: dbFileIn(opts.dataDir) } : { dbFile: ':memory:' }),
     secretKey: opts.secretKey ?? null,
     demo: opts.demo ?? false,
+    demoMailboxOpen: opts.demoMailboxOpen ?? false,
     demoPassword,
     scryptN: testScryptN,
     appDist: null,

@@ -40,6 +40,13 @@ export function leadHelpers(t: () => TestApp) {
     utenteId,
     aziendaId,
     async request(email: string, method: Method, url: string, payload?: object) {
+      // These requests act as each role at work: past the terms and the password change of a first access.
+      db()
+        .prepare(
+          `UPDATE utenti SET forza_cambio_password = 0,
+             accettazione_termini = COALESCE(accettazione_termini, '2025-01-01 00:00:00') WHERE email = ?`,
+        )
+        .run(email);
       const headers = authHeaders(await t().tokenFor(email));
       return t().app.inject({ method, url, headers, ...(payload ? { payload } : {}) });
     },

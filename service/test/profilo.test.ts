@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { listMail } from '../src/mail/outbox.js';
 import { authHeaders, buildTestApp, demoPassword, type TestApp } from './helper.js';
 
 let t: TestApp;
@@ -69,6 +70,7 @@ describe('POST /api/profilo/aggiorna_password', () => {
     expect(res.json()).toMatchObject({ email: 'nuovo@zentavo.test', forza_cambio_password: false });
     expect((await login('nuovo@zentavo.test', demoPassword)).statusCode).toBe(404);
     expect((await login('nuovo@zentavo.test', 'nuova-password-1')).statusCode).toBe(200);
+    expect((await post('/api/profilo/accetta_termini', token)).statusCode).toBe(200);
     expect((await t.app.inject({ url: '/api/aziende', headers: authHeaders(token) })).statusCode).toBe(200);
   });
 
@@ -156,30 +158,76 @@ describe('POST /api/profilo/aggiorna_password', () => {
 });
 
 describe('POST /api/profilo/aggiorna_profilo', () => {
-  const update = async (email: unknown) =>
-    post('/api/profilo/aggiorna_profilo', await t.tokenFor('agente@zentavo.test'), { email });
+  const update = async (email: unknown, password?: string) =>
+    post('/api/profilo/aggiorna_profilo', await t.tokenFor('agente@zentavo.test'), {
+      email,
+      ...(password === undefined ? {} : { password_attuale: password }),
+    });
 
-  it('changes the sign-in address, trimmed', async () => {
-    const res = await update('  agente.nuovo@zentavo.test ');
+  it('changes the sign-in address, trimmed, with the current password, and tells the old address', async () => {
+    const res = await update('  agente.nuovo@zentavo.test ', demoPassword);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({
       email: 'agente.nuovo@zentavo.test',
       aziende: [{ nome: 'Rossi Immobiliare' }],
     });
     expect((await login('agente.nuovo@zentavo.test', demoPassword)).statusCode).toBe(200);
+    expect((await login('agente@zentavo.test', demoPassword)).statusCode).toBe(404);
+    const notices = listMail(t.app.db);
+    expect(notices.map((m) => m.to)).toEqual(['agente@zentavo.test']);
+    expect(notices[0]?.text).toContain('agente.nuovo@zentavo.test');
   });
 
-  it('keeps the own address (in another case) without calling it taken', async () => {
+  it('keeps the own address (in another case) without calling it taken or asking for the password', async () => {
     expect((await update('Agente@Zentavo.test')).statusCode).toBe(200);
+    expect(listMail(t.app.db)).toEqual([]);
   });
 
   it.each([
-    ['malformed', 'agente-at-zentavo', 'Il campo non è valido.'],
-    ['blank', '   ', 'Il campo non è valido.'],
-    ['already used by another user', 'TITOLARE@zentavo.test', "L'indirizzo email è già in uso."],
-  ])('answers an address %s 422', async (_, email, message) => {
-    const res = await update(email);
+    ['malformed', 'agente-at-zentavo', demoPassword, { email: ['Il campo non è valido.'] }],
+    ['blank', '   ', demoPassword, { email: ['Il campo non è valido.'] }],
+    [
+      'already used by another user',
+      'TITOLARE@zentavo.test',
+      demoPassword,
+      { email: ["L'indirizzo email è già in uso."] },
+    ],
+    [
+      'without the current password',
+      'altro@zentavo.test',
+      undefined,
+      { password_attuale: ['Il campo è obbligatorio.'] },
+    ],
+    [
+      'with an empty current password',
+      'altro@zentavo.test',
+      '',
+      { password_attuale: ['Il campo è obbligatorio.'] },
+    ],
+    [
+      'with a wrong current password',
+      'altro@zentavo.test',
+      'sbagliata',
+      { password_attuale: ['La password attuale non è corretta.'] },
+    ],
+  ])('answers an address %s 422 and changes nothing', async (_, email, password, errors) => {
+    const res = await update(email, password);
     expect(res.statusCode).toBe(422);
-    expect(res.json()).toEqual({ errors: { email: [message] } });
+    expect(res.json()).toEqual({ errors });
+    expect((await login('agente@zentavo.test', demoPassword)).statusCode).toBe(200);
+    expect(listMail(t.app.db)).toEqual([]);
+  });
+
+  it('voids a provisional password mailed to the old address', async () => {
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/forgot',
+      headers: { 'client-version': '4' },
+      payload: { email: 'agente@zentavo.test' },
+    });
+    await t.app.recoveries.settled();
+    const provisional = /password provvisoria[^:]*: (\S+)/.exec(listMail(t.app.db)[0]?.text ?? '')?.[1] ?? '';
+    expect((await update('agente.nuovo@zentavo.test', demoPassword)).statusCode).toBe(200);
+    expect((await login('agente.nuovo@zentavo.test', provisional)).statusCode).toBe(404);
   });
 });

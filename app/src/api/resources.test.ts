@@ -52,6 +52,15 @@ const rows: RequestRow[] = [
     overlay: false,
   },
   {
+    name: 'AuthApi.logout',
+    call: () => AuthApi.logout(),
+    answer: '{}',
+    method: 'POST',
+    path: '/auth/logout',
+    body: null,
+    overlay: false,
+  },
+  {
     name: 'AuthApi.forgotPassword',
     call: () => AuthApi.forgotPassword('mario@rossi.it'),
     answer: '{}',

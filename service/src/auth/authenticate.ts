@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { unauthorized } from '../errors.js';
+import { HttpError, unauthorized } from '../errors.js';
 import { loadPrincipal } from './principal.js';
 import { bearerToken, userOfToken } from './tokens.js';
 
@@ -10,6 +10,22 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * What a user whose first access is pending may call: the session itself, the terms screen and the password
+ * screen. The app sends nothing else in that state; the service holds it too, or a provisional password
+ * would read the leads without ever being changed.
+ */
+export const firstAccessRoutes: ReadonlySet<string> = new Set([
+  '/api/auth/refresh',
+  '/api/auth/logout',
+  '/api/termini_app',
+  '/api/profilo/accetta_termini',
+  '/api/profilo/aggiorna_password',
+]);
+
+const firstAccessPending = () =>
+  new HttpError(403, 'Per continuare accetta i termini di servizio e cambia la password provvisoria.');
+
 /** Sets request.principal from a live bearer token, or answers 401. */
 export async function authenticate(request: FastifyRequest): Promise<void> {
   if (request.routeOptions.config.public) return;
@@ -18,5 +34,8 @@ export async function authenticate(request: FastifyRequest): Promise<void> {
   const userId = token === undefined ? undefined : userOfToken(db, token);
   const principal = userId === undefined ? undefined : loadPrincipal(db, userId);
   if (!principal) throw unauthorized();
+  if (principal.firstAccessPending && !firstAccessRoutes.has(request.routeOptions.url ?? '')) {
+    throw firstAccessPending();
+  }
   request.principal = principal;
 }

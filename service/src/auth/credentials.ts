@@ -6,10 +6,12 @@ import {
 } from '../repositories/provisionalPasswords.js';
 import { credentialsByEmail } from '../repositories/utenti.js';
 import { hashPassword, verifyPassword } from './password.js';
+import { matchesProvisional } from './provisionalPassword.js';
+import { revokeAllTokens } from './tokens.js';
 
+// A constant, computed once per cost: not state that instances share.
 const decoyHashes = new Map<number, Promise<string>>();
 
-// An unknown address costs as much as a wrong password, so timing does not tell which accounts exist.
 function decoyHash(scryptN: number): Promise<string> {
   let hash = decoyHashes.get(scryptN);
   if (!hash) {
@@ -19,7 +21,10 @@ function decoyHash(scryptN: number): Promise<string> {
   return hash;
 }
 
-/** The id of the user these credentials sign in, or undefined. */
+/**
+ * The id of the user these credentials sign in, or undefined. Every failure costs one slow hash, whether the
+ * account exists, has a recovery pending or neither, so the time of the answer does not tell them apart.
+ */
 export async function checkCredentials(
   db: Database,
   scryptN: number,
@@ -27,18 +32,21 @@ export async function checkCredentials(
   password: string,
 ): Promise<number | undefined> {
   const user = credentialsByEmail(db, email);
-  if (!user) {
-    await verifyPassword(password, await decoyHash(scryptN));
-    return undefined;
-  }
-  if (await verifyPassword(password, user.passwordHash)) {
+  const stored = user?.passwordHash ?? (await decoyHash(scryptN));
+  const passwordMatches = await verifyPassword(password, stored);
+  if (!user) return undefined;
+  if (passwordMatches) {
     dropProvisionalPassword(db, user.id);
     return user.id;
   }
   const provisional = liveProvisionalHash(db, user.id);
-  if (provisional !== undefined && (await verifyPassword(password, provisional))) {
-    adoptProvisionalPassword(db, user.id, provisional);
-    return user.id;
-  }
-  return undefined;
+  if (provisional === undefined || !(await matchesProvisional(password, provisional))) return undefined;
+  // It becomes the password, to be replaced at once. Whoever held a session before the recovery is signed
+  // out: the recovery may be the owner taking the account back.
+  const adopted = await hashPassword(password, scryptN);
+  db.transaction(() => {
+    adoptProvisionalPassword(db, user.id, adopted);
+    revokeAllTokens(db, user.id);
+  })();
+  return user.id;
 }

@@ -4,9 +4,34 @@ const keyLength = 64;
 const blockSize = 8;
 const parallelization = 1;
 
+/**
+ * At the production cost one hash holds about 128 MB while it runs. However many requests ask at once, only
+ * this many run together and the rest wait their turn, so a burst of sign-ins cannot take the memory, nor all
+ * of the thread pool that file and DNS work share. A limit of this process's resources, not shared state.
+ */
+export const maxConcurrentHashes = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function withHashSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= maxConcurrentHashes) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running++;
+  try {
+    return await work();
+  } finally {
+    // The slot passes straight to the next in line, so `running` counts it still.
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
 function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key))),
+  return withHashSlot(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key))),
+      ),
   );
 }
 

@@ -15,6 +15,8 @@ export interface Principal extends RulesUser {
   readonly id: number;
   readonly email: string;
   readonly aziendeUtente: readonly Membership[];
+  /** The terms are not accepted yet, or the password is a provisional one still to be changed. */
+  readonly firstAccessPending: boolean;
 }
 
 declare module 'fastify' {
@@ -27,6 +29,8 @@ interface UserRow {
   id: number;
   email: string;
   is_superadmin: number;
+  forza_cambio_password: number;
+  accettazione_termini: string | null;
 }
 
 interface MembershipRow {
@@ -39,8 +43,10 @@ interface MembershipRow {
 }
 
 export function loadPrincipal(db: Database, userId: number): Principal | undefined {
-  const user = prepared(db, 'SELECT id, email, is_superadmin FROM utenti WHERE id = ?').get(userId) as
-    UserRow | undefined;
+  const user = prepared(
+    db,
+    'SELECT id, email, is_superadmin, forza_cambio_password, accettazione_termini FROM utenti WHERE id = ?',
+  ).get(userId) as UserRow | undefined;
   if (!user) return undefined;
   const rows = prepared(
     db,
@@ -51,6 +57,7 @@ export function loadPrincipal(db: Database, userId: number): Principal | undefin
     id: user.id,
     email: user.email,
     isSuperAdmin: user.is_superadmin === 1,
+    firstAccessPending: user.forza_cambio_password === 1 || user.accettazione_termini === null,
     aziendeUtente: rows.map((r) => ({
       azienda: { id: r.azienda_id },
       isAdmin: r.is_admin === 1,

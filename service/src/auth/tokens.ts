@@ -45,3 +45,7 @@ export function revokeOtherTokens(db: Database, userId: number, keptToken: strin
     tokenDigest(keptToken),
   );
 }
+
+export function revokeAllTokens(db: Database, userId: number): void {
+  db.prepare('DELETE FROM tokens WHERE utente_id = ?').run(userId);
+}

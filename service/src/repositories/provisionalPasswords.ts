@@ -12,9 +12,18 @@ export function saveProvisionalPassword(
   lifetimeMs = provisionalLifetimeMs,
 ): void {
   db.prepare(
-    `INSERT INTO password_provvisorie (utente_id, password_hash, expires_at) VALUES (?, ?, ?)
-     ON CONFLICT (utente_id) DO UPDATE SET password_hash = excluded.password_hash, expires_at = excluded.expires_at`,
-  ).run(userId, passwordHash, now + lifetimeMs);
+    `INSERT INTO password_provvisorie (utente_id, password_hash, expires_at, sent_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (utente_id) DO UPDATE SET password_hash = excluded.password_hash,
+       expires_at = excluded.expires_at, sent_at = excluded.sent_at`,
+  ).run(userId, passwordHash, now + lifetimeMs, now);
+}
+
+/** When the account's live provisional password was mailed, if it has one. */
+export function provisionalSentAt(db: Database, userId: number, now = Date.now()): number | undefined {
+  const row = db
+    .prepare('SELECT sent_at FROM password_provvisorie WHERE utente_id = ? AND expires_at > ?')
+    .get(userId, now) as { sent_at: number } | undefined;
+  return row?.sent_at;
 }
 
 export function liveProvisionalHash(db: Database, userId: number, now = Date.now()): string | undefined {

@@ -1,14 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { checkCredentials } from '../auth/credentials.js';
 import { clearLoginAttempts, isLoginBlocked, recordLoginAttempt } from '../auth/loginAttempts.js';
-import { hashPassword } from '../auth/password.js';
-import { generateProvisionalPassword } from '../auth/provisionalPassword.js';
+import { isRecoveryLimited, recordRecoveryRequest } from '../auth/recovery.js';
+import { loadPrincipal } from '../auth/principal.js';
 import { bearerToken, issueToken, revokeToken } from '../auth/tokens.js';
 import { HttpError, invalidMessage, unprocessable } from '../errors.js';
 import { isEmail, maxEmailLength } from '../http/email.js';
-import { sendMail } from '../mail/outbox.js';
-import { saveProvisionalPassword } from '../repositories/provisionalPasswords.js';
-import { credentialsByEmail } from '../repositories/utenti.js';
+import { hasPagineFacebookTokenNonValido } from './facebookAccess.js';
 import { utenteOut } from './present.js';
 
 const loginSchema = {
@@ -31,24 +29,15 @@ const forgotSchema = {
 };
 
 const tooManyAttempts = () => new HttpError(429, 'Troppi tentativi di accesso. Riprova tra qualche minuto.');
+const tooManyRecoveries = () =>
+  new HttpError(429, 'Troppe richieste di recupero della password. Riprova tra qualche minuto.');
 const wrongCredentials = () => new HttpError(404, 'Email o password non corretti');
 
-function recoveryMail(to: string, password: string) {
-  return {
-    to,
-    subject: 'Zentavo - Recupero password',
-    text:
-      'Ciao,\n\n' +
-      'abbiamo ricevuto una richiesta di recupero della password del tuo account Zentavo.\n' +
-      `Puoi accedere con questa password provvisoria, valida per 24 ore: ${password}\n` +
-      'Al primo accesso ti verrà chiesto di sceglierne una nuova.\n\n' +
-      'Se non hai chiesto tu il recupero, ignora questa email: la tua password attuale resta valida.\n',
-  };
-}
-
-/** The body of a sign-in or refresh. No Facebook page access is tracked yet, so none has lapsed. */
+/** The body of a sign-in or refresh, with whether a Facebook page of the user's companies lost its access. */
 function successLoginData(app: FastifyInstance, userId: number, token: string) {
-  return { token, utente: utenteOut(app, userId), hasPagineFacebookTokenNonValido: false };
+  const principal = loadPrincipal(app.db, userId);
+  const lapsed = principal !== undefined && hasPagineFacebookTokenNonValido(app.db, principal);
+  return { token, utente: utenteOut(app, userId), hasPagineFacebookTokenNonValido: lapsed };
 }
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
@@ -62,7 +51,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       recordLoginAttempt(db, email, request.ip);
       const userId = await checkCredentials(db, app.config.scryptN, email, request.body.password);
       if (userId === undefined) throw wrongCredentials();
-      clearLoginAttempts(db, email);
+      clearLoginAttempts(db, email, request.ip);
       return successLoginData(app, userId, issueToken(db, userId));
     },
   );
@@ -74,20 +63,23 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     return successLoginData(app, request.principal.id, issueToken(app.db, request.principal.id));
   });
 
-  // Always the same answer, so the recovery does not tell which addresses have an account.
+  app.post('/auth/logout', async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    if (token !== undefined) revokeToken(app.db, token);
+    return {};
+  });
+
+  // Always the same answer after the same work: the request is written down and handled once the answer has
+  // gone, so neither the answer nor its time tells which addresses have an account.
   app.post<{ Body: { email: string } }>(
     '/auth/forgot',
     { schema: forgotSchema, config: { public: true } },
     async (request) => {
       const email = request.body.email.trim();
       if (!isEmail(email)) throw unprocessable({ email: [invalidMessage] });
-      const password = generateProvisionalPassword();
-      const passwordHash = await hashPassword(password, app.config.scryptN);
-      const user = credentialsByEmail(app.db, email);
-      if (user) {
-        saveProvisionalPassword(app.db, user.id, passwordHash);
-        sendMail(app.db, recoveryMail(user.email, password));
-      }
+      if (isRecoveryLimited(app.db, request.ip)) throw tooManyRecoveries();
+      recordRecoveryRequest(app.db, email, request.ip);
+      app.recoveries.wake();
       return {};
     },
   );

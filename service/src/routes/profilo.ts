@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/password.js';
 import { bearerToken, revokeOtherTokens } from '../auth/tokens.js';
-import { invalidMessage, notFound, unprocessable, type ValidationErrors } from '../errors.js';
+import {
+  invalidMessage,
+  notFound,
+  requiredMessage,
+  unprocessable,
+  type ValidationErrors,
+} from '../errors.js';
 import { isEmail, maxEmailLength } from '../http/email.js';
+import { sendMail } from '../mail/outbox.js';
+import { dropProvisionalPassword } from '../repositories/provisionalPasswords.js';
 import {
   acceptTerms,
   credentialsById,
@@ -38,14 +46,32 @@ const aggiornaProfiloSchema = {
   body: {
     type: 'object',
     required: ['email'],
-    properties: { email: { type: 'string', maxLength: maxEmailLength } },
+    properties: { email: { type: 'string', maxLength: maxEmailLength }, password_attuale: passwordField },
   },
 };
+
+const wrongCurrentPassword = 'La password attuale non è corretta.';
+const emailInUse = "L'indirizzo email è già in uso.";
+
+function addressChangedMail(oldAddress: string, newAddress: string) {
+  return {
+    to: oldAddress,
+    subject: "Zentavo - Indirizzo email dell'account cambiato",
+    text:
+      'Ciao,\n\n' +
+      `l'indirizzo email con cui accedi a Zentavo è stato cambiato da ${oldAddress} a ${newAddress}.\n` +
+      'Le sessioni aperte su altri dispositivi sono state chiuse.\n\n' +
+      "Se non sei stato tu, contatta subito l'amministratore della tua azienda.\n",
+  };
+}
+
+const isUniqueViolation = (err: unknown): boolean =>
+  err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 async function passwordErrors(currentHash: string, body: AggiornaPasswordBody): Promise<ValidationErrors> {
   const errors: ValidationErrors = {};
   if (!(await verifyPassword(body.password_attuale, currentHash))) {
-    errors.password_attuale = ['La password attuale non è corretta.'];
+    errors.password_attuale = [wrongCurrentPassword];
   }
   if ([...body.nuova_password].length < minPasswordLength) {
     errors.nuova_password = [`La nuova password deve contenere almeno ${minPasswordLength} caratteri.`];
@@ -81,16 +107,41 @@ export default async function profiloRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  // A new sign-in address needs the current password: with a stolen token alone, changing it and then asking
+  // for a recovery would hand the account over. The old address is told, and every other session ends.
+  app.post<{ Body: { email: string; password_attuale?: string } }>(
     '/profilo/aggiorna_profilo',
     { schema: aggiornaProfiloSchema },
     async (request) => {
       const userId = request.principal.id;
+      const user = credentialsById(app.db, userId);
+      if (!user) throw notFound();
       const email = request.body.email.trim();
       if (!isEmail(email)) throw unprocessable({ email: [invalidMessage] });
-      if (isEmailTaken(app.db, email, userId))
-        throw unprocessable({ email: ["L'indirizzo email è già in uso."] });
-      updateEmail(app.db, userId, email);
+      if (isEmailTaken(app.db, email, userId)) throw unprocessable({ email: [emailInUse] });
+      // Sign-in addresses compare without case, so a change of case alone is the same account address.
+      const changes = email.toLowerCase() !== user.email.toLowerCase();
+      if (changes) {
+        const password = request.body.password_attuale ?? '';
+        if (password === '') throw unprocessable({ password_attuale: [requiredMessage] });
+        if (!(await verifyPassword(password, user.passwordHash)))
+          throw unprocessable({ password_attuale: [wrongCurrentPassword] });
+      }
+      const current = bearerToken(request.headers.authorization);
+      try {
+        app.db.transaction(() => {
+          updateEmail(app.db, userId, email);
+          if (!changes) return;
+          // A provisional password mailed to the old address must not outlive it.
+          dropProvisionalPassword(app.db, userId);
+          if (current !== undefined) revokeOtherTokens(app.db, userId, current);
+          sendMail(app.db, addressChangedMail(user.email, email));
+        })();
+      } catch (err) {
+        // Taken by someone else between the check and the write.
+        if (isUniqueViolation(err)) throw unprocessable({ email: [emailInUse] });
+        throw err;
+      }
       return utenteOut(app, userId);
     },
   );

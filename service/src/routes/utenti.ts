@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 import { hashPassword } from '../auth/password.js';
 import type { Principal } from '../auth/principal.js';
-import { generateProvisionalPassword } from '../auth/provisionalPassword.js';
-import { AziendaRules, UtenteRules, decline, guard } from '../auth/rights.js';
+import { generateProvisionalPassword, provisionalDigest } from '../auth/provisionalPassword.js';
+import { AziendaRules, UtenteRules, decline, guard, reachesAzienda } from '../auth/rights.js';
 import { invalidMessage, notFound } from '../errors.js';
 import { isEmail, maxEmailLength } from '../http/email.js';
 import { envelope, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
@@ -153,8 +153,12 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const db = app.db;
 
-  /** Guards the list the call works on: a company's users, or the super administrators. */
+  /**
+   * Guards the list the call works on: a company's users, or the super administrators. A company outside the
+   * caller's reach answers as a missing one.
+   */
   const guardList = (p: Principal, aziendaId: number | undefined): void => {
+    if (aziendaId !== undefined && !reachesAzienda(p, aziendaId)) throw notFound();
     guard(
       aziendaId === undefined
         ? UtenteRules.canIndexSuperAdmin(p)
@@ -228,10 +232,8 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
       })();
     } else {
       const password = generateProvisionalPassword();
-      const [provisionalHash, unusableHash] = await Promise.all([
-        hashPassword(password, app.config.scryptN),
-        hashPassword(randomBytes(32).toString('base64url'), app.config.scryptN),
-      ]);
+      const provisionalHash = provisionalDigest(password);
+      const unusableHash = await hashPassword(randomBytes(32).toString('base64url'), app.config.scryptN);
       id = db.transaction(() => {
         const created = insertUtente(db, email, unusableHash, aziendaId === undefined);
         if (aziendaId !== undefined) saveMembro(db, aziendaId, created, diritti);
