@@ -1,11 +1,14 @@
 import { useEffect } from 'react';
+import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Constants } from './constants';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { route, type Route } from './navigation/navigator';
 import { screens } from './pages/registry';
+import { ConnectionBanner } from './ui/ConnectionBanner';
 import { FeedbackHost } from './ui/FeedbackHost';
+import { PushBanner } from './ui/PushBanner';
 import { theme } from './ui/theme';
 
 const splash = route('SplashPage', {});
@@ -24,7 +27,14 @@ export function MyApp({ initialRoute = splash }: MyAppProps) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NavigatorHost screens={screens} initialRoute={initialRoute} />
+      {/* The banner takes its height from the screens rather than covering their app bars. */}
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <ConnectionBanner />
+        <PushBanner />
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <NavigatorHost screens={screens} initialRoute={initialRoute} />
+        </Box>
+      </Box>
       <FeedbackHost />
     </ThemeProvider>
   );

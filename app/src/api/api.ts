@@ -31,9 +31,12 @@ export class ApiError extends Error {
   }
 }
 
-/** No response arrived: no connection, or the time-out ran out. Nothing is shown to the user. */
+/** No response arrived: no connection, or the time-out ran out. The request core has told the user. */
 export class TransportError extends Error {
-  constructor(cause: unknown) {
+  constructor(
+    cause: unknown,
+    readonly timedOut = false,
+  ) {
     super('Nessuna risposta dal servizio', { cause });
     this.name = 'TransportError';
   }
@@ -46,7 +49,7 @@ async function send(method: HttpMethod, url: URL, body: string | undefined): Pro
     const res = await fetch(url, { method, headers: Api._getRequestHeaders(), body, signal: abort.signal });
     return { status: res.status, body: await res.text() };
   } catch (error) {
-    throw new TransportError(error);
+    throw new TransportError(error, abort.signal.aborted);
   } finally {
     clearTimeout(timer);
   }
@@ -64,7 +67,7 @@ async function showValidationErrors(body: string): Promise<void> {
 export const Api = {
   /**
    * The one way to the service: headers, overlay, and the default handling of every refusal, after
-   * which the call fails with ApiError. A missing response fails with TransportError and no message.
+   * which the call fails with ApiError. A missing response is told too, and fails with TransportError.
    */
   async makeRequest(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<ApiResponse> {
     const showLoadingOverlay = options.showLoadingOverlay ?? method !== 'GET';
@@ -84,6 +87,12 @@ export const Api = {
       response = await send(method, url, body);
     } catch (error) {
       if (showLoadingOverlay) UI.hideLoadingOverlay();
+      // Said here, once for every caller: otherwise a press offline would seem to do nothing.
+      if (error instanceof TransportError) {
+        UI.showSnackBar(
+          error.timedOut ? 'Il servizio non risponde. Riprova tra poco.' : 'Nessuna connessione',
+        );
+      }
       throw error;
     }
     await Api._defaultErrorHandling(response, showLoadingOverlay, options.errorsToIgnore);

@@ -1,3 +1,4 @@
+import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -21,13 +22,18 @@ export interface AnchorMenuProps {
   entries: readonly AnchorMenuEntry[];
   /** The button's colour: "inherit" in an app bar, the default in a card. */
   color?: 'inherit' | 'default';
+  /**
+   * Marks the button with a dot, e.g. while a filter is on; the text describes the button to those who
+   * cannot see the dot.
+   */
+  badge?: string;
 }
 
 /**
  * An icon button that opens a menu beside it. The menu closes before the chosen entry acts, so an entry
  * that opens a dialog or a link never leaves the menu on screen behind it.
  */
-export function AnchorMenu({ label, icon, entries, color = 'inherit' }: AnchorMenuProps) {
+export function AnchorMenu({ label, icon, entries, color = 'inherit', badge }: AnchorMenuProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const isRadio = entries.some((entry) => entry.checked !== undefined);
 
@@ -41,12 +47,20 @@ export function AnchorMenu({ label, icon, entries, color = 'inherit' }: AnchorMe
       <IconButton
         color={color}
         aria-label={label}
+        aria-description={badge}
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
         onClick={(e) => setAnchor(e.currentTarget)}
       >
-        {icon}
+        {badge ? (
+          <Badge variant="dot" color="secondary" overlap="circular">
+            {icon}
+          </Badge>
+        ) : (
+          icon
+        )}
       </IconButton>
+
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {entries.map((entry) => (
           <MenuItem

@@ -18,7 +18,7 @@ export function NiceCard({ title, children, backgroundColor }: NiceCardProps) {
   return (
     <Box
       sx={{
-        height: '100dvh',
+        height: '100%',
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',

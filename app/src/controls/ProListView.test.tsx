@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { TransportError } from '../api/api';
 import type { CursorPagingResponse } from '../models/cursorPagingResponse';
 import { ProListView, type ProListViewProps } from './ProListView';
 
@@ -62,6 +63,7 @@ function heldLoader<A extends unknown[], R>() {
 const rowTexts = () => screen.queryAllByText(/^(Contatto|Nuovo|Vecchio) \d+$/).map((el) => el.textContent);
 const progressRow = () => screen.queryByRole('progressbar', { name: 'Caricamento' });
 
+/** One turn of the event loop, no time passing: the loaders here answer at once, so what they set off lands. */
 async function settle() {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -112,6 +114,31 @@ describe('ProListView paging', () => {
     renderList({ onLoadItems: load });
     expect(await screen.findByText('Nessun risultato')).toBeInTheDocument();
   });
+
+  it.each([
+    ['no empty text of its own', undefined],
+    ['its own empty text', 'Nessun contatto'],
+  ])(
+    'says "Nessuna connessione" when the first page got no answer, given %s',
+    async (_, messaggioEmptyList) => {
+      let connected = false;
+      const reload = new Subject<void>();
+      const load = async () => {
+        if (!connected) throw new TransportError(new TypeError('Failed to fetch'));
+        return [] as string[];
+      };
+      renderList({ onLoadItems: load, messaggioEmptyList, updateObs: reload });
+      expect(await screen.findByRole('heading', { name: 'Nessuna connessione' })).toBeInTheDocument();
+
+      // Once an answer comes, the list is back to its own words.
+      connected = true;
+      act(() => reload.next());
+      expect(
+        await screen.findByRole('heading', { name: messaggioEmptyList ?? 'Nessun risultato' }),
+      ).toBeVisible();
+      expect(screen.queryByText('Nessuna connessione')).not.toBeInTheDocument();
+    },
+  );
 
   it('keeps the 40 rows of pages 1 and 2 and drops the progress row when page 3 fails', async () => {
     const service = pagedService(60, 3);
@@ -190,6 +217,34 @@ describe('ProListView reloads', () => {
     expect(rowTexts()).toEqual(names('Nuovo', 2));
     expect(screen.queryByRole('progressbar', { name: 'Aggiornamento in corso' })).not.toBeInTheDocument();
   });
+
+  // The trailing row is on screen and page 2 is on its way when the user refreshes; page 1 brings back
+  // 20 rows again, so the row is where it was and must ask for page 2 once more.
+  it.each([
+    ['after the refreshed page 1', [3, 2]],
+    ['before the refreshed page 1', [2, 3]],
+  ] as [string, number[]][])(
+    'asks page 2 again when a refresh lands while it loads, the old page 2 answering %s',
+    async (_, answerOrder) => {
+      const loader = heldLoader<[number, number], string[]>();
+      renderList({ onLoadItems: loader.load });
+      await waitFor(() => expect(loader.calls).toHaveLength(1));
+      await loader.call(0).answer(names('Vecchio', 20));
+      await waitFor(() => expect(loader.calls).toHaveLength(2));
+
+      await userEvent.click(screen.getByRole('button', { name: 'Aggiorna' }));
+      expect(loader.calls.map((c) => c.args[0])).toEqual([1, 2, 1]);
+      // Call 2 is the old page 2, call 3 the refreshed page 1.
+      const answers: Record<number, string[]> = { 2: names('Vecchio', 20, 21), 3: names('Nuovo', 20) };
+      for (const call of answerOrder) await loader.call(call - 1).answer(answers[call] ?? []);
+
+      await settle();
+      expect(loader.calls.map((c) => c.args[0])).toEqual([1, 2, 1, 2]);
+      await loader.call(3).answer(names('Nuovo', 5, 21));
+      expect(rowTexts()).toEqual(names('Nuovo', 25));
+      expect(progressRow()).not.toBeInTheDocument();
+    },
+  );
 
   it('asks page 1 once when "Aggiorna" is pressed again while refreshing', async () => {
     const loader = heldLoader<[number, number], string[]>();

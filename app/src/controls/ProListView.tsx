@@ -3,7 +3,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { Observable } from 'rxjs';
 import { Constants } from '../constants';
-import { ListPager, type CursorPageLoader, type PageLoader, type PagedRows } from './listPager';
+import { ListPager, noRowsYet, type CursorPageLoader, type PageLoader, type PagedRows } from './listPager';
 import { ProgressRow } from './ProgressRow';
 import { useLatest } from './useLatest';
 import { usePullToRefresh } from './usePullToRefresh';
@@ -64,7 +64,7 @@ const refreshIndicatorHeight = 56;
  */
 export function ProListView<T>(props: ProListViewProps<T>) {
   const latest = useLatest(props);
-  const [rows, setRows] = useState<PagedRows<T>>({ items: [], hasMore: true });
+  const [rows, setRows] = useState<PagedRows<T>>(noRowsYet);
   const [pager] = useState(() => new ListPager<T>(() => latest.current, setRows));
   const [refreshing, setRefreshing] = useState(false);
   const scroller = useRef<HTMLElement | Window | null>(null);
@@ -98,7 +98,8 @@ export function ProListView<T>(props: ProListViewProps<T>) {
   };
   const pull = usePullToRefresh(isAtTop, () => void refresh());
 
-  const { items, hasMore } = rows;
+  const { items, hasMore, offline, loadsEnded } = rows;
+  const emptyText = offline ? 'Nessuna connessione' : (props.messaggioEmptyList ?? 'Nessun risultato');
   const total = items.length + (hasMore ? 1 : 0);
   const indicatorHeight = refreshing ? refreshIndicatorHeight : pull.pull;
 
@@ -140,11 +141,12 @@ export function ProListView<T>(props: ProListViewProps<T>) {
         }}
         totalCount={total}
         increaseViewportBy={200}
-        context={{ label: props['aria-label'], emptyText: props.messaggioEmptyList ?? 'Nessun risultato' }}
+        context={{ label: props['aria-label'], emptyText }}
         components={listComponents}
         computeItemKey={(index) => {
-          // The progress row gets a new key with every page, so it mounts (and asks) again when still in view.
-          if (index >= items.length) return `progress-${items.length}`;
+          // The progress row gets a new key after every load, so it mounts (and asks) again when still in
+          // view: also after a refresh that brought back as many rows as were there before.
+          if (index >= items.length) return `progress-${loadsEnded}`;
           return props.itemKey ? props.itemKey(items[index] as T) : index;
         }}
         itemContent={(index) =>

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -69,6 +69,31 @@ describe('CustomScaffold', () => {
     await waitFor(() =>
       expect(screen.queryByRole('navigation', { name: 'Menu principale' })).not.toBeInTheDocument(),
     );
+  });
+
+  it('closes the open drawer on back, and only the next back leaves the screen', async () => {
+    const user = renderScreens();
+    await user.click(await screen.findByRole('button', { name: 'Apri' }));
+    await screen.findByRole('heading', { name: 'Dettaglio' });
+    await user.click(screen.getByRole('button', { name: 'Indietro' }));
+    await screen.findByText('Esito: undefined');
+
+    await user.click(screen.getByRole('button', { name: 'Apri menu' }));
+    expect(await screen.findByRole('dialog', { name: 'Menu' })).toBeInTheDocument();
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Menu' })).not.toBeInTheDocument());
+    expect(screen.getByRole('heading', { name: 'Aziende' })).toBeInTheDocument();
+
+    // Closed by a tap, the drawer leaves no history entry behind: back still closes a pushed screen.
+    await user.click(screen.getByRole('button', { name: 'Apri menu' }));
+    await screen.findByRole('dialog', { name: 'Menu' });
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Menu' })).not.toBeInTheDocument());
+    await user.click(screen.getByRole('button', { name: 'Apri' }));
+    await screen.findByRole('heading', { name: 'Dettaglio' });
+    act(() => window.history.back());
+    expect(await screen.findByRole('heading', { name: 'Aziende' })).toBeVisible();
+    expect(Navigator.canPop()).toBe(false);
   });
 
   it('on a pushed screen shows a back arrow, no drawer, and goes back with no result', async () => {

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
@@ -9,6 +9,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppDrawer } from './AppDrawer';
 import { ScaffoldContext } from './scaffoldContext';
+import { closeOnBack } from '../navigation/historySync';
 import { Navigator } from '../navigation/navigator';
 import { useScreen } from '../navigation/useScreen';
 
@@ -40,6 +41,8 @@ export function CustomScaffold({
     () => ({ openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) }),
     [],
   );
+  // While the drawer is open, back closes it rather than leaving the screen (or the app).
+  useEffect(() => (drawerOpen ? closeOnBack(controls.closeDrawer) : undefined), [drawerOpen, controls]);
 
   return (
     <ScaffoldContext.Provider value={controls}>
@@ -73,7 +76,12 @@ export function CustomScaffold({
         {bottomNavigation}
       </Box>
       {isRoot && (
-        <Drawer open={drawerOpen} onClose={controls.closeDrawer} elevation={16}>
+        <Drawer
+          open={drawerOpen}
+          onClose={controls.closeDrawer}
+          elevation={16}
+          slotProps={{ paper: { 'aria-label': 'Menu' } }}
+        >
           <AppDrawer />
         </Drawer>
       )}

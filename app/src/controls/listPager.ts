@@ -1,3 +1,4 @@
+import { TransportError } from '../api/api';
 import { isHandledFailure, reportFault } from '../api/attempt';
 import type { CursorPagingResponse } from '../models/cursorPagingResponse';
 
@@ -16,7 +17,16 @@ export interface PageLoaders<T> {
 export interface PagedRows<T> {
   items: readonly T[];
   hasMore: boolean;
+  /** The last load got no answer: an empty list then says so instead of "no results". */
+  offline: boolean;
+  /**
+   * How many loads have ended. The trailing row asks again after each, so a row that stayed on screen
+   * through a load (a refresh that brought back the same number of rows) still asks for the next page.
+   */
+  loadsEnded: number;
 }
+
+export const noRowsYet: PagedRows<never> = { items: [], hasMore: true, offline: false, loadsEnded: 0 };
 
 export const pageSize = 20;
 
@@ -32,6 +42,8 @@ export class ListPager<T> {
   private _hasMore = true;
   private _isLoading = false;
   private _generation = 0;
+  private _offline = false;
+  private _loadsEnded = 0;
 
   constructor(
     private readonly loaders: () => PageLoaders<T>,
@@ -64,36 +76,39 @@ export class ListPager<T> {
   private async _loadItems(replace: boolean): Promise<void> {
     const generation = this._generation;
     this._isLoading = true;
-    const { rows, after } = await this._fetch();
+    const { rows, after, offline } = await this._fetch();
     if (generation !== this._generation) return;
     this._after = after;
     this._hasMore = rows.length === pageSize;
     this._isLoading = false;
+    this._offline = offline;
+    this._loadsEnded++;
     this._apply(replace ? rows : [...this._items, ...rows]);
   }
 
   /** One page from whichever loader the list has; any failure counts as an empty page. */
-  private async _fetch(): Promise<{ rows: T[]; after: string | undefined }> {
+  private async _fetch(): Promise<{ rows: T[]; after: string | undefined; offline: boolean }> {
     const { onLoadItems, onLoadItemsWithCursor } = this.loaders();
     try {
       if (onLoadItems) {
         const rows = await onLoadItems(this._page, pageSize);
-        return { rows: Array.isArray(rows) ? rows : [], after: undefined };
+        return { rows: Array.isArray(rows) ? rows : [], after: undefined, offline: false };
       }
       if (onLoadItemsWithCursor) {
         const response = await onLoadItemsWithCursor(this._after, pageSize);
-        if (!Array.isArray(response?.data)) return { rows: [], after: undefined };
-        return { rows: response.data, after: response.nextCursor };
+        if (!Array.isArray(response?.data)) return { rows: [], after: undefined, offline: false };
+        return { rows: response.data, after: response.nextCursor, offline: false };
       }
     } catch (error) {
       // A refusal or a missing answer has been handled by the request core; anything else is a fault.
       if (!isHandledFailure(error)) reportFault(error);
+      return { rows: [], after: undefined, offline: error instanceof TransportError };
     }
-    return { rows: [], after: undefined };
+    return { rows: [], after: undefined, offline: false };
   }
 
   private _apply(items: readonly T[]): void {
     this._items = items;
-    this.publish({ items, hasMore: this._hasMore });
+    this.publish({ items, hasMore: this._hasMore, offline: this._offline, loadsEnded: this._loadsEnded });
   }
 }

@@ -124,6 +124,16 @@ describe('NavigatorHost', () => {
     expect(Navigator.canPop()).toBe(true);
   });
 
+  it('says a screen could not be opened when its code fails to arrive, and the app stays', async () => {
+    const Login = lazy(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    const user = renderHost({ ...screens, LoginPage: Login });
+    await user.click(await screen.findByRole('button', { name: 'Apri dettaglio' }));
+    act(() => void Navigator.push(route('LoginPage', {})));
+    expect(await screen.findByText(/Impossibile aprire questa schermata/)).toBeInTheDocument();
+    act(() => window.history.back());
+    expect(await heading('Dettaglio Rossi')).toBeInTheDocument();
+  });
+
   it('shows a spinner while a screen is still loading', async () => {
     let load: (module: { default: () => React.JSX.Element }) => void = () => undefined;
     const Login = lazy(

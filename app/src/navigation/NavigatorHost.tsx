@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useMemo, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import Button from '@mui/material/Button';
 import Fade from '@mui/material/Fade';
 import { syncHistory } from './historySync';
 import {
@@ -11,7 +12,9 @@ import {
   type ScreenRegistry,
   type StackEntry,
 } from './navigator';
+import { markScreenShown } from './screenShown';
 import { ScreenContext } from './useScreen';
+import { QuietBoundary } from '../ui/QuietBoundary';
 import { useObservable } from '../ui/useObservable';
 
 export interface NavigatorHostProps {
@@ -26,6 +29,27 @@ function CenteredSpinner() {
       <CircularProgress color="secondary" thickness={4} aria-label="Caricamento" />
     </Box>
   );
+}
+
+/** In place of a screen whose code could not be fetched, so the app stays usable (back still works). */
+function ScreenNotLoaded({ entryKey }: { entryKey: string }) {
+  return (
+    <Box sx={{ m: 'auto', p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+      <ShownSignal entryKey={entryKey} />
+      <Box component="p" sx={{ m: 0, typography: 'body1', textAlign: 'center' }}>
+        Impossibile aprire questa schermata. Controlla la connessione e riprova.
+      </Box>
+      <Button variant="contained" color="secondary" onClick={() => window.location.reload()}>
+        Riprova
+      </Button>
+    </Box>
+  );
+}
+
+/** Drawn after the screen inside its Suspense boundary, so it mounts only once the screen's code is in. */
+function ShownSignal({ entryKey }: { entryKey: string }) {
+  useEffect(() => markScreenShown(entryKey), [entryKey]);
+  return null;
 }
 
 interface ScreenFrameProps {
@@ -44,12 +68,15 @@ function ScreenFrame({ entry, screens, isRoot, isTop }: ScreenFrameProps) {
       data-screen={entry.route.name}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
-      sx={{ display: isTop ? 'flex' : 'none', flexDirection: 'column', height: '100dvh', overflow: 'hidden' }}
+      sx={{ display: isTop ? 'flex' : 'none', flexDirection: 'column', height: '100%', overflow: 'hidden' }}
     >
       <ScreenContext.Provider value={info}>
-        <Suspense fallback={<CenteredSpinner />}>
-          <Screen {...entry.route.props} />
-        </Suspense>
+        <QuietBoundary fallback={<ScreenNotLoaded entryKey={entry.key} />}>
+          <Suspense fallback={<CenteredSpinner />}>
+            <Screen {...entry.route.props} />
+            <ShownSignal entryKey={entry.key} />
+          </Suspense>
+        </QuietBoundary>
       </ScreenContext.Provider>
     </Box>
   );

@@ -91,6 +91,20 @@ describe('LoginPage', () => {
     expect(screen.getByLabelText('Email')).toHaveValue('non-una-email');
   });
 
+  it('says there is no connection when the login gets no answer, and keeps what was typed', async () => {
+    answerLogin(() => HttpResponse.error());
+    const { user } = await openLogin();
+
+    await user.type(screen.getByLabelText('Email'), 'agente@zentavo.test');
+    await user.type(screen.getByLabelText('Password'), 'segreta');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+
+    expect(await screen.findByText('Nessuna connessione')).toBeVisible();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(screen.getByLabelText('Email')).toHaveValue('agente@zentavo.test');
+    expect(screen.getByLabelText('Password')).toHaveValue('segreta');
+  });
+
   it('opens the password recovery in place of the login', async () => {
     const { user } = await openLogin();
 

@@ -1,4 +1,6 @@
+import { combinedInApp } from './combinedInApp';
 import { createDevPlatform } from './dev';
+import { SimulatedPushSdk, takeLaunchNotification } from './dev/simulatedPush';
 import type { Platform } from './ports';
 import { createWebPlatform } from './web';
 
@@ -22,9 +24,31 @@ export async function preparePlatform(
     ]);
     current = createNativePlatform(capacitorPlugins);
   } else {
-    current = kind === 'dev' ? createDevPlatform() : createWebPlatform();
+    const base = kind === 'dev' ? createDevPlatform() : createWebPlatform();
+    const channel = pushSimulatorChannel() ?? (kind === 'dev' ? '/dev/push' : undefined);
+    current = channel === undefined ? base : withPushSimulator(base, channel);
   }
   return current;
+}
+
+/**
+ * The demo service marks the app page it serves with the address of its push channel: the same build then
+ * shows the demo's notifications, while the app served anywhere else has no push in a browser.
+ */
+export const pushSimulatorMeta = 'zentavo-push-simulator';
+
+function pushSimulatorChannel(): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const meta = document.querySelector<HTMLMetaElement>(`meta[name="${pushSimulatorMeta}"]`);
+  return meta?.content || undefined;
+}
+
+function withPushSimulator(base: Platform, channel: string): Platform {
+  const launch = takeLaunchNotification(location.href);
+  if (launch) history.replaceState(history.state, '', launch.href);
+  const simulator = new SimulatedPushSdk(channel, undefined, launch?.notification);
+  const inAppPush = base.inAppPush ? combinedInApp(simulator, base.inAppPush) : simulator;
+  return { ...base, push: simulator, inAppPush };
 }
 
 /** The device facilities of this build; the web ones until start-up has prepared others. */
@@ -37,3 +61,6 @@ export function platform(): Platform {
 export function configurePlatform(p: Platform): void {
   current = p;
 }
+
+export { configureFacebookLogin, DevFacebookLogin, facebookLogin } from './facebook';
+export type { ConsentAnswer, ConsentRequest } from './facebook';

@@ -26,10 +26,115 @@ export interface DevicePort {
   isIOS(): boolean;
 }
 
+/** Whether the device has a connection, as the device itself reports it. */
+export interface NetworkPort {
+  /**
+   * Calls `listener` with the current state as soon as it is known, then at every change. Returns the
+   * function that stops it.
+   */
+  watch(listener: (connected: boolean) => void): () => void;
+}
+
+/** What the app reads of a notification the user opened: only its custom data. */
+export interface OpenedPushNotification {
+  readonly additionalData?: Readonly<Record<string, unknown>> | null;
+}
+
+export interface IosPushSettings {
+  /** Ask for the permission to notify without waiting for a prompt of the app's own. */
+  autoPrompt: boolean;
+  /** Ask before opening an address a notification carries. */
+  promptBeforeOpeningUrl: boolean;
+}
+
+/** The push service's SDK on the device. */
+export interface PushSdk {
+  /** Called for each notification the user opens, also for the one whose tap started the app. */
+  setNotificationOpenedHandler(handler: (notification: OpenedPushNotification) => void): void;
+  initialize(appId: string, ios: IosPushSettings): Promise<void>;
+  /** A notification that arrives while the app is in front is still shown as a notification. */
+  setInFocusDisplayAsNotification(): Promise<void>;
+  /** Links this device to a user: the service addresses the user's devices by this id. */
+  setExternalUserId(id: string): Promise<void>;
+  /** Unlinks this device from the user, so that it no longer receives their notices. */
+  removeExternalUserId(): Promise<void>;
+}
+
+/** A notification shown inside the app (by the simulator, which has no system tray). */
+export interface ShownPushNotification {
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+}
+
+/** The notifications on display inside the app, and what a tap or a dismissal does with them. */
+export interface InAppPushNotifications {
+  /** Calls `listener` with the notifications on display now and at every change; returns the stop. */
+  watch(listener: (shown: readonly ShownPushNotification[]) => void): () => void;
+  /** The user tapped it: the same as opening a notification of the system tray. */
+  open(id: string): void;
+  dismiss(id: string): void;
+}
+
+/** The app coming back to the front after the user was elsewhere (the dialer, another app). */
+export interface AppLifecyclePort {
+  /** Calls `listener` each time the app returns to the front; returns the function that stops it. */
+  onResume(listener: () => void): () => void;
+}
+
+/** A notification the app itself schedules on the device, shown at its time even with the app closed. */
+export interface LocalNotification {
+  /** A positive 31-bit integer: scheduling the same id again replaces the earlier one. */
+  readonly id: number;
+  readonly at: Date;
+  readonly title: string;
+  readonly body: string;
+  /** Handed back, as a push notification's custom data, when the user opens it. */
+  readonly data: Readonly<Record<string, string | number>>;
+}
+
+export interface LocalNotificationsPort {
+  schedule(notification: LocalNotification): Promise<void>;
+  cancel(ids: readonly number[]): Promise<void>;
+  /** Called for each one the user opens, also for the one whose tap started the app. */
+  setOpenedHandler(handler: (notification: OpenedPushNotification) => void): void;
+}
+
 export interface Platform {
   secureStore: SecureStore;
   linkOpener: LinkOpener;
   clipboard: ClipboardPort;
   orientation: OrientationPort;
   device: DevicePort;
+  network: NetworkPort;
+  push: PushSdk;
+  /** Only where notifications are shown by the app itself rather than by the system. */
+  inAppPush?: InAppPushNotifications;
+  /** Without it the app never hears of coming back to the front (and asks nothing then). */
+  lifecycle?: AppLifecyclePort;
+  /** Without it there are no reminders. */
+  localNotifications?: LocalNotificationsPort;
+}
+
+/** How the Facebook sign-in is shown: the Facebook app with the web dialog as fallback, or a web view only. */
+export type FacebookLoginBehavior = 'nativeWithFallback' | 'webViewOnly';
+
+export interface FacebookAccessToken {
+  readonly token: string;
+  /** The permissions the person granted to this token. */
+  readonly permissions: readonly string[];
+}
+
+export type FacebookLoginResult =
+  | { readonly status: 'loggedIn'; readonly accessToken: FacebookAccessToken }
+  | { readonly status: 'cancelledByUser' }
+  | { readonly status: 'error' };
+
+/** The device's Facebook sign-in. */
+export interface FacebookLoginFacility {
+  logIn(permissions: readonly string[], behavior: FacebookLoginBehavior): Promise<FacebookLoginResult>;
+  logOut(): Promise<void>;
+  isLoggedIn(): Promise<boolean>;
+  /** The signed-in person's token, or null. */
+  currentAccessToken(): Promise<FacebookAccessToken | null>;
 }

@@ -12,13 +12,15 @@ export interface ElencoErroriProps {
   errori: string[];
   /** Closes the sheet that holds the list. */
   onOk: () => void;
+  /** The heading's id, for the sheet that it names. */
+  titleId?: string;
 }
 
 /** The service's validation messages, one row each, with an OK button. */
-export function ElencoErrori({ errori, onOk }: ElencoErroriProps) {
+export function ElencoErrori({ errori, onOk, titleId }: ElencoErroriProps) {
   return (
     <Box sx={{ overflowY: 'auto', px: `${Constants.defaultContainerPadding}px`, pt: 2 }}>
-      <Typography variant="subtitle1" component="h2">
+      <Typography id={titleId} variant="subtitle1" component="h2">
         Alcuni dati inseriti non sono corretti:
       </Typography>
       <List aria-label="Errori">

@@ -30,11 +30,11 @@ describe('snackbars', () => {
       'success',
       () => UI.showSuccessSnackBar('Password aggiornata'),
       'Password aggiornata',
-      'rgb(76, 175, 80)',
+      'rgb(46, 125, 50)',
     ],
-    ['danger', () => UI.showDangerSnackBar('Accesso negato'), 'Accesso negato', 'rgb(244, 67, 54)'],
-    ['saved', () => UI.showSalvataggioSnackBar(), 'Salvato', 'rgb(76, 175, 80)'],
-    ['deleted', () => UI.showEliminazioneSnackBar(), 'Eliminato', 'rgb(244, 67, 54)'],
+    ['danger', () => UI.showDangerSnackBar('Accesso negato'), 'Accesso negato', 'rgb(198, 40, 40)'],
+    ['saved', () => UI.showSalvataggioSnackBar(), 'Salvato', 'rgb(46, 125, 50)'],
+    ['deleted', () => UI.showEliminazioneSnackBar(), 'Eliminato', 'rgb(198, 40, 40)'],
   ])('shows the %s snackbar with its text and background', async (_tone, show, text, background) => {
     renderHost();
     act(show);
@@ -42,8 +42,8 @@ describe('snackbars', () => {
     expect(snackbar).toHaveTextContent(text);
     if (background) expect(snackbar).toHaveStyle({ backgroundColor: background });
     else {
-      expect(snackbar).not.toHaveStyle({ backgroundColor: 'rgb(76, 175, 80)' });
-      expect(snackbar).not.toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
+      expect(snackbar).not.toHaveStyle({ backgroundColor: 'rgb(46, 125, 50)' });
+      expect(snackbar).not.toHaveStyle({ backgroundColor: 'rgb(198, 40, 40)' });
     }
   });
 
@@ -117,7 +117,10 @@ describe('validation errors sheet', () => {
         () => (closed = true),
       );
     });
-    expect(await screen.findByText('Alcuni dati inseriti non sono corretti:')).toBeInTheDocument();
+    // The sheet is a dialog named by its heading.
+    expect(
+      await screen.findByRole('dialog', { name: 'Alcuni dati inseriti non sono corretti:' }),
+    ).toBeVisible();
     const rows = within(screen.getByRole('list', { name: 'Errori' })).getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual(['Il nome è obbligatorio', "L'email non è valida"]);
     await user.click(screen.getByRole('button', { name: 'OK' }));

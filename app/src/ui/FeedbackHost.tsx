@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { feedbackStore } from './feedback';
 import LoadingOverlay from './LoadingOverlay';
+import { QuietBoundary } from './QuietBoundary';
 
 // Snackbars, dialogs and sheets load on their first use: none of them is needed to show the login
 // screen. The overlay is there from the start, so the first request already blocks a second tap.
@@ -29,9 +30,13 @@ export function FeedbackHost() {
   const snackbars = useEverUsed(feedbackStore.snackbars$, nonEmpty);
   return (
     <>
-      <Suspense fallback={null}>{modals && <FeedbackModals />}</Suspense>
+      <QuietBoundary>
+        <Suspense fallback={null}>{modals && <FeedbackModals />}</Suspense>
+      </QuietBoundary>
       <LoadingOverlay />
-      <Suspense fallback={null}>{snackbars && <SnackbarHost />}</Suspense>
+      <QuietBoundary>
+        <Suspense fallback={null}>{snackbars && <SnackbarHost />}</Suspense>
+      </QuietBoundary>
     </>
   );
 }

@@ -53,6 +53,15 @@ function UnsupportedClientDialog() {
   );
 }
 
+function ElencoErroriSheet({ errori, resolve }: { errori: string[]; resolve: () => void }) {
+  const titleId = useId();
+  return (
+    <Drawer anchor="bottom" open onClose={resolve} slotProps={{ paper: { 'aria-labelledby': titleId } }}>
+      <ElencoErrori errori={errori} onOk={resolve} titleId={titleId} />
+    </Drawer>
+  );
+}
+
 function ModalView({ request }: { request: ModalRequest }) {
   switch (request.kind) {
     case 'confirmDelete':
@@ -60,11 +69,7 @@ function ModalView({ request }: { request: ModalRequest }) {
     case 'unsupportedClient':
       return <UnsupportedClientDialog />;
     case 'elencoErrori':
-      return (
-        <Drawer anchor="bottom" open onClose={() => request.resolve()}>
-          <ElencoErrori errori={request.errori} onOk={() => request.resolve()} />
-        </Drawer>
-      );
+      return <ElencoErroriSheet errori={request.errori} resolve={request.resolve} />;
     case 'custom': {
       const close = (value?: unknown) => request.resolve(value);
       const onClose = request.dismissible ? () => request.resolve(undefined) : undefined;

@@ -6,9 +6,13 @@ export const appColors = {
   primaryLight: '#5F7481',
   primaryDark: '#0B222C',
   accent: '#F9AA33',
-  success: '#4CAF50',
-  danger: '#F44336',
+  // Green and red dark enough for white text (and red text on white) to reach 4.5:1.
+  success: '#2E7D32',
+  danger: '#C62828',
 } as const;
+
+/** The smallest side of anything a finger has to hit. */
+export const minTouchTarget = 48;
 
 export const theme = createTheme(
   {
@@ -20,15 +24,35 @@ export const theme = createTheme(
         contrastText: '#FFFFFF',
       },
       secondary: { main: appColors.accent },
-      success: { main: appColors.success },
-      error: { main: appColors.danger },
+      success: { main: appColors.success, contrastText: '#FFFFFF' },
+      error: { main: appColors.danger, contrastText: '#FFFFFF' },
     },
     components: {
       MuiButton: {
         styleOverrides: {
-          root: { borderRadius: 9999, minWidth: 88, height: 36 },
+          root: { borderRadius: 9999, minWidth: 88, minHeight: minTouchTarget },
         },
       },
+      MuiIconButton: {
+        styleOverrides: {
+          root: { minWidth: minTouchTarget, minHeight: minTouchTarget },
+        },
+      },
+      MuiListItemButton: {
+        styleOverrides: { root: { minHeight: minTouchTarget } },
+      },
+      MuiMenuItem: {
+        styleOverrides: { root: { minHeight: minTouchTarget } },
+      },
+      // The same track and thumb, with a 48 px thumb area: 14 px around the 20 px thumb.
+      MuiSwitch: {
+        styleOverrides: {
+          root: { width: 68, height: minTouchTarget, padding: 17 },
+          switchBase: { padding: 14 },
+        },
+      },
+      MuiCircularProgress: { defaultProps: { color: 'secondary' } },
+      MuiLinearProgress: { defaultProps: { color: 'secondary' } },
     },
   },
   itIT,

@@ -37,6 +37,12 @@ export default function ElencoContattiPage({ azienda, form }: ElencoContattiPage
   const utente = Session.instance.utente;
   const showBottomNavigation =
     utente !== null && aziendaId !== undefined && Utente.isAttivo(utente, aziendaId);
+  // A member whose access is switched off sees no leads: the list says why rather than "no results".
+  const isMembroInattivo =
+    utente !== null &&
+    aziendaId !== undefined &&
+    utente.aziendeUtente.some((m) => m.azienda.id === aziendaId) &&
+    !Utente.isAttivo(utente, aziendaId);
   const showExtraMenu =
     (azienda !== undefined && AziendaPolicy.canExportContatti(azienda)) ||
     (form !== undefined && FormPolicy.canExportContatti(form));
@@ -129,6 +135,7 @@ export default function ElencoContattiPage({ azienda, form }: ElencoContattiPage
         onBuildItem={onBuildItem}
         updateObs={updateObs}
         itemKey={(contatto) => String(contatto.id)}
+        messaggioEmptyList={isMembroInattivo ? 'Il tuo accesso a questa azienda non è attivo' : undefined}
       />
     </CustomScaffold>
   );

@@ -32,13 +32,16 @@ describe('ElencoContattoItem', () => {
 
     expect(screen.getByText('05/03/2024 09:07 - Landing estate - Contact Form 7')).toBeInTheDocument();
     expect(screen.getByText('Mario Verdi')).toHaveStyle({ fontSize: theme.typography.h5.fontSize });
-    expect(screen.getByText('agente@zentavo.test')).toBeInTheDocument();
+    const incarico = screen.getByText('agente@zentavo.test');
+    // The person icon comes first, so the address reads as the person in charge, not the lead.
+    expect(incarico.firstElementChild).toBe(screen.getByRole('img', { name: 'In carico a' }));
   });
 
   it('leaves the e-mail line out when nobody has the lead in charge', () => {
     const { container } = renderItem(contatto());
 
     expect(container).not.toHaveTextContent('@');
+    expect(screen.queryByRole('img', { name: 'In carico a' })).not.toBeInTheDocument();
   });
 
   it.each([

@@ -42,9 +42,22 @@ const styles = {
   text: { flex: 1, minWidth: 0 },
   caption: { ...typography.caption, margin: 0 },
   nome: { ...typography.h5, margin: 0 },
-  incarico: { ...typography.body2, margin: 0 },
+  incarico: { ...typography.body2, margin: 0, display: 'flex', alignItems: 'center', gap: 4 },
+  personIcon: { width: 18, height: 18, flexShrink: 0, fill: palette.text.secondary },
   strip: { ...typography.body2, margin: 0, padding: '4px 0', textAlign: 'center' },
 } satisfies Record<string, CSSProperties>;
+
+/**
+ * The person icon before the e-mail of the person in charge, so that it does not read as the lead's own.
+ * A plain SVG (the Material "person" shape) rather than an icon component: no per-row style work.
+ */
+function PersonGlyph() {
+  return (
+    <svg viewBox="0 0 24 24" style={styles.personIcon} role="img" aria-label="In carico a">
+      <path d="M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4" />
+    </svg>
+  );
+}
 
 function caption(contatto: Contatto): string {
   return [
@@ -65,7 +78,12 @@ export const ElencoContattoItem = memo(function ElencoContattoItem({
         <div style={styles.text}>
           <p style={styles.caption}>{caption(contatto)}</p>
           <p style={styles.nome}>{contatto.nome}</p>
-          {contatto.utenteIncarico && <p style={styles.incarico}>{contatto.utenteIncarico.email}</p>}
+          {contatto.utenteIncarico && (
+            <p style={styles.incarico}>
+              <PersonGlyph />
+              {contatto.utenteIncarico.email}
+            </p>
+          )}
         </div>
         {stato === StatiContatto.statoInAttesa && (
           <FiberNewIcon color="secondary" role="img" aria-hidden={false} aria-label="Nuovo" />

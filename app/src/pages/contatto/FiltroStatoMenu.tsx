@@ -20,6 +20,7 @@ export function FiltroStatoMenu({ statoSelezionato, onSelect }: FiltroStatoMenuP
     <AnchorMenu
       label="Filtra per stato"
       icon={<FilterListIcon />}
+      badge={statoSelezionato === 0 ? undefined : StatiContatto.getLabel(statoSelezionato)}
       entries={voci.map(({ stato, label }) => {
         const checked = stato === statoSelezionato;
         return { label, checked, icon: checked ? <CheckIcon /> : undefined, onSelect: () => onSelect(stato) };

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { NativeClipboard } from './nativeClipboard';
 import { NativeDevice } from './nativeDevice';
 import { NativeLinkOpener } from './nativeLinkOpener';
+import { NativeNetwork } from './nativeNetwork';
 import { NativeOrientation } from './nativeOrientation';
 import { NativeSecureStore } from './nativeSecureStore';
 
@@ -51,5 +52,63 @@ describe('the native ports over their plugins', () => {
     ['android', false],
   ])('on %s isIOS is %s', (name, expected) => {
     expect(new NativeDevice({ getPlatform: () => name }).isIOS()).toBe(expected);
+  });
+});
+
+describe('the native network over its plugin', () => {
+  type Status = { connected: boolean; connectionType: 'wifi' | 'none' };
+  function fakeNetwork(start: Promise<Status>) {
+    const listeners = new Set<(status: Status) => void>();
+    const remove = vi.fn(async () => {});
+    return {
+      plugin: {
+        getStatus: () => start,
+        addListener: async (_event: 'networkStatusChange', listener: (status: Status) => void) => {
+          listeners.add(listener);
+          return {
+            remove: async () => {
+              listeners.delete(listener);
+              await remove();
+            },
+          };
+        },
+      },
+      change: (connected: boolean) => {
+        for (const l of listeners) l({ connected, connectionType: connected ? 'wifi' : 'none' });
+      },
+      remove,
+    };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('reports the status, then every change, until stopped', async () => {
+    const net = fakeNetwork(Promise.resolve({ connected: false, connectionType: 'none' }));
+    const seen: boolean[] = [];
+    const stop = new NativeNetwork(net.plugin).watch((connected) => seen.push(connected));
+    await settle();
+    net.change(true);
+    stop();
+    await settle();
+    net.change(false);
+    expect(seen).toEqual([false, true]);
+    expect(net.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a change that overtakes the first status, and survives a status it cannot read', async () => {
+    let answer: (status: Status) => void = () => undefined;
+    const net = fakeNetwork(new Promise((resolve) => (answer = resolve)));
+    const seen: boolean[] = [];
+    new NativeNetwork(net.plugin).watch((connected) => seen.push(connected));
+    await settle();
+    net.change(false);
+    answer({ connected: true, connectionType: 'wifi' });
+    await settle();
+    expect(seen).toEqual([false]);
+
+    const failing = fakeNetwork(Promise.reject(new Error('unavailable')));
+    const none: boolean[] = [];
+    new NativeNetwork(failing.plugin).watch((connected) => none.push(connected));
+    await settle();
+    expect(none).toEqual([]);
   });
 });

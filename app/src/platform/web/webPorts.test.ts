@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { WebClipboard } from './webClipboard';
 import { WebDevice } from './webDevice';
 import { WebLinkOpener } from './webLinkOpener';
+import { WebNetwork } from './webNetwork';
 import { WebOrientation } from './webOrientation';
 
 function fakeWindow() {
@@ -66,4 +67,30 @@ describe('the web orientation and clipboard', () => {
     expect(writeText).toHaveBeenCalledWith('+39 333');
     await expect(new WebClipboard(() => undefined).write('x')).rejects.toThrow();
   });
+});
+
+describe('the web network', () => {
+  function fakeBrowser(onLine: boolean) {
+    const target = new EventTarget();
+    return {
+      navigator: { onLine },
+      addEventListener: target.addEventListener.bind(target),
+      removeEventListener: target.removeEventListener.bind(target),
+      fire: (type: 'online' | 'offline') => target.dispatchEvent(new Event(type)),
+    };
+  }
+
+  it.each([true, false])(
+    'reports the state the browser starts in (online %s), then every change',
+    (start) => {
+      const browser = fakeBrowser(start);
+      const seen: boolean[] = [];
+      const stop = new WebNetwork(browser).watch((connected) => seen.push(connected));
+      browser.fire('offline');
+      browser.fire('online');
+      stop();
+      browser.fire('offline');
+      expect(seen).toEqual([start, false, true]);
+    },
+  );
 });
