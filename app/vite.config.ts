@@ -27,6 +27,8 @@ function contentSecurityPolicy(env: Record<string, string>): string {
     "'self'",
     ...originOf('VITE_BASE_API_URL', env.VITE_BASE_API_URL),
     ...originOf('VITE_FACEBOOK_BASE_API_URL', env.VITE_FACEBOOK_BASE_API_URL),
+    // The WordPress sign-in and form listing go to the customer's own site, wherever it is; https only.
+    'https:',
   ];
   const images = ["'self'", 'data:', ...listOf('VITE_IMAGE_ORIGINS', env.VITE_IMAGE_ORIGINS)];
   const directives: Record<string, string[]> = {
@@ -61,10 +63,26 @@ function cspMeta(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Under `npm run dev` the page comes from Vite, with /dev proxied to the demo service: it names the demo's push
+ * channel as the demo service's own page does, so the push simulator is on.
+ */
+const devPushSimulator: Plugin = {
+  name: 'zentavo-dev-push-simulator',
+  apply: 'serve',
+  transformIndexHtml: () => [
+    {
+      tag: 'meta',
+      attrs: { name: 'zentavo-push-simulator', content: '/dev/push' },
+      injectTo: 'head-prepend',
+    },
+  ],
+};
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
   return {
-    plugins: [react(), cspMeta(env)],
+    plugins: [react(), cspMeta(env), devPushSimulator],
     build: { target: 'es2022' },
     worker: { format: 'es' },
     server: {

@@ -5,6 +5,8 @@ import { Constants } from '../src/constants';
 
 export interface RecordedRequest {
   method: string;
+  /** The whole address as requested, host and query included. */
+  url: string;
   /** Under the service's base URL, e.g. "/aziende/3"; the whole path for other hosts. */
   path: string;
   /** Query parameters in the order they were sent. */
@@ -31,6 +33,7 @@ function record(input: string | URL | Request, init: RequestInit = {}): Recorded
   const path = url.pathname.startsWith(`${base}/`) ? url.pathname.slice(base.length) : url.pathname;
   return {
     method: init.method ?? 'GET',
+    url: url.toString(),
     path,
     query: [...url.searchParams.entries()],
     headers: Object.fromEntries(new Headers(init.headers).entries()),

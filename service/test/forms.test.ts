@@ -62,7 +62,7 @@ describe('GET /api/forms', () => {
       'Modulo contatti sito',
     ]);
     const res = await request(titolare, 'GET', `/api/forms?azienda_id=${aziendaId('Bianchi Auto')}`);
-    expect(res.statusCode).toBe(403);
+    expect(res.statusCode).toBe(404);
   });
 
   it('pages with the envelope and refuses a page larger than 100', async () => {
@@ -147,13 +147,14 @@ describe('creating, updating and deleting forms', () => {
     expect(await formNames(nuovo)).not.toContain('Fiera della casa');
   });
 
+  // A company outside the caller's reach is as unknown as a missing one.
   it.each([
-    [agente, 'Rossi Immobiliare'],
-    [titolare, 'Bianchi Auto'],
-    [multi, 'Bianchi Auto'],
-  ])('refuses %s a new form of %s (403)', async (email, azienda) => {
+    [agente, 'Rossi Immobiliare', 403],
+    [titolare, 'Bianchi Auto', 422],
+    [multi, 'Bianchi Auto', 403],
+  ])('refuses %s a new form of %s (%i)', async (email, azienda, status) => {
     const res = await request(email, 'POST', '/api/forms', manuale({ azienda_id: aziendaId(azienda) }));
-    expect(res.statusCode).toBe(403);
+    expect(res.statusCode).toBe(status);
   });
 
   it.each([
@@ -314,18 +315,15 @@ describe('importing Facebook and Contact Form 7 forms', () => {
     expect(Object.keys(res.json().errors)).toEqual([field]);
   });
 
-  it('stores a Contact Form 7 form and keeps its WordPress token to itself', async () => {
+  it('refuses a Contact Form 7 form whose token names no site, without echoing the token', async () => {
     const res = await request(titolare, 'POST', '/api/forms_wp_cf7', {
       ...manuale({ nome: 'Lavora con noi', tipo: 'wp_cf7' }),
       wp_cf7_id: '31',
       wp_cf7_name: 'Lavora con noi',
       user_access_token: 'wp-segreto-123',
     });
-    expect(res.statusCode).toBe(201);
-    expect(res.json()).toMatchObject({
-      tipo: 'wp_cf7',
-      formable: { wp_cf7_id: '31', wp_cf7_name: 'Lavora con noi' },
-    });
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual(['user_access_token']);
     expect(res.body).not.toContain('wp-segreto-123');
   });
 

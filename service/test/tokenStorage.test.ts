@@ -5,6 +5,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build } from '../src/app.js';
 import { ConfigError, dbFileIn } from '../src/config.js';
+import { insertForm, insertWpCf7Part } from '../src/repositories/forms.js';
+import { saveSito } from '../src/repositories/sitiWeb.js';
 import { authHeaders, buildTestApp, testScryptN, type TestApp } from './helper.js';
 import { titolare } from './leadHelpers.js';
 
@@ -21,7 +23,8 @@ afterEach(async () => {
 
 const pageToken = 'EAAG-token-pagina-nuova';
 const wpToken = 'wp-token-segreto-31';
-const clearTokens = [pageToken, wpToken, 'demo-page-token-rossi', 'demo-wp-token-rossi'];
+const signingKey = 'chiave-di-firma-del-sito-rossi-0123456789';
+const clearTokens = [pageToken, wpToken, signingKey, 'demo-page-token-rossi', 'demo-wp-token-rossi'];
 
 async function post(app: TestApp, url: string, payload: object) {
   const headers = authHeaders(await app.tokenFor(titolare));
@@ -43,16 +46,24 @@ async function importForms(app: TestApp): Promise<void> {
     fb_form_name: 'Nuove costruzioni',
     pagina_facebook: { fb_page_id: '9001', fb_page_name: 'Rossi', fb_page_access_token: pageToken },
   });
-  for (const nome of ['Lavora con noi', 'Preventivi']) {
-    await post(app, '/api/forms_wp_cf7', {
-      ...base,
+  // A WordPress site is connected only once it has accepted the token (see wordpress.test.ts); here it is
+  // recorded as that connection records it.
+  const sitoId = saveSito(
+    app.app.db,
+    app.app.secrets,
+    aziendaId,
+    'https://www.rossi.example',
+    wpToken,
+    signingKey,
+  );
+  ['Lavora con noi', 'Preventivi'].forEach((nome, i) => {
+    const formId = insertForm(app.app.db, aziendaId, 'wp_cf7', null, {
       nome,
-      tipo: 'wp_cf7',
-      wp_cf7_id: nome,
-      wp_cf7_name: nome,
-      user_access_token: wpToken,
+      isPubblicoAzienda: true,
+      utenti: [],
     });
-  }
+    insertWpCf7Part(app.app.db, formId, { wpCf7Id: String(31 + i), wpCf7Name: nome, sitoId });
+  });
 }
 
 async function formsSeenBy(app: TestApp, email: string) {

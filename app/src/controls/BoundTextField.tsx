@@ -16,7 +16,7 @@ export interface BoundTextFieldProps<T extends FieldValues> {
   disabled?: boolean;
   type?: 'text' | 'password';
   /** 'email' and 'tel' ask for the matching keyboard. The field stays a text field, since an e-mail input would trim. */
-  inputMode?: 'email' | 'tel';
+  inputMode?: 'email' | 'tel' | 'url';
   autoComplete?: string;
 }
 

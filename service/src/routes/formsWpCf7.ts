@@ -1,9 +1,14 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { nullableText } from '../http/schemas.js';
-import { insertForm, insertWpCf7Part, sitoForToken } from '../repositories/forms.js';
+import { AziendaRules, guard } from '../auth/rights.js';
+import { nullableInteger, nullableText } from '../http/schemas.js';
+import { insertForm, insertWpCf7Part } from '../repositories/forms.js';
+import { aziendaNome } from '../repositories/membri.js';
+import { findSito, refreshWpCf7Form, wpCf7FormOf } from '../repositories/sitiWeb.js';
 import { FieldErrors } from '../validation/fields.js';
-import { aziendaOfNew, formOutById, formProperties, readForm } from './formCommon.js';
+import { connectSite, siteFailure, siteUrlOf } from '../wordpress/connect.js';
+import { getCf7Form, listCf7Forms, type Domanda } from '../wordpress/siteClient.js';
+import { aziendaOfNew, formMessages, formOutById, formProperties, readForm } from './formCommon.js';
 
 const wpCf7Schema = {
   body: {
@@ -17,7 +22,19 @@ const wpCf7Schema = {
   },
 } as const;
 
-/** A Contact Form 7 form imported from a WordPress site, whose user token is stored sealed and never sent. */
+const importaTuttiSchema = {
+  body: {
+    type: 'object',
+    properties: { user_access_token: nullableText(1000), azienda_id: nullableInteger },
+  },
+} as const;
+
+const questionsJson = (domande: readonly Domanda[]) => (domande.length > 0 ? JSON.stringify(domande) : null);
+
+/**
+ * Contact Form 7 forms of a company's WordPress site. The app sends only the plug-in's token: the site is the one
+ * the token names, and it must accept the token before anything is stored. The token stays sealed, never sent.
+ */
 export default async function formsWpCf7Routes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const db = app.db;
@@ -31,14 +48,77 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     const wpCf7Id = errors.requiredText('wp_cf7_id', body.wp_cf7_id);
     const wpCf7Name = errors.requiredText('wp_cf7_name', body.wp_cf7_name);
     const token = errors.requiredText('user_access_token', body.user_access_token);
+    if (wpCf7Id !== '' && !/^\d{1,18}$/.test(wpCf7Id)) errors.add('wp_cf7_id', 'Il campo non è valido.');
     errors.throwIfAny();
     const azienda = aziendaId as number;
+    const siteUrl = siteUrlOf(app, token);
+    const known = findSito(db, app.secrets, azienda, siteUrl);
+    if (known && wpCf7FormOf(db, known.id, wpCf7Id) !== undefined) {
+      errors.add('wp_cf7_id', formMessages.importato);
+      errors.throwIfAny();
+    }
+    // The site answering for the form is what proves the token; its template gives the questions.
+    const cf7 = await getCf7Form(siteUrl, token, Number(wpCf7Id)).catch((err: unknown) =>
+      siteFailure(err, 'wp_cf7_id'),
+    );
+    const sitoId = await connectSite(app, request, azienda, siteUrl, token);
     const id = db.transaction(() => {
-      const sitoId = sitoForToken(db, app.secrets, azienda, token, null);
-      const formId = insertForm(db, azienda, 'wp_cf7', null, data);
+      // Checked again here: another request may have imported the form while the site was answering.
+      if (wpCf7FormOf(db, sitoId, wpCf7Id) !== undefined) {
+        errors.add('wp_cf7_id', formMessages.importato);
+        errors.throwIfAny();
+      }
+      const formId = insertForm(db, azienda, 'wp_cf7', questionsJson(cf7.domande), data);
       insertWpCf7Part(db, formId, { wpCf7Id, wpCf7Name, sitoId });
       return formId;
     })();
     return reply.status(201).send(formOutById(app, p, id));
+  });
+
+  /** Every form of the site: new ones are added, ones imported before are refreshed, never doubled. */
+  app.post('/forms_wp_cf7/importa_tutti', { schema: importaTuttiSchema }, async (request) => {
+    const body = request.body;
+    const errors = new FieldErrors();
+    const token = errors.requiredText('user_access_token', body.user_access_token);
+    const aziendaId = errors.required('azienda_id', body.azienda_id);
+    if (aziendaId !== undefined) guard(AziendaRules.canCreateForm(request.principal, { id: aziendaId }));
+    if (aziendaId !== undefined && aziendaNome(db, aziendaId) === undefined) {
+      errors.add('azienda_id', formMessages.azienda);
+    }
+    errors.throwIfAny();
+    const azienda = aziendaId as number;
+    const siteUrl = siteUrlOf(app, token);
+    let forms: Awaited<ReturnType<typeof getCf7Form>>[];
+    try {
+      const refs = await listCf7Forms(siteUrl, token);
+      forms = [];
+      for (const ref of refs) forms.push(await getCf7Form(siteUrl, token, ref.id));
+    } catch (err) {
+      siteFailure(err);
+    }
+    const sitoId = await connectSite(app, request, azienda, siteUrl, token);
+    return db.transaction(() => {
+      let importati = 0;
+      let aggiornati = 0;
+      for (const f of forms) {
+        const wpCf7Id = String(f.id);
+        const payload = questionsJson(f.domande);
+        const existing = wpCf7FormOf(db, sitoId, wpCf7Id);
+        if (existing !== undefined) {
+          refreshWpCf7Form(db, existing, f.title, payload);
+          aggiornati++;
+          continue;
+        }
+        const nome = f.title.trim() === '' ? `Form ${wpCf7Id}` : f.title;
+        const formId = insertForm(db, azienda, 'wp_cf7', payload, {
+          nome,
+          isPubblicoAzienda: true,
+          utenti: [],
+        });
+        insertWpCf7Part(db, formId, { wpCf7Id, wpCf7Name: f.title, sitoId });
+        importati++;
+      }
+      return { importati, aggiornati };
+    })();
   });
 }

@@ -102,7 +102,7 @@ describe('ElencoFormPage', () => {
     expect(queries[1]).toEqual({ query: 'fiera', page: '1', page_size: '20', azienda_id: '5' });
   });
 
-  it('offers the three kinds of new form; "Manuale" opens an unsaved manual form, the others are not ready', async () => {
+  it('offers the three kinds of new form; "Manuale" opens an unsaved manual form', async () => {
     const { user } = await openElenco(titolare);
 
     await user.click(screen.getByRole('button', { name: 'Nuovo form' }));
@@ -112,10 +112,6 @@ describe('ElencoFormPage', () => {
       'Contact Form 7 (WordPress)',
       'Manuale',
     ]);
-    for (const name of ['Facebook', 'Contact Form 7 (WordPress)']) {
-      expect(sheet.getByRole('button', { name })).toHaveAttribute('aria-disabled', 'true');
-      expect(sheet.getByRole('button', { name })).toHaveAccessibleDescription('Disponibile a breve');
-    }
 
     await user.click(sheet.getByRole('button', { name: 'Manuale' }));
 
@@ -125,6 +121,22 @@ describe('ElencoFormPage', () => {
       name: 'DettaglioFormPage',
       props: { form: FormContatto.create({ aziendaId: 5, tipo: 'manuale' }) },
     });
+  });
+
+  it('"Contact Form 7" starts the WordPress sign-in; going back from it shows nothing', async () => {
+    const { user } = await openElenco(titolare);
+    await user.click(screen.getByRole('button', { name: 'Nuovo form' }));
+    const sheet = within(await screen.findByRole('list', { name: 'Scegli il tipo di Form:' }));
+    await user.click(sheet.getByRole('button', { name: 'Contact Form 7 (WordPress)' }));
+    await waitFor(() =>
+      expect(Navigator.current()).toEqual({
+        name: 'WordpressLoginPage',
+        props: { message: 'Accedi ad un sito WordPress per importare i form creati con Contact Form 7' },
+      }),
+    );
+    Navigator.pop();
+    await waitFor(() => expect(Navigator.current()?.name).toBe('ElencoFormPage'));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
   it("asks for the export of the whole company's leads", async () => {

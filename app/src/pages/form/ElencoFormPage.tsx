@@ -1,6 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
 import AssignmentIcon from '@mui/icons-material/Assignment';
-import LanguageIcon from '@mui/icons-material/Language';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
@@ -15,12 +14,10 @@ import type { CloseFn } from '../../ui/feedback';
 import { UI } from '../../ui/feedback';
 import { CustomIcons } from '../../ui/icons';
 import { EsportaContattiMenu } from '../contatto/esportaContatti';
+import { FacebookManager } from '../facebook/facebookManager';
+import { WordpressManager } from '../wordpress/wordpressManager';
 import { ElencoFormItem } from './ElencoFormItem';
 import { ListScaffold } from '../../controls/ListScaffold';
-
-// The Facebook and WordPress sign-in and import flows are not in the app yet: their entries are shown,
-// disabled, so an admin knows the kinds exist.
-const inArrivo = 'Disponibile a breve';
 
 function NuovoFormSheet({ close }: { close: CloseFn<string> }) {
   const headingId = useId();
@@ -38,13 +35,11 @@ function NuovoFormSheet({ close }: { close: CloseFn<string> }) {
         <SectionButton
           title="Facebook"
           Icon={CustomIcons.facebook}
-          unavailableReason={inArrivo}
           onClick={() => close(TipiFormContatto.facebook)}
         />
         <SectionButton
           title="Contact Form 7 (WordPress)"
-          Icon={LanguageIcon}
-          unavailableReason={inArrivo}
+          Icon={CustomIcons.wordpress}
           onClick={() => close(TipiFormContatto.wpCf7)}
         />
         <SectionButton
@@ -72,11 +67,30 @@ export default function ElencoFormPage({ azienda }: Routes['ElencoFormPage']) {
     void Navigator.push(route('DettaglioFormPage', { form }));
   }, [azienda.id]);
 
+  /** Going back from the sign-in says nothing: the user chose not to go on. */
+  const initNewFormContattoWPCF7Flow = useCallback(async () => {
+    const result = await WordpressManager.initWordpressLoginFlow(
+      'Accedi ad un sito WordPress per importare i form creati con Contact Form 7',
+    );
+    if (result) void Navigator.push(route('ElencoFormWPCF7', { azienda, wordpressLoginFlowResult: result }));
+  }, [azienda]);
+
+  /** Without a token (sign-in left or refused) the user is told; with one, the pages to import from. */
+  const initNewFormContattoFacebookFlow = useCallback(async () => {
+    const userAccessToken = await FacebookManager.initFacebookLoginFlow(
+      'Accedi a Facebook per importare i form delle tue pagine',
+    );
+    if (userAccessToken === undefined) UI.showSnackBar('Si è verificato un errore');
+    else void Navigator.push(route('ElencoPagineFacebookPage', { azienda, userAccessToken }));
+  }, [azienda]);
+
   // The sheet closes before the chosen flow starts.
   const showNewFormBottomSheet = useCallback(async () => {
     const tipo = await UI.showBottomSheet<string>((close) => <NuovoFormSheet close={close} />);
     if (tipo === TipiFormContatto.manuale) initNewFormContattoManualeFlow();
-  }, [initNewFormContattoManualeFlow]);
+    if (tipo === TipiFormContatto.wpCf7) await initNewFormContattoWPCF7Flow();
+    if (tipo === TipiFormContatto.facebook) await initNewFormContattoFacebookFlow();
+  }, [initNewFormContattoManualeFlow, initNewFormContattoWPCF7Flow, initNewFormContattoFacebookFlow]);
 
   /** A user who may not manage the company's forms goes straight to the form's leads. */
   const _onFormTap = useCallback(

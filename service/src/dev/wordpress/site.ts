@@ -1,0 +1,258 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { signSubmission } from '../../wordpress/submissionSignature.js';
+import { canConnect, templateOf, type DemoCf7Form, type DemoField, type DemoSite } from './demoSites.js';
+import type { StandInState } from './state.js';
+import { formPage, homePage } from './pages.js';
+
+// One demo WordPress site under its own prefix: the plug-in's sign-in, Contact Form 7's REST routes (listing,
+// one form, a visitor's submission) and the public pages a visitor fills a form in on. Answers and errors have
+// the shapes WordPress gives: a bare array for the listing, {code, message, data: {status}} for a refusal.
+
+export interface SiteOptions {
+  site: DemoSite;
+  state: StandInState;
+  demoPassword: string;
+}
+
+type Fields = Record<string, string>;
+
+const wpError = (reply: FastifyReply, status: number, code: string, message: string, extra: object = {}) =>
+  reply.status(status).send({ code, message, data: { status, ...extra } });
+
+const locale = 'it_IT';
+
+/** The address the site is reached at, as the plug-in's home_url would give it. */
+const siteUrlOf = (request: FastifyRequest, slug: string) =>
+  `${request.protocol}://${request.host}/dev/wordpress/${slug}`;
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Contact Form 7's own checks: required fields, e-mail shape, a choice among the options. */
+function invalidFields(form: DemoCf7Form, fields: Fields): { field: string; message: string }[] {
+  const invalid: { field: string; message: string }[] = [];
+  for (const f of form.fields) {
+    const value = (fields[f.name] ?? '').trim();
+    if (f.required && value === '') invalid.push({ field: f.name, message: 'Compila questo campo.' });
+    else if (f.type === 'email' && value !== '' && !emailPattern.test(value)) {
+      invalid.push({ field: f.name, message: "L'indirizzo email non è valido." });
+    } else if (f.options && value !== '' && !f.options.includes(value)) {
+      invalid.push({ field: f.name, message: 'Scegli una delle opzioni.' });
+    }
+  }
+  return invalid;
+}
+
+const answersOf = (form: DemoCf7Form, fields: Fields) =>
+  form.fields.map((f: DemoField) => ({ key: f.name, value: (fields[f.name] ?? '').trim() }));
+
+export default async function demoSite(app: FastifyInstance, opts: SiteOptions): Promise<void> {
+  const { site, state } = opts;
+  const formById = (id: string) => site.forms.find((f) => String(f.id) === id);
+
+  // The app calls the site from its own origin: WordPress answers the REST routes to any origin.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.includes('/wp-json/')) {
+      reply.header('access-control-allow-origin', '*');
+      reply.header('access-control-allow-headers', 'content-type, accept, authorization');
+      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+    }
+  });
+  app.options('/wp-json/*', async (_request, reply) => reply.status(204).send());
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+
+  const signedInUser = (request: FastifyRequest) => {
+    const header = request.headers.authorization;
+    const token = header?.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : undefined;
+    const username = token === undefined ? undefined : state.userOfToken(site.slug, token);
+    const user = site.users.find((u) => u.username === username);
+    return user && canConnect(user.ruolo) ? user : undefined;
+  };
+
+  app.post('/wp-json/zentavo/v1/login', async (request, reply) => {
+    const body = (request.body ?? {}) as { username?: unknown; password?: unknown };
+    if (typeof body.username !== 'string' || typeof body.password !== 'string') {
+      return wpError(
+        reply,
+        400,
+        'rest_missing_callback_param',
+        'Parametro(i) mancante(i): username, password',
+        {
+          params: ['username', 'password'],
+        },
+      );
+    }
+    const user = site.users.find((u) => u.username === body.username || u.email === body.username);
+    if (!user) return wpError(reply, 403, 'invalid_username', 'Nome utente sconosciuto.');
+    if (body.password !== opts.demoPassword) {
+      return wpError(reply, 403, 'incorrect_password', 'La password inserita non è corretta.');
+    }
+    if (!canConnect(user.ruolo)) {
+      return wpError(reply, 403, 'zentavo_forbidden', 'Serve almeno il ruolo "Contributore".');
+    }
+    return {
+      token: state.issueToken(site.slug, siteUrlOf(request, site.slug), user.username),
+      user_email: user.email,
+      user_nicename: user.username,
+      user_display_name: user.displayName,
+    };
+  });
+
+  const forbidden = (reply: FastifyReply, message: string) => wpError(reply, 401, 'wpcf7_forbidden', message);
+
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/wp-json/contact-form-7/v1/contact-forms',
+    async (request, reply) => {
+      if (!signedInUser(request)) return forbidden(reply, 'You are not allowed to access contact forms.');
+      const param = (name: string, fallback: number) => {
+        const text = request.query[name];
+        if (text === undefined) return fallback;
+        return /^-?\d+$/.test(text) ? Number(text) : NaN;
+      };
+      const perPage = param('per_page', -1);
+      const offset = param('offset', 0);
+      const bad = [
+        ...(Number.isNaN(perPage) ? ['per_page'] : []),
+        ...(Number.isNaN(offset) ? ['offset'] : []),
+      ];
+      if (bad.length > 0) {
+        return wpError(reply, 400, 'rest_invalid_param', `Parametro(i) non valido(i): ${bad.join(', ')}`, {
+          params: Object.fromEntries(bad.map((p) => [p, `${p} non è di tipo integer.`])),
+        });
+      }
+      const from = Math.max(0, offset);
+      const forms = perPage < 0 ? site.forms.slice(from) : site.forms.slice(from, from + perPage);
+      reply.header('x-wp-total', String(site.forms.length));
+      return forms.map((f) => ({ id: f.id, slug: f.slug, title: f.title, locale }));
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/wp-json/contact-form-7/v1/contact-forms/:id',
+    async (request, reply) => {
+      if (!signedInUser(request))
+        return forbidden(reply, 'You are not allowed to access the requested contact form.');
+      const form = formById(request.params.id);
+      if (!form) return wpError(reply, 404, 'wpcf7_not_found', 'The requested contact form was not found.');
+      return {
+        id: form.id,
+        slug: form.slug,
+        title: form.title,
+        locale,
+        properties: {
+          form: templateOf(form),
+          mail: { active: true, subject: `[_site_title] "${form.title}"`, recipient: '[_site_admin_email]' },
+          messages: { mail_sent_ok: 'Grazie per il tuo messaggio. È stato inviato.' },
+          additional_settings: '',
+        },
+      };
+    },
+  );
+
+  /** The plug-in's own route: where the service wants the site's submissions, and the key to sign them. */
+  app.post('/wp-json/zentavo/v1/collegamenti', async (request, reply) => {
+    if (!signedInUser(request)) return wpError(reply, 401, 'zentavo_forbidden', 'Accesso non consentito.');
+    const body = (request.body ?? {}) as { endpoint?: unknown; chiave_firma?: unknown };
+    let endpoint: URL | undefined;
+    try {
+      endpoint = typeof body.endpoint === 'string' ? new URL(body.endpoint) : undefined;
+    } catch {
+      endpoint = undefined;
+    }
+    if (
+      !endpoint ||
+      !/^https?:$/.test(endpoint.protocol) ||
+      typeof body.chiave_firma !== 'string' ||
+      body.chiave_firma.length < 32
+    ) {
+      return wpError(reply, 400, 'rest_invalid_param', 'Parametro(i) non valido(i): endpoint, chiave_firma');
+    }
+    state.connect(site.slug, { endpoint: endpoint.toString(), chiaveFirma: body.chiave_firma });
+    return { endpoint: endpoint.toString() };
+  });
+
+  /** What the plug-in does on every accepted submission: a signed delivery to each connected endpoint. */
+  async function deliver(form: DemoCf7Form, fields: Fields): Promise<void> {
+    const body = JSON.stringify({
+      invio_id: randomUUID(),
+      wp_cf7_id: form.id,
+      campi: answersOf(form, fields),
+    });
+    await Promise.allSettled(
+      state.collegamenti(site.slug).map(async (c) => {
+        try {
+          const res = await fetch(c.endpoint, {
+            method: 'POST',
+            headers: {
+              'content-type': 'application/json',
+              ...signSubmission(c.chiaveFirma, body, Math.floor(Date.now() / 1000)),
+            },
+            body,
+            signal: AbortSignal.timeout(10_000),
+          });
+          if (res.status >= 400) app.log.warn(`Invio del sito ${site.slug} rifiutato: ${res.status}`);
+        } catch {
+          app.log.warn(`Invio del sito ${site.slug} non consegnato`);
+        }
+      }),
+    );
+  }
+
+  async function submit(form: DemoCf7Form, fields: Fields) {
+    const invalid = invalidFields(form, fields);
+    if (invalid.length === 0) await deliver(form, fields);
+    return invalid;
+  }
+
+  app.post<{ Params: { id: string } }>(
+    '/wp-json/contact-form-7/v1/contact-forms/:id/feedback',
+    async (request, reply) => {
+      const form = formById(request.params.id);
+      if (!form) return wpError(reply, 404, 'wpcf7_not_found', 'The requested contact form was not found.');
+      const invalid = await submit(form, (request.body ?? {}) as Fields);
+      return {
+        contact_form_id: form.id,
+        status: invalid.length === 0 ? 'mail_sent' : 'validation_failed',
+        message:
+          invalid.length === 0
+            ? 'Grazie per il tuo messaggio. È stato inviato.'
+            : 'Uno o più campi contengono errori. Controlla e riprova.',
+        posted_data_hash: '',
+        into: `#wpcf7-f${form.id}-o1`,
+        invalid_fields: invalid.map((i) => ({
+          field: i.field,
+          message: i.message,
+          idref: null,
+          error_id: `${i.field}-ve`,
+        })),
+      };
+    },
+  );
+
+  app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(homePage(site)));
+
+  app.get<{ Params: { id: string } }>('/contatti/:id', async (request, reply) => {
+    const form = formById(request.params.id);
+    if (!form) return reply.status(404).type('text/html; charset=utf-8').send(homePage(site));
+    return reply.type('text/html; charset=utf-8').send(formPage(site, form, {}, [], false));
+  });
+
+  app.post<{ Params: { id: string } }>('/contatti/:id', async (request, reply) => {
+    const form = formById(request.params.id);
+    if (!form) return reply.status(404).type('text/html; charset=utf-8').send(homePage(site));
+    const fields = (request.body ?? {}) as Fields;
+    const invalid = await submit(form, fields);
+    const page = formPage(site, form, invalid.length === 0 ? {} : fields, invalid, invalid.length === 0);
+    return reply
+      .status(invalid.length === 0 ? 200 : 400)
+      .type('text/html; charset=utf-8')
+      .send(page);
+  });
+}

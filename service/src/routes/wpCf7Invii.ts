@@ -1,0 +1,136 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../errors.js';
+import { announceNewContatto } from '../push/index.js';
+import { contattoInserter } from '../repositories/contatti.js';
+import { findForm } from '../repositories/forms.js';
+import { invioRicevuto, recordInvio, sitoById, wpCf7FormOf } from '../repositories/sitiWeb.js';
+import { nowServerDate } from '../time.js';
+import { isSignatureValid, signatureHeader, timestampHeader } from '../wordpress/submissionSignature.js';
+
+/** What the plug-in delivers for one Contact Form 7 submission. */
+export interface InvioWpCf7 {
+  /** The plug-in's id of the submission: the same submission delivered again makes no second lead. */
+  invio_id: string;
+  wp_cf7_id: number;
+  /** The visitor's answers, in the form's order: the lead's answer payload as it is stored. */
+  campi: { key: string; value: string }[];
+}
+
+const refused = () => new HttpError(401, 'Firma non valida');
+const malformed = () => new HttpError(400, 'Invio non valido');
+
+const limits = { campi: 200, key: 100, value: 20_000, invioId: 200 };
+
+function readInvio(text: string): InvioWpCf7 {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw malformed();
+  }
+  const b = body as Partial<Record<keyof InvioWpCf7, unknown>> | null;
+  if (
+    b === null ||
+    typeof b !== 'object' ||
+    typeof b.invio_id !== 'string' ||
+    b.invio_id === '' ||
+    b.invio_id.length > limits.invioId ||
+    !Number.isInteger(b.wp_cf7_id) ||
+    !Array.isArray(b.campi) ||
+    b.campi.length > limits.campi
+  ) {
+    throw malformed();
+  }
+  const campi = b.campi.map((c: unknown) => {
+    const f = c as { key?: unknown; value?: unknown } | null;
+    if (f === null || typeof f !== 'object' || typeof f.key !== 'string' || typeof f.value !== 'string') {
+      throw malformed();
+    }
+    if (f.key.length > limits.key || f.value.length > limits.value) throw malformed();
+    return { key: f.key, value: f.value };
+  });
+  return { invio_id: b.invio_id, wp_cf7_id: b.wp_cf7_id as number, campi };
+}
+
+const byKey = (campi: InvioWpCf7['campi'], pattern: RegExp) =>
+  campi.find((c) => pattern.test(c.key) && c.value.trim() !== '')?.value.trim() ?? null;
+
+/** The lead's name, e-mail and telephone, from the fields a contact form usually names so. */
+export function recapitiOf(campi: InvioWpCf7['campi']): {
+  nome: string;
+  email: string | null;
+  telefono: string | null;
+} {
+  const nome = byKey(campi, /(^|-)(name|nome|nominativo)($|-)/i) ?? 'Contatto dal sito';
+  return {
+    nome: nome.slice(0, 255),
+    email: byKey(campi, /e-?mail/i)?.slice(0, 255) ?? null,
+    telefono: byKey(campi, /(tel|phone|cellulare)/i)?.slice(0, 50) ?? null,
+  };
+}
+
+/**
+ * Push and e-mail notice of the new lead to the company. The e-mail is queued on return; the push goes on by
+ * itself, and the plug-in is not kept waiting for it.
+ */
+function notifyNewContatto(app: FastifyInstance, contattoId: number): void {
+  announceNewContatto({ db: app.db, push: app.push.sender, log: app.log }, contattoId);
+}
+
+/**
+ * Submissions delivered by the plug-in of a connected site, outside the app's API: no bearer token, no
+ * client version. A delivery is believed only when its signature opens with the site's key; a forged or
+ * stale one is refused and creates nothing.
+ */
+export default async function wpCf7InviiRoutes(app: FastifyInstance): Promise<void> {
+  // The signature is over the body exactly as sent, so this scope keeps it as text.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) =>
+    done(null, body),
+  );
+
+  app.post<{ Params: { sitoId: string } }>('/wp_cf7/:sitoId', async (request, reply) => {
+    const raw = typeof request.body === 'string' ? request.body : '';
+    const sitoId = /^\d{1,12}$/.test(request.params.sitoId) ? Number(request.params.sitoId) : NaN;
+    const sito = Number.isNaN(sitoId) ? undefined : sitoById(app.db, app.secrets, sitoId);
+    const header = (name: string) => {
+      const v = request.headers[name];
+      return typeof v === 'string' ? v : undefined;
+    };
+    const now = Math.floor(Date.now() / 1000);
+    if (
+      !sito?.chiaveFirma ||
+      !isSignatureValid(sito.chiaveFirma, raw, header(timestampHeader), header(signatureHeader), now)
+    ) {
+      throw refused();
+    }
+    const invio = readInvio(raw);
+    const db = app.db;
+    const outcome = db.transaction(() => {
+      const before = invioRicevuto(db, sito.id, invio.invio_id);
+      if (before) return { status: 200, contattoId: before.contattoId };
+      const formId = wpCf7FormOf(db, sito.id, String(invio.wp_cf7_id));
+      const form = formId === undefined ? undefined : findForm(db, formId);
+      if (!form) return { status: 202, contattoId: null };
+      const now = nowServerDate();
+      const contattoId = contattoInserter(db)({
+        formId: form.id,
+        aziendaId: form.azienda_id,
+        ...recapitiOf(invio.campi),
+        dataContatto: now,
+        stato: 1,
+        valore: null,
+        tipo: 'wp_cf7',
+        payload: JSON.stringify(invio.campi),
+        utenteIncaricoId: null,
+        createdAt: now,
+      });
+      recordInvio(db, sito.id, invio.invio_id, contattoId);
+      return { status: 201, contattoId };
+    })();
+    if (outcome.status === 201 && outcome.contattoId !== null) {
+      notifyNewContatto(app, outcome.contattoId);
+    }
+    return reply.status(outcome.status).send({ contatto_id: outcome.contattoId });
+  });
+}
