@@ -14,6 +14,8 @@ import type { DevPlatform } from '../platform/dev';
 import { AppDrawer } from './AppDrawer';
 
 const fixed = ['Profilo', 'Privacy policy', 'Logout'];
+// Offered to whoever works on leads: a super admin, or a user with an active membership.
+const working = ['Promemoria', ...fixed];
 const companies = (n: number): Membership[] => Array.from({ length: n }, (_, i) => ({ aziendaId: i + 1 }));
 const rossi = { id: 1, nome: 'Azienda 1' };
 const bianchi = { id: 2, nome: 'Azienda 2' };
@@ -33,22 +35,22 @@ describe('AppDrawer', () => {
     {
       who: 'a user of six companies',
       u: utente(1, companies(6)),
-      items: ['Azienda 1', 'Azienda 2', 'Azienda 3', 'Azienda 4', 'Tutte le aziende', ...fixed],
+      items: ['Azienda 1', 'Azienda 2', 'Azienda 3', 'Azienda 4', 'Tutte le aziende', ...working],
     },
     {
       who: 'a super admin of one company',
       u: utente(1, companies(1), true),
-      items: ['Aziende', 'Amministratori', ...fixed],
+      items: ['Aziende', 'Amministratori', ...working],
     },
     {
       who: 'a super admin of two companies',
       u: utente(1, companies(2), true),
-      items: ['Azienda 1', 'Azienda 2', 'Amministratori', ...fixed],
+      items: ['Azienda 1', 'Azienda 2', 'Amministratori', ...working],
     },
     {
       who: 'a super admin of no company',
       u: utente(1, [], true),
-      items: ['Aziende', 'Amministratori', ...fixed],
+      items: ['Aziende', 'Amministratori', ...working],
     },
     { who: 'a user of no company', u: utente(1, []), items: ['Aziende', ...fixed] },
     {
@@ -59,12 +61,12 @@ describe('AppDrawer', () => {
     {
       who: 'an active agent of one company',
       u: utente(1, [{ aziendaId: 3 }]),
-      items: ['Contatti', 'Form', ...fixed],
+      items: ['Contatti', 'Form', ...working],
     },
     {
       who: 'the active admin of one company',
       u: utente(1, [{ aziendaId: 3, admin: true }]),
-      items: ['Contatti', 'Form', 'Email', 'Utenti', ...fixed],
+      items: ['Contatti', 'Form', 'Email', 'Utenti', ...working],
     },
     {
       who: 'an inactive admin of one company',
@@ -79,7 +81,7 @@ describe('AppDrawer', () => {
   it('offers the lapsed Facebook accesses before the profile when some page has lapsed', () => {
     const drawer = renderDrawer(utente(1, companies(2)), true);
 
-    expect(itemTitles(drawer)).toEqual(['Azienda 1', 'Azienda 2', 'Accessi Facebook non validi', ...fixed]);
+    expect(itemTitles(drawer)).toEqual(['Azienda 1', 'Azienda 2', 'Accessi Facebook non validi', ...working]);
   });
 
   it.each([
@@ -93,14 +95,10 @@ describe('AppDrawer', () => {
     expect(header.nextElementSibling).toHaveTextContent(new RegExp(`^${label}$`));
   });
 
-  it('disables the sections the app does not have yet, saying so', () => {
+  it('offers every section as available, the lapsed Facebook access included', () => {
     const drawer = renderDrawer(utente(1, [{ aziendaId: 3, admin: true }], false), true);
 
-    for (const name of ['Accessi Facebook non validi']) {
-      expect(drawer.getByRole('button', { name })).toHaveAttribute('aria-disabled', 'true');
-      expect(drawer.getByRole('button', { name })).toHaveAccessibleDescription('Disponibile a breve');
-    }
-    for (const name of ['Contatti', 'Form', 'Email', 'Utenti', 'Profilo']) {
+    for (const name of ['Contatti', 'Form', 'Email', 'Utenti', 'Accessi Facebook non validi', 'Profilo']) {
       expect(drawer.getByRole('button', { name })).not.toHaveAttribute('aria-disabled');
     }
   });

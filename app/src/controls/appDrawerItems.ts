@@ -1,3 +1,4 @@
+import AlarmIcon from '@mui/icons-material/Alarm';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import ChatIcon from '@mui/icons-material/Chat';
 import DomainIcon from '@mui/icons-material/Domain';
@@ -27,7 +28,6 @@ export interface DrawerItem {
   action: DrawerAction;
 }
 
-const unavailable: DrawerAction = { kind: 'unavailable' };
 const maxAziendeInDrawer = 4;
 
 /** The drawer's items for the signed-in user, in display order; signed out, only the fixed ones. */
@@ -53,7 +53,16 @@ export function appDrawerItems(
       title: 'Accessi Facebook non validi',
       Icon: WarningIcon,
       sectionId: SectionIds.pagineFacebookTokenNonValidoSectionId,
-      action: unavailable,
+      action: { kind: 'open', route: route('ElencoPagineFacebookTokenNonValido') },
+    });
+  }
+  // The reminders to call leads back, for whoever works on leads.
+  if (utente != null && (utente.isSuperAdmin || utente.aziendeUtente.some((m) => m.isAttivo))) {
+    items.push({
+      title: 'Promemoria',
+      Icon: AlarmIcon,
+      sectionId: SectionIds.promemoriaSectionId,
+      action: { kind: 'open', route: route('ElencoPromemoriaPage') },
     });
   }
   items.push(

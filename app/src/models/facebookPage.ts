@@ -9,8 +9,8 @@ export interface FacebookPage {
   readonly about?: string;
 }
 
-// The picture is decoration: a missing or oddly shaped "picture" only leaves the page without one.
-function pictureUrl(o: JsonObject): string | undefined {
+// The picture is decoration: a missing or oddly shaped "picture" only leaves the record without one.
+export function pictureUrl(o: JsonObject): string | undefined {
   const picture = o['picture'];
   if (picture === null || typeof picture !== 'object' || Array.isArray(picture)) return undefined;
   const data = (picture as JsonObject)['data'];

@@ -7,8 +7,16 @@ import {
   isFacebookFormImported,
   upsertPagina,
 } from '../repositories/forms.js';
+import { HttpError, unprocessable } from '../errors.js';
+import { graphObject, isAccessRefused } from '../facebook/graph.js';
+import {
+  clearPaginaNonValida,
+  upsertFacebookForm,
+  type LeadFormData,
+} from '../repositories/pagineFacebook.js';
 import { FieldErrors } from '../validation/fields.js';
 import { aziendaOfNew, formMessages, formOutById, formProperties, readForm } from './formCommon.js';
+import { tokenPaginaNonValido } from './paginaFacebook.js';
 
 const facebookSchema = {
   body: {
@@ -30,6 +38,63 @@ const facebookSchema = {
     },
   },
 } as const;
+
+const importaTuttiSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      fb_page_id: nullableText(100),
+      fb_page_name: nullableText(255),
+      fb_page_access_token: nullableText(1000),
+      azienda_id: nullableInteger,
+    },
+  },
+} as const;
+
+// A page holds a few dozen lead forms at most; the cap keeps a misbehaving answer from looping forever.
+const maxListPages = 50;
+
+/** Every lead form of the page, following the Graph cursors; undefined when Facebook refused the token. */
+async function allLeadForms(
+  app: FastifyInstance,
+  pageId: string,
+  token: string,
+): Promise<LeadFormData[] | undefined> {
+  const forms: LeadFormData[] = [];
+  let after: string | undefined;
+  for (let i = 0; i < maxListPages; i++) {
+    let answer;
+    try {
+      answer = await app.facebook.graph.get(`/${encodeURIComponent(pageId)}/leadgen_forms`, {
+        access_token: token,
+        fields: 'id,name,questions',
+        limit: '100',
+        ...(after === undefined ? {} : { after }),
+      });
+    } catch {
+      throw new HttpError(502, 'Facebook non risponde');
+    }
+    if (isAccessRefused(answer)) return undefined;
+    const body = graphObject(answer);
+    if (body === undefined || !Array.isArray(body.data))
+      throw new HttpError(502, 'Risposta di Facebook non valida');
+    for (const item of body.data as unknown[]) {
+      const { id, name, questions } = (item ?? {}) as Record<string, unknown>;
+      if (typeof id !== 'string' || typeof name !== 'string') continue;
+      forms.push({
+        fbFormId: id.slice(0, 100),
+        fbFormName: (name.trim() || id).slice(0, 255),
+        questionsJson: Array.isArray(questions) ? JSON.stringify(questions) : null,
+      });
+    }
+    const paging = body.paging as { next?: unknown; cursors?: { after?: unknown } } | undefined;
+    const next = paging?.cursors?.after;
+    // Graph gives "next" only while further elements follow.
+    if (typeof paging?.next !== 'string' || typeof next !== 'string') return forms;
+    after = next;
+  }
+  return forms;
+}
 
 function isJsonList(textValue: string): boolean {
   try {
@@ -70,6 +135,8 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
         fbPageName: fbPageName as string,
         fbPageAccessToken: fbPageAccessToken as string,
       });
+      // A fresh page token given with a new form renews a lapsed page too.
+      clearPaginaNonValida(db, paginaId);
       // The lead form's questions are what its leads' answers are read against.
       const formId = insertForm(db, azienda, 'facebook', domande, data);
       insertFacebookPart(db, formId, azienda, {
@@ -81,5 +148,34 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
       return formId;
     })();
     return reply.status(201).send(formOutById(app, p, id));
+  });
+
+  // Idempotent: a lead form the company already has is brought up to date, never added twice.
+  app.post('/forms_facebook/importa_tutti', { schema: importaTuttiSchema }, async (request) => {
+    const body = request.body;
+    const errors = new FieldErrors();
+    const aziendaId = aziendaOfNew(app, request.principal, { azienda_id: body.azienda_id }, errors);
+    const fbPageId = errors.requiredText('fb_page_id', body.fb_page_id);
+    const fbPageName = errors.requiredText('fb_page_name', body.fb_page_name);
+    const token = errors.requiredText('fb_page_access_token', body.fb_page_access_token);
+    errors.throwIfAny();
+    const leadForms = await allLeadForms(app, fbPageId, token);
+    if (leadForms === undefined) throw unprocessable({ fb_page_access_token: [tokenPaginaNonValido] });
+    const azienda = aziendaId as number;
+    const counts = db.transaction(() => {
+      const paginaId = upsertPagina(db, app.secrets, azienda, {
+        fbPageId,
+        fbPageName,
+        fbPageAccessToken: token,
+      });
+      clearPaginaNonValida(db, paginaId);
+      const tally = { importati: 0, aggiornati: 0 };
+      for (const form of leadForms) {
+        if (upsertFacebookForm(db, azienda, paginaId, form) === 'created') tally.importati++;
+        else tally.aggiornati++;
+      }
+      return tally;
+    })();
+    return counts;
   });
 }

@@ -1,0 +1,111 @@
+import { screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it } from 'vitest';
+import { apiUrl, server } from '../../../test/msw';
+import { renderApp } from '../../../test/renderApp';
+import { utente } from '../../../test/utenti';
+import { route } from '../../navigation/navigator';
+import { configureFacebookLogin } from '../../platform';
+import type { FacebookAccessToken, FacebookLoginFacility, FacebookLoginResult } from '../../platform/ports';
+import { FacebookManager } from './facebookManager';
+
+afterEach(() => configureFacebookLogin(undefined));
+
+/** A Facebook sign-in that answers each login from a script; the granted token becomes the current one. */
+function scriptedLogin(answers: FacebookLoginResult[], signedIn: FacebookAccessToken | null = null) {
+  let current = signedIn;
+  const asked: string[][] = [];
+  const facility: FacebookLoginFacility = {
+    logIn: async (permissions) => {
+      asked.push([...permissions]);
+      const answer = answers.shift() ?? { status: 'error' };
+      if (answer.status === 'loggedIn') current = answer.accessToken;
+      return answer;
+    },
+    logOut: async () => {
+      current = null;
+    },
+    isLoggedIn: async () => current !== null,
+    currentAccessToken: async () => current,
+  };
+  configureFacebookLogin(facility);
+  return asked;
+}
+
+const loggedIn = (token: string, permissions: string[]): FacebookLoginResult => ({
+  status: 'loggedIn',
+  accessToken: { token, permissions },
+});
+
+function extendsTo(longToken: string) {
+  const seen: (string | null)[] = [];
+  server.use(
+    http.get(apiUrl('/facebook/extend_user_token'), ({ request }) => {
+      seen.push(new URL(request.url).searchParams.get('user_token'));
+      return HttpResponse.json({ extended_user_token: longToken });
+    }),
+  );
+  return seen;
+}
+
+/** Starts the flow over an empty profile screen and hands back its outcome. */
+function startFlow() {
+  server.use(http.get(apiUrl('/profilo'), () => HttpResponse.json({})));
+  const app = renderApp(route('ProfiloPage'), { utente: utente(7) });
+  const outcome = FacebookManager.initFacebookLoginFlow(
+    'Accedi a Facebook per importare i form delle tue pagine',
+  );
+  return { ...app, outcome };
+}
+
+describe('the Facebook connection flow', () => {
+  it('gives the long-lived token after both sign-ins, asking the permissions in their order', async () => {
+    const asked = scriptedLogin([
+      loggedIn('EAAB-1', ['email', 'leads_retrieval']),
+      loggedIn('EAAB-2', ['email', 'leads_retrieval', 'manage_pages']),
+    ]);
+    const extended = extendsTo('EAAB-long');
+    const { user, outcome } = startFlow();
+    await user.click(await screen.findByRole('button', { name: 'Login con Facebook' }));
+    await user.click(await screen.findByRole('button', { name: 'Procedi' }));
+    await expect(outcome).resolves.toBe('EAAB-long');
+    expect(asked).toEqual([['email', 'leads_retrieval'], ['manage_pages']]);
+    expect(extended).toEqual(['EAAB-2']);
+  });
+
+  it('goes on with one tap as the person already signed in with every permission', async () => {
+    scriptedLogin([], { token: 'EAAB-here', permissions: ['email', 'leads_retrieval', 'manage_pages'] });
+    server.use(http.get('*/me', () => HttpResponse.json({ id: '7', name: 'Mario Rossi' })));
+    const extended = extendsTo('EAAB-long');
+    const { user, outcome } = startFlow();
+    await user.click(await screen.findByRole('button', { name: 'Continua come Mario Rossi' }));
+    await expect(outcome).resolves.toBe('EAAB-long');
+    expect(extended).toEqual(['EAAB-here']);
+  });
+
+  it('offers a fresh sign-in to a person whose token lacks a sign-in permission', async () => {
+    scriptedLogin([], { token: 'EAAB-here', permissions: ['email'] });
+    startFlow();
+    expect(await screen.findByRole('button', { name: 'Login con Facebook' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: /Continua come/ })).toBeNull();
+  });
+
+  it.each([
+    ['the user goes back from the sign-in', [] as FacebookLoginResult[], 'back'],
+    ['the sign-in is cancelled', [{ status: 'cancelledByUser' } as const], 'login'],
+    [
+      'the page permission is refused',
+      [loggedIn('EAAB-1', ['email', 'leads_retrieval']), { status: 'cancelledByUser' } as const],
+      'procedi',
+    ],
+  ])('gives nothing when %s', async (_case, answers, step) => {
+    scriptedLogin(answers);
+    const { user, outcome } = startFlow();
+    const login = await screen.findByRole('button', { name: 'Login con Facebook' });
+    if (step === 'back') await user.click(screen.getByRole('button', { name: 'Indietro' }));
+    else await user.click(login);
+    if (step === 'procedi') await user.click(await screen.findByRole('button', { name: 'Procedi' }));
+    await expect(outcome).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Accesso alle pagine' })).toBeNull());
+  });
+});

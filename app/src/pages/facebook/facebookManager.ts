@@ -1,0 +1,23 @@
+import { Constants } from '../../constants';
+import { Navigator, route } from '../../navigation/navigator';
+import { DevFacebookLogin, facebookLogin } from '../../platform';
+import { showFacebookConsentSheet } from './FacebookConsentSheet';
+
+/** The demo's sign-in asks through the consent sheet; the plugin's shows Facebook's own screens. */
+function askThroughConsentSheet(): void {
+  const login = facebookLogin(() => Constants.facebookBaseApiUrl);
+  if (login instanceof DevFacebookLogin) login.prompt ??= showFacebookConsentSheet;
+}
+
+export const FacebookManager = {
+  /**
+   * The sign-in screen, then the page permission: the long-lived user token with "email",
+   * "leads_retrieval" and "manage_pages", or undefined when the user did not get through both.
+   */
+  async initFacebookLoginFlow(message: string): Promise<string | undefined> {
+    askThroughConsentSheet();
+    const signedIn = await Navigator.push(route('FacebookLoginPage', { message }));
+    if (signedIn !== true) return undefined;
+    return Navigator.push(route('FacebookPermessiPaginaPage'));
+  },
+};

@@ -1,0 +1,490 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { facebookWebhookPath } from '../../routes/facebookWebhook.js';
+import {
+  demoFacebookUsers,
+  demoPages,
+  demoPermissions,
+  findDemoForm,
+  findDemoPage,
+  findDemoUser,
+  type DemoFacebookUser,
+  type DemoLeadForm,
+  type DemoPage,
+} from './demoFacebook.js';
+import { demoGraphPage } from './demoPage.js';
+import { GraphState, type DemoLead } from './graphState.js';
+import { mintToken, readToken, type PageGrant, type UserGrant } from './tokens.js';
+
+// The Graph API as the app and the service use it, in its own shapes: objects with only the fields asked,
+// lists with "data" and a "paging" of cursors, errors as {"error": {message, type, code, fbtrace_id}}.
+
+const shortLivedSeconds = 2 * 60 * 60;
+const longLivedSeconds = 60 * 24 * 60 * 60;
+
+type Query = Record<string, string | undefined>;
+
+class GraphError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly type: string,
+    readonly code: number,
+    readonly subcode?: number,
+  ) {
+    super(message);
+  }
+}
+
+const oauth = (message: string, code: number, subcode?: number) =>
+  new GraphError(400, message, 'OAuthException', code, subcode);
+const noToken = () =>
+  oauth('An active access token must be used to query information about the current user.', 2500);
+const badToken = () => oauth('Invalid OAuth access token - Cannot parse access token', 190);
+const expired = () => oauth('Error validating access token: Session has expired.', 190, 463);
+const invalidated = () =>
+  oauth(
+    'Error validating access token: The session has been invalidated because the user changed their password or Facebook has changed the session for security reasons.',
+    190,
+    460,
+  );
+const missingObject = (id: string) =>
+  new GraphError(
+    400,
+    `Unsupported get request. Object with ID '${id}' does not exist, cannot be loaded due to missing permissions, or does not support this operation.`,
+    'GraphMethodException',
+    100,
+    33,
+  );
+const needsPermission = (what: string) => oauth(`(#200) ${what}`, 200);
+const needsPageToken = () => oauth('(#190) This method must be called with a Page Access Token', 190);
+
+function fieldsOf(query: Query, fallback: string[]): string[] {
+  const text = query.fields;
+  return text
+    ? text
+        .split(',')
+        .map((f) => f.trim())
+        .filter(Boolean)
+    : fallback;
+}
+
+/** Only the members asked for, as Graph answers; "id" always. */
+function pick(source: Record<string, unknown>, fields: string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = { id: source.id };
+  for (const f of fields) if (source[f] !== undefined) out[f] = source[f];
+  return out;
+}
+
+const cursor = (index: number): string => Buffer.from(String(index), 'utf8').toString('base64url');
+
+function cursorIndex(text: string | undefined): number {
+  if (text === undefined) return -1;
+  const n = Number(Buffer.from(text, 'base64url').toString('utf8'));
+  if (!Number.isInteger(n) || n < -1) throw new GraphError(400, 'Invalid cursor', 'OAuthException', 100);
+  return n;
+}
+
+function limitOf(query: Query): number {
+  const n = query.limit === undefined ? 25 : Number(query.limit);
+  if (!Number.isInteger(n) || n < 1) throw new GraphError(400, '(#100) Invalid limit', 'OAuthException', 100);
+  return Math.min(n, 100);
+}
+
+/** One page of an edge, with the cursors of its first and last element and "next" while more follow. */
+function paged(request: FastifyRequest, items: Record<string, unknown>[], query: Query) {
+  const start = cursorIndex(query.after) + 1;
+  const limit = limitOf(query);
+  const data = items.slice(start, start + limit);
+  if (data.length === 0) return { data };
+  const end = start + data.length - 1;
+  const paging: Record<string, unknown> = { cursors: { before: cursor(start), after: cursor(end) } };
+  if (end + 1 < items.length) {
+    const next = new URLSearchParams(
+      Object.entries({ ...query, after: cursor(end) }).filter(
+        (e): e is [string, string] => e[1] !== undefined,
+      ),
+    );
+    paging.next = `${request.protocol}://${request.host}${request.url.split('?')[0]}?${next.toString()}`;
+  }
+  return { data, paging };
+}
+
+const pictureOf = (request: FastifyRequest, id: string) => ({
+  data: {
+    height: 50,
+    is_silhouette: false,
+    url: `${request.protocol}://${request.host}/dev/graph/immagini/${id}.svg`,
+    width: 50,
+  },
+});
+
+const sameSecret = (a: string, b: string): boolean => {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+};
+
+export interface StandIn {
+  state: GraphState;
+  key: Buffer;
+}
+
+function userGrant(standIn: StandIn, token: string | undefined): UserGrant {
+  if (!token) throw noToken();
+  const grant = readToken(standIn.key, token);
+  if (!grant) throw badToken();
+  if (grant.kind !== 'user') throw oauth('(#190) This method must be called with a User Access Token', 190);
+  if (grant.expiresAt * 1000 < Date.now()) throw expired();
+  return grant;
+}
+
+/** A page token is good while its page has not lapsed since, and its person still manages the page. */
+function pageGrant(standIn: StandIn, token: string | undefined): PageGrant {
+  if (!token) throw noToken();
+  const seeded = demoPages.find((p) => p.seededToken !== undefined && sameSecret(p.seededToken, token));
+  if (seeded) {
+    if (standIn.state.generation(seeded.id) !== 0) throw invalidated();
+    const owner = demoFacebookUsers.find((u) => u.pages.includes(seeded.id));
+    return { kind: 'page', userId: owner?.id ?? '', pageId: seeded.id, generation: 0 };
+  }
+  const grant = readToken(standIn.key, token);
+  if (!grant) throw badToken();
+  if (grant.kind !== 'page') throw needsPageToken();
+  const user = findDemoUser(grant.userId);
+  if (grant.generation !== standIn.state.generation(grant.pageId) || !user?.pages.includes(grant.pageId)) {
+    throw invalidated();
+  }
+  return grant;
+}
+
+function pageToken(standIn: StandIn, user: DemoFacebookUser, page: DemoPage): string {
+  return mintToken(standIn.key, {
+    kind: 'page',
+    userId: user.id,
+    pageId: page.id,
+    generation: standIn.state.generation(page.id),
+  });
+}
+
+function pageObject(request: FastifyRequest, page: DemoPage, token: string | undefined) {
+  return {
+    id: page.id,
+    name: page.name,
+    about: page.about,
+    category: page.category,
+    category_list: [{ id: '2500', name: page.category }],
+    picture: pictureOf(request, page.id),
+    access_token: token,
+    tasks: ['ANALYZE', 'ADVERTISE', 'MODERATE', 'CREATE_CONTENT', 'MANAGE'],
+  };
+}
+
+const formObject = (form: DemoLeadForm) => ({
+  id: form.id,
+  name: form.name,
+  locale: form.locale,
+  status: form.status,
+  questions: form.questions,
+  leadgen_export_csv_url: `https://www.facebook.com/ads/lead_gen/export_csv/?id=${form.id}&type=form`,
+});
+
+/** The lead as Graph gives it: the time with its offset, each answer as a list of values. */
+const leadObject = (lead: DemoLead) => ({
+  created_time: lead.createdTime.toISOString().replace(/\.\d{3}Z$/, '+0000'),
+  id: lead.id,
+  form_id: lead.formId,
+  field_data: lead.fieldData,
+});
+
+async function answering(reply: FastifyReply, work: () => unknown): Promise<FastifyReply> {
+  try {
+    return await reply.send(await work());
+  } catch (err) {
+    if (!(err instanceof GraphError)) throw err;
+    return reply.status(err.status).send({
+      error: {
+        message: err.message,
+        type: err.type,
+        code: err.code,
+        ...(err.subcode === undefined ? {} : { error_subcode: err.subcode }),
+        fbtrace_id: randomBytes(8).toString('base64url'),
+      },
+    });
+  }
+}
+
+const nomi = ['Anna Ferri', 'Paolo Conti', 'Sara Galli', 'Marco Riva', 'Elena Testa', 'Davide Serra'];
+
+/** Answers a person could give to the form's questions. */
+function answersFor(form: DemoLeadForm): DemoLead['fieldData'] {
+  const nome = nomi[randomInt(nomi.length)] as string;
+  const email = `${nome.toLowerCase().replace(' ', '.')}${randomInt(10, 99)}@example.com`;
+  const phone = `+39 3${randomInt(10, 99)} ${randomInt(100, 999)} ${randomInt(1000, 9999)}`;
+  return form.questions.map((question) => {
+    const option = question.options?.[randomInt(question.options.length)];
+    const value =
+      question.type === 'FULL_NAME'
+        ? nome
+        : question.type === 'EMAIL'
+          ? email
+          : question.type === 'PHONE'
+            ? phone
+            : (option?.value ?? 'Sì');
+    return { name: question.key, values: [value] };
+  });
+}
+
+/** The lead-generation notice Facebook sends for a new lead, signed with the app secret. */
+export function leadgenNotice(
+  lead: DemoLead,
+  appSecret: string,
+): { body: string; headers: Record<string, string> } {
+  const seconds = Math.floor(lead.createdTime.getTime() / 1000);
+  const body = JSON.stringify({
+    object: 'page',
+    entry: [
+      {
+        id: lead.pageId,
+        time: seconds,
+        changes: [
+          {
+            field: 'leadgen',
+            value: {
+              ad_id: '444444444',
+              form_id: lead.formId,
+              leadgen_id: lead.id,
+              created_time: seconds,
+              page_id: lead.pageId,
+              adgroup_id: '44444444444',
+            },
+          },
+        ],
+      },
+    ],
+  });
+  const sha256 = createHmac('sha256', appSecret).update(body).digest('hex');
+  const sha1 = createHmac('sha1', appSecret).update(body).digest('hex');
+  return {
+    body,
+    headers: {
+      'content-type': 'application/json',
+      'x-hub-signature-256': `sha256=${sha256}`,
+      'x-hub-signature': `sha1=${sha1}`,
+    },
+  };
+}
+
+const wantsJson = (request: FastifyRequest) => (request.headers.accept ?? '').includes('application/json');
+
+function done(request: FastifyRequest, reply: FastifyReply, json: Record<string, unknown>, message: string) {
+  if (wantsJson(request)) return reply.send(json);
+  return reply.redirect(`/dev/graph?messaggio=${encodeURIComponent(message)}`, 303);
+}
+
+const initials = (name: string) =>
+  name
+    .split(' ')
+    .map((w) => w[0] ?? '')
+    .join('')
+    .slice(0, 2);
+
+/** The Graph API stand-in under /dev/graph, with the demo's consent and demo-page helpers beside it. */
+export default async function graphStandIn(app: FastifyInstance): Promise<void> {
+  const key = app.facebook.standInKey;
+  const appSecret = app.facebook.appSecret;
+  if (key === null || appSecret === null) throw new Error('the Graph stand-in runs in demo mode only');
+  const standIn: StandIn = { state: new GraphState(), key };
+  const { state } = standIn;
+
+  // The demo page posts plain HTML forms.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, next) =>
+    next(null, Object.fromEntries(new URLSearchParams(body.toString()))),
+  );
+
+  const v = '/v5.0';
+
+  app.get(`${v}/me`, (request, reply) =>
+    answering(reply, () => {
+      const query = request.query as Query;
+      const grant = userGrant(standIn, query.access_token);
+      const user = findDemoUser(grant.userId);
+      if (!user) throw badToken();
+      // Facebook leaves out the e-mail address of a person who did not grant "email".
+      const email = grant.permissions.includes('email') ? user.email : undefined;
+      return pick(
+        { id: user.id, name: user.name, email, picture: pictureOf(request, user.id) },
+        fieldsOf(query, ['name']),
+      );
+    }),
+  );
+
+  app.get(`${v}/me/accounts`, (request, reply) =>
+    answering(reply, () => {
+      const query = request.query as Query;
+      const grant = userGrant(standIn, query.access_token);
+      const user = findDemoUser(grant.userId);
+      if (!user) throw badToken();
+      // Without the page permission the edge is simply empty.
+      const pages = grant.permissions.includes('manage_pages')
+        ? user.pages.map((id) => findDemoPage(id)).filter((p): p is DemoPage => p !== undefined)
+        : [];
+      const fields = fieldsOf(query, ['name', 'access_token', 'category', 'category_list', 'tasks']);
+      const items = pages.map((page) =>
+        pick(pageObject(request, page, pageToken(standIn, user, page)), fields),
+      );
+      return paged(request, items, query);
+    }),
+  );
+
+  app.get(`${v}/oauth/access_token`, (request, reply) =>
+    answering(reply, () => {
+      const query = request.query as Query;
+      if (query.grant_type !== 'fb_exchange_token') throw oauth('Unsupported grant type', 100);
+      if (query.client_id !== app.facebook.appId) {
+        throw oauth('Error validating application. Invalid application ID.', 101);
+      }
+      if (!sameSecret(query.client_secret ?? '', appSecret))
+        throw oauth('Error validating client secret.', 1);
+      const grant = userGrant(standIn, query.fb_exchange_token);
+      const expiresAt = Math.floor(Date.now() / 1000) + longLivedSeconds;
+      return {
+        access_token: mintToken(key, { ...grant, expiresAt, longLived: true }),
+        token_type: 'bearer',
+        expires_in: longLivedSeconds,
+      };
+    }),
+  );
+
+  app.get<{ Params: { id: string } }>(`${v}/:id/leadgen_forms`, (request, reply) =>
+    answering(reply, () => {
+      const query = request.query as Query;
+      const page = findDemoPage(request.params.id);
+      if (!page) throw missingObject(request.params.id);
+      const grant = pageGrant(standIn, query.access_token);
+      if (grant.pageId !== page.id) throw needsPageToken();
+      const fields = fieldsOf(query, ['name', 'locale', 'status']);
+      return paged(
+        request,
+        page.forms.map((f) => pick(formObject(f), fields)),
+        query,
+      );
+    }),
+  );
+
+  // A page, with a token of a person who manages it, or a lead, with its page's token.
+  app.get<{ Params: { id: string } }>(`${v}/:id`, (request, reply) =>
+    answering(reply, () => {
+      const query = request.query as Query;
+      const { id } = request.params;
+      const page = findDemoPage(id);
+      if (page) {
+        // Asked with its own page token, the page answers without a new one.
+        const own = query.access_token === undefined ? undefined : readToken(key, query.access_token);
+        if (own?.kind === 'page' || page.seededToken === query.access_token) {
+          const grant = pageGrant(standIn, query.access_token);
+          if (grant.pageId !== page.id) throw missingObject(id);
+          return pick(pageObject(request, page, undefined), fieldsOf(query, ['name']));
+        }
+        const grant = userGrant(standIn, query.access_token);
+        const user = findDemoUser(grant.userId);
+        if (!user?.pages.includes(page.id)) throw missingObject(id);
+        if (!grant.permissions.includes('manage_pages')) {
+          throw needsPermission('Requires manage_pages permission to manage the object');
+        }
+        return pick(pageObject(request, page, pageToken(standIn, user, page)), fieldsOf(query, ['name']));
+      }
+      const lead = state.lead(id);
+      if (!lead) throw missingObject(id);
+      const grant = pageGrant(standIn, query.access_token);
+      if (grant.pageId !== lead.pageId) throw missingObject(id);
+      return leadObject(lead);
+    }),
+  );
+
+  // What the dev consent sheet offers and records.
+  app.get('/demo/utenti', async (request) => ({
+    data: demoFacebookUsers.map((u) => ({ id: u.id, name: u.name, picture: pictureOf(request, u.id) })),
+    permissions: demoPermissions,
+  }));
+
+  app.post<{ Body: { user_id?: unknown; granted?: unknown; declined?: unknown } }>(
+    '/demo/consenso',
+    async (request, reply) => {
+      const { user_id: userId, granted, declined } = request.body ?? {};
+      const list = (v: unknown) =>
+        Array.isArray(v)
+          ? v.filter((p): p is string => typeof p === 'string' && demoPermissions.includes(p))
+          : [];
+      const user = typeof userId === 'string' ? findDemoUser(userId) : undefined;
+      if (!user) return reply.status(404).send({ error: 'Utente Facebook sconosciuto' });
+      const permissions = state.consent(user.id, list(granted), list(declined));
+      const expiresAt = Math.floor(Date.now() / 1000) + shortLivedSeconds;
+      return {
+        access_token: mintToken(key, {
+          kind: 'user',
+          userId: user.id,
+          permissions,
+          expiresAt,
+          longLived: false,
+        }),
+        user_id: user.id,
+        permissions,
+        declined_permissions: demoPermissions.filter((p) => !permissions.includes(p)),
+        expires_at: expiresAt,
+      };
+    },
+  );
+
+  // The demo page: lapse a page's access, or make a new lead as a person filling in a lead form would.
+  app.get('/', async (request, reply) => {
+    const message = (request.query as Query).messaggio;
+    return reply.type('text/html; charset=utf-8').send(
+      demoGraphPage(
+        demoPages.map((p) => ({ page: p, lapsed: state.generation(p.id) > 0 })),
+        message,
+      ),
+    );
+  });
+
+  app.post<{ Params: { id: string } }>('/demo/pagine/:id/revoca', async (request, reply) => {
+    const page = findDemoPage(request.params.id);
+    if (!page) return reply.status(404).send({ error: 'Pagina sconosciuta' });
+    state.lapse(page.id);
+    return done(request, reply, { page_id: page.id }, `Accesso revocato alla pagina ${page.name}`);
+  });
+
+  app.post<{ Params: { id: string } }>('/demo/forms/:id/lead', async (request, reply) => {
+    const found = findDemoForm(request.params.id);
+    if (!found) return reply.status(404).send({ error: 'Form sconosciuto' });
+    const lead = state.addLead({
+      formId: found.form.id,
+      pageId: found.page.id,
+      createdTime: new Date(),
+      fieldData: answersFor(found.form),
+    });
+    const notice = leadgenNotice(lead, appSecret);
+    // Delivered as Facebook would, to the service's webhook: through its routes, with the raw signed body.
+    const delivery = await app.inject({
+      method: 'POST',
+      url: facebookWebhookPath,
+      headers: notice.headers,
+      payload: notice.body,
+    });
+    return done(
+      request,
+      reply,
+      { leadgen_id: lead.id, webhook_status: delivery.statusCode },
+      delivery.statusCode === 200
+        ? `Nuovo contatto inviato dal form ${found.form.name}`
+        : `Il servizio ha risposto ${delivery.statusCode} alla notifica`,
+    );
+  });
+
+  app.get<{ Params: { id: string } }>('/immagini/:id', async (request, reply) => {
+    const id = request.params.id.replace(/\.svg$/, '');
+    const name = findDemoUser(id)?.name ?? findDemoPage(id)?.name ?? '?';
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50" viewBox="0 0 50 50"><rect width="50" height="50" fill="#3b5998"/><text x="25" y="32" font-family="sans-serif" font-size="20" fill="#fff" text-anchor="middle">${initials(name).replace(/[^\p{L}]/gu, '')}</text></svg>`;
+    return reply.type('image/svg+xml').send(svg);
+  });
+}

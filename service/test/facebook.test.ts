@@ -1,0 +1,366 @@
+import { createHmac } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildTestApp, type TestApp } from './helper.js';
+import { agente, leadHelpers, titolare } from './leadHelpers.js';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await buildTestApp({ demo: true });
+});
+afterEach(() => t.close());
+
+const { request, aziendaId } = leadHelpers(() => t);
+
+const mario = '100000000000001';
+const rossiPage = '108374652918374';
+const affittiPage = '108374652918375';
+const valutazioneForm = '2938475610293847';
+const allPermissions = ['email', 'leads_retrieval', 'manage_pages'];
+
+async function graph(path: string, query: Record<string, string>) {
+  const res = await t.app.inject({
+    method: 'GET',
+    url: `/dev/graph/v5.0${path}?${new URLSearchParams(query).toString()}`,
+  });
+  return { status: res.statusCode, body: res.json() as Record<string, unknown> };
+}
+
+/** What the consent sheet does: the person grants some permissions and gets a short-lived user token. */
+async function consent(granted: string[], declined: string[] = [], userId = mario): Promise<string> {
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/dev/graph/demo/consenso',
+    payload: { user_id: userId, granted, declined },
+  });
+  expect(res.statusCode).toBe(200);
+  return (res.json() as { access_token: string }).access_token;
+}
+
+async function pageToken(pageId = rossiPage): Promise<string> {
+  const answer = await graph(`/${pageId}`, {
+    access_token: await consent(allPermissions),
+    fields: 'id,name,access_token',
+  });
+  expect(answer.status).toBe(200);
+  return answer.body.access_token as string;
+}
+
+const demoPost = (url: string) =>
+  t.app.inject({ method: 'POST', url, headers: { accept: 'application/json' } });
+
+const contattiOfForm = (fbFormId: string) =>
+  t.app.db
+    .prepare(
+      `SELECT c.nome, c.email, c.telefono, c.payload, c.stato FROM contatti c
+       JOIN forms_facebook ff ON ff.form_id = c.form_id WHERE ff.fb_form_id = ? ORDER BY c.id`,
+    )
+    .all(fbFormId) as {
+    nome: string;
+    email: string | null;
+    telefono: string | null;
+    payload: string;
+    stato: number;
+  }[];
+
+const signInFlag = async () => {
+  const res = await request(titolare, 'POST', '/api/auth/refresh');
+  expect(res.statusCode).toBe(200);
+  return (res.json() as { hasPagineFacebookTokenNonValido: boolean }).hasPagineFacebookTokenNonValido;
+};
+
+describe('the Graph stand-in', () => {
+  it('answers the reads the app makes in the shapes of the Graph API', async () => {
+    const token = await consent(['email', 'leads_retrieval']);
+    const me = await graph('/me', { access_token: token, fields: 'id,name,email,picture' });
+    expect(me).toMatchObject({
+      status: 200,
+      body: {
+        id: mario,
+        name: 'Mario Rossi',
+        email: 'mario.rossi@example.com',
+        picture: { data: { url: expect.stringMatching(/^http.*\.svg$/), is_silhouette: false } },
+      },
+    });
+
+    // Without the page permission the person's pages are not listed.
+    const fields = 'id,name,about,picture,access_token,category';
+    expect((await graph('/me/accounts', { limit: '20', access_token: token, fields })).body).toEqual({
+      data: [],
+    });
+
+    const withPages = await consent(['manage_pages']);
+    const first = await graph('/me/accounts', { limit: '1', access_token: withPages, fields });
+    expect(first.status).toBe(200);
+    expect(first.body.data).toEqual([
+      expect.objectContaining({ id: rossiPage, name: 'Rossi Immobiliare', access_token: expect.any(String) }),
+    ]);
+    const paging = first.body.paging as { cursors: { after: string }; next?: string };
+    expect(paging.next).toContain('after=');
+    const second = await graph('/me/accounts', {
+      limit: '1',
+      access_token: withPages,
+      fields,
+      after: paging.cursors.after,
+    });
+    expect((second.body.data as { id: string }[]).map((p) => p.id)).toEqual([affittiPage]);
+    // The last page still has its cursors, but no "next".
+    expect(second.body.paging).toEqual({
+      cursors: { before: expect.any(String), after: expect.any(String) },
+    });
+    // A page without "about" has no such member.
+    expect(second.body.data).toEqual([expect.not.objectContaining({ about: expect.anything() })]);
+
+    const forms = await graph(`/${rossiPage}/leadgen_forms`, {
+      limit: '20',
+      access_token: await pageToken(),
+      fields: 'id,name,locale,status,questions',
+    });
+    expect(forms.status).toBe(200);
+    expect(forms.body.data).toContainEqual(
+      expect.objectContaining({
+        id: valutazioneForm,
+        name: 'Valutazione immobile',
+        locale: 'it_IT',
+        status: 'ACTIVE',
+        questions: expect.arrayContaining([
+          { key: 'email', label: 'E-mail', type: 'EMAIL', id: expect.any(String) },
+        ]),
+      }),
+    );
+  });
+
+  it.each([
+    ['an unknown token', () => Promise.resolve('EAAZnot-a-token'), 190],
+    ['a user token where a page token is needed', () => consent(allPermissions), 190],
+    ['no token', () => Promise.resolve(''), 2500],
+  ])('refuses %s with a Graph error body', async (_name, token, code) => {
+    const given = await token();
+    const answer = await graph(`/${rossiPage}/leadgen_forms`, given ? { access_token: given } : {});
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({
+      error: { message: expect.any(String), type: 'OAuthException', code, fbtrace_id: expect.any(String) },
+    });
+  });
+
+  it('is not there outside demo mode', async () => {
+    const plain = await buildTestApp();
+    try {
+      const res = await plain.app.inject({ method: 'GET', url: '/dev/graph/v5.0/me?access_token=x' });
+      expect(res.statusCode).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('the long-lived user token', () => {
+  it('is given for a token of the stand-in and works like it', async () => {
+    const short = await consent(allPermissions);
+    const res = await request(
+      titolare,
+      'GET',
+      `/api/facebook/extend_user_token?user_token=${encodeURIComponent(short)}`,
+    );
+    expect(res.statusCode).toBe(200);
+    const long = (res.json() as { extended_user_token: string }).extended_user_token;
+    expect(long).not.toBe(short);
+    expect((await graph('/me', { access_token: long, fields: 'id,name' })).body).toEqual({
+      id: mario,
+      name: 'Mario Rossi',
+    });
+  });
+
+  it('is refused with a message for a token Facebook does not know, and to a user who connects no page', async () => {
+    const bad = await request(titolare, 'GET', '/api/facebook/extend_user_token?user_token=EAAZforged.x');
+    expect(bad.statusCode).toBe(422);
+    expect(bad.json()).toEqual({ errors: { user_token: [expect.stringContaining('non è valido')] } });
+    const short = await consent(allPermissions);
+    const agent = await request(agente, 'GET', `/api/facebook/extend_user_token?user_token=${short}`);
+    expect(agent.statusCode).toBe(422);
+  });
+});
+
+describe('importing every lead form of a page', () => {
+  const importaTutti = async (token: string, pageId = rossiPage, name = 'Rossi Immobiliare') =>
+    request(titolare, 'POST', '/api/forms_facebook/importa_tutti', {
+      fb_page_id: pageId,
+      fb_page_name: name,
+      fb_page_access_token: token,
+      azienda_id: aziendaId('Rossi Immobiliare'),
+    });
+  const facebookForms = () =>
+    t.app.db
+      .prepare(
+        `SELECT f.nome, ff.fb_form_id, f.payload FROM forms f JOIN forms_facebook ff ON ff.form_id = f.id
+         WHERE f.azienda_id = ? ORDER BY ff.fb_form_id`,
+      )
+      .all(aziendaId('Rossi Immobiliare')) as { nome: string; fb_form_id: string; payload: string | null }[];
+
+  it('adds the new lead forms once and keeps the ones already imported as they were named here', async () => {
+    t.app.db
+      .prepare("UPDATE forms SET nome = 'Valutazioni (rinominato)' WHERE nome = 'Valutazione immobile'")
+      .run();
+    const token = await pageToken();
+    const first = await importaTutti(token);
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toEqual({ importati: 1, aggiornati: 2 });
+    const after = facebookForms();
+    expect(after.map((f) => f.nome)).toEqual([
+      'Valutazioni (rinominato)',
+      'Campagna affitti',
+      'Richiesta visita',
+    ]);
+    // The questions of the imported form are what its leads' answers are read against.
+    expect(JSON.parse(after[2]?.payload ?? 'null')).toContainEqual(
+      expect.objectContaining({ key: 'giorno_preferito' }),
+    );
+
+    expect((await importaTutti(token)).json()).toEqual({ importati: 0, aggiornati: 3 });
+    expect(facebookForms()).toEqual(after);
+  });
+
+  it('stores the page token sealed and imports nothing with a refused one', async () => {
+    const token = await pageToken(affittiPage);
+    expect((await importaTutti(token, affittiPage, 'Rossi Immobiliare Affitti')).json()).toEqual({
+      importati: 2,
+      aggiornati: 0,
+    });
+    const stored = t.app.db
+      .prepare('SELECT fb_page_access_token FROM pagine_facebook WHERE fb_page_id = ?')
+      .get(affittiPage) as { fb_page_access_token: string };
+    expect(stored.fb_page_access_token).not.toContain(token);
+    expect(stored.fb_page_access_token.startsWith('v1:')).toBe(true);
+
+    const before = facebookForms();
+    const refused = await importaTutti('EAAZforged.x');
+    expect(refused.statusCode).toBe(422);
+    expect(facebookForms()).toEqual(before);
+  });
+});
+
+describe('leads from the lead-generation webhook', () => {
+  it('turns a new lead of an imported lead form into a lead with its answers, once', async () => {
+    const made = await demoPost(`/dev/graph/demo/forms/${valutazioneForm}/lead`);
+    expect(made.json()).toMatchObject({ webhook_status: 200 });
+    const before = contattiOfForm(valutazioneForm).length;
+    const newest = contattiOfForm(valutazioneForm).at(-1);
+    expect(newest).toMatchObject({ stato: 1, email: expect.stringContaining('@example.com') });
+    const payload = JSON.parse(newest?.payload ?? '[]') as { key: string; value: string }[];
+    expect(payload.map((a) => a.key)).toEqual([
+      'full_name',
+      'email',
+      'phone_number',
+      'metri_quadri',
+      'numero_di_locali',
+    ]);
+    expect(payload[0]).toEqual({ key: 'full_name', value: newest?.nome });
+
+    // Facebook delivers a notice again when it is not sure it arrived: the lead is not doubled.
+    const leadgenId = (made.json() as { leadgen_id: string }).leadgen_id;
+    const again = await deliverSigned(noticeFor(leadgenId, rossiPage, valutazioneForm));
+    expect(again.statusCode).toBe(200);
+    expect(contattiOfForm(valutazioneForm)).toHaveLength(before);
+  });
+
+  it.each([
+    ['no signature', () => ({})],
+    [
+      'a signature with another secret',
+      (body: string) => ({ 'x-hub-signature-256': sign('not-the-secret', body) }),
+    ],
+    ['a signature of another body', () => ({ 'x-hub-signature-256': sign(appSecret(), '{}') })],
+  ])('refuses a notice with %s and creates nothing', async (_name, headers) => {
+    const made = await demoPost(`/dev/graph/demo/forms/${valutazioneForm}/lead`);
+    const leadgenId = (made.json() as { leadgen_id: string }).leadgen_id;
+    t.app.db.prepare('DELETE FROM facebook_lead_ricevuti').run();
+    const before = contattiOfForm(valutazioneForm).length;
+    const body = noticeFor(leadgenId, rossiPage, valutazioneForm);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/hooks/facebook',
+      headers: { 'content-type': 'application/json', ...headers(body) },
+      payload: body,
+    });
+    expect(res.statusCode).toBe(403);
+    expect(contattiOfForm(valutazioneForm)).toHaveLength(before);
+  });
+
+  it('marks the page lapsed when Facebook refuses its token, until the page gets a fresh one', async () => {
+    expect(await signInFlag()).toBe(false);
+    await demoPost(`/dev/graph/demo/pagine/${rossiPage}/revoca`);
+    const before = contattiOfForm(valutazioneForm).length;
+    await demoPost(`/dev/graph/demo/forms/${valutazioneForm}/lead`);
+    expect(contattiOfForm(valutazioneForm)).toHaveLength(before);
+
+    expect(await signInFlag()).toBe(true);
+    const listed = await request(titolare, 'GET', '/api/pagine_facebook/token_non_valido');
+    expect(listed.json()).toEqual({
+      data: [
+        {
+          id: expect.any(Number),
+          fb_page_id: rossiPage,
+          fb_page_name: 'Rossi Immobiliare',
+          fb_page_access_token: null,
+        },
+      ],
+    });
+    const paginaId = (listed.json() as { data: { id: number }[] }).data[0]?.id;
+    // An agent does not look after the company's pages.
+    expect((await request(agente, 'GET', '/api/pagine_facebook/token_non_valido')).json()).toEqual({
+      data: [],
+    });
+
+    const refused = await request(titolare, 'POST', `/api/pagine_facebook/${paginaId}/aggiorna_token`, {
+      fb_page_access_token: await pageToken(affittiPage),
+    });
+    expect(refused.statusCode).toBe(422);
+    expect(await signInFlag()).toBe(true);
+
+    const renewed = await request(titolare, 'POST', `/api/pagine_facebook/${paginaId}/aggiorna_token`, {
+      fb_page_access_token: await pageToken(),
+    });
+    expect(renewed.statusCode).toBe(200);
+    expect(await signInFlag()).toBe(false);
+    expect((await request(titolare, 'GET', '/api/pagine_facebook/token_non_valido')).json()).toEqual({
+      data: [],
+    });
+    await demoPost(`/dev/graph/demo/forms/${valutazioneForm}/lead`);
+    expect(contattiOfForm(valutazioneForm)).toHaveLength(before + 1);
+  });
+});
+
+function appSecret(): string {
+  const secret = t.app.facebook.appSecret;
+  if (secret === null) throw new Error('demo mode has an app secret');
+  return secret;
+}
+
+const sign = (secret: string, body: string) =>
+  `sha256=${createHmac('sha256', secret).update(body).digest('hex')}`;
+
+function noticeFor(leadgenId: string, pageId: string, formId: string): string {
+  const now = Math.floor(Date.now() / 1000);
+  return JSON.stringify({
+    object: 'page',
+    entry: [
+      {
+        id: pageId,
+        time: now,
+        changes: [
+          {
+            field: 'leadgen',
+            value: { leadgen_id: leadgenId, page_id: pageId, form_id: formId, created_time: now },
+          },
+        ],
+      },
+    ],
+  });
+}
+
+const deliverSigned = (body: string) =>
+  t.app.inject({
+    method: 'POST',
+    url: '/hooks/facebook',
+    headers: { 'content-type': 'application/json', 'x-hub-signature-256': sign(appSecret(), body) },
+    payload: body,
+  });
