@@ -78,7 +78,7 @@ function ModalView({ request }: { request: ModalRequest }) {
           {request.render(close)}
         </Dialog>
       ) : (
-        <Drawer anchor="bottom" open onClose={onClose}>
+        <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { 'aria-label': request.label } }}>
           {request.render(close)}
         </Drawer>
       );

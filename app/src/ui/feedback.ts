@@ -23,6 +23,8 @@ export type ModalRequest =
       kind: 'custom';
       presentation: 'dialog' | 'bottomSheet';
       dismissible: boolean;
+      /** The sheet's accessible name; a dialog takes its own from its DialogTitle. */
+      label?: string;
       render: (close: CloseFn<unknown>) => ReactNode;
       resolve: (value: unknown) => void;
     };
@@ -30,6 +32,11 @@ export type ModalRequest =
 export interface DialogOptions {
   /** false: an outside tap or Escape does not close the dialog. */
   dismissible?: boolean;
+}
+
+export interface BottomSheetOptions {
+  /** What a screen reader announces for the sheet, e.g. its heading. */
+  label: string;
 }
 
 export interface FeedbackService {
@@ -40,7 +47,10 @@ export interface FeedbackService {
   showElencoErrori(errori: string[]): Promise<void>;
   showUnsupportedClientDialog(): void;
   showDialog<T>(render: (close: CloseFn<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
-  showBottomSheet<T>(render: (close: CloseFn<T>) => ReactNode): Promise<T | undefined>;
+  showBottomSheet<T>(
+    render: (close: CloseFn<T>) => ReactNode,
+    options: BottomSheetOptions,
+  ): Promise<T | undefined>;
 }
 
 let nextId = 1;
@@ -96,8 +106,11 @@ class FeedbackStore implements FeedbackService {
     return this._custom('dialog', options?.dismissible ?? true, render);
   }
 
-  showBottomSheet<T>(render: (close: CloseFn<T>) => ReactNode): Promise<T | undefined> {
-    return this._custom('bottomSheet', true, render);
+  showBottomSheet<T>(
+    render: (close: CloseFn<T>) => ReactNode,
+    options: BottomSheetOptions,
+  ): Promise<T | undefined> {
+    return this._custom('bottomSheet', true, render, options.label);
   }
 
   reset(): void {
@@ -110,6 +123,7 @@ class FeedbackStore implements FeedbackService {
     presentation: 'dialog' | 'bottomSheet',
     dismissible: boolean,
     render: (close: CloseFn<T>) => ReactNode,
+    label?: string,
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = nextId++;
@@ -118,6 +132,7 @@ class FeedbackStore implements FeedbackService {
         kind: 'custom',
         presentation,
         dismissible,
+        ...(label !== undefined && { label }),
         render: render as (close: CloseFn<unknown>) => ReactNode,
         resolve: this._closing(id, resolve as (value: unknown) => void),
       });
@@ -179,8 +194,11 @@ export const UI = {
   showDialog<T>(render: (close: CloseFn<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined> {
     return service.showDialog(render, options);
   },
-  showBottomSheet<T>(render: (close: CloseFn<T>) => ReactNode): Promise<T | undefined> {
-    return service.showBottomSheet(render);
+  showBottomSheet<T>(
+    render: (close: CloseFn<T>) => ReactNode,
+    options: BottomSheetOptions,
+  ): Promise<T | undefined> {
+    return service.showBottomSheet(render, options);
   },
   /** Swaps the implementation; the returned function restores the previous one. */
   use(next: FeedbackService): () => void {

@@ -7,9 +7,11 @@ import FormGroup from '@mui/material/FormGroup';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import type { ConsentAnswer, ConsentRequest } from '../../platform';
 import { type CloseFn, UI } from '../../ui/feedback';
+
+const consentTitle = 'Accesso con Facebook (demo)';
 
 const permissionLabels: Record<string, string> = {
   email: 'Indirizzo email',
@@ -31,12 +33,6 @@ function FacebookConsentSheet({
   const permissionsId = useId();
   const [userId, setUserId] = useState(request.users[0]?.id ?? '');
   const [granted, setGranted] = useState<readonly string[]>(request.permissions);
-  const root = useRef<HTMLDivElement>(null);
-
-  // The sheet host gives its dialogs no name: this one takes its heading's.
-  useEffect(() => {
-    root.current?.closest('[role="dialog"]')?.setAttribute('aria-labelledby', headingId);
-  }, [headingId]);
 
   const toggle = (p: string, on: boolean) =>
     setGranted((g) => (on ? [...g.filter((x) => x !== p), p] : g.filter((x) => x !== p)));
@@ -49,9 +45,9 @@ function FacebookConsentSheet({
     });
 
   return (
-    <Box ref={root} role="group" aria-labelledby={headingId} sx={{ p: 2.5 }}>
+    <Box role="group" aria-labelledby={headingId} sx={{ p: 2.5 }}>
       <Typography id={headingId} variant="h6" component="h2">
-        Accesso con Facebook (demo)
+        {consentTitle}
       </Typography>
       <Typography id={usersId} variant="subtitle1" component="h3" sx={{ mt: 2 }}>
         Continua come
@@ -99,7 +95,8 @@ function FacebookConsentSheet({
 
 /** The demo's Facebook consent: who signs in and which of the asked permissions they grant. */
 export function showFacebookConsentSheet(request: ConsentRequest): Promise<ConsentAnswer | undefined> {
-  return UI.showBottomSheet<ConsentAnswer>((close) => (
-    <FacebookConsentSheet request={request} close={close} />
-  ));
+  return UI.showBottomSheet<ConsentAnswer>(
+    (close) => <FacebookConsentSheet request={request} close={close} />,
+    { label: consentTitle },
+  );
 }

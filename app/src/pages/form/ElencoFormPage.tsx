@@ -86,7 +86,9 @@ export default function ElencoFormPage({ azienda }: Routes['ElencoFormPage']) {
 
   // The sheet closes before the chosen flow starts.
   const showNewFormBottomSheet = useCallback(async () => {
-    const tipo = await UI.showBottomSheet<string>((close) => <NuovoFormSheet close={close} />);
+    const tipo = await UI.showBottomSheet<string>((close) => <NuovoFormSheet close={close} />, {
+      label: 'Scegli il tipo di Form',
+    });
     if (tipo === TipiFormContatto.manuale) initNewFormContattoManualeFlow();
     if (tipo === TipiFormContatto.wpCf7) await initNewFormContattoWPCF7Flow();
     if (tipo === TipiFormContatto.facebook) await initNewFormContattoFacebookFlow();
