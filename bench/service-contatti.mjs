@@ -3,6 +3,8 @@
 // Goal: search throughput at least 0.3 of the trivial route's, and p99 latency at most 25 ms, for a mix of
 // fragments users type (common and rare names, an e-mail domain, phone digits, a value word) taken in turn,
 // and for the fragment with the most matches alone. The first page without a search is reported beside them.
+// Then an agent (whose visibility is the most involved) at 50 connections: the first page with no failed
+// request and p99 at most 25 ms; the same search mix at 50 connections is reported beside it.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -23,6 +25,7 @@ const demoCompanies = 2;
 const seededPerCompany = 300;
 const durationSeconds = 10;
 const connections = 10;
+const agentConnections = 50;
 const fragments = [
   'mar',
   'ferr',
@@ -106,6 +109,19 @@ try {
   );
   const single = await measure(`search "${worst}" alone`, serviceUrl, [searchPath(worst)], headers);
 
+  const agente = app.db.prepare('SELECT id FROM utenti WHERE email = ?').get('agente@zentavo.test').id;
+  const agentHeaders = { authorization: `Bearer ${issueToken(app.db, agente)}`, 'client-version': '4' };
+  const asAgent = (title, paths) =>
+    runLoad(title, {
+      url: serviceUrl,
+      paths,
+      headers: agentHeaders,
+      connections: agentConnections,
+      duration: durationSeconds,
+    });
+  const agentList = await asAgent('agent, first page, 50 conn', ['/api/contatti?page=1&page_size=20']);
+  const agentMix = await asAgent('agent, search mix, 50 conn', fragments.map(searchPath));
+
   const line = (r) => `${r.title.padEnd(28)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99} ms`;
   console.log(line(base));
   console.log(`${line(list)}   ratio ${(list.rps / base.rps).toFixed(2)}`);
@@ -117,6 +133,11 @@ try {
     console.log(`${line(r)}   ratio ${ratio.toFixed(2)}: ${meets ? 'MET' : 'NOT MET'}`);
   }
   console.log(`goal (ratio >= 0.30, p99 <= 25 ms): ${allMet ? 'MET' : 'NOT MET'}`);
+  // runLoad rejects on any failed request, so reaching here means 0 errors.
+  const agentMet = agentList.p99 <= 25;
+  console.log(`${line(agentList)}: ${agentMet ? 'MET' : 'NOT MET'}`);
+  console.log(line(agentMix));
+  console.log(`goal, first page as agent (0 errors, p99 <= 25 ms): ${agentMet ? 'MET' : 'NOT MET'}`);
 } finally {
   await trivial.close();
   await app.close();

@@ -1,27 +1,38 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/authenticate.js';
+import { createRecoveryQueue } from './auth/recovery.js';
 import { dbFileIn, defaultConfig, type ServiceConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { openReads, type Reads } from './db/reads.js';
+import { pushSimulatorMeta } from './dev/appPage.js';
 import devRoutes from './dev/routes.js';
 import { checkClientVersion } from './http/clientVersion.js';
 import { registerErrorHandler } from './http/errorHandler.js';
 import { registerAppStatic } from './http/appStatic.js';
 import { registerJsonBodyParser } from './http/jsonBody.js';
+import { registerSecurityHeaders } from './http/securityHeaders.js';
+import { registerStrictJson } from './http/strictJson.js';
+import { createPushService } from './push/index.js';
+import { facebookSettings } from './facebook/graph.js';
 import authRoutes from './routes/auth.js';
 import aziendeRoutes from './routes/aziende.js';
 import contattiRoutes from './routes/contatti.js';
 import esportazioniRoutes from './routes/esportazioni.js';
 import commentiRoutes from './routes/commenti.js';
 import formsRoutes from './routes/forms.js';
+import facebookRoutes from './routes/facebook.js';
+import facebookWebhookRoutes from './routes/facebookWebhook.js';
 import formsFacebookRoutes from './routes/formsFacebook.js';
 import formsWpCf7Routes from './routes/formsWpCf7.js';
+import paginaFacebookRoutes from './routes/paginaFacebook.js';
 import profiloRoutes from './routes/profilo.js';
 import terminiRoutes from './routes/termini.js';
 import utentiRoutes from './routes/utenti.js';
+import wpCf7InviiRoutes from './routes/wpCf7Invii.js';
 import { createSecretBox, type SecretBox } from './security/secretBox.js';
 import { resolveSecretKey } from './security/secretKey.js';
 import { isEmptyDatabase, seedDemo } from './seed/index.js';
+import { useTimeZone } from './time.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -56,14 +67,20 @@ export async function build(
     bodyLimit: 1024 * 1024,
   });
   // Before the database opens: a service without its key must not start, nor create an empty database.
-  const secrets = createSecretBox(resolveSecretKey(cfg));
+  const secretKey = resolveSecretKey(cfg);
+  const secrets = createSecretBox(secretKey);
+  useTimeZone(cfg.timeZone);
   const db = openDatabase(cfg.dbFile, cfg.demo);
   app.decorate('db', db);
   app.decorate('reads', openReads(db, cfg.dbFile));
   app.decorate('config', cfg);
   app.decorate('secrets', secrets);
+  app.decorate('facebook', facebookSettings(app, cfg, secretKey));
+  app.decorate('recoveries', createRecoveryQueue(db, app.log));
+  app.decorate('push', createPushService({ demo: cfg.demo, oneSignal: cfg.oneSignal, log: app.log }));
   app.decorateRequest('principal', null as never);
   app.addHook('onClose', async () => {
+    app.recoveries.stop();
     await app.reads.close();
     db.close();
   });
@@ -78,8 +95,10 @@ export async function build(
 }
 
 async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<void> {
+  await registerSecurityHeaders(app, cfg.appDist);
   registerErrorHandler(app);
   registerJsonBodyParser(app);
+  registerStrictJson(app);
   if (cfg.demo && isEmptyDatabase(app.db)) await seedDemo(app.db, app.secrets, cfg);
 
   await app.register(
@@ -93,6 +112,8 @@ async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<vo
       await api.register(contattiRoutes);
       await api.register(formsRoutes);
       await api.register(formsFacebookRoutes);
+      await api.register(facebookRoutes);
+      await api.register(paginaFacebookRoutes);
       await api.register(formsWpCf7Routes);
       await api.register(utentiRoutes);
       await api.register(commentiRoutes);
@@ -100,6 +121,10 @@ async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<vo
     },
     { prefix: '/api' },
   );
+  // Deliveries from outside parties, which sign them instead of sending the app's headers.
+  await app.register(wpCf7InviiRoutes, { prefix: '/hooks' });
+  await app.register(facebookWebhookRoutes);
   if (cfg.demo) await app.register(devRoutes, { prefix: '/dev' });
-  await registerAppStatic(app, cfg.appDist);
+  // The demo's page tells the app where its push channel is, so the app shows the demo's notices.
+  await registerAppStatic(app, cfg.appDist, cfg.demo ? pushSimulatorMeta('/dev/push') : null);
 }

@@ -1,6 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { oneSignalSettingsFrom, PushSettingsError } from './push/settings.js';
+import type { OneSignalSettings } from './push/oneSignalSender.js';
 import { secretKeyBytes } from './security/secretBox.js';
+import { defaultTimeZone, isTimeZone } from './time.js';
 
 export interface ServiceConfig {
   /** Folder holding the database file. */
@@ -13,6 +16,13 @@ export interface ServiceConfig {
   demo: boolean;
   /** Password of every seeded demo account. */
   demoPassword: string;
+  /**
+   * The demo mailbox (recovery passwords, lead exports) answers clients on other machines too. Off: only
+   * this machine's own clients (loopback) see it.
+   */
+  demoMailboxOpen: boolean;
+  /** Demo mode may listen on an address other machines reach; without it such a start is refused. */
+  demoRemote: boolean;
   /** scrypt cost for new password hashes; verification reads the cost stored with each hash. */
   scryptN: number;
   /** Folder of the built app served at "/", or null to serve none. */
@@ -22,6 +32,18 @@ export interface ServiceConfig {
    * one in the data folder and an in-memory database uses a random one; otherwise the service refuses to start.
    */
   secretKey: Buffer | null;
+  /** IANA zone of the wire's date-times, which carry none (e.g. Europe/Rome). */
+  timeZone: string;
+  /** The Facebook app the service reads leads for; demo mode makes up its own for the Graph stand-in. */
+  facebookAppId: string | null;
+  /** Signs the lead-generation webhooks and exchanges user tokens; never logged. */
+  facebookAppSecret: string | null;
+  /** Graph API root with its version; demo mode reads its stand-in instead. */
+  facebookGraphUrl: string;
+  /** What Facebook must send back when it checks the webhook subscription. */
+  facebookVerifyToken: string | null;
+  /** The push service's REST API (app id and key); off when null. */
+  oneSignal: OneSignalSettings | null;
 }
 
 export const dbFileIn = (dataDir: string): string => path.join(dataDir, 'zentavo.db');
@@ -37,9 +59,17 @@ export function defaultConfig(): ServiceConfig {
     port: 8080,
     demo: false,
     demoPassword: 'zentavo-demo',
+    demoMailboxOpen: false,
+    demoRemote: false,
     scryptN: 2 ** 17,
     appDist: path.resolve(serviceRoot, '..', 'app', 'dist'),
     secretKey: null,
+    timeZone: defaultTimeZone,
+    facebookAppId: null,
+    facebookAppSecret: null,
+    facebookGraphUrl: 'https://graph.facebook.com/v5.0',
+    facebookVerifyToken: null,
+    oneSignal: null,
   };
 }
 
@@ -78,12 +108,46 @@ export function parseSecretKey(text: string, source: string): Buffer {
   return key;
 }
 
+function parseTimeZone(name: string): string {
+  if (!isTimeZone(name)) throw new ConfigError(`fuso orario non valido: ${name} (es. Europe/Rome)`);
+  return name;
+}
+
+/** An address only this machine reaches; "0.0.0.0" and "::" are every interface, so not. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return (
+    h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h)
+  );
+}
+
+// Demo accounts share one known password and the mailbox shows recovery passwords: not for a reachable host
+// unless someone says so.
+function checkDemoHost(config: ServiceConfig): ServiceConfig {
+  if (config.demo && !config.demoRemote && !isLoopbackHost(config.host)) {
+    throw new ConfigError(
+      `la modalità dimostrativa ascolta solo su loopback: ${config.host} è raggiungibile da altri computer ` +
+        '(per farlo comunque: --demo-remote o ZENTAVO_DEMO_REMOTE=1)',
+    );
+  }
+  return config;
+}
+
+function pushSettings(env: NodeJS.ProcessEnv): OneSignalSettings | null {
+  try {
+    return oneSignalSettingsFrom(env);
+  } catch (err) {
+    if (err instanceof PushSettingsError) throw new ConfigError(err.message);
+    throw err;
+  }
+}
+
 /** Command-line flags win over environment variables, which win over the defaults. */
 export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): ServiceConfig {
   const defaults = defaultConfig();
   const dataDir = path.resolve(flagValue(argv, '--data-dir') ?? env.ZENTAVO_DATA_DIR ?? defaults.dataDir);
   const portText = flagValue(argv, '--port') ?? env.ZENTAVO_PORT;
-  return {
+  return checkDemoHost({
     ...defaults,
     dataDir,
     dbFile: dbFileIn(dataDir),
@@ -91,8 +155,16 @@ export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
     port: portText === undefined ? defaults.port : parsePort(portText),
     demo: argv.includes('--demo') || env.ZENTAVO_DEMO === '1',
     demoPassword: env.ZENTAVO_DEMO_PASSWORD || defaults.demoPassword,
+    demoMailboxOpen: argv.includes('--demo-mailbox-open') || env.ZENTAVO_DEMO_MAILBOX_OPEN === '1',
+    demoRemote: argv.includes('--demo-remote') || env.ZENTAVO_DEMO_REMOTE === '1',
     secretKey: env.ZENTAVO_SECRET_KEY ? parseSecretKey(env.ZENTAVO_SECRET_KEY, 'ZENTAVO_SECRET_KEY') : null,
-  };
+    timeZone: parseTimeZone(flagValue(argv, '--time-zone') ?? env.ZENTAVO_TIME_ZONE ?? defaults.timeZone),
+    facebookAppId: env.ZENTAVO_FACEBOOK_APP_ID || null,
+    facebookAppSecret: env.ZENTAVO_FACEBOOK_APP_SECRET || null,
+    facebookGraphUrl: env.ZENTAVO_FACEBOOK_GRAPH_URL || defaults.facebookGraphUrl,
+    facebookVerifyToken: env.ZENTAVO_FACEBOOK_VERIFY_TOKEN || null,
+    oneSignal: pushSettings(env),
+  });
 }
 
 export function loadStartFlags(argv: readonly string[]): StartFlags {

@@ -6,11 +6,15 @@ import { resolveSecretKey } from './security/secretKey.js';
 import { demoAccounts, seedDemo } from './seed/index.js';
 
 // The demo password is meant to be read by whoever starts a demo; no real account uses it.
-function demoBanner(address: string, demoPassword: string): string {
+function demoBanner(address: string, demoPassword: string, mailboxOpen: boolean): string {
   return [
     `Account dimostrativi (password "${demoPassword}"):`,
     ...demoAccounts.map((a) => `  ${a.email}`),
-    `Posta in uscita: ${address}/dev/mailbox`,
+    `Posta in uscita: ${address}/dev/mailbox ` +
+      (mailboxOpen
+        ? '(aperta a chiunque raggiunga il servizio: mostra password provvisorie ed esportazioni)'
+        : '(solo da questo computer; per aprirla: --demo-mailbox-open)'),
+    `Nuovo contatto (con notifica push ed email): ${address}/dev/nuovo-contatto`,
   ].join('\n');
 }
 
@@ -36,7 +40,7 @@ async function main(): Promise<void> {
   const address = await app.listen({ host: config.host, port: config.port });
   console.log(`Zentavo in ascolto su ${address}`);
   if (config.demo) {
-    const banner = demoBanner(address, config.demoPassword);
+    const banner = demoBanner(address, config.demoPassword, config.demoMailboxOpen);
     console.log(banner);
   }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -63,6 +63,7 @@ describe('GET /api/aziende', () => {
     ['immobiliare', ['Ferrara Agenzia Immobiliare', 'Rossi Immobiliare']],
     ['  ROSSI ', ['Rossi Immobiliare']],
     ['CAFFÈ', ['Moretti Caffè']],
+    ['caffe', ['Moretti Caffè']],
     ['50%_', []],
   ])('searches the names containing %j, ignoring case', async (query, expected) => {
     const url = `/api/aziende?query=${encodeURIComponent(query)}&page=1&page_size=20`;
@@ -227,18 +228,19 @@ describe('e-mail notification settings', () => {
     ]);
   });
 
+  // Another company's settings answer as a missing company's.
   it.each([
-    ['an agent of the company', 'agente@zentavo.test', 'Rossi Immobiliare'],
-    ['an admin of another company', 'titolare@zentavo.test', 'Bianchi Auto'],
-    ['an agent there though admin elsewhere', 'multi@zentavo.test', 'Bianchi Auto'],
-  ])('refuses %s (403) both reading and saving', async (_, email, nome) => {
+    ['an agent of the company', 'agente@zentavo.test', 'Rossi Immobiliare', 403],
+    ['an admin of another company', 'titolare@zentavo.test', 'Bianchi Auto', 404],
+    ['an agent there though admin elsewhere', 'multi@zentavo.test', 'Bianchi Auto', 403],
+  ])('refuses %s (%i) both reading and saving', async (_, email, nome, status) => {
     const id = idOf(nome);
-    expect((await request(email, 'GET', settingsUrl(id))).statusCode).toBe(403);
+    expect((await request(email, 'GET', settingsUrl(id))).statusCode).toBe(status);
     const save = await request(email, 'POST', saveUrl(id), {
       is_notifica_email_attiva: true,
       destinatari: [],
     });
-    expect(save.statusCode).toBe(403);
+    expect(save.statusCode).toBe(status);
   });
 
   it('lets an admin whose membership was deactivated keep managing them, as the rule asks only for an admin', async () => {

@@ -134,7 +134,7 @@ describe('list filters', () => {
     const { leads } = await allLeads(multi, `&azienda_id=${bianchi}`);
     expect(formNames(leads)).toEqual(bianchiForms);
     expect((await request(superadmin, 'GET', `/api/contatti?azienda_id=${bianchi}`)).statusCode).toBe(200);
-    expect((await request(titolare, 'GET', `/api/contatti?azienda_id=${bianchi}`)).statusCode).toBe(403);
+    expect((await request(titolare, 'GET', `/api/contatti?azienda_id=${bianchi}`)).statusCode).toBe(404);
   });
 
   it('keeps one status with stato and one form with form_id', async () => {
@@ -214,6 +214,7 @@ describe('search', () => {
       valore: 'Budget 250.000 € QZ',
     });
     insertLead('Contatti in agenzia', { nome: 'Zanzi Pietro', telefono: '02 7654321', valore: 'Sconto 10%' });
+    insertLead('Contatti in agenzia', { nome: 'Caffè Nòvecento', valore: 'QÀ' });
   });
 
   const names = async (email: string, query: string) =>
@@ -231,7 +232,13 @@ describe('search', () => {
     ['qz', ['Ottavio Zanzottera']],
     ['%', ['Zanzi Pietro']],
     ['  zanzi  ', ['Zanzi Pietro']],
-  ])('finds %j in name, e-mail, telephone or value', async (query, expected) => {
+    ['caffe', ['Caffè Nòvecento']],
+    ['CAFFÈ', ['Caffè Nòvecento']],
+    ['càffe novecento', ['Caffè Nòvecento']],
+    ['No\u0300vecento', ['Caffè Nòvecento']],
+    ['qa', ['Caffè Nòvecento']],
+    ['qà', ['Caffè Nòvecento']],
+  ])('finds %j in name, e-mail, telephone or value, ignoring case and accents', async (query, expected) => {
     expect(await names(titolare, query)).toEqual(expected);
   });
 

@@ -77,12 +77,13 @@ describe('the user lists', () => {
     expect(emails(admins)).toEqual([superadmin]);
   });
 
+  // Another company's list answers as a missing company's.
   it.each([
-    ['an agent, for their company', agente, () => `?azienda_id=${rossi()}`],
-    ['an admin, for another company', titolare, () => `?azienda_id=${bianchi()}`],
-    ['an admin, for the super administrators', titolare, () => ''],
-  ])('refuses %s (403)', async (_case, email, query) => {
-    expect((await request(email, 'GET', `/api/utenti${query()}`)).statusCode).toBe(403);
+    ['an agent, for their company', agente, () => `?azienda_id=${rossi()}`, 403],
+    ['an admin, for another company', titolare, () => `?azienda_id=${bianchi()}`, 404],
+    ['an admin, for the super administrators', titolare, () => '', 403],
+  ])('refuses %s (%i)', async (_case, email, query, status) => {
+    expect((await request(email, 'GET', `/api/utenti${query()}`)).statusCode).toBe(status);
   });
 
   it('answers an unknown company 404 to a super admin and a page larger than 100 422', async () => {
@@ -167,11 +168,11 @@ describe('creating a user', () => {
   });
 
   it.each([
-    ['an agent, a user of their company', agente, () => companyUser(rossi())],
-    ['an admin, a user of another company', titolare, () => companyUser(bianchi())],
-    ['an admin, a super administrator', titolare, () => ({ id: null, email: 'altro@posta.example' })],
-  ])('refuses %s (403)', async (_case, email, payload) => {
-    expect((await request(email, 'POST', '/api/utenti', payload())).statusCode).toBe(403);
+    ['an agent, a user of their company', agente, () => companyUser(rossi()), 403],
+    ['an admin, a user of another company', titolare, () => companyUser(bianchi()), 404],
+    ['an admin, a super administrator', titolare, () => ({ id: null, email: 'altro@posta.example' }), 403],
+  ])('refuses %s (%i)', async (_case, email, payload, status) => {
+    expect((await request(email, 'POST', '/api/utenti', payload())).statusCode).toBe(status);
     expect(listMail(t.app.db)).toEqual([]);
   });
 });

@@ -9,7 +9,14 @@ declare module 'fastify' {
   }
 }
 
-export const foldText = (text: string): string => text.toLocaleLowerCase('it');
+/** Case folded, for names compared as equal ("rossi immobiliare" is "Rossi Immobiliare"). */
+export const foldCase = (text: string): string => text.toLocaleLowerCase('it');
+
+const plainAscii = /^\p{ASCII}*$/u;
+
+/** Case and accents folded ("Caffè" and "CAFFE" are "caffe"), as the lead search index folds them. */
+export const foldText = (text: string): string =>
+  plainAscii.test(text) ? text.toLowerCase() : foldCase(text.normalize('NFD').replace(/\p{M}/gu, ''));
 
 /**
  * What every connection needs. A search walks thousands of index entries per request: with SQLite's default
@@ -19,9 +26,13 @@ export const foldText = (text: string): string => text.toLocaleLowerCase('it');
 function prepareConnection(db: Database): void {
   db.pragma('cache_size = -65536');
   db.pragma('mmap_size = 268435456');
-  // SQLite's lower() and LIKE fold ASCII only; searches compare fold(column) with a folded needle.
+  // SQLite's lower() and LIKE fold ASCII only and keep accents; searches compare fold(column) with a folded
+  // needle, and names fold_case(column) with a case-folded one.
   db.function('fold', { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? foldText(text) : text,
+  );
+  db.function('fold_case', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? foldCase(text) : text,
   );
 }
 

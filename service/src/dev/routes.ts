@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import graphStandIn from './graph/standIn.js';
 import mailboxRoutes from './mailbox.js';
+import nuovoContattoRoutes from './nuovoContatto.js';
+import pushRoutes from './push.js';
+import wordpressStandIn from './wordpress/index.js';
 
 /** Local stand-ins for outside parties; registered only in demo mode. */
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
   await app.register(mailboxRoutes);
+  await app.register(graphStandIn, { prefix: '/graph' });
+  await app.register(pushRoutes);
+  await app.register(nuovoContattoRoutes);
+  await app.register(wordpressStandIn, { prefix: '/wordpress' });
 }

@@ -7,8 +7,8 @@ export const pagingProperties = {
   page_size: { type: 'integer', minimum: 1, maximum: maxPageSize },
 } as const;
 
-/** The search text of a list. */
-export const queryProperty = { type: 'string', maxLength: 200 } as const;
+/** The search text of a list; a NUL, which no one types and the search index cannot take, is refused (422). */
+export const queryProperty = { type: 'string', maxLength: 200, pattern: '^[^\\u0000]*$' } as const;
 
 export interface Paging {
   page: number;

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Principal } from '../auth/principal.js';
-import { foldText } from '../db/database.js';
+import { foldCase, foldText } from '../db/database.js';
 import type { Paging } from '../http/paging.js';
 
 export interface AziendaRow {
@@ -46,6 +46,15 @@ export function listAziende(db: Database, q: AziendeQuery): { rows: AziendaRow[]
 
 export function getAzienda(db: Database, id: number): AziendaRow | undefined {
   return db.prepare('SELECT id, nome FROM aziende WHERE id = ?').get(id) as AziendaRow | undefined;
+}
+
+/** Another company already called so, ignoring case and surrounding blanks. */
+export function isAziendaNomeTaken(db: Database, nome: string, exceptId: number | null = null): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM aziende WHERE fold_case(trim(nome)) = ? AND id IS NOT ? LIMIT 1')
+      .get(foldCase(nome.trim()), exceptId) !== undefined
+  );
 }
 
 export function createAzienda(db: Database, nome: string): AziendaRow {

@@ -1,7 +1,8 @@
+import { foldText } from '../db/database.js';
 import type { Clause } from './visibility.js';
 
 /** A LIKE pattern matching the text anywhere, with the user's % _ and \ taken literally (ESCAPE '\'). */
-export function containsPattern(text: string): string {
+function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
@@ -12,18 +13,20 @@ export function ftsPhrase(text: string): string {
 
 const phoneSeparators = /[\s\-+./()]/g;
 
-/** A search: a LIKE condition on the leads, or a condition on the text columns of the search index. */
+/** A search: a condition on the leads, or a condition on the text columns of the search index. */
 export type Search = { clause: Clause; indexText?: never } | { clause?: never; indexText: string };
 
 const textColumns = '{nome email telefono valore telefono_cifre}';
 
 /**
- * The leads (alias c) whose name, e-mail, telephone or value contains the query, ignoring case. Three characters
- * or more go through the trigram index; a query that is a telephone number also matches the number however it
- * was written ("333-1234567" finds "+39 333 123 4567"). Shorter queries are scanned with LIKE.
+ * The leads (alias c) whose name, e-mail, telephone or value contains the query, ignoring case and accents.
+ * Three characters or more go through the trigram index, which folds both; a query that is a telephone number
+ * also matches the number however it was written ("333-1234567" finds "+39 333 123 4567"). Shorter queries
+ * are scanned, folded the same way.
  */
 export function contattiSearch(query: string | undefined): Search | null {
-  const q = query?.trim() ?? '';
+  // Composed, as the app and the index write accented letters: "e" + U+0301 is "è".
+  const q = query?.trim().normalize('NFC') ?? '';
   if (q === '') return null;
   if ([...q].length >= 3) {
     const digits = q.replace(phoneSeparators, '');
@@ -31,12 +34,16 @@ export function contattiSearch(query: string | undefined): Search | null {
     if (/^\d{3,}$/.test(digits) && digits !== q) indexText += ` OR telefono_cifre : ${ftsPhrase(digits)}`;
     return { indexText };
   }
-  const pattern = containsPattern(q);
+  // LIKE, in C, settles every column that holds the folded query in any ASCII case; fold() runs only on the
+  // few columns with other characters that LIKE did not settle.
+  const needle = foldText(q);
   const columns = ['c.nome', 'c.email', 'c.telefono', 'c.valore'];
   return {
     clause: {
-      sql: `(${columns.map((col) => `${col} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
-      params: columns.map(() => pattern),
+      sql: `(${columns
+        .map((col) => `${col} LIKE ? ESCAPE '\\' OR (${col} GLOB '*[^ -~]*' AND instr(fold(${col}), ?) > 0)`)
+        .join(' OR ')})`,
+      params: columns.flatMap(() => [containsPattern(needle), needle]),
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { AziendaRules, guard } from '../auth/rights.js';
+import type { Principal } from '../auth/principal.js';
+import { AziendaRules, guard, reachesAzienda } from '../auth/rights.js';
 import { notFound, requiredMessage, unprocessable, type ValidationErrors } from '../errors.js';
 import { isEmail } from '../http/email.js';
 import { envelope, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
@@ -10,6 +11,7 @@ import {
   deleteAzienda,
   getAzienda,
   getImpostazioniNotificaEmail,
+  isAziendaNomeTaken,
   listAziende,
   renameAzienda,
   saveImpostazioniNotificaEmail,
@@ -41,15 +43,21 @@ const impostazioniSchema = {
   },
 } as const;
 
-function nomeOf(body: { nome: string | null }): string {
+const nomeInUso = "Esiste già un'azienda con questo nome";
+
+/** The name trimmed; blank, or another company's name in any case, is refused. */
+function nomeOf(app: FastifyInstance, body: { nome: string | null }, exceptId: number | null = null): string {
   const nome = (body.nome ?? '').trim();
   if (nome === '') throw unprocessable({ nome: [requiredMessage] });
+  if (isAziendaNomeTaken(app.db, nome, exceptId)) throw unprocessable({ nome: [nomeInUso] });
   return nome;
 }
 
-function existing(app: FastifyInstance, id: number): AziendaRow {
-  const azienda = getAzienda(app.db, id);
+/** A company outside the caller's reach answers as if it did not exist; then its rule decides. */
+function existing(app: FastifyInstance, p: Principal, id: number, allowed: boolean): AziendaRow {
+  const azienda = reachesAzienda(p, id) ? getAzienda(app.db, id) : undefined;
   if (!azienda) throw notFound();
+  guard(allowed);
   return azienda;
 }
 
@@ -82,33 +90,36 @@ export default async function aziendeRoutes(fastify: FastifyInstance): Promise<v
 
   app.post('/aziende', { schema: aziendaSchema }, async (request, reply) => {
     guard(AziendaRules.canCreate(request.principal));
-    return reply.status(201).send(createAzienda(app.db, nomeOf(request.body)));
+    return reply.status(201).send(createAzienda(app.db, nomeOf(app, request.body)));
   });
 
   app.put('/aziende/:id', { schema: aziendaSchema }, async (request) => {
+    const p = request.principal;
     const id = idParam(request.params);
-    guard(AziendaRules.canUpdate(request.principal, { id }));
-    renameAzienda(app.db, existing(app, id).id, nomeOf(request.body));
-    return existing(app, id);
+    const azienda = existing(app, p, id, AziendaRules.canUpdate(p, { id }));
+    const nome = nomeOf(app, request.body, azienda.id);
+    renameAzienda(app.db, azienda.id, nome);
+    return { ...azienda, nome };
   });
 
   app.delete('/aziende/:id', async (request, reply) => {
+    const p = request.principal;
     const id = idParam(request.params);
-    guard(AziendaRules.canDelete(request.principal, { id }));
-    deleteAzienda(app.db, existing(app, id).id);
+    deleteAzienda(app.db, existing(app, p, id, AziendaRules.canDelete(p, { id })).id);
     return reply.status(204).send();
   });
 
   app.get('/aziende/:id/impostazioni_notifiche_email', async (request) => {
+    const p = request.principal;
     const id = idParam(request.params);
-    guard(AziendaRules.canGestioneNotificheEmail(request.principal, { id }));
-    return getImpostazioniNotificaEmail(app.db, existing(app, id).id);
+    const azienda = existing(app, p, id, AziendaRules.canGestioneNotificheEmail(p, { id }));
+    return getImpostazioniNotificaEmail(app.db, azienda.id);
   });
 
   app.post('/aziende/:id/aggiorna_notifiche_email', { schema: impostazioniSchema }, async (request) => {
+    const p = request.principal;
     const id = idParam(request.params);
-    guard(AziendaRules.canGestioneNotificheEmail(request.principal, { id }));
-    existing(app, id);
+    existing(app, p, id, AziendaRules.canGestioneNotificheEmail(p, { id }));
     saveImpostazioniNotificaEmail(app.db, id, {
       is_notifica_email_attiva: request.body.is_notifica_email_attiva ?? null,
       destinatari: destinatariOf(request.body.destinatari ?? []),

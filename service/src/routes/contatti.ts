@@ -12,6 +12,8 @@ import {
   reachesAzienda,
 } from '../auth/rights.js';
 import { notFound } from '../errors.js';
+import { announceNewContatto } from '../push/index.js';
+import { isEmail } from '../http/email.js';
 import { pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
 import { idParam } from '../http/params.js';
 import { nullableInteger, nullableText } from '../http/schemas.js';
@@ -80,6 +82,7 @@ type ContattoBody = FromSchema<typeof contattoSchema.body>;
 
 const messages = {
   form: 'Il form non è valido.',
+  email: "L'indirizzo email non è valido.",
   giaPreso: 'Il contatto è già stato preso in carico.',
   nonMembro: "L'utente non fa parte dell'azienda.",
 };
@@ -105,6 +108,8 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
   const readBody = (b: ContattoBody) => {
     const errors = new FieldErrors();
     const nome = errors.requiredText('nome', b.nome);
+    const email = optionalText(b.email);
+    if (email !== null && !isEmail(email)) errors.add('email', messages.email);
     const dataContatto = errors.required('data_contatto', b.data_contatto);
     if (dataContatto !== undefined && !isServerDate(dataContatto))
       errors.add('data_contatto', 'La data non è valida.');
@@ -130,8 +135,8 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     const q = request.query;
     const paging = pagingOf(q);
     // A company's list answers its members whatever their state (the first page of an inactive member is
-    // that list): what they see is what their scope reaches.
-    guard(q.azienda_id === undefined || reachesAzienda(p, q.azienda_id));
+    // that list): what they see is what their scope reaches. Any other company answers as a missing one.
+    if (q.azienda_id !== undefined && !reachesAzienda(p, q.azienda_id)) throw notFound();
     const contatti = await app.reads.run(
       'contattiPage',
       scopeOf(p),
@@ -173,6 +178,8 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     const form = r.form as FormRow;
     // Its creator is its person in charge: editing a lead follows the person in charge.
     const id = insertManualContatto(db, form.azienda_id, dataOf(request.body, r, form.id), p.id);
+    // Its creator knows of it already; the others who see it are told.
+    announceNewContatto({ db, push: app.push.sender, log: app.log }, id, { except: p.id });
     return reply.status(201).send(toJson(p, id));
   });
 

@@ -48,9 +48,10 @@ export default async function esportazioniRoutes(app: FastifyInstance): Promise<
   app.get('/aziende/:id/richiedi_esportazione_contatti', async (request) => {
     const p = request.principal;
     const id = idParam(request.params);
-    const nome = aziendaNome(db, id);
-    guard(AziendaRules.canExportContatti(p, { id }));
+    // A company outside the caller's reach answers as a missing one.
+    const nome = reachesAzienda(p, id) ? aziendaNome(db, id) : undefined;
     if (nome === undefined) throw notFound();
+    guard(AziendaRules.canExportContatti(p, { id }));
     return esporta(p, { aziendaId: id }, nome);
   });
 

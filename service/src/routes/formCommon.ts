@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 import type { Principal } from '../auth/principal.js';
-import { AziendaRules, guard } from '../auth/rights.js';
+import { AziendaRules, guard, reachesAzienda } from '../auth/rights.js';
 import { notFound } from '../errors.js';
 import { nullableInteger, nullableText } from '../http/schemas.js';
 import { findForm, type FormData, type FormRow, type TipoForm } from '../repositories/forms.js';
@@ -32,7 +32,10 @@ export const formMessages = {
   importato: 'Il form è già stato importato.',
 };
 
-/** The company of a new form: the rule must allow forms there (403), and it must exist (422). */
+/**
+ * The company of a new form: it must exist and be in the caller's reach, another company being as unknown as
+ * a missing one (422); then the rule must allow forms there (403).
+ */
 export function aziendaOfNew(
   app: FastifyInstance,
   p: Principal,
@@ -41,8 +44,11 @@ export function aziendaOfNew(
 ): number | undefined {
   const aziendaId = errors.required('azienda_id', body.azienda_id);
   if (aziendaId === undefined) return undefined;
+  if (!reachesAzienda(p, aziendaId) || aziendaNome(app.db, aziendaId) === undefined) {
+    errors.add('azienda_id', formMessages.azienda);
+    return aziendaId;
+  }
   guard(AziendaRules.canCreateForm(p, { id: aziendaId }));
-  if (aziendaNome(app.db, aziendaId) === undefined) errors.add('azienda_id', formMessages.azienda);
   return aziendaId;
 }
 

@@ -50,7 +50,8 @@ export default async function formsRoutes(fastify: FastifyInstance): Promise<voi
     const p = request.principal;
     const paging = pagingOf(request.query);
     const aziendaId = request.query.azienda_id;
-    guard(aziendaId === undefined || reachesAzienda(p, aziendaId));
+    // A company outside the caller's reach answers as a missing one.
+    if (aziendaId !== undefined && !reachesAzienda(p, aziendaId)) throw notFound();
     const { rows, total } = listForms(
       db,
       scopeOf(p),

@@ -9,7 +9,7 @@ import {
   upsertPagina,
 } from '../repositories/forms.js';
 import type { SecretBox } from '../security/secretBox.js';
-import { formatServerDate } from '../time.js';
+import { formatServerDate, wallClock } from '../time.js';
 
 /** What an answer holds: the lead's own name, e-mail or telephone, or one of the offered choices. */
 type Risposta = 'nome' | 'email' | 'telefono' | readonly string[];
@@ -537,7 +537,9 @@ export function addDemoLeads(db: Database, perAzienda: number): void {
   const ids = utenteIds(db);
   const insertContatto = contattoInserter(db);
   const insertCommento = commentoInserter(db);
-  const now = Date.now();
+  // Dates are worked out on the service zone's wall clock, read as UTC: office hours are local hours.
+  const now = wallClock(new Date()).getTime();
+  const local = (ms: number) => formatServerDate(new Date(ms), 'UTC');
   db.transaction(() => {
     demoAziendeLeads.forEach((azienda, index) => {
       const rng = prng(20240501 + index);
@@ -571,9 +573,9 @@ export function addDemoLeads(db: Database, perAzienda: number): void {
             : idOf(ids, pick(rng, form.incaricati));
         // Office hours, 8:00 to 22:00, on one of the last 180 days.
         const giorno = new Date(now - int(rng, 0, 180) * dayMs);
-        giorno.setHours(8, 0, 0, 0);
+        giorno.setUTCHours(8, 0, 0, 0);
         const quando = Math.min(now, giorno.getTime() + int(rng, 0, 14 * 60 * 60) * 1000);
-        const dataContatto = formatServerDate(new Date(quando));
+        const dataContatto = local(quando);
         const lead = { nome, email: email ?? '', telefono: tel ?? '' };
         const payload = manuale
           ? null
@@ -606,7 +608,7 @@ export function addDemoLeads(db: Database, perAzienda: number): void {
               contattoId,
               utenteId: idOf(ids, pick(rng, form.soloPer ?? azienda.autoriCommenti)),
               testo: pick(rng, testiCommenti),
-              createdAt: formatServerDate(new Date(dopo)),
+              createdAt: local(dopo),
             });
           }
         }

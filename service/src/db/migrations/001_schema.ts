@@ -32,14 +32,14 @@ const countRemove = `
 // filtri: the lead's company, form, stato and user in charge (0 for nobody) as three-character words, one
 // private-use character for the kind followed by the number in two characters of base 65536. Each word is
 // exactly one trigram and kind characters never appear in the number, so a word matches only itself.
-type Row = 'new' | 'old' | 'c';
+export type Row = 'new' | 'old' | 'c';
 
-const key = (row: Row) => `((unixepoch(${row}.data_contatto) + 2208988800) * 1073741824 + ${row}.id)`;
+export const key = (row: Row) => `((unixepoch(${row}.data_contatto) + 2208988800) * 1073741824 + ${row}.id)`;
 
 const word = (kind: number, value: string) =>
   `char(${0xe000 + kind}, ${0xf0000} + (${value}) / 65536, ${0xf0000} + (${value}) % 65536)`;
 
-const filtri = (row: Row) =>
+export const filtri = (row: Row) =>
   [
     word(0, `${row}.azienda_id`),
     word(1, `${row}.form_id`),

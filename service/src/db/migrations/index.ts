@@ -1,4 +1,8 @@
 import * as schema from './001_schema.js';
+import * as signInLimits from './002_sign_in_limits.js';
+import * as facebookPagineELead from './003_facebook_pagine_e_lead.js';
+import * as wordpressInvii from './004_wordpress_invii.js';
+import * as searchAccents from './005_search_accents.js';
 
 export interface Migration {
   name: string;
@@ -6,4 +10,10 @@ export interface Migration {
 }
 
 /** Applied in this order, each once; a new change is a new file appended here, never an edit. */
-export const migrations: Migration[] = [{ name: '001_schema', sql: schema.sql }];
+export const migrations: Migration[] = [
+  { name: '001_schema', sql: schema.sql },
+  { name: '002_sign_in_limits', sql: signInLimits.sql },
+  { name: '003_facebook_pagine_e_lead', sql: facebookPagineELead.sql },
+  { name: '004_wordpress_invii', sql: wordpressInvii.sql },
+  { name: '005_search_accents', sql: searchAccents.sql },
+];

@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import { isLoopbackHost } from '../config.js';
+import { notFound } from '../errors.js';
+import type { SentPush } from '../push/demoChannel.js';
+
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+// The external ids the service links devices to: users' ids as decimal text.
+const externalIdPattern = /^[1-9][0-9]{0,14}$/;
+// Keeps idle connections open through proxies that drop silent ones.
+const keepAliveMs = 15_000;
+
+/** The address that opens the app as a tap on this notice would when the app was closed. */
+export const coldStartHref = (push: SentPush): string =>
+  `/?notifica=${encodeURIComponent(JSON.stringify(push.data))}`;
+
+function trayPage(sent: readonly SentPush[], emailOf: (externalId: string) => string | undefined): string {
+  const rows =
+    sent.length === 0
+      ? '<p>Nessuna notifica inviata.</p>'
+      : `<ul>${sent
+          .map(
+            (p) => `<li><p><strong>${escapeHtml(p.title)}</strong>: ${escapeHtml(p.body)}<br>
+Per ${escapeHtml(emailOf(p.externalId) ?? `l'utente ${p.externalId}`)} &middot; ${escapeHtml(p.sentAt)}</p>
+<p><a href="${escapeHtml(coldStartHref(p))}">Apri l'app da questa notifica (app chiusa)</a></p></li>`,
+          )
+          .join('\n')}</ul>`;
+  return `<!doctype html>
+<html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Notifiche push inviate</title>
+<style>body{font-family:sans-serif;margin:1rem;max-width:50rem}li{margin-bottom:1rem}a{display:inline-block;padding:.75rem 0}</style>
+</head><body><h1>Notifiche push inviate</h1>
+<p>Un'app aperta e collegata le mostra subito. Il collegamento di ciascuna apre l'app come farebbe un tocco sulla notifica ad app chiusa: usalo in una scheda nuova.</p>
+<p><a href="/dev/nuovo-contatto">Nuovo contatto</a> &middot; <a href="/dev/mailbox">Posta in uscita</a></p>
+${rows}
+</body></html>`;
+}
+
+/**
+ * The demo's push service: a stream of server-sent events per external user id, which the app's push
+ * simulator listens to while a user is signed in, and the list of the notices sent lately.
+ */
+export default async function pushRoutes(app: FastifyInstance): Promise<void> {
+  const channel = app.push.channel;
+  if (!channel) return;
+  const open = new Set<() => void>();
+  // Lead names and a way to make leads: for this machine only, like the mailbox, unless that is opened.
+  app.addHook('onRequest', async (request) => {
+    if (!app.config.demoMailboxOpen && !isLoopbackHost(request.ip)) throw notFound();
+  });
+
+  app.get<{ Params: { externalId: string } }>('/push/:externalId/events', async (request, reply) => {
+    const { externalId } = request.params;
+    if (!externalIdPattern.test(externalId)) return reply.status(404).send({ message: 'Non trovato' });
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    res.write('retry: 2000\n: collegato\n\n');
+    // JSON text has no line breaks, so each notice is one data line.
+    const unsubscribe = channel.fanOut.subscribe(externalId, (push) => {
+      res.write(`event: notification\nid: ${push.id}\ndata: ${JSON.stringify(push)}\n\n`);
+    });
+    const ping = setInterval(() => res.write(': ping\n\n'), keepAliveMs);
+    const end = () => {
+      clearInterval(ping);
+      unsubscribe();
+      open.delete(end);
+      res.end();
+    };
+    open.add(end);
+    request.raw.on('close', end);
+  });
+
+  // Streams never end by themselves: the service ends them when it stops.
+  app.addHook('preClose', async () => {
+    for (const end of [...open]) end();
+  });
+
+  const emailOf = (externalId: string): string | undefined =>
+    (
+      app.db.prepare('SELECT email FROM utenti WHERE id = ?').get(Number(externalId)) as
+        { email: string } | undefined
+    )?.email;
+  app.get('/push', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(trayPage(channel.sent(), emailOf)),
+  );
+  app.get('/push.json', async () => channel.sent());
+}

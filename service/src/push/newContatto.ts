@@ -1,0 +1,98 @@
+import type { Database } from 'better-sqlite3';
+import { sendMail } from '../mail/outbox.js';
+import { prendiInCaricoButton, splitByPresaInCarico } from './prendiInCarico.js';
+import { recipientsOf } from './recipients.js';
+import type { PushLog, PushSender } from './sender.js';
+
+interface LeadRow {
+  id: number;
+  nome: string;
+  telefono: string | null;
+  email: string | null;
+  data_contatto: string;
+  azienda_nome: string;
+  form_nome: string;
+  is_notifica_email_attiva: number | null;
+  azienda_id: number;
+}
+
+export interface Announcement {
+  /** The users whose devices were sent the push notice. */
+  utenti: number[];
+  /** The addresses the e-mail notice was queued for. */
+  emails: string[];
+  /** Settles when every push sender has had the notice; it never fails. */
+  pushed: Promise<void>;
+}
+
+export interface AnnounceDeps {
+  db: Database;
+  push: PushSender;
+  log: PushLog;
+}
+
+function noticeMail(lead: LeadRow, to: string) {
+  const lines = [
+    `È arrivato un nuovo contatto per ${lead.azienda_nome}.`,
+    '',
+    `Nome: ${lead.nome}`,
+    ...(lead.telefono ? [`Telefono: ${lead.telefono}`] : []),
+    ...(lead.email ? [`Email: ${lead.email}`] : []),
+    `Form: ${lead.form_nome}`,
+    `Data: ${lead.data_contatto}`,
+    '',
+    "Lo trovi nell'app Zentavo, tra i contatti dell'azienda.",
+  ];
+  return { to, subject: `Nuovo contatto: ${lead.nome}`, text: lines.join('\n') };
+}
+
+/**
+ * Tells of a lead just saved, however it came (by hand, imported, from the demo page): a push notice to
+ * the users who may see it, but not to `except` (who made it), and the e-mail notice to the company's
+ * recipients when its notices are on. The e-mail is in the outbox on return; the push goes on after.
+ */
+export function announceNewContatto(
+  deps: AnnounceDeps,
+  contattoId: number,
+  options: { except?: number } = {},
+): Announcement {
+  const lead = deps.db
+    .prepare(
+      `SELECT c.id, c.nome, c.telefono, c.email, c.data_contatto, c.azienda_id, a.nome AS azienda_nome,
+              f.nome AS form_nome, a.is_notifica_email_attiva
+       FROM contatti c JOIN forms f ON f.id = c.form_id JOIN aziende a ON a.id = c.azienda_id
+       WHERE c.id = ?`,
+    )
+    .get(contattoId) as LeadRow | undefined;
+  if (!lead) return { utenti: [], emails: [], pushed: Promise.resolve() };
+
+  const emails =
+    lead.is_notifica_email_attiva === 1
+      ? (
+          deps.db
+            .prepare('SELECT email FROM destinatari_notifiche_email WHERE azienda_id = ? ORDER BY posizione')
+            .all(lead.azienda_id) as { email: string }[]
+        ).map((r) => r.email)
+      : [];
+  for (const to of emails) sendMail(deps.db, noticeMail(lead, to));
+
+  const utenti = recipientsOf(deps.db, contattoId).filter((id) => id !== options.except);
+  const message = {
+    title: 'Nuovo contatto',
+    body: `${lead.nome} · ${lead.form_nome}`,
+    data: { contatto_id: lead.id, name: lead.nome },
+  };
+  // Those who may take the lead get a notice with "Prendi in carico" on it; the others the plain one.
+  const { conPulsante, senza } = splitByPresaInCarico(deps.db, contattoId, utenti);
+  const pushed = Promise.all([
+    deps.push.send(conPulsante.map(String), { ...message, buttons: [prendiInCaricoButton] }),
+    deps.push.send(senza.map(String), message),
+  ])
+    .then(() => undefined)
+    .catch((err: unknown) => {
+      deps.log.warn(
+        `Notifica push del contatto ${lead.id} non inviata: ${err instanceof Error ? err.message : 'errore'}`,
+      );
+    });
+  return { utenti, emails, pushed };
+}

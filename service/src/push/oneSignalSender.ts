@@ -1,0 +1,101 @@
+import type { PushLog, PushMessage, PushSender } from './sender.js';
+
+export interface OneSignalSettings {
+  appId: string;
+  /** Sent only in the Authorization header; never logged. */
+  restApiKey: string;
+  /** The REST API's root, https://api.onesignal.com unless a stand-in is used. */
+  apiUrl: string;
+}
+
+export interface OneSignalSenderOptions {
+  fetch?: typeof fetch;
+  log: PushLog;
+  timeoutMs?: number;
+}
+
+export class OneSignalError extends Error {}
+
+// The REST API takes at most this many aliases in one notification.
+const maxAliases = 2000;
+
+function errorsText(errors: unknown): string {
+  if (Array.isArray(errors)) return errors.map(String).join('; ');
+  if (errors && typeof errors === 'object') {
+    const invalid = (errors as { invalid_aliases?: { external_id?: unknown[] } }).invalid_aliases;
+    if (invalid?.external_id) return `utenti senza dispositivi registrati: ${invalid.external_id.length}`;
+    return Object.keys(errors).join(', ');
+  }
+  return '';
+}
+
+/** Push notices through the push service's REST API, to the devices linked to each user id. */
+export class OneSignalRestSender implements PushSender {
+  private readonly fetch: typeof fetch;
+  private readonly timeoutMs: number;
+
+  constructor(
+    private readonly settings: OneSignalSettings,
+    private readonly options: OneSignalSenderOptions,
+  ) {
+    this.fetch = options.fetch ?? fetch;
+    this.timeoutMs = options.timeoutMs ?? 10_000;
+  }
+
+  async send(externalIds: readonly string[], message: PushMessage): Promise<void> {
+    for (let at = 0; at < externalIds.length; at += maxAliases) {
+      await this.sendOne(externalIds.slice(at, at + maxAliases), message);
+    }
+  }
+
+  private async sendOne(externalIds: readonly string[], message: PushMessage): Promise<void> {
+    const url = new URL(
+      'notifications',
+      this.settings.apiUrl.endsWith('/') ? this.settings.apiUrl : `${this.settings.apiUrl}/`,
+    );
+    url.searchParams.set('c', 'push');
+    let response: Response;
+    try {
+      response = await this.fetch(url, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json; charset=utf-8',
+          accept: 'application/json',
+          authorization: `Key ${this.settings.restApiKey}`,
+        },
+        body: JSON.stringify({
+          app_id: this.settings.appId,
+          target_channel: 'push',
+          include_aliases: { external_id: externalIds },
+          // "en" is the language the service requires; the app's users read Italian.
+          headings: { en: message.title, it: message.title },
+          contents: { en: message.body, it: message.body },
+          data: message.data,
+          ...(message.buttons && { buttons: message.buttons.map(({ id, text }) => ({ id, text })) }),
+        }),
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
+    } catch (err) {
+      throw new OneSignalError(
+        `servizio push non raggiungibile (${err instanceof Error ? err.name : 'errore'})`,
+      );
+    }
+    let body: { id?: unknown; errors?: unknown } = {};
+    try {
+      body = (await response.json()) as typeof body;
+    } catch {
+      // An answer that is not JSON says only its status.
+    }
+    if (!response.ok) {
+      const detail = errorsText(body.errors);
+      throw new OneSignalError(`servizio push: stato ${response.status}${detail ? ` (${detail})` : ''}`);
+    }
+    // A 200 may still have created nothing (an empty id), e.g. when no device of these users is registered.
+    if (typeof body.id !== 'string' || body.id === '' || body.errors !== undefined) {
+      const detail = errorsText(body.errors);
+      this.options.log.warn(
+        `Notifica push ${body.id ? 'inviata in parte' : 'non creata'}${detail ? `: ${detail}` : ''}`,
+      );
+    }
+  }
+}

@@ -1,0 +1,33 @@
+import type { Database } from 'better-sqlite3';
+import { ContattoRules } from '@zentavo/rules';
+import { loadPrincipal } from '../auth/principal.js';
+import { contattoForRules } from '../auth/rights.js';
+import type { PushButton } from './sender.js';
+
+/** The action of the new-lead notice's button; the app takes the lead in charge when it is tapped. */
+export const prendiInCaricoAction = 'prendi_in_carico';
+
+export const prendiInCaricoButton: PushButton = { id: prendiInCaricoAction, text: 'Prendi in carico' };
+
+/**
+ * The recipients whose notice carries "Prendi in carico": those the rules let take this lead, while
+ * nobody has it yet. The others (admins, agents without the right) get the notice without it.
+ */
+export function splitByPresaInCarico(
+  db: Database,
+  contattoId: number,
+  utenti: readonly number[],
+): { conPulsante: number[]; senza: number[] } {
+  const row = db
+    .prepare('SELECT tipo, stato, azienda_id, utente_incarico_id FROM contatti WHERE id = ?')
+    .get(contattoId) as Parameters<typeof contattoForRules>[0] | undefined;
+  if (!row || row.utente_incarico_id !== null) return { conPulsante: [], senza: [...utenti] };
+  const lead = contattoForRules(row);
+  const conPulsante: number[] = [];
+  const senza: number[] = [];
+  for (const id of utenti) {
+    const p = loadPrincipal(db, id);
+    (p !== undefined && ContattoRules.canPrendiInCarico(p, lead) ? conPulsante : senza).push(id);
+  }
+  return { conPulsante, senza };
+}

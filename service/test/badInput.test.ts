@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { authHeaders, buildTestApp, type TestApp } from './helper.js';
+import { leadHelpers, superadmin, titolare } from './leadHelpers.js';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await buildTestApp();
+});
+afterEach(() => t.close());
+
+const { request, formId, aziendaId, leadWhere } = leadHelpers(() => t);
+
+const invalid = ['Il campo non è valido.'];
+const lone = 'Rossi \ud800 Mario';
+const inChargeOfTitolare = () =>
+  leadWhere('c.utente_incarico_id = (SELECT id FROM utenti WHERE email = ?)', titolare).id;
+
+const lead = (fields: object = {}) => ({
+  nome: 'Mario Rossi',
+  telefono: null,
+  email: null,
+  data_contatto: '2025-03-10 09:30:00',
+  stato: 1,
+  valore: null,
+  form_id: formId('Contatti in agenzia'),
+  ...fields,
+});
+
+/** Everything a bad request could have changed. */
+const stored = () =>
+  t.app.db
+    .prepare(
+      `SELECT (SELECT group_concat(nome, '|') FROM aziende) AS aziende,
+              (SELECT COUNT(*) FROM contatti) AS contatti, (SELECT COUNT(*) FROM commenti) AS commenti,
+              (SELECT group_concat(email, '|') FROM destinatari_notifiche_email) AS destinatari`,
+    )
+    .get();
+
+type Method = 'GET' | 'POST' | 'PUT';
+
+describe('bad input is refused with 422, and nothing is stored', () => {
+  it.each<[string, string, Method, () => string, () => object | undefined, Record<string, string[]>]>([
+    [
+      'a NUL in a lead search',
+      titolare,
+      'GET',
+      () => '/api/contatti?query=zan%00zi',
+      () => undefined,
+      { query: invalid },
+    ],
+    [
+      'a NUL in a short lead search',
+      titolare,
+      'GET',
+      () => '/api/contatti?query=%00',
+      () => undefined,
+      { query: invalid },
+    ],
+    [
+      'a NUL in a company search',
+      superadmin,
+      'GET',
+      () => '/api/aziende?query=a%00',
+      () => undefined,
+      { query: invalid },
+    ],
+    [
+      'a boolean as the form id',
+      titolare,
+      'POST',
+      () => '/api/contatti',
+      () => lead({ form_id: true }),
+      { form_id: invalid },
+    ],
+    [
+      'a text as the form id',
+      titolare,
+      'POST',
+      () => '/api/contatti',
+      () => lead({ form_id: String(formId('Contatti in agenzia')) }),
+      { form_id: invalid },
+    ],
+    [
+      'a number as the name',
+      titolare,
+      'POST',
+      () => '/api/contatti',
+      () => lead({ nome: 12 }),
+      { nome: invalid },
+    ],
+    [
+      'a text as the status',
+      titolare,
+      'POST',
+      () => '/api/contatti',
+      () => lead({ stato: '1' }),
+      { stato: invalid },
+    ],
+    [
+      'a lone surrogate in a name',
+      titolare,
+      'POST',
+      () => '/api/contatti',
+      () => lead({ nome: lone }),
+      { nome: invalid },
+    ],
+    [
+      'a lone surrogate in a member name',
+      titolare,
+      'POST',
+      () => '/api/contatti',
+      () => ({ ...lead(), '\udc00': 1 }),
+      { body: invalid },
+    ],
+    [
+      'an e-mail of no shape',
+      titolare,
+      'POST',
+      () => '/api/contatti',
+      () => lead({ email: 'mario.rossi' }),
+      { email: ["L'indirizzo email non è valido."] },
+    ],
+    [
+      'an e-mail with a space',
+      titolare,
+      'POST',
+      () => '/api/contatti',
+      () => lead({ email: 'mario rossi@posta.example' }),
+      { email: ["L'indirizzo email non è valido."] },
+    ],
+    [
+      'an e-mail of no shape on an edit',
+      titolare,
+      'PUT',
+      () => `/api/contatti/${inChargeOfTitolare()}`,
+      () => lead({ email: '@posta.example' }),
+      { email: ["L'indirizzo email non è valido."] },
+    ],
+    [
+      'a lone surrogate in a comment',
+      titolare,
+      'POST',
+      () => '/api/commenti',
+      () => ({ testo: lone, contatto_id: leadWhere("f.nome = 'Contatti in agenzia'").id }),
+      { testo: invalid },
+    ],
+    [
+      'a text as the lead of a comment',
+      titolare,
+      'POST',
+      () => '/api/commenti',
+      () => ({ testo: 'Ciao', contatto_id: String(leadWhere("f.nome = 'Contatti in agenzia'").id) }),
+      { contatto_id: invalid },
+    ],
+    [
+      'a number as a recipient',
+      titolare,
+      'POST',
+      () => `/api/aziende/${aziendaId('Rossi Immobiliare')}/aggiorna_notifiche_email`,
+      () => ({ is_notifica_email_attiva: true, destinatari: [7] }),
+      { 'destinatari.0': invalid },
+    ],
+    [
+      'a number as a truth value',
+      titolare,
+      'POST',
+      () => `/api/aziende/${aziendaId('Rossi Immobiliare')}/aggiorna_notifiche_email`,
+      () => ({ is_notifica_email_attiva: 1, destinatari: [] }),
+      { is_notifica_email_attiva: invalid },
+    ],
+    [
+      'a lone surrogate in a nested member',
+      superadmin,
+      'POST',
+      () => '/api/forms_facebook',
+      () => ({ pagina_facebook: { fb_page_name: lone } }),
+      { 'pagina_facebook.fb_page_name': invalid },
+    ],
+    [
+      'a number in a nested member',
+      superadmin,
+      'POST',
+      () => '/api/forms_facebook',
+      () => ({ pagina_facebook: { fb_page_id: 5 } }),
+      { 'pagina_facebook.fb_page_id': invalid },
+    ],
+    [
+      'a list of texts as the form users',
+      superadmin,
+      'POST',
+      () => '/api/forms',
+      () => ({
+        nome: 'X',
+        tipo: 'manuale',
+        is_pubblico_azienda: true,
+        azienda_id: aziendaId('Rossi Immobiliare'),
+        utenti: ['3'],
+      }),
+      { 'utenti.0': invalid },
+    ],
+    [
+      "another company's name",
+      superadmin,
+      'POST',
+      () => '/api/aziende',
+      () => ({ nome: '  rossi IMMOBILIARE ' }),
+      { nome: ["Esiste già un'azienda con questo nome"] },
+    ],
+    [
+      "another company's name, as a rename",
+      superadmin,
+      'PUT',
+      () => `/api/aziende/${aziendaId('Bianchi Auto')}`,
+      () => ({ nome: 'Moretti CAFFÈ' }),
+      { nome: ["Esiste già un'azienda con questo nome"] },
+    ],
+  ])('%s', async (_case, email, method, url, payload, errors) => {
+    const before = stored();
+    const body = payload();
+    const res = await request(email, method, url(), body);
+    expect([res.statusCode, res.json()]).toEqual([422, { errors }]);
+    expect(stored()).toEqual(before);
+  });
+});
+
+describe('input that only looks odd is kept as sent', () => {
+  it('stores a name with accents and a character outside the basic plane exactly, and finds it', async () => {
+    const nome = 'Caffè 😀 Nòvecento';
+    const created = await request(
+      titolare,
+      'POST',
+      '/api/contatti',
+      lead({ nome, email: 'caffe@posta.example' }),
+    );
+    expect(created.statusCode).toBe(201);
+    const read = await request(titolare, 'GET', `/api/contatti/${created.json().id}`);
+    expect(read.json()).toMatchObject({ nome, email: 'caffe@posta.example' });
+    const found = await request(titolare, 'GET', `/api/contatti?query=${encodeURIComponent('😀 nove')}`);
+    expect(found.json().data.map((c: { nome: string }) => c.nome)).toEqual([nome]);
+  });
+
+  it('lets a company keep its own name in another case', async () => {
+    const rossi = aziendaId('Rossi Immobiliare');
+    const res = await request(superadmin, 'PUT', `/api/aziende/${rossi}`, { nome: 'ROSSI IMMOBILIARE' });
+    expect([res.statusCode, res.json()]).toEqual([200, { id: rossi, nome: 'ROSSI IMMOBILIARE' }]);
+  });
+
+  it('answers a body sent raw, escapes and all, like the same body sent as an object', async () => {
+    const headers = { ...authHeaders(await t.tokenFor(titolare)), 'content-type': 'application/json' };
+    const raw = JSON.stringify(lead()).replace('"Mario Rossi"', '"Mario \\ud83d\\ude00 Rossi"');
+    const res = await t.app.inject({ method: 'POST', url: '/api/contatti', headers, payload: raw });
+    expect([res.statusCode, res.json().nome]).toEqual([201, 'Mario 😀 Rossi']);
+    const broken = raw.replace('\\ud83d\\ude00', '\\ud83d');
+    const refused = await t.app.inject({ method: 'POST', url: '/api/contatti', headers, payload: broken });
+    expect([refused.statusCode, refused.json()]).toEqual([422, { errors: { nome: invalid } }]);
+  });
+});
