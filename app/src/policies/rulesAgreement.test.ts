@@ -38,7 +38,19 @@ const roles: Role[] = [
     email: 'multi@zentavo.test',
     aziende: ['Rossi Immobiliare', 'Bianchi Auto'],
   },
-  { who: 'agent without the right to take leads', email: 'nuovo@zentavo.test', aziende: ['Bianchi Auto'] },
+  {
+    who: 'agent without the right to take leads',
+    email: 'nuovo@zentavo.test',
+    aziende: ['Bianchi Auto'],
+    // Past the first access: until then the service answers only the terms and the password change.
+    setup: (t) =>
+      t.app.db
+        .prepare(
+          `UPDATE utenti SET forza_cambio_password = 0, accettazione_termini = '2025-01-01 00:00:00'
+           WHERE email = ?`,
+        )
+        .run('nuovo@zentavo.test'),
+  },
   { who: 'inactive agent', email: 'inattivo@zentavo.test', aziende: ['Rossi Immobiliare'] },
   {
     who: 'super admin who is also an agent',
@@ -156,7 +168,8 @@ describe.each(roles)('$who ($email)', (role) => {
       [
         'canCreate',
         () => AziendaPolicy.canCreate(),
-        async (c) => (await c.send('POST', '/api/aziende', { id: null, nome: 'Nuova Srl' })).status,
+        // A name of its own in each company's round: a second company of the same name is refused.
+        async (c) => (await c.send('POST', '/api/aziende', { id: null, nome: `Nuova ${nome}` })).status,
       ],
       [
         'canUpdate',
@@ -167,10 +180,19 @@ describe.each(roles)('$who ($email)', (role) => {
         'canDelete',
         (a) => AziendaPolicy.canDelete(a),
         async (c) => {
-          // A company of its own, so that the others' cases keep theirs.
+          // A company of its own, so that the others' cases keep theirs, where the user holds the same
+          // membership as here: within reach, so that the rule alone decides.
+          const db = c.t.app.db;
           const fresh = Number(
-            c.t.app.db.prepare("INSERT INTO aziende (nome) VALUES ('Da eliminare')").run().lastInsertRowid,
+            db.prepare('INSERT INTO aziende (nome) VALUES (?)').run(`Da eliminare ${nome}`).lastInsertRowid,
           );
+          db.prepare(
+            `INSERT INTO aziende_utenti (azienda_id, utente_id, is_admin, is_attivo, can_prendere_incarico,
+                                         can_export_contatti, can_import_contatti)
+             SELECT ?, utente_id, is_admin, is_attivo, can_prendere_incarico, can_export_contatti,
+                    can_import_contatti
+             FROM aziende_utenti WHERE azienda_id = ? AND utente_id = ?`,
+          ).run(fresh, c.azienda.id, c.me);
           return (await c.send('DELETE', `/api/aziende/${fresh}`)).status;
         },
       ],
