@@ -2,9 +2,7 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 
 /** The columns holding third-party secrets; a value is bound to its column, so it cannot be moved. */
 export type SecretColumn =
-  | 'pagine_facebook.fb_page_access_token'
-  | 'siti_web.user_access_token'
-  | 'siti_web.chiave_firma';
+  'pagine_facebook.fb_page_access_token' | 'siti_web.user_access_token' | 'siti_web.chiave_firma';
 
 export const secretKeyBytes = 32;
 const ivBytes = 12;
