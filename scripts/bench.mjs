@@ -11,6 +11,9 @@ for (const b of [
   'contatto-data',
   'lead-detail',
   'service-contatti',
+  'push',
+  'sign-in-abuse',
+  'cf7-submission',
 ]) {
   console.log(`\n== ${b}`);
   run(`node bench/${b}.mjs`);

@@ -1,5 +1,6 @@
 import { firstValueFrom } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeFetch, type RecordedRequest, type Responder } from '../../test/fakeFetch';
 import type { SuccessLoginData } from '../models/successLoginData';
 import { Utente } from '../models/utente';
 import { Navigator, type Route } from '../navigation/navigator';
@@ -142,5 +143,39 @@ describe('signing in and out', () => {
     });
     expect(await screens()).toEqual([{ name: 'LoginPage', props: {} }]);
     expect(await section()).toBe('CONTATTI');
+  });
+});
+
+describe('logout at the service', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const revocations = (requests: RecordedRequest[]) => requests.filter((r) => r.path === '/auth/logout');
+
+  it.each<[string, Responder]>([
+    ['a success', { status: 200, body: '{}' }],
+    ['a 401, the token being gone already', { status: 401 }],
+    ['a 500', { status: 500 }],
+    ['no connection', 'network-error'],
+  ])('revokes the token it had and signs out whatever the answer: %s', async (_, answer) => {
+    const { requests } = installFakeFetch({ 'POST /auth/logout': answer }, { status: 200, body: '{}' });
+    Session.instance.token = 'tok-da-revocare';
+    await AuthManager.logout();
+    expect(Session.instance.token).toBeNull();
+    expect(await screens()).toEqual([{ name: 'LoginPage', props: {} }]);
+    // Once the answer is in, nothing asks again: one revocation, carrying the token the session had.
+    await vi.waitFor(() => expect(revocations(requests)).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(revocations(requests)).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        headers: expect.objectContaining({ authorization: 'Bearer tok-da-revocare' }),
+      }),
+    ]);
+  });
+
+  it('asks the service nothing when no one is signed in', async () => {
+    const { requests } = installFakeFetch({}, { status: 200, body: '{}' });
+    await AuthManager.logout();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(revocations(requests)).toEqual([]);
   });
 });

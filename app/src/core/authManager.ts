@@ -7,6 +7,8 @@ import { Navigator, route } from '../navigation/navigator';
 import { openSection } from '../navigation/openSection';
 import { platform } from '../platform';
 import { Logger } from './logger';
+import { PromemoriaStore } from './promemoria';
+import { PushManager } from './pushManager';
 import { Session } from './session';
 
 async function readSavedToken(): Promise<string | null> {
@@ -46,6 +48,10 @@ export const AuthManager = {
       Logger.log('Impossibile salvare il token di accesso');
     }
     Session.instance.populateFromSuccessLoginData(data);
+    const utenteId = data.utente.id;
+    if (utenteId !== undefined) void PushManager.instance.setExternalUserId(String(utenteId));
+    // The device's reminders of this user, shown again at their time.
+    if (utenteId !== undefined) void PromemoriaStore.instance.avvia(utenteId);
     Logger.log('Ricevuto un nuovo token di accesso');
     await AuthManager._goToFirstPage();
   },
@@ -68,13 +74,24 @@ export const AuthManager = {
       openSection(route('ElencoContattiPage', { azienda }), SectionIds.contattiSectionId, {
         replaceStack: true,
       });
+      // After the stack is replaced: a lead waiting from a notification opens over the working page.
+      PushManager.instance.enableNotificationListener();
     } else {
       openSection(route('ElencoAziendePage'), SectionIds.aziendeSectionId, { replaceStack: true });
+      PushManager.instance.enableNotificationListener();
     }
   },
 
-  /** Forgets the saved token and the session; the service is not told. */
+  /**
+   * Forgets the saved token and the session, asks the service to revoke the token, and unlinks the device from
+   * the push notices of this user.
+   */
   async logout(): Promise<void> {
+    void PushManager.instance.logout();
+    // The reminders name this user's leads: none of them reaches whoever signs in next.
+    void PromemoriaStore.instance.annullaTutti();
+    // Fire-and-forget, started before the session is cleared: the request takes the token with it.
+    if (Session.instance.token) AuthApi.logout().catch(() => Logger.log('Revoca del token non riuscita'));
     try {
       await platform().secureStore.remove(Constants.prefsTokenKey);
     } catch {

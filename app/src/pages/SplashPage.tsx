@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AuthManager } from '../core/authManager';
+import { PushManager } from '../core/pushManager';
 
 export default function SplashPage() {
   const started = useRef(false);
@@ -10,6 +11,7 @@ export default function SplashPage() {
     if (started.current) return;
     started.current = true;
     void AuthManager.restoreSession();
+    PushManager.instance.init();
   }, []);
 
   return (

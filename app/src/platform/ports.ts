@@ -38,6 +38,14 @@ export interface NetworkPort {
 /** What the app reads of a notification the user opened: only its custom data. */
 export interface OpenedPushNotification {
   readonly additionalData?: Readonly<Record<string, unknown>> | null;
+  /** The id of the notification's button the user tapped; absent for a tap on the notification itself. */
+  readonly actionId?: string;
+}
+
+/** A button a notification carries, e.g. "Prendi in carico". */
+export interface PushAction {
+  readonly id: string;
+  readonly title: string;
 }
 
 export interface IosPushSettings {
@@ -65,14 +73,15 @@ export interface ShownPushNotification {
   readonly id: string;
   readonly title: string;
   readonly body: string;
+  readonly actions?: readonly PushAction[];
 }
 
 /** The notifications on display inside the app, and what a tap or a dismissal does with them. */
 export interface InAppPushNotifications {
   /** Calls `listener` with the notifications on display now and at every change; returns the stop. */
   watch(listener: (shown: readonly ShownPushNotification[]) => void): () => void;
-  /** The user tapped it: the same as opening a notification of the system tray. */
-  open(id: string): void;
+  /** The user tapped it (or one of its buttons): the same as opening a notification of the system tray. */
+  open(id: string, actionId?: string): void;
   dismiss(id: string): void;
 }
 

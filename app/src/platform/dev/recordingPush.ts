@@ -1,0 +1,50 @@
+import type { IosPushSettings, OpenedPushNotification, PushSdk } from '../ports';
+
+export type PushCall =
+  | { op: 'initialize'; appId: string; ios: IosPushSettings }
+  | { op: 'setInFocusDisplayAsNotification' }
+  | { op: 'setExternalUserId'; id: string }
+  | { op: 'removeExternalUserId' };
+
+/** A push SDK for tests: records what the app asked of it and opens notifications on demand. */
+export class RecordingPushSdk implements PushSdk {
+  readonly calls: PushCall[] = [];
+  private handler: ((n: OpenedPushNotification) => void) | undefined;
+
+  setNotificationOpenedHandler(handler: (notification: OpenedPushNotification) => void): void {
+    this.handler = handler;
+  }
+
+  async initialize(appId: string, ios: IosPushSettings): Promise<void> {
+    this.calls.push({ op: 'initialize', appId, ios });
+  }
+
+  async setInFocusDisplayAsNotification(): Promise<void> {
+    this.calls.push({ op: 'setInFocusDisplayAsNotification' });
+  }
+
+  async setExternalUserId(id: string): Promise<void> {
+    this.calls.push({ op: 'setExternalUserId', id });
+  }
+
+  async removeExternalUserId(): Promise<void> {
+    this.calls.push({ op: 'removeExternalUserId' });
+  }
+
+  /** The user opens a notification carrying this data; false when no handler is set yet. */
+  open(additionalData?: Record<string, unknown> | null): boolean {
+    if (!this.handler) return false;
+    this.handler({ additionalData });
+    return true;
+  }
+
+  /** The external user id the device is linked to now, if any. */
+  get linkedUser(): string | undefined {
+    let linked: string | undefined;
+    for (const c of this.calls) {
+      if (c.op === 'setExternalUserId') linked = c.id;
+      if (c.op === 'removeExternalUserId') linked = undefined;
+    }
+    return linked;
+  }
+}

@@ -1,0 +1,145 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { OpenedPushNotification, ShownPushNotification } from '../ports';
+import { type EventSourceLike, shownForMs, SimulatedPushSdk, takeLaunchNotification } from './simulatedPush';
+
+class FakeSource implements EventSourceLike {
+  closed = false;
+  private listener: ((e: { data: string }) => void) | undefined;
+  constructor(readonly url: string) {}
+  addEventListener(_type: 'notification', listener: (e: { data: string }) => void): void {
+    this.listener = listener;
+  }
+  close(): void {
+    this.closed = true;
+  }
+  send(message: unknown): void {
+    this.listener?.({ data: typeof message === 'string' ? message : JSON.stringify(message) });
+  }
+}
+
+function simulator(launch?: OpenedPushNotification) {
+  const sources: FakeSource[] = [];
+  const sdk = new SimulatedPushSdk(
+    '/dev/push',
+    (url) => {
+      const s = new FakeSource(url);
+      sources.push(s);
+      return s;
+    },
+    launch,
+  );
+  const opened: OpenedPushNotification[] = [];
+  sdk.setNotificationOpenedHandler((n) => opened.push(n));
+  let shown: readonly ShownPushNotification[] = [];
+  sdk.watch((s) => (shown = s));
+  return { sdk, sources, opened, shown: () => shown.map((n) => n.body) };
+}
+
+const lead = (id: number, name: string) => ({
+  id: `n${id}`,
+  title: 'Nuovo contatto',
+  body: name,
+  data: { contatto_id: id, name },
+});
+
+describe('the push simulator', () => {
+  it('shows what arrives on the linked user channel; a tap opens it, the cross dismisses it', async () => {
+    const { sdk, sources, opened, shown } = simulator();
+    await sdk.setInFocusDisplayAsNotification();
+    await sdk.setExternalUserId('4');
+    expect(sources.map((s) => s.url)).toEqual(['/dev/push/4/events']);
+    sources[0]?.send(lead(41, 'Mario Rossi'));
+    sources[0]?.send(lead(42, 'Anna Bianchi'));
+    sources[0]?.send('not json');
+    sources[0]?.send({ title: 'without an id' });
+    expect(shown()).toEqual(['Anna Bianchi', 'Mario Rossi']);
+
+    sdk.open('n42');
+    expect(opened).toEqual([{ additionalData: { contatto_id: 42, name: 'Anna Bianchi' } }]);
+    sdk.dismiss('n41');
+    expect(shown()).toEqual([]);
+    sdk.open('n41');
+    expect(opened).toHaveLength(1);
+  });
+
+  it('shows nothing until it is told to show notifications in front', async () => {
+    const { sdk, sources, shown } = simulator();
+    await sdk.setExternalUserId('4');
+    sources[0]?.send(lead(41, 'Mario Rossi'));
+    expect(shown()).toEqual([]);
+  });
+
+  it('shows the newest two, each for a while, as a phone shows a notice that arrives', async () => {
+    vi.useFakeTimers();
+    try {
+      const { sdk, sources, shown, opened } = simulator();
+      await sdk.setInFocusDisplayAsNotification();
+      await sdk.setExternalUserId('4');
+      for (const [i, name] of ['A', 'B', 'C'].entries()) sources[0]?.send(lead(i, name));
+      expect(shown()).toEqual(['C', 'B']);
+      vi.advanceTimersByTime(shownForMs / 2);
+      sources[0]?.send(lead(3, 'D'));
+      expect(shown()).toEqual(['D', 'C']);
+      vi.advanceTimersByTime(shownForMs / 2);
+      expect(shown()).toEqual(['D']);
+      vi.advanceTimersByTime(shownForMs / 2);
+      expect(shown()).toEqual([]);
+      sdk.open('n3');
+      expect(opened).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('drops the previous user channel and banners when the device is relinked or unlinked', async () => {
+    const { sdk, sources, shown } = simulator();
+    await sdk.setInFocusDisplayAsNotification();
+    await sdk.setExternalUserId('4');
+    sources[0]?.send(lead(41, 'Mario Rossi'));
+    await sdk.removeExternalUserId();
+    expect(sources[0]?.closed).toBe(true);
+    expect(shown()).toEqual([]);
+
+    await sdk.setExternalUserId('a b/9');
+    await sdk.setExternalUserId('9');
+    expect(sources.map((s) => [s.url, s.closed])).toEqual([
+      ['/dev/push/4/events', true],
+      ['/dev/push/a%20b%2F9/events', true],
+      ['/dev/push/9/events', false],
+    ]);
+    sources[0]?.send(lead(43, 'Vecchio canale'));
+    sources[2]?.send(lead(44, 'Nuovo canale'));
+    expect(shown()).toEqual(['Nuovo canale']);
+  });
+
+  it('hands the notification that started the app to the handler once', async () => {
+    const handler = vi.fn();
+    const sdk = new SimulatedPushSdk('/dev/push', (url) => new FakeSource(url), {
+      additionalData: { contatto_id: 42 },
+    });
+    sdk.setNotificationOpenedHandler(handler);
+    await Promise.resolve();
+    sdk.setNotificationOpenedHandler(handler);
+    await Promise.resolve();
+    expect(handler.mock.calls).toEqual([[{ additionalData: { contatto_id: 42 } }]]);
+  });
+});
+
+describe('the notification in the page address', () => {
+  it.each([
+    [
+      'http://127.0.0.1:8080/?notifica=%7B%22contatto_id%22%3A42%7D',
+      { contatto_id: 42 },
+      'http://127.0.0.1:8080/',
+    ],
+    ['http://h/?a=1&notifica=%7B%22contatto_id%22%3A%2242%22%7D#x', { contatto_id: '42' }, 'http://h/?a=1#x'],
+    ['http://h/?notifica=rotto', null, 'http://h/'],
+    ['http://h/?notifica=%5B42%5D', null, 'http://h/'],
+  ])('%s carries %j', (href, data, rest) => {
+    expect(takeLaunchNotification(href)).toEqual({ notification: { additionalData: data }, href: rest });
+  });
+
+  it('is absent from an ordinary address', () => {
+    expect(takeLaunchNotification('http://h/?a=1')).toBeUndefined();
+  });
+});

@@ -1,0 +1,81 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { OpenedPushNotification } from '../ports';
+import { type OneSignalClickEvent, type OneSignalPlugin, OneSignalPushSdk } from './oneSignalPush';
+
+function fakePlugin(permission: Promise<boolean> = Promise.resolve(true)) {
+  const calls: string[] = [];
+  let click: ((e: OneSignalClickEvent) => void) | undefined;
+  const plugin: OneSignalPlugin = {
+    initialize: (appId) => void calls.push(`initialize ${appId}`),
+    login: (id) => void calls.push(`login ${id}`),
+    logout: () => void calls.push('logout'),
+    Notifications: {
+      addEventListener: (event, listener) => {
+        calls.push(`listen ${event}`);
+        click = listener;
+      },
+      requestPermission: (fallback) => {
+        calls.push(`requestPermission ${String(fallback)}`);
+        return permission;
+      },
+    },
+  };
+  return { plugin, calls, click: (e: OneSignalClickEvent) => click?.(e) };
+}
+
+const ios = { autoPrompt: true, promptBeforeOpeningUrl: true };
+
+describe('the push SDK over the plugin', () => {
+  it('waits for the plugin and calls it in the order the app did', async () => {
+    const fake = fakePlugin();
+    let ready: (p: OneSignalPlugin) => void = () => {};
+    const sdk = new OneSignalPushSdk(() => new Promise((resolve) => (ready = resolve)));
+    const opened: OpenedPushNotification[] = [];
+    sdk.setNotificationOpenedHandler((n) => opened.push(n));
+    const started = [
+      sdk.initialize('app-1', ios),
+      sdk.setInFocusDisplayAsNotification(),
+      sdk.setExternalUserId('4'),
+      sdk.removeExternalUserId(),
+      sdk.setExternalUserId('9'),
+    ];
+    expect(fake.calls).toEqual([]);
+    ready(fake.plugin);
+    await Promise.all(started);
+    expect(fake.calls).toEqual([
+      'listen click',
+      'initialize app-1',
+      'requestPermission false',
+      'login 4',
+      'logout',
+      'login 9',
+    ]);
+
+    fake.click({ notification: { additionalData: { contatto_id: '42' } } });
+    fake.click({ notification: {} });
+    expect(opened).toEqual([{ additionalData: { contatto_id: '42' } }, { additionalData: null }]);
+  });
+
+  it('does not ask for the permission unless told to, and survives a refused prompt', async () => {
+    const quiet = fakePlugin();
+    await new OneSignalPushSdk(async () => quiet.plugin).initialize('app-1', { ...ios, autoPrompt: false });
+    expect(quiet.calls).toEqual(['initialize app-1']);
+
+    const refused = fakePlugin(Promise.reject(new Error('denied')));
+    await expect(
+      new OneSignalPushSdk(async () => refused.plugin).initialize('app-1', ios),
+    ).resolves.toBeUndefined();
+  });
+
+  it('does nothing in a shell without the plugin', async () => {
+    const handler = vi.fn();
+    for (const load of [async () => undefined, () => Promise.reject(new Error('no bridge'))]) {
+      const sdk = new OneSignalPushSdk(load);
+      sdk.setNotificationOpenedHandler(handler);
+      await expect(
+        Promise.all([sdk.initialize('app-1', ios), sdk.setExternalUserId('4'), sdk.removeExternalUserId()]),
+      ).resolves.toBeDefined();
+    }
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
