@@ -10,6 +10,7 @@ for (const b of [
   'lead-list',
   'contatto-data',
   'lead-detail',
+  'next-lead',
   'service-contatti',
   'push',
   'sign-in-abuse',

@@ -44,6 +44,7 @@ export const SectionIds = {
   impostazioniNotificaEmailContattoSectionId: 'IMPOSTAZIONI_NOTIFICA_EMAIL_CONTATTO',
   utentiSectionId: 'UTENTI',
   pagineFacebookTokenNonValidoSectionId: 'PAGINE_FACEBOOK_TOKEN_NON_VALIDO',
+  promemoriaSectionId: 'PROMEMORIA',
   profiloSectionId: 'PROFILO',
   privacyPolicySectionId: 'PRIVACY_POLICY',
 } as const;

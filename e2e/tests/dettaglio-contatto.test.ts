@@ -57,10 +57,10 @@ test.describe('the lead detail, as an agent', () => {
     await expect(page.getByText('Copiato negli appunti')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(email);
 
-    await page.getByRole('button', { name: 'Prendi in carico' }).click();
+    await page.getByRole('button', { name: 'Prendi in carico', exact: true }).click();
     await expect(page.getByText('Salvato')).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Utente incarico' })).toHaveValue(accounts.agente);
-    await expect(page.getByRole('button', { name: 'Prendi in carico' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Prendi in carico', exact: true })).toHaveCount(0);
 
     await page.getByRole('combobox', { name: 'Stato' }).click();
     await page.getByRole('option', { name: 'Contattato' }).click();

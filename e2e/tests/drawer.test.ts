@@ -11,6 +11,7 @@ test.describe('the drawer', () => {
     expect(await drawerItems(page)).toEqual([
       'Aziende',
       'Amministratori',
+      'Promemoria',
       'Profilo',
       'Privacy policy',
       'Logout',
@@ -27,6 +28,7 @@ test.describe('the drawer', () => {
     expect(await drawerItems(page)).toEqual([
       'Bianchi Auto',
       'Rossi Immobiliare',
+      'Promemoria',
       'Profilo',
       'Privacy policy',
       'Logout',

@@ -1,6 +1,7 @@
 import { Contatto } from '../models/contatto';
 import type { Utente } from '../models/utente';
 import { Api } from './api';
+import type { PaginaConTotale } from './decoders/combinators';
 import { pagedQuery, type Filters } from './pagedQuery';
 import { recordPath } from './recordPath';
 
@@ -22,6 +23,20 @@ export const ContattoApi = {
       form_id: scope.formId,
     });
     return Api.request('GET', '/contatti', 'parseContattiResponse', { queryParams });
+  },
+
+  /** The same request as `contatti`; the answer keeps the list's total where the service gives it. */
+  async contattiPagina(
+    page: number,
+    pageSize: number,
+    scope: ContattiScope,
+    filters: Filters,
+  ): Promise<PaginaConTotale<Contatto>> {
+    const queryParams = pagedQuery(filters, page, pageSize, {
+      azienda_id: scope.aziendaId,
+      form_id: scope.formId,
+    });
+    return Api.request('GET', '/contatti', 'parseContattiPaginaResponse', { queryParams });
   },
 
   async get(id: number): Promise<Contatto> {

@@ -4,10 +4,33 @@ import type { ComponentType } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { Azienda } from '../models/azienda';
 import type { Contatto } from '../models/contatto';
+import type { FacebookPage } from '../models/facebookPage';
 import type { FormContatto } from '../models/formContatto';
 import type { Utente } from '../models/utente';
+import type { WordpressLoginFlowResult } from '../models/wordpressLoginFlowResult';
 
 type NoProps = Record<never, never>;
+
+/** Where a lead stands in the list it was opened from. */
+export interface PosizioneInSequenza {
+  /** From 0. */
+  indice: number;
+  /** How many leads the list holds, when known. */
+  totale: number | undefined;
+  haPrecedente: boolean;
+  /** True also while further pages may hold more. */
+  haSuccessivo: boolean;
+}
+
+/** The list a lead was opened from, to move through its leads without going back to it. */
+export interface SequenzaContatti {
+  /** Undefined when the lead is not (or no longer) in the list. */
+  posizione(contattoId: number | undefined): PosizioneInSequenza | undefined;
+  /** The next (1) or previous (-1) lead, loading the list's next page when needed. */
+  vicino(contattoId: number | undefined, verso: 1 | -1): Promise<Contatto | undefined>;
+  /** Follows the leads' changes while a lead of the list is shown; returns the function that stops. */
+  segui(): () => void;
+}
 
 /** Every screen by name, with the props it is opened with. */
 export interface Routes {
@@ -17,23 +40,33 @@ export interface Routes {
   AccettazioneTerminiPage: NoProps;
   AggiornaPasswordPage: NoProps;
   ProfiloPage: NoProps;
+  ElencoPromemoriaPage: NoProps;
   ElencoAziendePage: NoProps;
   DettaglioAziendaPage: { azienda?: Azienda };
   ImpostazioniNotificaEmailContattoPage: { azienda: Azienda };
   ElencoContattiPage: { azienda?: Azienda; form?: FormContatto };
-  DettaglioContattoPage: { contatto: Contatto; aziendaId: number };
-  DettaglioContattoIdPage: { contattoId: number };
+  /** With `sequenza` when opened from a list: the app bar then moves to the list's next and previous. */
+  DettaglioContattoPage: { contatto: Contatto; aziendaId: number; sequenza?: SequenzaContatti };
+  /** `prendiInCarico`: opened from the notification's button, the lead is taken in charge as it opens. */
+  DettaglioContattoIdPage: { contattoId: number; prendiInCarico?: boolean };
   ElencoFormPage: { azienda: Azienda };
   DettaglioFormPage: { form: FormContatto };
   SelezioneFormPage: { aziendaId?: number; formSelezionato?: FormContatto };
   ElencoUtentiPage: { azienda?: Azienda };
   DettaglioUtentePage: { utente: Utente; isDettaglioSuperAdmin: boolean };
+  FacebookLoginPage: { message: string };
+  FacebookPermessiPaginaPage: NoProps;
+  ElencoPagineFacebookPage: { azienda: Azienda; userAccessToken: string };
+  ElencoFormFacebookPage: { azienda: Azienda; page: FacebookPage };
+  ElencoPagineFacebookTokenNonValido: NoProps;
   SelezioneUtentiPage: {
     aziendaId?: number;
     form?: FormContatto;
     utentiSelezionati: readonly Utente[];
     isSelezioneMultipla: boolean;
   };
+  WordpressLoginPage: { message: string };
+  ElencoFormWPCF7: { azienda: Azienda; wordpressLoginFlowResult: WordpressLoginFlowResult };
 }
 
 /** What the screens that hand back a choice close with. A back press closes any screen with undefined. */
@@ -41,6 +74,11 @@ export interface RouteResults {
   /** The confirmed form, or null when the check button closed it with none selected. */
   SelezioneFormPage: FormContatto | null;
   SelezioneUtentiPage: Utente[];
+  /** true: go on as the signed-in Facebook user; false: the sign-in failed or was cancelled. */
+  FacebookLoginPage: boolean;
+  /** The long-lived Facebook user token. */
+  FacebookPermessiPaginaPage: string;
+  WordpressLoginPage: WordpressLoginFlowResult;
 }
 
 export type RouteName = keyof Routes;

@@ -11,6 +11,7 @@ export const screens: ScreenRegistry = {
   AccettazioneTerminiPage: lazy(() => import('./AccettazioneTerminiPage')),
   AggiornaPasswordPage: lazy(() => import('./AggiornaPasswordPage')),
   ProfiloPage: lazy(() => import('./ProfiloPage')),
+  ElencoPromemoriaPage: lazy(() => import('./promemoria/ElencoPromemoriaPage')),
   ElencoAziendePage: lazy(() => import('./azienda/ElencoAziendePage')),
   DettaglioAziendaPage: lazy(() => import('./azienda/DettaglioAziendaPage')),
   ImpostazioniNotificaEmailContattoPage: lazy(
@@ -25,4 +26,13 @@ export const screens: ScreenRegistry = {
   ElencoUtentiPage: lazy(() => import('./utente/ElencoUtentiPage')),
   DettaglioUtentePage: lazy(() => import('./utente/DettaglioUtentePage')),
   SelezioneUtentiPage: lazy(() => import('./utente/SelezioneUtentiPage')),
+  FacebookLoginPage: lazy(() => import('./facebook/FacebookLoginPage')),
+  FacebookPermessiPaginaPage: lazy(() => import('./facebook/FacebookPermessiPaginaPage')),
+  ElencoPagineFacebookPage: lazy(() => import('./facebook/ElencoPagineFacebookPage')),
+  ElencoFormFacebookPage: lazy(() => import('./facebook/ElencoFormFacebookPage')),
+  ElencoPagineFacebookTokenNonValido: lazy(
+    () => import('./pagina_facebook/ElencoPagineFacebookTokenNonValido'),
+  ),
+  WordpressLoginPage: lazy(() => import('./wordpress/WordpressLoginPage')),
+  ElencoFormWPCF7: lazy(() => import('./wordpress/ElencoFormWPCF7')),
 };

@@ -14,6 +14,25 @@ export function page<T>(fromJson: FromJson<T>): (body: string) => T[] {
   return (body) => asArray(asObject(parseJson(body), 'page')['data'], 'data').map((item) => fromJson(item));
 }
 
+/** A page with how many records the whole list holds, when the service says ("total"). */
+export interface PaginaConTotale<T> {
+  data: T[];
+  total: number | undefined;
+}
+
+/** The same envelope as `page`, keeping its "total": a missing or malformed one is simply not known. */
+export function pageWithTotal<T>(fromJson: FromJson<T>): (body: string) => PaginaConTotale<T> {
+  return (body) => {
+    const envelope = asObject(parseJson(body), 'page');
+    const data = asArray(envelope['data'], 'data').map((item) => fromJson(item));
+    const total = envelope['total'];
+    return {
+      data,
+      total: typeof total === 'number' && Number.isSafeInteger(total) && total >= 0 ? total : undefined,
+    };
+  };
+}
+
 /** A body whose top level is the list itself, unpaged. */
 export function list<T>(fromJson: FromJson<T>): (body: string) => T[] {
   return (body) => asArray(parseJson(body), 'list').map((item) => fromJson(item));

@@ -10,10 +10,19 @@ import {
   parseImpostazioniNotificaEmailResponse,
 } from './azienda';
 import { parseValidationErrors } from './validation';
-import { parseContattoResponse, parseContattiResponse } from './contatto';
+import { parseContattiPaginaResponse, parseContattoResponse, parseContattiResponse } from './contatto';
 import { parseFormResponse, parseFormsResponse } from './form';
 import { parseContattoData, parseDomandeRisposte, parseFormContattoData } from './contattoData';
 import { parseCommentoResponse, parseCommentiResponse } from './commento';
+import {
+  parseExtendUserTokenResponse,
+  parseFacebookFormsResponse,
+  parseFacebookPagesResponse,
+  parseFacebookProfileResponse,
+  parsePageAccessTokenResponse,
+  parsePagineFacebookResponse,
+} from './facebook';
+import { parseLoginResponse, parseWpcf7FormsResponse } from './wordpress';
 
 export const decoders = {
   parseSuccessLoginDataResponse,
@@ -25,10 +34,19 @@ export const decoders = {
   parseValidationErrors,
   parseContattoResponse,
   parseContattiResponse,
+  parseContattiPaginaResponse,
   parseFormResponse,
   parseFormsResponse,
   parseCommentoResponse,
   parseCommentiResponse,
+  parseFacebookProfileResponse,
+  parseFacebookPagesResponse,
+  parseFacebookFormsResponse,
+  parsePageAccessTokenResponse,
+  parseExtendUserTokenResponse,
+  parsePagineFacebookResponse,
+  parseLoginResponse,
+  parseWpcf7FormsResponse,
 } as const satisfies Record<string, (body: string) => unknown>;
 
 /** The lead data parser's steps: each takes plain data (a lead, a form, the two decoded lists). */

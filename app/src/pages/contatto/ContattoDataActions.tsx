@@ -13,6 +13,8 @@ interface ContattoDataActionsProps {
   telefono?: string;
   /** What the WhatsApp chat opens with, already typed. */
   messaggioWhatsApp?: string;
+  /** Told as "Chiama" hands the number to the dialer, before the app goes to the back. */
+  onChiama?: () => void;
 }
 
 function Azione({ icon, onClick, children }: { icon: ReactNode; onClick: () => void; children: string }) {
@@ -30,13 +32,24 @@ function Azione({ icon, onClick, children }: { icon: ReactNode; onClick: () => v
 }
 
 /** Quick contact buttons for the lead's own telephone and e-mail; nothing when it has neither. */
-export function ContattoDataActions({ email, telefono, messaggioWhatsApp }: ContattoDataActionsProps) {
+export function ContattoDataActions({
+  email,
+  telefono,
+  messaggioWhatsApp,
+  onChiama,
+}: ContattoDataActionsProps) {
   if (!telefono && !email) return null;
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', mt: 2 }}>
       {telefono && (
         <>
-          <Azione icon={<PhoneIcon />} onClick={() => void UrlLaunch.launchTel(telefono)}>
+          <Azione
+            icon={<PhoneIcon />}
+            onClick={() => {
+              onChiama?.();
+              void UrlLaunch.launchTel(telefono);
+            }}
+          >
             Chiama
           </Azione>
           <Azione

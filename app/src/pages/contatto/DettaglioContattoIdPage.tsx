@@ -9,6 +9,7 @@ import { CustomScaffold } from '../../controls/Scaffold';
 import type { Contatto } from '../../models/contatto';
 import type { Routes } from '../../navigation/navigator';
 import DettaglioContattoPage from './DettaglioContattoPage';
+import { prendiInCaricoDaNotifica } from './presaDaNotifica';
 
 type Lettura = { stato: 'lettura' } | { stato: 'letto'; contatto: Contatto } | { stato: 'fallita' };
 
@@ -16,19 +17,26 @@ type Lettura = { stato: 'lettura' } | { stato: 'letto'; contatto: Contatto } | {
  * The lead a notification names, read by its id. While it loads, and after a read that failed, the
  * screen keeps an app bar with the back arrow: opened over the app, it is the only way back.
  */
-export default function DettaglioContattoIdPage({ contattoId }: Routes['DettaglioContattoIdPage']) {
+export default function DettaglioContattoIdPage({
+  contattoId,
+  prendiInCarico = false,
+}: Routes['DettaglioContattoIdPage']) {
   const [lettura, setLettura] = useState<Lettura>({ stato: 'lettura' });
 
   useEffect(() => {
     let open = true;
     setLettura({ stato: 'lettura' });
-    void attempt(ContattoApi.get(contattoId)).then((outcome) => {
-      if (open) setLettura(outcome.ok ? { stato: 'letto', contatto: outcome.value } : { stato: 'fallita' });
+    // From the notification's "Prendi in carico", the lead is taken in charge before it shows.
+    const lettura = prendiInCarico
+      ? prendiInCaricoDaNotifica(contattoId)
+      : attempt(ContattoApi.get(contattoId)).then((outcome) => (outcome.ok ? outcome.value : undefined));
+    void lettura.then((contatto) => {
+      if (open) setLettura(contatto ? { stato: 'letto', contatto } : { stato: 'fallita' });
     });
     return () => {
       open = false;
     };
-  }, [contattoId]);
+  }, [contattoId, prendiInCarico]);
 
   const aziendaId = lettura.stato === 'letto' ? lettura.contatto.form?.aziendaId : undefined;
   if (lettura.stato === 'letto' && aziendaId !== undefined) {

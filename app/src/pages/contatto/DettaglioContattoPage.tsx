@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState, type ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
+import { attempt } from '../../api/attempt';
 import { ContattoApi } from '../../api/contattoApi';
 import { Constants } from '../../constants';
 import { BoundTextField } from '../../controls/BoundTextField';
@@ -24,6 +25,10 @@ import { ContattoCommenti } from './ContattoCommenti';
 import { ContattoData, useDomandeRisposte } from './ContattoData';
 import { ContattoDataActions } from './ContattoDataActions';
 import { messaggioWhatsApp } from './messaggioWhatsApp';
+import { OffertaRicordamelo, useOffertaPromemoria } from '../promemoria/offertaPromemoria';
+import { PromemoriaContatto } from '../promemoria/PromemoriaContatto';
+import { useEsitoChiamata } from './useEsitoChiamata';
+import { useNavigazioneSequenza } from './useNavigazioneSequenza';
 
 interface ContattoForm {
   nome: string;
@@ -66,9 +71,27 @@ function CentredButton({ children }: { children: ReactNode }) {
 export default function DettaglioContattoPage({
   contatto: given,
   aziendaId,
+  sequenza,
 }: Routes['DettaglioContattoPage']) {
   const [contatto, setContatto] = useState<Contatto>(given);
-  const { control, handleSubmit, reset } = useForm<ContattoForm>({ defaultValues: _patchForm(given) });
+  const { control, handleSubmit, reset, setValue } = useForm<ContattoForm>({
+    defaultValues: _patchForm(given),
+  });
+  const offerta = useOffertaPromemoria();
+  const navigazione = useNavigazioneSequenza({ sequenza, contatto, aziendaId, control });
+  // Bumped to read the comments again after one was added from outside their own card.
+  const [commentiLetti, setCommentiLetti] = useState(0);
+  const onChiama = useEsitoChiamata({
+    contatto,
+    mostra: (saved) => {
+      setContatto(saved);
+      // What the user was typing elsewhere stays; the status is the saved one.
+      reset(_patchForm(saved), { keepDirtyValues: true });
+      setValue('stato', saved.stato ?? StatiContatto.statoInAttesa);
+    },
+    onCommento: () => setCommentiLetti((n) => n + 1),
+    offerta,
+  });
   const domandeRisposte = useDomandeRisposte(contatto);
 
   const isNuovo = contatto.id == null;
@@ -86,6 +109,7 @@ export default function DettaglioContattoPage({
     show: (saved) => {
       setContatto(saved);
       reset(_patchForm(saved));
+      offerta.dopoSalvataggio(contatto, saved);
     },
   });
 
@@ -126,15 +150,33 @@ export default function DettaglioContattoPage({
 
   const _onDeleteTap = () => actions.remove(() => ContattoApi.delete(contatto));
 
+  // Saving, or taking in charge, and moving on to the list's next lead is one gesture. Their names share no
+  // words with "Salva" and "Prendi in carico", so that either is still found by its own name alone.
+  const _onSalvaEVaiTap = handleSubmit(async (values) => {
+    const outcome = await attempt(ContattoApi.update(_applyForm(values)));
+    if (!outcome.ok) return;
+    actions.change(outcome.value);
+    await navigazione.vai(1, { salvato: true });
+  });
+
+  async function _onPrendiInCaricoEVaiTap(): Promise<void> {
+    const outcome = await attempt(ContattoApi.assegnaIncarico(contatto));
+    if (!outcome.ok) return;
+    actions.change(outcome.value);
+    await navigazione.vai(1, { salvato: true });
+  }
+
   return (
-    <CustomScaffold title={isNuovo ? 'Nuovo contatto' : contatto.nome}>
-      <Box sx={{ p: `${Constants.defaultContainerPadding}px` }}>
+    <CustomScaffold title={isNuovo ? 'Nuovo contatto' : contatto.nome} actions={navigazione.actions}>
+      <Box sx={{ p: `${Constants.defaultContainerPadding}px` }} {...navigazione.swipeHandlers}>
         {!isManuale && <ContattoData {...domandeRisposte} />}
         <ContattoDataActions
           email={contatto.email}
           telefono={contatto.telefono}
           messaggioWhatsApp={messaggioWhatsApp(contatto, Session.instance.utente)}
+          onChiama={onChiama}
         />
+        <PromemoriaContatto contatto={contatto} />
         <Box
           component="form"
           noValidate
@@ -230,9 +272,24 @@ export default function DettaglioContattoPage({
           onSave={() => void _onSaveTap()}
           onDelete={() => void _onDeleteTap()}
         />
+        <OffertaRicordamelo contatto={contatto} offerta={offerta} />
+        {navigazione.haSuccessivo && showButtonPrendiInCarico && (
+          <CentredButton>
+            <Button variant="outlined" color="secondary" onClick={() => void _onPrendiInCaricoEVaiTap()}>
+              Prendilo e vai al successivo
+            </Button>
+          </CentredButton>
+        )}
+        {navigazione.haSuccessivo && !isNuovo && showModificaDatiContatto && (
+          <CentredButton>
+            <Button variant="outlined" color="secondary" onClick={() => void _onSalvaEVaiTap()}>
+              Registra e vai al successivo
+            </Button>
+          </CentredButton>
+        )}
         {!isNuovo && (
           <Box sx={{ mt: `${Constants.defaultSectionPadding}px` }}>
-            <ContattoCommenti contatto={contatto} />
+            <ContattoCommenti key={commentiLetti} contatto={contatto} />
           </Box>
         )}
       </Box>

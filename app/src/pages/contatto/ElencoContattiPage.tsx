@@ -7,7 +7,6 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Fab from '@mui/material/Fab';
 import { useCallback, useState } from 'react';
-import { ContattoApi } from '../../api/contattoApi';
 import { AnchorMenu } from '../../controls/AnchorMenu';
 import { AppBarSearch } from '../../controls/AppBarSearch';
 import { ProListView } from '../../controls/ProListView';
@@ -22,6 +21,7 @@ import { Utente } from '../../models/utente';
 import { Navigator, route, type Routes } from '../../navigation/navigator';
 import { AziendaPolicy } from '../../policies/aziendaPolicy';
 import { FormPolicy } from '../../policies/formPolicy';
+import { ElencoContattiRegistro } from './contattiSequenza';
 import { ElencoContattoItem } from './ElencoContattoItem';
 import { EsportaContatti } from './esportaContatti';
 import { FiltroStatoMenu } from './FiltroStatoMenu';
@@ -32,6 +32,8 @@ export default function ElencoContattiPage({ azienda, form }: ElencoContattiPage
   const { filterMap, updateObs, onSearchChange } = useListScreen('Contatto');
   const [soloMiei, setSoloMiei] = useState(false);
   const [statoSelezionato, setStatoSelezionato] = useState(0);
+  // What the list has read, so that a lead opened from it can move to its neighbours.
+  const [registro] = useState(() => new ElencoContattiRegistro({ aziendaId: azienda?.id, formId: form?.id }));
 
   const aziendaId = form ? form.aziendaId : azienda?.id;
   const utente = Session.instance.utente;
@@ -72,15 +74,17 @@ export default function ElencoContattiPage({ azienda, form }: ElencoContattiPage
         stato: StatiContatto.statoInAttesa,
         dataContatto: new Date(),
       };
-      void Navigator.push(route('DettaglioContattoPage', { contatto: shown, aziendaId }));
+      const sequenza = contatto && registro.sequenza();
+      void Navigator.push(
+        route('DettaglioContattoPage', { contatto: shown, aziendaId, ...(sequenza && { sequenza }) }),
+      );
     },
-    [aziendaId, form],
+    [aziendaId, form, registro],
   );
 
   const onLoadItems = useCallback(
-    (page: number, pageSize: number) =>
-      ContattoApi.contatti(page, pageSize, { aziendaId: azienda?.id, formId: form?.id }, filterMap.toQuery()),
-    [azienda?.id, form?.id, filterMap],
+    (page: number, pageSize: number) => registro.carica(page, pageSize, filterMap.toQuery()),
+    [registro, filterMap],
   );
   const onBuildItem = useCallback(
     (contatto: Contatto) => <ElencoContattoItem contatto={contatto} onTap={_onContattoTap} />,

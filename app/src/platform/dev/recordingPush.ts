@@ -31,10 +31,10 @@ export class RecordingPushSdk implements PushSdk {
     this.calls.push({ op: 'removeExternalUserId' });
   }
 
-  /** The user opens a notification carrying this data; false when no handler is set yet. */
-  open(additionalData?: Record<string, unknown> | null): boolean {
+  /** The user opens a notification carrying this data (with a button's action); false when no handler is set yet. */
+  open(additionalData?: Record<string, unknown> | null, actionId?: string): boolean {
     if (!this.handler) return false;
-    this.handler({ additionalData });
+    this.handler({ additionalData, ...(actionId !== undefined && { actionId }) });
     return true;
   }
 

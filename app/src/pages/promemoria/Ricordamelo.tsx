@@ -1,0 +1,111 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
+import { ProDateTimePicker } from '../../controls/formable/ProDateTimePicker';
+import { PromemoriaStore, type Promemoria } from '../../core/promemoria';
+import type { Contatto } from '../../models/contatto';
+import { formatDisplayDate } from '../../models/dates';
+import { platform } from '../../platform';
+import { UI, type CloseFn } from '../../ui/feedback';
+import { domaniAlle9, quandoLabel, traUnaSettimana } from './sceltePromemoria';
+
+/** Whether this device can remind at all; without it nothing offers a reminder. */
+export const canRicordare = (contatto: Contatto): boolean =>
+  contatto.id !== undefined && platform().localNotifications !== undefined;
+
+function SceltaDataOra({ onScelta }: { onScelta: (quando: Date) => void }) {
+  const { control } = useForm<{ quando: Date | null }>({ defaultValues: { quando: null } });
+  const quando = useWatch({ control, name: 'quando' });
+  const passato = quando !== null && quando.getTime() <= Date.now();
+  useEffect(() => {
+    // Both dialogs confirmed: that is the choice, with no further button to press.
+    if (quando !== null && quando.getTime() > Date.now()) onScelta(quando);
+  }, [quando, onScelta]);
+  return (
+    <Box sx={{ px: 2 }}>
+      <ProDateTimePicker control={control} name="quando" label="Data e ora" enabled required={false} />
+      {passato && (
+        <Typography role="alert" color="error" variant="body2">
+          Scegli un momento futuro
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function RicordameloSheet({
+  contatto,
+  domanda,
+  close,
+}: {
+  contatto: Contatto;
+  domanda: string;
+  close: CloseFn<Date>;
+}) {
+  const [now] = useState(() => new Date());
+  const [dataOra, setDataOra] = useState(false);
+  const attuale = PromemoriaStore.instance.perContatto(contatto.id);
+  const scelte = [
+    { label: 'Domani alle 9', quando: domaniAlle9(now) },
+    { label: 'Tra una settimana', quando: traUnaSettimana(now) },
+  ];
+  return (
+    <Box sx={{ pt: 2, pb: 1 }}>
+      <Typography variant="h6" component="h2" sx={{ px: 2 }}>
+        {domanda}
+      </Typography>
+      <Typography variant="body2" sx={{ px: 2 }}>
+        {attuale
+          ? `Promemoria attuale: ${formatDisplayDate(attuale.quando)}`
+          : `Ti ricorderò di richiamare ${contatto.nome ?? 'il contatto'}.`}
+      </Typography>
+      <List>
+        {scelte.map(({ label, quando }) => (
+          <ListItemButton key={label} sx={{ minHeight: 56 }} onClick={() => close(quando)}>
+            <ListItemText primary={label} secondary={quandoLabel(quando)} />
+          </ListItemButton>
+        ))}
+        {!dataOra && (
+          <ListItemButton sx={{ minHeight: 56 }} onClick={() => setDataOra(true)}>
+            <ListItemText primary="Scegli data e ora" />
+          </ListItemButton>
+        )}
+      </List>
+      {dataOra && <SceltaDataOra onScelta={close} />}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
+        <Button sx={{ minHeight: 48 }} onClick={() => close()}>
+          Non ora
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * "Ricordamelo": quick choices, or a date and time, for a reminder to call the lead back. Resolves with
+ * the reminder set, or undefined when the user chose none (or the device refused it, which they are told).
+ */
+export async function ricordamelo(
+  contatto: Contatto,
+  domanda = 'Ricordamelo',
+): Promise<Promemoria | undefined> {
+  if (!canRicordare(contatto)) return undefined;
+  const quando = await UI.showBottomSheet<Date>(
+    (close) => <RicordameloSheet contatto={contatto} domanda={domanda} close={close} />,
+    { label: domanda },
+  );
+  if (!quando) return undefined;
+  try {
+    const promemoria = await PromemoriaStore.instance.imposta(contatto, quando);
+    UI.showSuccessSnackBar(`Promemoria impostato: ${formatDisplayDate(quando)}`);
+    return promemoria;
+  } catch {
+    UI.showDangerSnackBar('Non è stato possibile impostare il promemoria');
+    return undefined;
+  }
+}

@@ -1,0 +1,224 @@
+import { expect, test, type Page } from '@playwright/test';
+import { accounts, DEMO_PASSWORD, openDrawer, signIn } from './support';
+
+const stamp = () => `${Date.now()}${Math.floor(Math.random() * 1e4)}`;
+const clientVersion = { 'Client-Version': '4' };
+
+/** A lead arriving from a form, as the demo page makes it: the company's users are sent its notice. */
+async function newLead(page: Page, nome: string): Promise<void> {
+  const demo = await page.context().newPage();
+  await demo.goto('/dev/nuovo-contatto');
+  await demo.getByLabel('Azienda', { exact: true }).selectOption({ label: 'Rossi Immobiliare' });
+  await demo.getByRole('radio', { name: 'Facebook' }).check();
+  await demo.getByLabel('Nome del contatto').fill(nome);
+  await demo.getByRole('button', { name: 'Crea il contatto' }).click();
+  await expect(demo.getByRole('status')).toContainText(`Creato il contatto «${nome}»`);
+  await demo.close();
+}
+
+/** The user leaves the app for the dialer and comes back, as the page sees it. */
+async function backFromTheDialer(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+/** Counts the user's taps from now on. */
+async function countTaps(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __taps?: number };
+    if (w.__taps === undefined)
+      addEventListener('click', () => (w.__taps = (w.__taps ?? 0) + 1), { capture: true });
+    w.__taps = 0;
+  });
+  return () => page.evaluate(() => (window as unknown as { __taps: number }).__taps);
+}
+
+/** A one-finger swipe across the top of the lead's page, where its answers and buttons are. */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const box = (await page.getByRole('main').boundingBox())!;
+  const y = box.y + 24;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= 6; i++) {
+    const x = fromX + ((toX - fromX) * i) / 6;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const heading = (page: Page, nome: string) => page.getByRole('heading', { name: nome, level: 1 });
+const notices = (page: Page) => page.getByRole('status', { name: 'Notifiche' });
+
+test.describe('beyond the lead detail', () => {
+  test('an agent takes a new lead from its notice in one tap, calls it, and saves the outcome in one tap', async ({
+    page,
+  }) => {
+    await signIn(page, accounts.agente);
+    await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
+    const nome = `Presa ${stamp()}`;
+    await newLead(page, nome);
+
+    const taps = await countTaps(page);
+    await notices(page)
+      .getByRole('button', { name: `Prendi in carico: ${nome} · `, exact: false })
+      .click();
+    await expect(heading(page, nome)).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Utente incarico' })).toHaveValue(accounts.agente);
+    await expect(page.getByRole('combobox', { name: 'Stato' })).toHaveText('Preso in carico');
+    expect(await taps()).toBe(1);
+
+    await page.getByRole('button', { name: 'Chiama' }).click();
+    await backFromTheDialer(page);
+    const sheet = page.getByRole('dialog', { name: "Com'è andata?" });
+    await expect(sheet).toBeVisible();
+    const tapsAfterCall = await countTaps(page);
+    // The test browser drops the pointer input that follows a tel: link handed to the system (a phone
+    // does not), so the tap reaches the button as the click it would make.
+    await sheet.getByRole('button', { name: 'Contattato' }).dispatchEvent('click');
+    await expect(page.getByRole('combobox', { name: 'Stato' })).toHaveText('Contattato');
+    expect(await tapsAfterCall()).toBe(1);
+    // The status asks for a call back: the reminder is offered beside the lead, without covering it.
+    const offer = page.getByRole('group', { name: 'Vuoi un promemoria per richiamare?' });
+    await expect(offer.getByRole('button', { name: 'Ricordamelo' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('when somebody was faster, the notice\'s "Prendi in carico" says so and opens the lead read-only', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, accounts.agente);
+    await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
+    const nome = `Contesa ${stamp()}`;
+    await newLead(page, nome);
+    await expect(notices(page).getByText(nome, { exact: false })).toBeVisible();
+
+    // The company's admin assigns it to himself before the agent taps.
+    const login = await request.post('/api/auth/login', {
+      headers: clientVersion,
+      data: { email: accounts.titolare, password: DEMO_PASSWORD },
+    });
+    const { token, utente } = (await login.json()) as { token: string; utente: { id: number } };
+    const headers = { ...clientVersion, authorization: `Bearer ${token}` };
+    const found = (await (
+      await request.get(`/api/contatti?query=${encodeURIComponent(nome)}&page=1&page_size=20`, { headers })
+    ).json()) as {
+      data: { id: number }[];
+    };
+    const assigned = await request.post(`/api/contatti/${found.data[0]!.id}/assegna_incarico`, {
+      headers,
+      data: { utente_incarico_id: utente.id },
+    });
+    expect(assigned.status()).toBe(200);
+
+    await notices(page)
+      .getByRole('button', { name: `Prendi in carico: ${nome}`, exact: false })
+      .click();
+    await expect(page.getByText('Il contatto è già stato preso in carico.')).toBeVisible();
+    await expect(heading(page, nome)).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Utente incarico' })).toHaveValue(accounts.titolare);
+    await expect(page.getByRole('button', { name: 'Salva', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Valore' })).toBeDisabled();
+  });
+
+  test('moves to the next and previous lead of the same list by arrows and by swipe, into its next page, and saves then moves on', async ({
+    page,
+  }) => {
+    await signIn(page, accounts.titolare);
+    const list = page.getByRole('list', { name: 'Contatti' });
+    await expect(list.getByRole('listitem').nth(1)).toBeVisible();
+    const names = await list.getByRole('listitem').locator('p:nth-of-type(2)').allInnerTexts();
+    await list.getByRole('listitem').first().getByRole('button').click();
+    await expect(heading(page, names[0]!)).toBeVisible();
+    await expect(page.getByText(/^1 di \d+$/)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Contatto successivo' }).click();
+    await expect(heading(page, names[1]!)).toBeVisible();
+    await expect(page.getByText(/^2 di \d+$/)).toBeVisible();
+    await swipe(page, 60, 360);
+    await expect(heading(page, names[0]!)).toBeVisible();
+    await swipe(page, 360, 60);
+    await expect(heading(page, names[1]!)).toBeVisible();
+
+    const secondPage = page.waitForRequest((r) => new URL(r.url()).searchParams.get('page') === '2');
+    for (let n = 3; n <= 21; n++) {
+      await page.getByRole('button', { name: 'Contatto successivo' }).click();
+      await expect(page.getByText(new RegExp(`^${n} di \\d+$`))).toBeVisible();
+    }
+    await secondPage;
+    await page.getByRole('button', { name: 'Contatto precedente' }).click();
+    await expect(page.getByText(/^20 di \d+$/)).toBeVisible();
+
+    // The admin's own leads: edited, saved and the next one shown, with no trip back to the list.
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await page.getByRole('button', { name: 'Solo miei' }).click();
+    await expect(list.getByRole('listitem').nth(1)).toBeVisible();
+    const mine = await list.getByRole('listitem').locator('p:nth-of-type(2)').allInnerTexts();
+    await list.getByRole('listitem').first().getByRole('button').click();
+    await expect(heading(page, mine[0]!)).toBeVisible();
+    await page.getByRole('textbox', { name: 'Valore' }).fill(`Budget ${stamp()}`);
+    await page.getByRole('button', { name: 'Registra e vai al successivo' }).click();
+    await expect(page.getByText('Salvato')).toBeVisible();
+    await expect(heading(page, mine[1]!)).toBeVisible();
+    await expect(page.getByText(/^2 di \d+$/)).toBeVisible();
+  });
+
+  test('a reminder to call back: set on the lead, listed in the drawer, kept through a restart, shown at its time, and gone at logout', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signIn(page, accounts.agente);
+    const list = page.getByRole('list', { name: 'Contatti' });
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    const nome = (await list.getByRole('listitem').first().locator('p:nth-of-type(2)').innerText()).trim();
+    await list.getByRole('listitem').first().getByRole('button').click();
+    await expect(heading(page, nome)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Ricordamelo' }).click();
+    await page
+      .getByRole('dialog', { name: 'Ricordamelo' })
+      .getByRole('button', { name: /^Domani alle 9/ })
+      .click();
+    await expect(page.getByText(/^Promemoria impostato: /)).toBeVisible();
+    await expect(page.getByText(/^Promemoria: \d\d\/\d\d\/\d{4} 09:00$/)).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Promemoria' }).click();
+    const reminders = page.getByRole('list', { name: 'Promemoria' });
+    await expect(reminders.getByRole('listitem')).toHaveCount(1);
+    await expect(reminders.getByRole('listitem')).toContainText(nome);
+
+    // Past tomorrow at 9 from whatever hour the journey runs.
+    await page.clock.fastForward('34:00:00');
+    await notices(page)
+      .getByRole('button', { name: `Apri la notifica: Promemoria, Richiama ${nome}` })
+      .click();
+    await expect(heading(page, nome)).toBeVisible();
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await expect(page.getByText('Nessun promemoria')).toBeVisible();
+
+    await page.goBack().catch(() => undefined);
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Contatti' }).click();
+    await list.getByRole('listitem').first().getByRole('button').click();
+    await page.getByRole('button', { name: 'Ricordamelo' }).click();
+    await page.getByRole('button', { name: /^Tra una settimana/ }).click();
+    await expect(page.getByText(/^Promemoria impostato: /)).toBeVisible();
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await signIn(page, accounts.agente);
+    await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Promemoria' }).click();
+    await expect(page.getByText('Nessun promemoria')).toBeVisible();
+  });
+});
