@@ -1,5 +1,5 @@
 // The JavaScript a phone downloads before the login screen is interactive, gzip-compressed.
-// Goal: at most 160 KB. Run after `npm run build -w app` (npm run bench does it).
+// Goal: at most 155 KB. Run after `npm run build -w app` (npm run bench does it).
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -26,7 +26,7 @@ try {
   }
   const kb = total / 1024;
   console.log(
-    `login-bundle: ${kb.toFixed(1)} KB gzip in ${scripts.size} scripts (goal <= 160 KB): ${kb <= 160 ? 'met' : 'NOT met'}`,
+    `login-bundle: ${kb.toFixed(1)} KB gzip in ${scripts.size} scripts (goal <= 155 KB): ${kb <= 155 ? 'met' : 'NOT met'}`,
   );
 } finally {
   await browser.close();

@@ -8,7 +8,7 @@ import { route, type Route } from './navigation/navigator';
 import { screens } from './pages/registry';
 import { ConnectionBanner } from './ui/ConnectionBanner';
 import { FeedbackHost } from './ui/FeedbackHost';
-import { PushBanner } from './ui/PushBanner';
+import { PushBannerHost } from './ui/PushBannerHost';
 import { theme } from './ui/theme';
 
 const splash = route('SplashPage', {});
@@ -30,7 +30,7 @@ export function MyApp({ initialRoute = splash }: MyAppProps) {
       {/* The banner takes its height from the screens rather than covering their app bars. */}
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <ConnectionBanner />
-        <PushBanner />
+        <PushBannerHost />
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           <NavigatorHost screens={screens} initialRoute={initialRoute} />
         </Box>

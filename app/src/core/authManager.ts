@@ -7,7 +7,6 @@ import { Navigator, route } from '../navigation/navigator';
 import { openSection } from '../navigation/openSection';
 import { platform } from '../platform';
 import { Logger } from './logger';
-import { PromemoriaStore } from './promemoria';
 import { PushManager } from './pushManager';
 import { Session } from './session';
 
@@ -20,6 +19,8 @@ async function readSavedToken(): Promise<string | null> {
     return null;
   }
 }
+
+const promemoria = async () => (await import('./promemoria')).PromemoriaStore.instance;
 
 /** Turns a sign-in into a saved token, a filled session and the first page; and back. */
 export const AuthManager = {
@@ -50,8 +51,8 @@ export const AuthManager = {
     Session.instance.populateFromSuccessLoginData(data);
     const utenteId = data.utente.id;
     if (utenteId !== undefined) void PushManager.instance.setExternalUserId(String(utenteId));
-    // The device's reminders of this user, shown again at their time.
-    if (utenteId !== undefined) void PromemoriaStore.instance.avvia(utenteId);
+    // The device's reminders of this user, shown again at their time; their code stays off the login path.
+    if (utenteId !== undefined) void promemoria().then((store) => store.avvia(utenteId));
     Logger.log('Ricevuto un nuovo token di accesso');
     await AuthManager._goToFirstPage();
   },
@@ -89,7 +90,7 @@ export const AuthManager = {
   async logout(): Promise<void> {
     void PushManager.instance.logout();
     // The reminders name this user's leads: none of them reaches whoever signs in next.
-    void PromemoriaStore.instance.annullaTutti();
+    void promemoria().then((store) => store.annullaTutti());
     // Fire-and-forget, started before the session is cleared: the request takes the token with it.
     if (Session.instance.token) AuthApi.logout().catch(() => Logger.log('Revoca del token non riuscita'));
     try {

@@ -1,5 +1,4 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { formatServerDate, parseServerDate } from '../models/dates';
 import { platform } from '../platform';
 import type { OpenedPushNotification } from '../platform/ports';
 import { Logger } from './logger';
@@ -16,7 +15,8 @@ export interface Promemoria {
 
 interface Salvati {
   utenteId: number;
-  promemoria: { id: number; contattoId: number; nome: string; quando: string }[];
+  /** `quando` as milliseconds since the epoch: an instant on this device, with no zone to get wrong. */
+  promemoria: { id: number; contattoId: number; nome: string; quando: number }[];
 }
 
 // Kept in the protected store: the reminders name leads.
@@ -35,8 +35,11 @@ function leggi(text: string | null, utenteId: number): Promemoria[] {
     // Another user's reminders (a logout that could not clear them) are never shown to this one.
     if (!isSalvati(saved) || saved.utenteId !== utenteId) return [];
     return saved.promemoria.flatMap((p) =>
-      Number.isSafeInteger(p.id) && Number.isSafeInteger(p.contattoId) && typeof p.nome === 'string'
-        ? [{ id: p.id, contattoId: p.contattoId, nome: p.nome, quando: parseServerDate(p.quando) }]
+      Number.isSafeInteger(p.id) &&
+      Number.isSafeInteger(p.contattoId) &&
+      typeof p.nome === 'string' &&
+      Number.isFinite(p.quando)
+        ? [{ id: p.id, contattoId: p.contattoId, nome: p.nome, quando: new Date(p.quando) }]
         : [],
     );
   } catch {
@@ -183,7 +186,7 @@ export class PromemoriaStore {
   private async _salva(elenco: readonly Promemoria[]): Promise<void> {
     const saved: Salvati = {
       utenteId: this._utenteId ?? 0,
-      promemoria: elenco.map((p) => ({ ...p, quando: formatServerDate(p.quando) })),
+      promemoria: elenco.map((p) => ({ ...p, quando: p.quando.getTime() })),
     };
     await platform().secureStore.set(promemoriaStoreKey, JSON.stringify(saved));
   }

@@ -1,6 +1,4 @@
 import { combinedInApp } from './combinedInApp';
-import { createDevPlatform } from './dev';
-import { SimulatedPushSdk, takeLaunchNotification } from './dev/simulatedPush';
 import type { Platform } from './ports';
 import { createWebPlatform } from './web';
 
@@ -11,8 +9,8 @@ export type PlatformKind = 'web' | 'native' | 'dev';
 let current: Platform | undefined;
 
 /**
- * Chooses the device facilities once, at start-up. The native ones are loaded on demand so that the
- * web build never carries the native bridge.
+ * Chooses the device facilities once, at start-up. The native, dev and simulator ones are loaded on
+ * demand, so that the web build's first screen carries none of them.
  */
 export async function preparePlatform(
   kind: PlatformKind = import.meta.env.VITE_PLATFORM ?? 'web',
@@ -24,9 +22,9 @@ export async function preparePlatform(
     ]);
     current = createNativePlatform(capacitorPlugins);
   } else {
-    const base = kind === 'dev' ? createDevPlatform() : createWebPlatform();
+    const base = kind === 'dev' ? (await import('./dev')).createDevPlatform() : createWebPlatform();
     const channel = pushSimulatorChannel() ?? (kind === 'dev' ? '/dev/push' : undefined);
-    current = channel === undefined ? base : withPushSimulator(base, channel);
+    current = channel === undefined ? base : await withPushSimulator(base, channel);
   }
   return current;
 }
@@ -43,7 +41,8 @@ function pushSimulatorChannel(): string | undefined {
   return meta?.content || undefined;
 }
 
-function withPushSimulator(base: Platform, channel: string): Platform {
+async function withPushSimulator(base: Platform, channel: string): Promise<Platform> {
+  const { SimulatedPushSdk, takeLaunchNotification } = await import('./dev/simulatedPush');
   const launch = takeLaunchNotification(location.href);
   if (launch) history.replaceState(history.state, '', launch.href);
   const simulator = new SimulatedPushSdk(channel, undefined, launch?.notification);

@@ -71,6 +71,24 @@ describe('loading overlay', () => {
     expect(overlay()).not.toBeInTheDocument();
   });
 
+  it('keeps the screen beneath out of reach while it shows, then gives the focus back', () => {
+    render(
+      <ThemeProvider theme={theme}>
+        <button>Salva</button>
+        <FeedbackHost />
+      </ThemeProvider>,
+    );
+    const salva = screen.getByRole('button', { name: 'Salva' });
+    salva.focus();
+    act(() => UI.showLoadingOverlay());
+    // Inert: the browser lets neither a tap, nor the keyboard, nor a screen reader reach it.
+    expect(salva.closest('[inert]')).not.toBeNull();
+    expect(overlay()?.closest('[inert]')).toBeNull();
+    act(() => UI.hideLoadingOverlay());
+    expect(salva.closest('[inert]')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Salva' })).toHaveFocus();
+  });
+
   it('is not swallowed by a hide without a show', () => {
     renderHost();
     act(() => UI.hideLoadingOverlay());

@@ -1,22 +1,48 @@
-import Backdrop from '@mui/material/Backdrop';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Modal from '@mui/material/Modal';
+import { useEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import { feedbackStore } from './feedback';
 import { useObservable } from './useObservable';
 
-/** Modal while any request wants it: a spinner, no text, nothing beneath can be reached. */
+/**
+ * While any request wants it: a spinner over everything, and nothing beneath can be reached by touch,
+ * keyboard or screen reader (everything else on the page is inert). Plain elements rather than the
+ * toolkit's modal, whose code the login screen would otherwise have to load before its first paint.
+ */
 export default function LoadingOverlay() {
   const count = useObservable(feedbackStore.overlayCount$, 0);
-  if (count === 0) return null;
+  return count === 0 ? null : createPortal(<Overlay />, document.body);
+}
+
+function Overlay() {
+  const self = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const others = [...document.body.children].filter(
+      (el) => el !== self.current && !el.hasAttribute('inert'),
+    );
+    // Focus goes back where it was, as the user left it before the wait.
+    const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    for (const el of others) el.setAttribute('inert', '');
+    return () => {
+      for (const el of others) el.removeAttribute('inert');
+      if (focused?.isConnected) focused.focus();
+    };
+  }, []);
   return (
-    <Modal open slots={{ backdrop: Backdrop }} sx={{ zIndex: (t) => t.zIndex.modal + 1 }}>
-      <Box
-        sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        tabIndex={-1}
-      >
-        <CircularProgress color="secondary" thickness={4} aria-label="Caricamento" />
-      </Box>
-    </Modal>
+    <Box
+      ref={self}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: (t) => t.zIndex.modal + 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'rgba(0, 0, 0, 0.5)',
+      }}
+    >
+      <CircularProgress color="secondary" thickness={4} aria-label="Caricamento" />
+    </Box>
   );
 }

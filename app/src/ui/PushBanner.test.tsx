@@ -5,7 +5,7 @@ import { configurePlatform } from '../platform';
 import { createDevPlatform } from '../platform/dev';
 import { type EventSourceLike, SimulatedPushSdk } from '../platform/dev/simulatedPush';
 import type { OpenedPushNotification } from '../platform/ports';
-import { PushBanner } from './PushBanner';
+import PushBanner from './PushBanner';
 
 function withSimulator() {
   let deliver: (e: { data: string }) => void = () => {};

@@ -15,7 +15,7 @@ import type { ShownPushNotification } from '../platform/ports';
  * strip above the screens rather than over their app bars. A tap opens one, as a tap in the tray would.
  * The live region is always there, so a screen reader hears each one as it arrives.
  */
-export function PushBanner() {
+export default function PushBanner() {
   const source = platform().inAppPush;
   const [shown, setShown] = useState<readonly ShownPushNotification[]>([]);
   useEffect(() => source?.watch(setShown), [source]);
