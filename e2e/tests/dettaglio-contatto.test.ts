@@ -5,11 +5,14 @@ import { accounts, signIn } from './support';
 const cardsIn = (page: Page, stato: string) =>
   page.getByRole('listitem').filter({ has: page.getByText(stato, { exact: true }) });
 
-/** Opens the first lead of the list that is waiting and came from a form, and returns its name. */
+/**
+ * Opens the first lead of the list that is waiting and came from the company's seeded Facebook form (its
+ * whole staff may take it: the other journeys add leads on forms of their own), and returns its name.
+ */
 async function openWaitingImportedLead(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Filtra per stato' }).click();
   await page.getByRole('menuitemradio', { name: 'In attesa' }).click();
-  const card = cardsIn(page, 'In attesa').filter({ hasNotText: 'Manuale' }).first();
+  const card = cardsIn(page, 'In attesa').filter({ hasText: 'Valutazione immobile' }).first();
   // The card's lines: the caption, then the name.
   const nome = (await card.locator('p').nth(1).innerText()).trim();
   await card.getByRole('button').click();
@@ -88,7 +91,10 @@ test.describe('the lead detail, as an agent', () => {
     await page.getByRole('button', { name: 'Chiama', exact: true }).click();
     await page.getByRole('button', { name: 'Email', exact: true }).click();
     await expect.poll(() => opened.length).toBe(3);
-    expect(opened[0]).toMatch(/^https:\/\/wa\.me\/\d+$/);
+    // The chat opens with a greeting that names the lead and the company.
+    const whatsApp = new URL(opened[0]!);
+    expect(whatsApp.origin + whatsApp.pathname).toMatch(/^https:\/\/wa\.me\/\d+$/);
+    expect(whatsApp.searchParams.get('text')).toMatch(/^Buongiorno .+, le scrivo da Rossi Immobiliare per /);
     expect(opened[1]).toMatch(/^tel:/);
     expect(opened[2]).toBe(`mailto:${email}`);
   });
@@ -129,7 +135,7 @@ test.describe('the lead detail, as an admin', () => {
     page,
   }) => {
     await signIn(page, accounts.titolare);
-    await page.getByRole('button', { name: 'Nuovo contatto' }).click();
+    await page.getByRole('button', { name: 'Nuovo contatto', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Nuovo contatto' })).toBeVisible();
     await page.getByRole('button', { name: 'Salva' }).click();
     await expect(page.getByText('Il campo è obbligatorio')).toHaveCount(2);

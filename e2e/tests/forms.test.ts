@@ -54,7 +54,7 @@ test.describe('the forms of a company', () => {
 
     await page.getByRole('button', { name: 'Nuovo form' }).click();
     const sheet = page.getByRole('list', { name: 'Scegli il tipo di Form:' });
-    await expect(sheet.getByRole('button', { name: 'Facebook' })).toBeDisabled();
+    await expect(sheet.getByRole('button', { name: 'Facebook' })).toBeEnabled();
     await sheet.getByRole('button', { name: 'Manuale' }).click();
     await expect(page.getByRole('heading', { name: 'Nuovo form' })).toBeVisible();
 
