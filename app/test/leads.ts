@@ -60,7 +60,7 @@ export interface Sent {
 /** Answers `method path` with `json`, recording what was sent into `sent`. */
 export function answer(
   sent: Sent[],
-  method: 'get' | 'post' | 'put',
+  method: 'get' | 'post' | 'put' | 'delete',
   path: string,
   json: JsonBodyType,
   status = 200,
@@ -69,7 +69,7 @@ export function answer(
     http[method](apiUrl(path), async ({ request }) => {
       const text = await request.text();
       sent.push({ method: request.method, path, body: text ? JSON.parse(text) : null });
-      return HttpResponse.json(json, { status });
+      return status === 204 ? new HttpResponse(null, { status }) : HttpResponse.json(json, { status });
     }),
   );
 }

@@ -1,43 +1,31 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { http, HttpResponse } from 'msw';
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { renderApp } from '../../../test/renderApp';
-import { utente } from '../../../test/utenti';
+import {
+  agente,
+  altroAgente,
+  answer,
+  formFacebook,
+  importato,
+  leadJson,
+  titolare,
+  type Sent,
+} from '../../../test/leads';
 import { AppState, type ModelChangeEvent } from '../../core/appState';
 import type { Contatto } from '../../models/contatto';
 import { FormContatto } from '../../models/formContatto';
 import type { Utente } from '../../models/utente';
 import { Navigator, route } from '../../navigation/navigator';
 
-const agente = utente(12, [{ aziendaId: 5, prendereIncarico: true }]);
-const altroAgente = utente(13, [{ aziendaId: 5, prendereIncarico: true }]);
-const titolare = utente(20, [{ aziendaId: 5, admin: true }]);
-const formFacebook: FormContatto = {
-  ...FormContatto.create({ aziendaId: 5, tipo: 'facebook' }),
-  id: 4,
-  nome: 'Campagna',
-};
 const formManuale: FormContatto = {
   ...FormContatto.create({ aziendaId: 5, tipo: 'manuale' }),
   id: 8,
   nome: 'Telefonate',
 };
 
-const importato = (over: Partial<Contatto> = {}): Contatto => ({
-  id: 31,
-  nome: 'Mario Bianchi',
-  telefono: '333 1234567',
-  email: 'mario@example.it',
-  dataContatto: new Date(2024, 2, 5, 9, 7),
-  tipo: 'facebook',
-  payload: '[]',
-  stato: 1,
-  valore: '',
-  form: formFacebook,
-  ...over,
-});
 const nuovoManuale = (form?: FormContatto): Contatto => ({
   ...(form && { form }),
   tipo: 'manuale',
@@ -45,43 +33,12 @@ const nuovoManuale = (form?: FormContatto): Contatto => ({
   dataContatto: new Date(2024, 2, 5, 9, 7),
 });
 
-/** The service's copy of a lead, as the decoders read it. */
-const leadJson = (c: Contatto, over: Record<string, unknown> = {}) => ({
-  id: c.id ?? 99,
-  nome: c.nome,
-  telefono: c.telefono ?? null,
-  email: c.email ?? null,
-  data_contatto: '2024-03-05 09:07:00',
-  tipo: c.tipo,
-  payload: c.payload ?? null,
-  stato: c.stato,
-  valore: c.valore ?? null,
-  form: {
-    id: formFacebook.id,
-    nome: formFacebook.nome,
-    azienda_id: 5,
-    tipo: c.tipo,
-    is_pubblico_azienda: true,
-  },
-  ...over,
-});
-
-let bodies: { method: string; path: string; body: unknown }[];
+let bodies: Sent[];
 
 beforeEach(() => {
   bodies = [];
   server.use(http.get(apiUrl('/commenti'), () => HttpResponse.json([])));
 });
-
-function answer(method: 'post' | 'put' | 'delete', path: string, json: JsonBodyType, status = 200) {
-  server.use(
-    http[method](apiUrl(path), async ({ request }) => {
-      const text = await request.text();
-      bodies.push({ method: request.method, path, body: text ? JSON.parse(text) : null });
-      return status === 204 ? new HttpResponse(null, { status }) : HttpResponse.json(json, { status });
-    }),
-  );
-}
 
 async function open(contatto: Contatto, u: Utente) {
   const app = renderApp(route('DettaglioContattoPage', { contatto, aziendaId: 5 }), { utente: u });
@@ -167,6 +124,7 @@ describe('DettaglioContattoPage', () => {
   it('creates a new lead of a form list: the form is fixed, the title becomes the name', async () => {
     const saved = { ...nuovoManuale(formManuale), id: 77, nome: 'Anna Verdi' };
     answer(
+      bodies,
       'post',
       '/contatti',
       leadJson(saved, { form: { id: 8, nome: 'Telefonate', azienda_id: 5, tipo: 'manuale' } }),
@@ -189,7 +147,7 @@ describe('DettaglioContattoPage', () => {
 
   it('saves an imported lead with its own name, contacts, date and form, and the new value', async () => {
     const lead = importato({ stato: 2, utenteIncarico: agente, valore: '' });
-    answer('put', '/contatti/31', leadJson(lead, { valore: 'Budget 200k' }));
+    answer(bodies, 'put', '/contatti/31', leadJson(lead, { valore: 'Budget 200k' }));
     const { user } = await open(lead, agente);
     await user.type(screen.getByRole('textbox', { name: 'Valore' }), 'Budget 200k');
     await user.click(screen.getByRole('button', { name: 'Salva' }));
@@ -209,6 +167,7 @@ describe('DettaglioContattoPage', () => {
   it('takes a waiting lead in charge: the user shows in charge and the button goes', async () => {
     const lead = importato();
     answer(
+      bodies,
       'post',
       '/contatti/31/assegna_incarico',
       leadJson(lead, { stato: 2, utente_incarico: { id: 12, email: 'utente12@zentavo.test' } }),
@@ -231,7 +190,12 @@ describe('DettaglioContattoPage', () => {
     { what: 'back changes nothing', result: undefined, sent: [] },
   ])('assigning: $what', async ({ result, sent }) => {
     const lead = importato({ stato: 2, utenteIncarico: altroAgente });
-    answer('post', '/contatti/31/assegna_incarico', leadJson(lead, { stato: 2, utente_incarico: null }));
+    answer(
+      bodies,
+      'post',
+      '/contatti/31/assegna_incarico',
+      leadJson(lead, { stato: 2, utente_incarico: null }),
+    );
     const { user } = await open(lead, titolare);
     await user.click(screen.getByRole('button', { name: 'Assegna incarico' }));
     const picker = Navigator.current();
@@ -245,7 +209,7 @@ describe('DettaglioContattoPage', () => {
   });
 
   it('deletes after "Sei sicuro?" and closes, telling the lists', async () => {
-    answer('delete', '/contatti/31', null, 204);
+    answer(bodies, 'delete', '/contatti/31', null, 204);
     const events = listen();
     // A screen below that asks nothing of the service, to come back to.
     const { user } = renderApp(route('LoginPage'), { utente: titolare });

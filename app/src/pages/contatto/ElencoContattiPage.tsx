@@ -1,16 +1,10 @@
 import AddIcon from '@mui/icons-material/Add';
-import CloudDownloadIcon from '@mui/icons-material/CloudDownload';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonIcon from '@mui/icons-material/Person';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Fab from '@mui/material/Fab';
 import { useCallback, useState } from 'react';
-import { AnchorMenu } from '../../controls/AnchorMenu';
-import { AppBarSearch } from '../../controls/AppBarSearch';
-import { ProListView } from '../../controls/ProListView';
-import { CustomScaffold } from '../../controls/Scaffold';
+import { ListScaffold } from '../../controls/ListScaffold';
 import { useListScreen } from '../../controls/useListScreen';
 import { Session } from '../../core/session';
 import type { Contatto } from '../../models/contatto';
@@ -23,7 +17,7 @@ import { AziendaPolicy } from '../../policies/aziendaPolicy';
 import { FormPolicy } from '../../policies/formPolicy';
 import { ElencoContattiRegistro } from './contattiSequenza';
 import { ElencoContattoItem } from './ElencoContattoItem';
-import { EsportaContatti } from './esportaContatti';
+import { EsportaContattiMenu } from './esportaContatti';
 import { FiltroStatoMenu } from './FiltroStatoMenu';
 
 type ElencoContattiPageProps = Routes['ElencoContattiPage'];
@@ -92,34 +86,22 @@ export default function ElencoContattiPage({ azienda, form }: ElencoContattiPage
   );
 
   return (
-    <CustomScaffold
+    <ListScaffold<Contatto>
       title={_getPageTitle()}
-      bottom={<AppBarSearch onSearchChange={onSearchChange} />}
+      listLabel="Contatti"
+      onSearchChange={onSearchChange}
+      onLoadItems={onLoadItems}
+      onBuildItem={onBuildItem}
+      updateObs={updateObs}
       actions={
         <>
           <FiltroStatoMenu statoSelezionato={statoSelezionato} onSelect={onSelectStato} />
-          {showExtraMenu && (
-            <AnchorMenu
-              label="Altre azioni"
-              icon={<MoreVertIcon />}
-              entries={[
-                {
-                  label: 'Esporta contatti',
-                  icon: <CloudDownloadIcon />,
-                  onSelect: () => void EsportaContatti.showConferma(azienda, form),
-                },
-              ]}
-            />
-          )}
+          {showExtraMenu && <EsportaContattiMenu azienda={azienda} form={form} />}
         </>
       }
-      fab={
-        showButtonNuovoContatto ? (
-          <Fab color="secondary" aria-label="Nuovo contatto" onClick={() => _onContattoTap()}>
-            <AddIcon />
-          </Fab>
-        ) : undefined
-      }
+      {...(showButtonNuovoContatto && {
+        fab: { label: 'Nuovo contatto', icon: <AddIcon />, onClick: () => _onContattoTap() },
+      })}
       bottomNavigation={
         showBottomNavigation && (
           <BottomNavigation
@@ -132,15 +114,7 @@ export default function ElencoContattiPage({ azienda, form }: ElencoContattiPage
           </BottomNavigation>
         )
       }
-    >
-      <ProListView<Contatto>
-        aria-label="Contatti"
-        onLoadItems={onLoadItems}
-        onBuildItem={onBuildItem}
-        updateObs={updateObs}
-        itemKey={(contatto) => String(contatto.id)}
-        messaggioEmptyList={isMembroInattivo ? 'Il tuo accesso a questa azienda non è attivo' : undefined}
-      />
-    </CustomScaffold>
+      {...(isMembroInattivo && { messaggioEmptyList: 'Il tuo accesso a questa azienda non è attivo' })}
+    />
   );
 }
