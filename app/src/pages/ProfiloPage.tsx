@@ -31,8 +31,6 @@ interface PasswordForm {
   confermaNuovaPassword: string;
 }
 
-const touchTarget = { minHeight: 48 };
-
 const emptyPasswordForm: PasswordForm = { passwordAttuale: '', nuovaPassword: '', confermaNuovaPassword: '' };
 
 function datiOf(utente: Utente | null): DatiForm {
@@ -67,12 +65,8 @@ function PasswordAttualeDialog({ close }: { close: CloseFn<string> }) {
         />
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'space-evenly' }}>
-        <Button sx={touchTarget} onClick={() => close(undefined)}>
-          Annulla
-        </Button>
-        <Button sx={touchTarget} type="submit">
-          Conferma
-        </Button>
+        <Button onClick={() => close(undefined)}>Annulla</Button>
+        <Button type="submit">Conferma</Button>
       </DialogActions>
     </Box>
   );
@@ -163,13 +157,7 @@ export default function ProfiloPage(_props: Routes['ProfiloPage']) {
             autoComplete="new-password"
           />
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: `${Constants.defaultSectionPadding}px` }}>
-            <Button
-              type="submit"
-              variant="contained"
-              color="secondary"
-              startIcon={<CheckIcon />}
-              sx={touchTarget}
-            >
+            <Button type="submit" variant="contained" color="secondary" startIcon={<CheckIcon />}>
               Cambia password
             </Button>
           </Box>

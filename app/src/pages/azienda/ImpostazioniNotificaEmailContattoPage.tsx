@@ -38,8 +38,6 @@ interface DestinatarioForm {
 
 type Caricamento = 'inCorso' | 'fatto' | 'fallito';
 
-const touchTarget = { minHeight: 48 };
-
 function AggiungiDestinatarioDialog({ close }: { close: CloseFn<string> }) {
   const titleId = useId();
   const { control, handleSubmit } = useForm<DestinatarioForm>({ defaultValues: { email: '' } });
@@ -52,12 +50,8 @@ function AggiungiDestinatarioDialog({ close }: { close: CloseFn<string> }) {
         <BoundTextField control={control} name="email" label="Email" inputMode="email" autoComplete="email" />
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'space-evenly' }}>
-        <Button sx={touchTarget} onClick={() => close(undefined)}>
-          Annulla
-        </Button>
-        <Button sx={touchTarget} type="submit">
-          Aggiungi
-        </Button>
+        <Button onClick={() => close(undefined)}>Annulla</Button>
+        <Button type="submit">Aggiungi</Button>
       </DialogActions>
     </Box>
   );
@@ -172,7 +166,7 @@ export default function ImpostazioniNotificaEmailContattoPage({
       return (
         <Box sx={{ p: `${Constants.defaultContainerPadding}px`, textAlign: 'center' }}>
           <Typography sx={{ mb: 2 }}>Impossibile caricare le impostazioni.</Typography>
-          <Button variant="outlined" sx={touchTarget} onClick={() => void _loadImpostazioniNotificaEmail()}>
+          <Button variant="outlined" onClick={() => void _loadImpostazioniNotificaEmail()}>
             Riprova
           </Button>
         </Box>

@@ -1,26 +1,14 @@
 import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { FacebookApi } from '../../api/facebookApi';
-import { Constants } from '../../constants';
-import { CustomScaffold } from '../../controls/Scaffold';
 import type { FacebookProfile } from '../../models/facebookProfile';
 import { Navigator, type Routes } from '../../navigation/navigator';
 import { CustomIcons } from '../../ui/icons';
+import { FacebookPrompt } from './FacebookPrompt';
 
 export const facebookBlue = '#3B5998';
-
-export const facebookButtonColumn = {
-  px: '30px',
-  py: '5px',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: 1,
-} as const;
 
 /** The Facebook user already signed in on the device, when the token has the two sign-in permissions. */
 async function signedInProfile(): Promise<FacebookProfile | null> {
@@ -71,59 +59,35 @@ export default function FacebookLoginPage({ message }: Routes['FacebookLoginPage
   }
 
   return (
-    <CustomScaffold title="Accedi a Facebook">
-      <Box
-        sx={{
-          p: `${Constants.defaultContainerPadding}px`,
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-        }}
-      >
-        <Typography variant="h5" component="p" align="center">
-          {message}
-        </Typography>
-        <Box sx={facebookButtonColumn}>
-          {loading ? (
-            checking && <CircularProgress aria-label="Verifica dell'accesso a Facebook" sx={{ mt: 2 }} />
-          ) : profile ? (
-            <>
-              {profile.picture && (
-                <Avatar src={profile.picture} alt="" sx={{ width: 64, height: 64, mt: 2 }} />
-              )}
-              <Button
-                fullWidth
-                variant="contained"
-                color="secondary"
-                sx={{ minHeight: 48 }}
-                onClick={() => _onLoginDone(true)}
-              >
-                {`Continua come ${profile.name ?? ''}`}
-              </Button>
-              <Button fullWidth color="secondary" sx={{ minHeight: 48 }} onClick={_onFacebookLogoutButtonTap}>
-                Cambia account
-              </Button>
-            </>
-          ) : (
-            <Button
-              fullWidth
-              variant="contained"
-              startIcon={<CustomIcons.facebook />}
-              sx={{
-                minHeight: 48,
-                mt: 2,
-                bgcolor: facebookBlue,
-                color: '#fff',
-                '&:hover': { bgcolor: '#2d4373' },
-              }}
-              onClick={() => void _onLoginFacebookButtonTap()}
-            >
-              Login con Facebook
-            </Button>
-          )}
-        </Box>
-      </Box>
-    </CustomScaffold>
+    <FacebookPrompt title="Accedi a Facebook" message={message}>
+      {loading ? (
+        checking && <CircularProgress aria-label="Verifica dell'accesso a Facebook" sx={{ mt: 2 }} />
+      ) : profile ? (
+        <>
+          {profile.picture && <Avatar src={profile.picture} alt="" sx={{ width: 64, height: 64, mt: 2 }} />}
+          <Button fullWidth variant="contained" color="secondary" onClick={() => _onLoginDone(true)}>
+            {`Continua come ${profile.name ?? ''}`}
+          </Button>
+          <Button fullWidth color="secondary" onClick={_onFacebookLogoutButtonTap}>
+            Cambia account
+          </Button>
+        </>
+      ) : (
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<CustomIcons.facebook />}
+          sx={{
+            mt: 2,
+            bgcolor: facebookBlue,
+            color: '#fff',
+            '&:hover': { bgcolor: '#2d4373' },
+          }}
+          onClick={() => void _onLoginFacebookButtonTap()}
+        >
+          Login con Facebook
+        </Button>
+      )}
+    </FacebookPrompt>
   );
 }

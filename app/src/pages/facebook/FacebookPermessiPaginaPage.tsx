@@ -1,14 +1,10 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import { attempt } from '../../api/attempt';
 import { FacebookApi } from '../../api/facebookApi';
-import { Constants } from '../../constants';
-import { CustomScaffold } from '../../controls/Scaffold';
 import { Navigator, type Routes } from '../../navigation/navigator';
-import { facebookButtonColumn } from './FacebookLoginPage';
+import { FacebookPrompt } from './FacebookPrompt';
 
 /** Asks for the page permission, then has the service make the user token long-lived; closes with it. */
 export default function FacebookPermessiPaginaPage(_props: Routes['FacebookPermessiPaginaPage']) {
@@ -59,35 +55,23 @@ export default function FacebookPermessiPaginaPage(_props: Routes['FacebookPerme
   }
 
   return (
-    <CustomScaffold title="Accesso alle pagine">
-      <Box
-        sx={{
-          p: `${Constants.defaultContainerPadding}px`,
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-        }}
-      >
-        <Typography variant="h5" component="p" align="center">
-          Ti verrà richiesto il permesso per accedere alle tue pagine
-        </Typography>
-        <Box sx={facebookButtonColumn}>
-          {loading ? (
-            starting && <CircularProgress aria-label="Verifica dei permessi" sx={{ mt: 2 }} />
-          ) : (
-            <Button
-              fullWidth
-              variant="contained"
-              color="secondary"
-              sx={{ minHeight: 48, mt: 2 }}
-              onClick={() => void _onLoginFacebookButtonTap()}
-            >
-              Procedi
-            </Button>
-          )}
-        </Box>
-      </Box>
-    </CustomScaffold>
+    <FacebookPrompt
+      title="Accesso alle pagine"
+      message="Ti verrà richiesto il permesso per accedere alle tue pagine"
+    >
+      {loading ? (
+        starting && <CircularProgress aria-label="Verifica dei permessi" sx={{ mt: 2 }} />
+      ) : (
+        <Button
+          fullWidth
+          variant="contained"
+          color="secondary"
+          sx={{ mt: 2 }}
+          onClick={() => void _onLoginFacebookButtonTap()}
+        >
+          Procedi
+        </Button>
+      )}
+    </FacebookPrompt>
   );
 }

@@ -1,14 +1,10 @@
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import CheckIcon from '@mui/icons-material/Check';
 import GroupIcon from '@mui/icons-material/Group';
-import Avatar from '@mui/material/Avatar';
-import Divider from '@mui/material/Divider';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import visuallyHidden from '@mui/utils/visuallyHidden';
-import { memo, useId } from 'react';
+import { memo } from 'react';
+import { AvatarListRow } from '../../controls/AvatarListRow';
 import type { FormContatto } from '../../models/formContatto';
+import { visibilitaForm } from './visibilitaForm';
 
 export interface SelezioneFormItemProps {
   form: FormContatto;
@@ -17,44 +13,22 @@ export interface SelezioneFormItemProps {
   onChange: (form: FormContatto, selected: boolean) => void;
 }
 
-function _getAvatar(form: FormContatto, selected: boolean) {
-  if (selected) {
-    return (
-      <Avatar sx={{ bgcolor: 'secondary.main', color: 'secondary.contrastText' }}>
-        <CheckIcon />
-      </Avatar>
-    );
-  }
-  return (
-    <Avatar sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
-      {form.isPubblicoAzienda === true ? <ApartmentIcon /> : <GroupIcon />}
-    </Avatar>
-  );
-}
-
 /** One form of the selection list; a tap toggles it. */
 export const SelezioneFormItem = memo(function SelezioneFormItem({
   form,
   selected,
   onChange,
 }: SelezioneFormItemProps) {
-  const id = useId();
+  const isPubblico = form.isPubblicoAzienda === true;
   return (
-    <>
-      <ListItemButton
-        aria-pressed={selected}
-        aria-labelledby={`${id}-nome`}
-        aria-describedby={`${id}-visibilita`}
-        onClick={() => onChange(form, !selected)}
-      >
-        <ListItemAvatar>{_getAvatar(form, selected)}</ListItemAvatar>
-        <ListItemText primary={form.nome} slotProps={{ primary: { id: `${id}-nome` } }} />
-        {/* What the avatar's icon says, for those who do not see it. */}
-        <span id={`${id}-visibilita`} style={visuallyHidden}>
-          {form.isPubblicoAzienda === true ? "Visibile a tutta l'azienda" : 'Visibile agli utenti associati'}
-        </span>
-      </ListItemButton>
-      <Divider />
-    </>
+    <AvatarListRow
+      icon={selected ? <CheckIcon /> : isPubblico ? <ApartmentIcon /> : <GroupIcon />}
+      avatarColor={selected ? 'secondary.main' : 'primary.main'}
+      iconColor={selected ? 'secondary.contrastText' : 'common.white'}
+      primary={form.nome}
+      description={visibilitaForm(form)}
+      pressed={selected}
+      onClick={() => onChange(form, !selected)}
+    />
   );
 });

@@ -78,6 +78,7 @@ export default function ElencoPagineFacebookTokenNonValido(
       pageAccessToken = await FacebookApi.getPageAccessToken(pagina.fbPageId ?? '', userToken);
     } catch {
       // The Facebook user does not manage the page, or Facebook refused: the row stays to try again.
+      UI.showSnackBar("Non è stato possibile rinnovare l'accesso alla pagina");
       return;
     }
     if (!(await attempt(PaginaFacebookApi.aggiornaToken(pagina, pageAccessToken))).ok) return;

@@ -1,9 +1,5 @@
-import Avatar from '@mui/material/Avatar';
-import Divider from '@mui/material/Divider';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import { memo } from 'react';
+import { AvatarListRow } from '../../controls/AvatarListRow';
 import type { Utente } from '../../models/utente';
 import { defaultAdminIcon, defaultUserIcon } from '../../ui/icons';
 
@@ -29,20 +25,12 @@ export const ElencoUtentiItem = memo(function ElencoUtentiItem({
 }: ElencoUtentiItemProps) {
   const Icon = isAgente ? defaultUserIcon : defaultAdminIcon;
   return (
-    <>
-      <ListItemButton onClick={() => onTap(utente)}>
-        <ListItemAvatar>
-          <Avatar
-            role="img"
-            aria-label={ruolo(isAgente, isAttivo)}
-            sx={{ bgcolor: isAttivo ? 'secondary.main' : 'text.disabled', color: 'common.white' }}
-          >
-            <Icon />
-          </Avatar>
-        </ListItemAvatar>
-        <ListItemText primary={utente.email} />
-      </ListItemButton>
-      <Divider />
-    </>
+    <AvatarListRow
+      icon={<Icon />}
+      avatarColor={isAttivo ? 'secondary.main' : 'text.disabled'}
+      avatarLabel={ruolo(isAgente, isAttivo)}
+      primary={utente.email}
+      onClick={() => onTap(utente)}
+    />
   );
 });

@@ -1,10 +1,6 @@
 import CheckIcon from '@mui/icons-material/Check';
-import Avatar from '@mui/material/Avatar';
-import Divider from '@mui/material/Divider';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import { memo } from 'react';
+import { AvatarListRow } from '../../controls/AvatarListRow';
 import type { Utente } from '../../models/utente';
 import { defaultAdminIcon, defaultUserIcon } from '../../ui/icons';
 
@@ -25,20 +21,12 @@ export const SelezioneUtentiItem = memo(function SelezioneUtentiItem({
 }: SelezioneUtentiItemProps) {
   const Icon = isSelezionato ? CheckIcon : isAgente ? defaultUserIcon : defaultAdminIcon;
   return (
-    <>
-      {/* A toggle: screen readers hear "pressed" for a chosen user. */}
-      <ListItemButton aria-pressed={isSelezionato} onClick={() => onChange(utente, !isSelezionato)}>
-        <ListItemAvatar>
-          <Avatar
-            aria-hidden
-            sx={{ bgcolor: isSelezionato ? 'secondary.main' : 'primary.main', color: 'common.white' }}
-          >
-            <Icon />
-          </Avatar>
-        </ListItemAvatar>
-        <ListItemText primary={utente.email} />
-      </ListItemButton>
-      <Divider />
-    </>
+    <AvatarListRow
+      icon={<Icon />}
+      avatarColor={isSelezionato ? 'secondary.main' : 'primary.main'}
+      primary={utente.email}
+      pressed={isSelezionato}
+      onClick={() => onChange(utente, !isSelezionato)}
+    />
   );
 });
