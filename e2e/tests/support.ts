@@ -188,6 +188,7 @@ export const sights: Sight[] = [
     },
   },
   { name: 'lead list', open: (page) => leadList(page, accounts.titolare, 'Rossi Immobiliare') },
+  { name: "an agent's lead list", open: (page) => leadList(page, accounts.agente, 'Rossi Immobiliare') },
   {
     name: 'lead list with a search typed',
     open: async (page) => {
