@@ -1,11 +1,19 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// One run, three kinds of test: pure modules in node, screens and controls in jsdom,
-// and the reference service through inject.
+// One run, four kinds of test: the shared rules and the app's pure modules in node, screens and controls in
+// jsdom, and the reference service through inject.
 export default defineConfig({
   test: {
     projects: [
+      {
+        test: {
+          name: 'rules',
+          root: 'rules',
+          environment: 'node',
+          include: ['src/**/*.test.ts'],
+        },
+      },
       {
         test: {
           name: 'unit',

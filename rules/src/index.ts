@@ -1,11 +1,4 @@
-export {
-  AziendaRules,
-  CommentoRules,
-  ContattoRules,
-  FormRules,
-  UtenteRules,
-  statoInAttesa,
-} from './rules.js';
+export { AziendaRules, CommentoRules, ContattoRules, FormRules, UtenteRules } from './rules.js';
 export {
   Ruoli,
   type Caller,
@@ -16,3 +9,7 @@ export {
   type RulesMembership,
   type RulesUser,
 } from './user.js';
+export { StatiContatto } from './statiContatto.js';
+export { TipiContatto, TipiFormContatto, type TipoContatto } from './tipiContatto.js';
+export * as Messaggi from './messaggi.js';
+export { clientVersion, clientVersionHeader, minClientVersion } from './clientVersion.js';

@@ -1,3 +1,5 @@
+import { StatiContatto } from './statiContatto.js';
+import { TipiContatto } from './tipiContatto.js';
 import {
   Ruoli,
   type Caller,
@@ -10,8 +12,7 @@ import {
 // Each rule evaluates its conditions in the order written. The app shows what they allow; the service
 // refuses what they deny (403) and adds only what the app cannot know: which records are in the caller's reach.
 
-export const statoInAttesa = 1;
-const isManuale = (c: RulesContatto): boolean => c.tipo === 'manuale';
+const isManuale = (c: RulesContatto): boolean => c.tipo === TipiContatto.manuale;
 const { isSuperAdmin } = Ruoli;
 
 export const AziendaRules = {
@@ -49,7 +50,7 @@ export const ContattoRules = {
   /** Only an agent with the right takes a waiting, imported lead. */
   canPrendiInCarico: (u: Caller, c: RulesContatto): boolean =>
     !isManuale(c) &&
-    c.stato === statoInAttesa &&
+    c.stato === StatiContatto.statoInAttesa &&
     Ruoli.isAgenteAzienda(u, c.form?.aziendaId) &&
     Ruoli.canPrendereIncarico(u, c.form?.aziendaId),
   canCreateCommenti: (u: Caller, c: RulesContatto): boolean => Ruoli.isAttivo(u, c.form?.aziendaId),

@@ -1,3 +1,5 @@
+import { Messaggi } from '@zentavo/rules';
+
 /** An answer with a status the client is meant to see; anything else thrown becomes a bare 500. */
 export class HttpError extends Error {
   constructor(
@@ -20,5 +22,6 @@ export function unprocessable(errors: ValidationErrors): HttpError {
   return new HttpError(422, 'Dati non validi', { errors });
 }
 
-export const requiredMessage = 'Il campo è obbligatorio.';
+/** The app spells the same words under its own fields, without the full stop. */
+export const requiredMessage = Messaggi.campoObbligatorioRisposta;
 export const invalidMessage = 'Il campo non è valido.';

@@ -1,3 +1,4 @@
+import { clientVersion, clientVersionHeader } from '@zentavo/rules';
 import { Constants } from '../constants';
 import { AuthManager } from '../core/authManager';
 import { Logger } from '../core/logger';
@@ -116,7 +117,7 @@ export const Api = {
     return {
       'content-type': 'application/json',
       accept: 'application/json',
-      'Client-Version': String(Constants.clientVersion),
+      [clientVersionHeader]: String(clientVersion),
       ...(token ? { authorization: `Bearer ${token}` } : {}),
     };
   },

@@ -1,7 +1,7 @@
+import { TipiContatto } from '@zentavo/rules';
 import { formatServerDate, parseServerDate } from './dates';
 import { FormContatto } from './formContatto';
 import { asObject, optInt, optObject, optString, reqString, type JsonObject } from './json';
-import { TipiContatto } from './tipiContatto';
 import { Utente } from './utente';
 
 /** A lead: one person who answered one of a company's forms, or was entered by hand. */

@@ -1,6 +1,5 @@
 import { asObject, optArray, optBool, optInt, optObject, optString, type JsonObject } from './json';
 import { FormContattoFormable } from './formable/formContattoFormable';
-import { TipiContatto } from './tipiContatto';
 import { Utente } from './utente';
 
 /** A lead source of a company: a Facebook lead form, a Contact Form 7 form or a manual form. */
@@ -61,19 +60,3 @@ export const FormContatto = {
     return f.id === undefined && f.formable ? { ...json, ...FormContattoFormable.toJson(f.formable) } : json;
   },
 };
-
-const labels = new Map<string, string>([
-  [TipiContatto.facebook, 'Facebook'],
-  [TipiContatto.wpCf7, 'Contact Form 7 (WordPress)'],
-  [TipiContatto.manuale, 'Manuale'],
-]);
-
-export const TipiFormContatto = {
-  facebook: TipiContatto.facebook,
-  wpCf7: TipiContatto.wpCf7,
-  manuale: TipiContatto.manuale,
-
-  getLabel(tipo: string | undefined): string {
-    return (tipo !== undefined && labels.get(tipo)) || '';
-  },
-} as const;

@@ -1,3 +1,4 @@
+import { Ruoli } from '@zentavo/rules';
 import { Azienda } from './azienda';
 import { asObject, optArray, optBool, optInt, optString } from './json';
 
@@ -76,10 +77,6 @@ export interface Utente {
 
 export type UtenteJson = { id: number | null; email: string | null } & Partial<AziendaUtenteJson>;
 
-function membershipsOf(u: Utente, aziendaId: number): AziendaUtente[] {
-  return u.aziendeUtente.filter((m) => m.azienda.id === aziendaId);
-}
-
 export const Utente = {
   create(fields: Partial<Utente> = {}): Utente {
     return {
@@ -129,23 +126,10 @@ export const Utente = {
     return first;
   },
 
-  isAdminAzienda(u: Utente, aziendaId: number): boolean {
-    return membershipsOf(u, aziendaId).some((m) => m.isAdmin);
-  },
-
-  isAgenteAzienda(u: Utente, aziendaId: number): boolean {
-    return membershipsOf(u, aziendaId).some((m) => !m.isAdmin);
-  },
-
-  isAttivo(u: Utente, aziendaId: number): boolean {
-    return membershipsOf(u, aziendaId).some((m) => m.isAttivo);
-  },
-
-  canPrendereIncarico(u: Utente, aziendaId: number): boolean {
-    return membershipsOf(u, aziendaId).some((m) => m.canPrendereIncarico);
-  },
-
-  canExportContatti(u: Utente, aziendaId: number): boolean {
-    return membershipsOf(u, aziendaId).some((m) => m.canExportContatti);
-  },
+  // The per-company predicates are the shared rules' own.
+  isAdminAzienda: Ruoli.isAdminAzienda,
+  isAgenteAzienda: Ruoli.isAgenteAzienda,
+  isAttivo: Ruoli.isAttivo,
+  canPrendereIncarico: Ruoli.canPrendereIncarico,
+  canExportContatti: Ruoli.canExportContatti,
 };

@@ -2,6 +2,7 @@ import { useEffect, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useForm } from 'react-hook-form';
+import { Messaggi } from '@zentavo/rules';
 import { AuthApi } from '../api/authApi';
 import { NiceCard } from '../controls/NiceCard';
 import { RequiredTextField } from '../controls/RequiredTextField';
@@ -27,7 +28,7 @@ export default function LoginPage(_props: Routes['LoginPage']) {
     const outcome = await attempt(AuthApi.login({ email, password }));
     if (!outcome.ok) return;
     if (outcome.value == null) {
-      UI.showSnackBar('Email o password non corretti');
+      UI.showSnackBar(Messaggi.credenzialiErrate);
       return;
     }
     await AuthManager.onSuccessLogin(outcome.value);

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { StatiContatto } from '@zentavo/rules';
 import { Session } from '../core/session';
 import type { Contatto } from '../models/contatto';
 import { FormContatto } from '../models/formContatto';
-import { StatiContatto } from '../models/statiContatto';
 import type { Utente } from '../models/utente';
 import { signIn, utente } from '../../test/utenti';
 import { ContattoPolicy } from './contattoPolicy';

@@ -4,12 +4,12 @@
 // allows must meet a success, a rule that denies a 403: anything else would sign a user out over a button the
 // app offered, or offer nothing where the service would have said yes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { StatiContatto, type TipoContatto } from '@zentavo/rules';
 import { Session } from '../core/session';
 import type { Azienda } from '../models/azienda';
 import { Commento } from '../models/commento';
 import { Contatto } from '../models/contatto';
 import { FormContatto } from '../models/formContatto';
-import { StatiContatto } from '../models/statiContatto';
 import { Utente } from '../models/utente';
 import { contattoInserter } from '../../../service/src/repositories/contatti.js';
 import { authHeaders, buildTestApp, type TestApp } from '../../../service/test/helper.js';
@@ -158,7 +158,7 @@ describe.each(roles)('$who ($email)', (role) => {
       telefono: null,
       email: null,
       data_contatto: '2025-03-10 09:30:00',
-      stato: 1,
+      stato: StatiContatto.statoInAttesa,
       valore: null,
       form_id: c.formId(demo[nome].manuale),
     });
@@ -286,19 +286,20 @@ describe.each(roles)('$who ($email)', (role) => {
      */
     async function lead(c: Ctx, kind: Kind): Promise<Contatto | undefined> {
       const altro = demo[nome].membri.find((m) => m !== role.email) ?? '';
+      const { statoInAttesa, statoPresoInCarico, statoContattato } = StatiContatto;
       const fields = {
-        'in attesa': { form: demo[nome].pubblico, stato: 1, incaricato: null },
-        mio: { form: demo[nome].pubblico, stato: 2, incaricato: c.me },
-        'di un altro': { form: demo[nome].pubblico, stato: 2, incaricato: c.id(altro) },
-        'mio, di un form riservato': { form: demo[nome].riservato, stato: 3, incaricato: c.me },
-        'manuale, mio': { form: demo[nome].manuale, stato: 3, incaricato: c.me },
+        'in attesa': { form: demo[nome].pubblico, stato: statoInAttesa, incaricato: null },
+        mio: { form: demo[nome].pubblico, stato: statoPresoInCarico, incaricato: c.me },
+        'di un altro': { form: demo[nome].pubblico, stato: statoPresoInCarico, incaricato: c.id(altro) },
+        'mio, di un form riservato': { form: demo[nome].riservato, stato: statoContattato, incaricato: c.me },
+        'manuale, mio': { form: demo[nome].manuale, stato: statoContattato, incaricato: c.me },
       }[kind];
       const form = c.t.app.db
         .prepare('SELECT id, azienda_id, tipo FROM forms WHERE nome = ?')
         .get(fields.form) as {
         id: number;
         azienda_id: number;
-        tipo: 'facebook' | 'wp_cf7' | 'manuale';
+        tipo: TipoContatto;
       };
       const id = contattoInserter(c.t.app.db)({
         formId: form.id,
@@ -338,7 +339,11 @@ describe.each(roles)('$who ($email)', (role) => {
       [
         'canUpdate',
         (l) => ContattoPolicy.canUpdate(l),
-        (c, l) => c.send('PUT', `/api/contatti/${l.id}`, { ...Contatto.toJson(l), stato: 3 }),
+        (c, l) =>
+          c.send('PUT', `/api/contatti/${l.id}`, {
+            ...Contatto.toJson(l),
+            stato: StatiContatto.statoContattato,
+          }),
       ],
       ['canDelete', (l) => ContattoPolicy.canDelete(l), (c, l) => c.send('DELETE', `/api/contatti/${l.id}`)],
       [

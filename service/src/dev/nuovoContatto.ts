@@ -1,15 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { StatiContatto, TipiContatto, type TipoContatto } from '@zentavo/rules';
 import { isLoopbackHost } from '../config.js';
 import { notFound } from '../errors.js';
 import { announceNewContatto } from '../push/newContatto.js';
-import { contattoInserter, type TipoContatto } from '../repositories/contatti.js';
+import { contattoInserter } from '../repositories/contatti.js';
 import { demoAziendeLeads } from '../seed/demoLeads.js';
 import { nowServerDate } from '../time.js';
 
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-type Provenienza = 'facebook' | 'wp_cf7';
-const provenienze: Record<Provenienza, string> = { facebook: 'Facebook', wp_cf7: 'Contact Form 7' };
+/** The sources a lead arrives from by itself, as the page offers them. */
+const provenienze = [TipiContatto.facebook, TipiContatto.wpCf7] as const;
+type Provenienza = (typeof provenienze)[number];
 const maxNome = 100;
 
 interface SourceForm {
@@ -134,8 +136,8 @@ export function createDemoContatto(app: FastifyInstance, r: NuovoContattoRequest
   if (!form) {
     throw new RequestError(
       r.formId === undefined
-        ? `«${azienda.nome}» non ha form di ${provenienze[r.provenienza]}.`
-        : `Il form scelto non è un form di ${provenienze[r.provenienza]} di «${azienda.nome}».`,
+        ? `«${azienda.nome}» non ha form di ${TipiContatto.getLabel(r.provenienza)}.`
+        : `Il form scelto non è un form di ${TipiContatto.getLabel(r.provenienza)} di «${azienda.nome}».`,
     );
   }
   const lead = { nome, email: emailOf(nome), telefono: `+39 3${digits(2)} ${digits(3)} ${digits(4)}` };
@@ -150,7 +152,7 @@ export function createDemoContatto(app: FastifyInstance, r: NuovoContattoRequest
     dataContatto: now,
     tipo,
     payload: JSON.stringify(plausibleAnswers(form, lead)),
-    stato: 1,
+    stato: StatiContatto.statoInAttesa,
     valore: null,
     utenteIncaricoId: null,
     createdAt: now,
@@ -174,15 +176,15 @@ function page(
     .map(
       (f) =>
         `<option value="${f.id}"${typed?.formId === f.id ? ' selected' : ''}>${escapeHtml(
-          `${f.azienda_nome} · ${f.nome} (${provenienze[f.tipo]})`,
+          `${f.azienda_nome} · ${f.nome} (${TipiContatto.getLabel(f.tipo)})`,
         )}</option>`,
     )
     .join('');
-  const provenienza = typed?.provenienza ?? 'facebook';
-  const radios = (Object.keys(provenienze) as Provenienza[])
+  const provenienza = typed?.provenienza ?? TipiContatto.facebook;
+  const radios = provenienze
     .map(
       (p) =>
-        `<label class="scelta"><input type="radio" name="provenienza" value="${p}"${p === provenienza ? ' checked' : ''}> ${provenienze[p]}</label>`,
+        `<label class="scelta"><input type="radio" name="provenienza" value="${p}"${p === provenienza ? ' checked' : ''}> ${TipiContatto.getLabel(p)}</label>`,
     )
     .join('');
   const notice = message
@@ -216,8 +218,7 @@ function readRequest(body: unknown): Partial<NuovoContattoRequest> {
     const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
     return Number.isSafeInteger(n) ? n : undefined;
   };
-  const provenienza =
-    b.provenienza === 'wp_cf7' ? 'wp_cf7' : b.provenienza === 'facebook' ? 'facebook' : undefined;
+  const provenienza = provenienze.find((p) => p === b.provenienza);
   return {
     aziendaId: int(b.azienda_id),
     formId: int(b.form_id),

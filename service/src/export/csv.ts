@@ -1,20 +1,5 @@
-import type { ExportRow, TipoContatto } from '../repositories/contatti.js';
-
-const statoLabels: Record<number, string> = {
-  1: 'In attesa',
-  2: 'Preso in carico',
-  3: 'Contattato',
-  4: 'Acquisito',
-  5: 'Perso',
-  6: 'Non interessato',
-  7: 'Interessato futuro',
-};
-
-const origineLabels: Record<TipoContatto, string> = {
-  facebook: 'Facebook',
-  wp_cf7: 'Contact Form 7',
-  manuale: 'Manuale',
-};
+import { StatiContatto, TipiContatto } from '@zentavo/rules';
+import type { ExportRow } from '../repositories/contatti.js';
 
 // A spreadsheet runs a cell that starts like a formula; a leading quote keeps it text.
 const formulaStart = /^[=+\-@\t\r]/;
@@ -55,11 +40,11 @@ export function contattiCsv(rows: readonly ExportRow[]): string {
     ...rows.map((r) => [
       displayDate(r.data_contatto),
       r.form_nome,
-      origineLabels[r.tipo],
+      TipiContatto.getLabel(r.tipo),
       r.nome,
       r.telefono,
       r.email,
-      statoLabels[r.stato] ?? '',
+      StatiContatto.getLabel(r.stato),
       r.valore,
       r.incaricato,
     ]),

@@ -1,12 +1,14 @@
 import type { FastifyRequest } from 'fastify';
+import { clientVersionHeader, minClientVersion } from '@zentavo/rules';
 import { HttpError } from '../errors.js';
 
-export const minClientVersion = 4;
+// Node hands request header names in lower case.
+const header = clientVersionHeader.toLowerCase();
 
 /** Apps older than the API they would talk to are told to update (410), before anything else. */
 export async function checkClientVersion(request: FastifyRequest): Promise<void> {
-  const header = request.headers['client-version'];
-  const version = typeof header === 'string' && /^\d{1,6}$/.test(header.trim()) ? Number(header) : NaN;
+  const value = request.headers[header];
+  const version = typeof value === 'string' && /^\d{1,6}$/.test(value.trim()) ? Number(value) : NaN;
   if (!(version >= minClientVersion)) {
     throw new HttpError(410, "La versione dell'app non è più supportata");
   }

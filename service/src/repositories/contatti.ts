@@ -1,11 +1,10 @@
 import type { Database } from 'better-sqlite3';
+import type { TipoContatto } from '@zentavo/rules';
 import { nowServerDate } from '../time.js';
 import { contattiSearch } from './search.js';
 import { indexMatch, searchIndex } from './searchIndex.js';
 import { prepared } from './statements.js';
 import { contattiVisible, whereAll, type Clause, type Scope } from './visibility.js';
-
-export type TipoContatto = 'facebook' | 'wp_cf7' | 'manuale';
 
 /** A lead with the user in charge (columns ui_*, null when nobody is). */
 export interface ContattoRow {

@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import type { TipoContatto } from '@zentavo/rules';
 import { foldText } from '../db/database.js';
 import type { SecretBox } from '../security/secretBox.js';
 import { nowServerDate } from '../time.js';
@@ -7,14 +8,12 @@ import { prepared } from './statements.js';
 import type { AziendaUtenteRow, UtenteRow } from './utenti.js';
 import { formsVisible, whereAll, type Scope } from './visibility.js';
 
-export type TipoForm = 'facebook' | 'wp_cf7' | 'manuale';
-
 /** A form with its typed part and that part's page or site, as one row. */
 export interface FormRow {
   id: number;
   azienda_id: number;
   nome: string;
-  tipo: TipoForm;
+  tipo: TipoContatto;
   payload: string | null;
   is_pubblico_azienda: number;
   fb_form_id: string | null;
@@ -168,7 +167,7 @@ function replaceUtenti(db: Database, formId: number, utenti: readonly number[]):
 export function insertForm(
   db: Database,
   aziendaId: number,
-  tipo: TipoForm,
+  tipo: TipoContatto,
   payload: string | null,
   data: FormData,
 ): number {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { StatiContatto } from '@zentavo/rules';
 import type { Diritti } from './utenti.js';
 
 /** The ids among `ids` that hold no membership of the company. */
@@ -90,9 +91,9 @@ export function saveMembro(db: Database, aziendaId: number, utenteId: number, d:
  */
 export function deleteMembro(db: Database, aziendaId: number, utenteId: number): void {
   db.prepare(
-    `UPDATE contatti SET utente_incarico_id = NULL, stato = CASE WHEN stato = 2 THEN 1 ELSE stato END
+    `UPDATE contatti SET utente_incarico_id = NULL, stato = CASE WHEN stato = ? THEN ? ELSE stato END
      WHERE azienda_id = ? AND utente_incarico_id = ?`,
-  ).run(aziendaId, utenteId);
+  ).run(StatiContatto.statoPresoInCarico, StatiContatto.statoInAttesa, aziendaId, utenteId);
   db.prepare(
     'DELETE FROM form_utenti WHERE utente_id = ? AND form_id IN (SELECT id FROM forms WHERE azienda_id = ?)',
   ).run(utenteId, aziendaId);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Messaggi } from '@zentavo/rules';
 import { checkCredentials } from '../auth/credentials.js';
 import { clearLoginAttempts, isLoginBlocked, recordLoginAttempt } from '../auth/loginAttempts.js';
 import { isRecoveryLimited, recordRecoveryRequest } from '../auth/recovery.js';
@@ -31,7 +32,7 @@ const forgotSchema = {
 const tooManyAttempts = () => new HttpError(429, 'Troppi tentativi di accesso. Riprova tra qualche minuto.');
 const tooManyRecoveries = () =>
   new HttpError(429, 'Troppe richieste di recupero della password. Riprova tra qualche minuto.');
-const wrongCredentials = () => new HttpError(404, 'Email o password non corretti');
+const wrongCredentials = () => new HttpError(404, Messaggi.credenzialiErrate);
 
 /** The body of a sign-in or refresh, with whether a Facebook page of the user's companies lost its access. */
 function successLoginData(app: FastifyInstance, userId: number, token: string) {

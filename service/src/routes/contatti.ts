@@ -1,6 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
+import { Messaggi, StatiContatto } from '@zentavo/rules';
 import type { Principal } from '../auth/principal.js';
 import {
   ContattoRules,
@@ -36,9 +37,7 @@ import { formJson } from '../serializers/form.js';
 import { FieldErrors, isServerDate, optionalText } from '../validation/fields.js';
 import { contattiOut } from './present.js';
 
-const statoInAttesa = 1;
-const statoPresoInCarico = 2;
-const stati = [1, 2, 3, 4, 5, 6, 7];
+const { statoInAttesa, statoPresoInCarico, stati } = StatiContatto;
 
 const listSchema = {
   querystring: {
@@ -46,7 +45,7 @@ const listSchema = {
     properties: {
       ...pagingProperties,
       query: queryProperty,
-      stato: { type: 'integer', minimum: 1, maximum: 7 },
+      stato: { type: 'integer', minimum: Math.min(...stati), maximum: Math.max(...stati) },
       in_carico: { type: 'string', enum: ['0', '1'] },
       azienda_id: { type: 'integer' },
       form_id: { type: 'integer' },
@@ -83,7 +82,6 @@ type ContattoBody = FromSchema<typeof contattoSchema.body>;
 const messages = {
   form: 'Il form non è valido.',
   email: "L'indirizzo email non è valido.",
-  giaPreso: 'Il contatto è già stato preso in carico.',
   nonMembro: "L'utente non fa parte dell'azienda.",
 };
 
@@ -219,7 +217,8 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     if (target === null && ContattoRules.canPrendiInCarico(p, { ...lead, stato: statoInAttesa })) {
       const takenByOther = row.utente_incarico_id !== null && row.utente_incarico_id !== p.id;
       // Somebody else was quicker: a clear message, not a refusal that would sign the user out.
-      if (row.stato !== statoInAttesa || takenByOther) decline('utente_incarico_id', messages.giaPreso);
+      if (row.stato !== statoInAttesa || takenByOther)
+        decline('utente_incarico_id', Messaggi.contattoGiaPreso);
       setIncarico(db, row.id, p.id, statoPresoInCarico);
       return toJson(p, row.id);
     }

@@ -1,5 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { StatiContatto } from '@zentavo/rules';
 import { graphObject, isAccessRefused } from '../facebook/graph.js';
 import { leadFromGraph, leadgenChanges, type LeadgenChange } from '../facebook/leadgen.js';
 import { announceNewContatto } from '../push/index.js';
@@ -61,7 +62,7 @@ async function deliver(
       dataContatto: lead.dataContatto,
       tipo: 'facebook',
       payload: lead.payload,
-      stato: 1,
+      stato: StatiContatto.statoInAttesa,
       valore: null,
       utenteIncaricoId: null,
       createdAt: nowServerDate(),

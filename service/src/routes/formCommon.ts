@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
+import type { TipoContatto } from '@zentavo/rules';
 import type { Principal } from '../auth/principal.js';
 import { AziendaRules, guard, reachesAzienda } from '../auth/rights.js';
 import { notFound } from '../errors.js';
 import { nullableInteger, nullableText } from '../http/schemas.js';
-import { findForm, type FormData, type FormRow, type TipoForm } from '../repositories/forms.js';
+import { findForm, type FormData, type FormRow } from '../repositories/forms.js';
 import { aziendaNome, nonMembri } from '../repositories/membri.js';
 import type { FormJson } from '../serializers/form.js';
 import type { FieldErrors } from '../validation/fields.js';
@@ -56,7 +57,7 @@ export function aziendaOfNew(
 export function readForm(
   app: FastifyInstance,
   body: FormBody,
-  tipo: TipoForm,
+  tipo: TipoContatto,
   aziendaId: number | undefined,
   errors: FieldErrors,
 ): FormData {

@@ -1,7 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { AziendaRules } from '../auth/rights.js';
-import { HttpError, notFound, unprocessable } from '../errors.js';
+import { HttpError, notFound, requiredMessage, unprocessable } from '../errors.js';
 import { graphObject, isAccessRefused } from '../facebook/graph.js';
 import { idParam } from '../http/params.js';
 import { findPagina, pagineNonValide, renewPagina, type PaginaRow } from '../repositories/pagineFacebook.js';
@@ -40,7 +40,7 @@ export default async function paginaFacebookRoutes(fastify: FastifyInstance): Pr
     if (!pagina || !AziendaRules.canCreateForm(request.principal, { id: pagina.azienda_id }))
       throw notFound();
     const token = request.body.fb_page_access_token.trim();
-    if (token === '') throw unprocessable({ fb_page_access_token: ['Il campo è obbligatorio.'] });
+    if (token === '') throw unprocessable({ fb_page_access_token: [requiredMessage] });
     // The token must open this very page before it replaces the stored one.
     let answer;
     try {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { StatiContatto } from '@zentavo/rules';
 import { HttpError } from '../errors.js';
 import { announceNewContatto } from '../push/index.js';
 import { contattoInserter } from '../repositories/contatti.js';
@@ -118,7 +119,7 @@ export default async function wpCf7InviiRoutes(app: FastifyInstance): Promise<vo
         aziendaId: form.azienda_id,
         ...recapitiOf(invio.campi),
         dataContatto: now,
-        stato: 1,
+        stato: StatiContatto.statoInAttesa,
         valore: null,
         tipo: 'wp_cf7',
         payload: JSON.stringify(invio.campi),

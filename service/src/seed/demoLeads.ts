@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import { StatiContatto, type TipoContatto } from '@zentavo/rules';
 import { commentoInserter } from '../repositories/commenti.js';
-import { contattoInserter, type TipoContatto } from '../repositories/contatti.js';
+import { contattoInserter } from '../repositories/contatti.js';
 import {
   insertFacebookPart,
   insertForm,
@@ -409,14 +410,15 @@ const testiCommenti = [
 ];
 /** Statuses by weight; a lead "In attesa" has nobody in charge. */
 const pesiStati: readonly [number, number][] = [
-  [1, 20],
-  [2, 15],
-  [3, 20],
-  [4, 10],
-  [5, 10],
-  [6, 10],
-  [7, 15],
+  [StatiContatto.statoInAttesa, 20],
+  [StatiContatto.statoPresoInCarico, 15],
+  [StatiContatto.statoContattato, 20],
+  [StatiContatto.statoAcquisito, 10],
+  [StatiContatto.statoPerso, 10],
+  [StatiContatto.statoNonInteressato, 10],
+  [StatiContatto.statoInteressatoFuturo, 15],
 ];
+const { statoInAttesa, statoPresoInCarico } = StatiContatto;
 
 /** mulberry32: a small seeded generator, so every seeding gives the same data. */
 function prng(seed: number): () => number {
@@ -566,9 +568,15 @@ export function addDemoLeads(db: Database, perAzienda: number): void {
             ? null
             : `${ascii(first)}.${ascii(rest.join(''))}${int(rng, 1, 99)}@${pick(rng, dominiEmail)}`;
         const tel = manuale && rng() < 0.2 ? null : telefono(rng);
-        const stato = weighted(rng, manuale ? pesiStati.filter(([s]) => s !== 2) : pesiStati);
+        const stato = weighted(
+          rng,
+          manuale ? pesiStati.filter(([s]) => s !== statoPresoInCarico) : pesiStati,
+        );
         const incaricato =
-          manuale || stato === 1 || (stato !== 2 && rng() < 0.15) || form.incaricati.length === 0
+          manuale ||
+          stato === statoInAttesa ||
+          (stato !== statoPresoInCarico && rng() < 0.15) ||
+          form.incaricati.length === 0
             ? null
             : idOf(ids, pick(rng, form.incaricati));
         // Office hours, 8:00 to 22:00, on one of the last 180 days.
@@ -600,7 +608,7 @@ export function addDemoLeads(db: Database, perAzienda: number): void {
           utenteIncaricoId: incaricato,
           createdAt: dataContatto,
         });
-        if (stato !== 1 && rng() < 0.35) {
+        if (stato !== statoInAttesa && rng() < 0.35) {
           const count = int(rng, 1, 3);
           for (let c = 0; c < count; c++) {
             const dopo = Math.min(now, quando + (c + 1) * int(rng, 1, 48) * 60 * 60_000);

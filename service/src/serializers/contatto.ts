@@ -1,4 +1,5 @@
-import type { ContattoRow, TipoContatto } from '../repositories/contatti.js';
+import type { TipoContatto } from '@zentavo/rules';
+import type { ContattoRow } from '../repositories/contatti.js';
 import type { FormJson } from './form.js';
 import { utenteRefJson, type UtenteRefJson } from './utente.js';
 

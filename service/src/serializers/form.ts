@@ -1,4 +1,5 @@
-import type { FormRow, FormUtenteRow, TipoForm } from '../repositories/forms.js';
+import type { TipoContatto } from '@zentavo/rules';
+import type { FormRow, FormUtenteRow } from '../repositories/forms.js';
 import { utenteJson, type UtenteJson } from './utente.js';
 
 export interface PaginaFacebookJson {
@@ -25,7 +26,7 @@ export interface FormableWpCf7Json {
 export interface FormJson {
   id: number;
   nome: string;
-  tipo: TipoForm;
+  tipo: TipoContatto;
   payload: string | null;
   is_pubblico_azienda: boolean;
   azienda_id: number;

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
-import { Constants } from '../../constants';
+import { Messaggi } from '@zentavo/rules';
 import type { FormContatto } from '../../models/formContatto';
 import { Navigator, route } from '../../navigation/navigator';
 import { PickerField } from './PickerField';
@@ -36,7 +36,7 @@ export function FormPicker<T extends FieldValues>({
       name={name}
       rules={{
         validate: (value: FormContatto | null) =>
-          required && value == null ? Constants.requiredFieldMessage : undefined,
+          required && value == null ? Messaggi.campoObbligatorio : undefined,
       }}
       render={({ field, fieldState }) => {
         const current = field.value as FormContatto | null | undefined;

@@ -13,7 +13,7 @@ import type { PickersActionBarProps } from '@mui/x-date-pickers/PickersActionBar
 import { it } from 'date-fns/locale/it';
 import { createContext, useContext, useState, type Ref } from 'react';
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
-import { Constants } from '../../constants';
+import { Messaggi } from '@zentavo/rules';
 import { formatDisplayDate } from '../../models/dates';
 import { PickerField } from './PickerField';
 
@@ -47,7 +47,7 @@ export function ProDateTimePicker<T extends FieldValues>({
       name={name}
       rules={{
         validate: (value: Date | null) =>
-          required && value == null ? Constants.requiredFieldMessage : undefined,
+          required && value == null ? Messaggi.campoObbligatorio : undefined,
       }}
       render={({ field, fieldState }) => (
         <DateTimeField

@@ -3,7 +3,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useForm } from 'react-hook-form';
 import { describe, expect, it, vi } from 'vitest';
-import { StatiContatto } from '../../models/statiContatto';
+import { StatiContatto } from '@zentavo/rules';
 import { theme } from '../../ui/theme';
 import { ProDateTimePicker } from './ProDateTimePicker';
 import { ProDropdown } from './ProDropdown';

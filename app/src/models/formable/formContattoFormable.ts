@@ -1,5 +1,5 @@
+import { TipiContatto } from '@zentavo/rules';
 import type { JsonObject } from '../json';
-import { TipiContatto } from '../tipiContatto';
 import { FormContattoFacebook } from './formContattoFacebook';
 import { FormContattoWPCF7 } from './formContattoWPCF7';
 

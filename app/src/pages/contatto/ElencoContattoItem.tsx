@@ -1,10 +1,10 @@
 import FiberNewIcon from '@mui/icons-material/FiberNew';
 import { memo, type CSSProperties } from 'react';
+import { StatiContatto, TipiContatto } from '@zentavo/rules';
 import { Constants } from '../../constants';
+import { ColoriStatoContatto } from '../../models/coloriStatoContatto';
 import type { Contatto } from '../../models/contatto';
 import { formatDisplayDate } from '../../models/dates';
-import { StatiContatto } from '../../models/statiContatto';
-import { TipiContatto } from '../../models/tipiContatto';
 import { theme } from '../../ui/theme';
 
 interface ElencoContattoItemProps {
@@ -93,8 +93,8 @@ export const ElencoContattoItem = memo(function ElencoContattoItem({
         data-strip
         style={{
           ...styles.strip,
-          background: StatiContatto.getColor(stato),
-          color: StatiContatto.getTextColor(stato) ?? palette.text.primary,
+          background: ColoriStatoContatto.getColor(stato),
+          color: ColoriStatoContatto.getTextColor(stato) ?? palette.text.primary,
         }}
       >
         {StatiContatto.getLabel(stato)}

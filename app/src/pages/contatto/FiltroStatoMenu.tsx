@@ -1,7 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import FilterListIcon from '@mui/icons-material/FilterList';
+import { StatiContatto } from '@zentavo/rules';
 import { AnchorMenu } from '../../controls/AnchorMenu';
-import { StatiContatto } from '../../models/statiContatto';
 
 interface FiltroStatoMenuProps {
   /** 0 means every status. */

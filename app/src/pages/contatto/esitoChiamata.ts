@@ -1,8 +1,8 @@
+import { StatiContatto } from '@zentavo/rules';
 import { attempt } from '../../api/attempt';
 import { CommentoApi } from '../../api/commentoApi';
 import { ContattoApi } from '../../api/contattoApi';
 import type { Contatto } from '../../models/contatto';
-import { StatiContatto } from '../../models/statiContatto';
 import { ContattoPolicy } from '../../policies/contattoPolicy';
 
 export type Esito = 'contattato' | 'nonRisponde' | 'daRichiamare' | 'nonInteressato';

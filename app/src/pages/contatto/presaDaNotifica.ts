@@ -1,13 +1,11 @@
+import { Messaggi, StatiContatto } from '@zentavo/rules';
 import { attempt } from '../../api/attempt';
 import { ContattoApi } from '../../api/contattoApi';
 import { AppState } from '../../core/appState';
 import { Session } from '../../core/session';
 import type { Contatto } from '../../models/contatto';
-import { StatiContatto } from '../../models/statiContatto';
 import { ContattoPolicy } from '../../policies/contattoPolicy';
 import { UI } from '../../ui/feedback';
-
-export const giaPresoMessage = 'Il contatto è già stato preso in carico.';
 
 // A screen mounted twice in a row (React's development checks) must not take the lead twice.
 const inCorso = new Map<number, Promise<Contatto | undefined>>();
@@ -36,7 +34,7 @@ async function prendi(contattoId: number): Promise<Contatto | undefined> {
   // Asked of the lead as the notice found it, still waiting: the rule says whether this user takes leads.
   if (!ContattoPolicy.canPrendiInCarico({ ...lead, stato: StatiContatto.statoInAttesa })) return lead;
   if (lead.stato !== StatiContatto.statoInAttesa || lead.utenteIncarico !== undefined) {
-    UI.showDangerSnackBar(giaPresoMessage);
+    UI.showDangerSnackBar(Messaggi.contattoGiaPreso);
     return lead;
   }
   const presa = await attempt(ContattoApi.assegnaIncarico(lead));

@@ -8,6 +8,7 @@ import Fab from '@mui/material/Fab';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { memo, useCallback } from 'react';
+import { TipiFormContatto } from '@zentavo/rules';
 import { attempt } from '../../api/attempt';
 import { FacebookApi } from '../../api/facebookApi';
 import { FormFacebookApi } from '../../api/formFacebookApi';
@@ -16,7 +17,7 @@ import { ProListView } from '../../controls/ProListView';
 import { CustomScaffold } from '../../controls/Scaffold';
 import { AppState } from '../../core/appState';
 import type { FacebookForm } from '../../models/facebookForm';
-import { FormContatto, TipiFormContatto } from '../../models/formContatto';
+import { FormContatto } from '../../models/formContatto';
 import { Navigator, route, type Routes } from '../../navigation/navigator';
 import { UI } from '../../ui/feedback';
 

@@ -1,8 +1,9 @@
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import GroupIcon from '@mui/icons-material/Group';
 import { memo } from 'react';
+import { TipiFormContatto } from '@zentavo/rules';
 import { AvatarListRow } from '../../controls/AvatarListRow';
-import { type FormContatto, TipiFormContatto } from '../../models/formContatto';
+import type { FormContatto } from '../../models/formContatto';
 import { visibilitaForm } from './visibilitaForm';
 
 interface ElencoFormItemProps {

@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
+import { StatiContatto } from '@zentavo/rules';
 import { PromemoriaStore } from '../../core/promemoria';
 import type { Contatto } from '../../models/contatto';
-import { StatiContatto } from '../../models/statiContatto';
 import { canRicordare, ricordamelo } from './Ricordamelo';
 
 // A lead just contacted, or interested later on, is one to call again.

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TipiFormContatto } from './formContatto';
-import { TipiContatto } from './tipiContatto';
+import { TipiContatto, TipiFormContatto } from './tipiContatto.js';
 
 describe('origin labels', () => {
   it.each([
