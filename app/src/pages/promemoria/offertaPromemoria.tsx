@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
+import { NonOraButton } from '../../controls/ChoiceSheet';
 import { PromemoriaStore } from '../../core/promemoria';
 import type { Contatto } from '../../models/contatto';
 import { StatiContatto } from '../../models/statiContatto';
@@ -74,7 +75,7 @@ export function OffertaRicordamelo({
         >
           Ricordamelo
         </Button>
-        <Button onClick={offerta.chiudi}>Non ora</Button>
+        <NonOraButton onClick={offerta.chiudi} />
       </Box>
     </Box>
   );
