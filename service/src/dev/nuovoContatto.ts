@@ -5,8 +5,7 @@ import { announceNewContatto } from '../push/newContatto.js';
 import { contattoInserter, type TipoContatto } from '../repositories/contatti.js';
 import { demoAziendeLeads } from '../seed/demoLeads.js';
 import { nowServerDate } from '../time.js';
-
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+import { escapeHtml, htmlPage } from './html.js';
 
 type Provenienza = 'facebook' | 'wp_cf7';
 const provenienze: Record<Provenienza, string> = { facebook: 'Facebook', wp_cf7: 'Contact Form 7' };
@@ -188,15 +187,14 @@ function page(
   const notice = message
     ? `<p role="${message.ok ? 'status' : 'alert'}" class="${message.ok ? 'ok' : 'errore'}">${message.html}</p>`
     : '';
-  return `<!doctype html>
-<html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>Nuovo contatto</title>
-<style>body{font-family:sans-serif;margin:1rem;max-width:40rem}label{display:block;margin:.75rem 0 .25rem}
+  return htmlPage({
+    title: 'Nuovo contatto',
+    style: `body{font-family:sans-serif;margin:1rem;max-width:40rem}label{display:block;margin:.75rem 0 .25rem}
 select,input[type=text],button{font-size:1rem;min-height:48px;width:100%;box-sizing:border-box}
 fieldset{margin:.75rem 0}.scelta{display:flex;align-items:center;gap:.5rem;min-height:48px;margin:0}
 .scelta input{width:24px;height:24px}.ok{background:#e8f5e9;padding:.75rem}.errore{background:#fdecea;padding:.75rem}
-a{display:inline-block;padding:.75rem 0}</style>
-</head><body><h1>Nuovo contatto</h1>
+a{display:inline-block;padding:.75rem 0}`,
+    body: `<h1>Nuovo contatto</h1>
 <p>Fa arrivare un contatto come se venisse da un form di Facebook o di Contact Form 7: gli utenti che lo vedono ricevono la notifica, e i destinatari delle notifiche email dell'azienda l'email.</p>
 ${notice}
 <form method="post" action="/dev/nuovo-contatto">
@@ -206,8 +204,8 @@ ${notice}
 <label for="nome">Nome del contatto</label><input id="nome" name="nome" type="text" required maxlength="${maxNome}" autocomplete="off" value="${escapeHtml(typed?.nome ?? '')}">
 <p><button type="submit">Crea il contatto</button></p>
 </form>
-<p><a href="/dev/push">Notifiche push inviate</a> &middot; <a href="/dev/mailbox">Posta in uscita</a></p>
-</body></html>`;
+<p><a href="/dev/push">Notifiche push inviate</a> &middot; <a href="/dev/mailbox">Posta in uscita</a></p>`,
+  });
 }
 
 function readRequest(body: unknown): Partial<NuovoContattoRequest> {
