@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { isLoopbackHost } from '../config.js';
-import { notFound } from '../errors.js';
 import { listMail, type StoredMail } from '../mail/outbox.js';
 import { escapeHtml, htmlPage } from './html.js';
+import { thisMachineOnly } from './thisMachineOnly.js';
 
 function mailHtml(mail: StoredMail): string {
   const attachments =
@@ -30,11 +29,8 @@ ${body}`,
 
 /** What the service would have mailed, newest first: the demo's stand-in for a mail client. */
 export default async function mailboxRoutes(app: FastifyInstance): Promise<void> {
-  // It shows recovery passwords and lead exports: only to this machine, unless a setting opens it. Elsewhere
-  // it does not exist, as outside demo mode.
-  app.addHook('onRequest', async (request) => {
-    if (!app.config.demoMailboxOpen && !isLoopbackHost(request.ip)) throw notFound();
-  });
+  // Recovery passwords and lead exports.
+  app.addHook('onRequest', thisMachineOnly);
   app.get('/mailbox', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(mailboxPage(listMail(app.db))),
   );

@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isLoopbackHost } from '../config.js';
-import { notFound } from '../errors.js';
 import { announceNewContatto } from '../push/newContatto.js';
 import { contattoInserter, type TipoContatto } from '../repositories/contatti.js';
 import { demoAziendeLeads } from '../seed/demoLeads.js';
 import { nowServerDate } from '../time.js';
 import { escapeHtml, htmlPage } from './html.js';
+import { thisMachineOnly } from './thisMachineOnly.js';
 
 type Provenienza = 'facebook' | 'wp_cf7';
 const provenienze: Record<Provenienza, string> = { facebook: 'Facebook', wp_cf7: 'Contact Form 7' };
@@ -243,10 +242,8 @@ function sameOrigin(request: FastifyRequest): boolean {
 
 /** The demo's page that makes a new lead arrive. */
 export default async function nuovoContattoRoutes(app: FastifyInstance): Promise<void> {
-  // Lead names and a way to make leads: for this machine only, like the mailbox, unless that is opened.
-  app.addHook('onRequest', async (request) => {
-    if (!app.config.demoMailboxOpen && !isLoopbackHost(request.ip)) throw notFound();
-  });
+  // Lead names and a way to make leads.
+  app.addHook('onRequest', thisMachineOnly);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 16 * 1024 },

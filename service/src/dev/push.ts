@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { isLoopbackHost } from '../config.js';
-import { notFound } from '../errors.js';
 import type { SentPush } from '../push/demoChannel.js';
 import { escapeHtml, htmlPage } from './html.js';
+import { thisMachineOnly } from './thisMachineOnly.js';
 
 // The external ids the service links devices to: users' ids as decimal text.
 const externalIdPattern = /^[1-9][0-9]{0,14}$/;
@@ -43,10 +42,8 @@ export default async function pushRoutes(app: FastifyInstance): Promise<void> {
   const channel = app.push.channel;
   if (!channel) return;
   const open = new Set<() => void>();
-  // Lead names and a way to make leads: for this machine only, like the mailbox, unless that is opened.
-  app.addHook('onRequest', async (request) => {
-    if (!app.config.demoMailboxOpen && !isLoopbackHost(request.ip)) throw notFound();
-  });
+  // Lead names and a way to open them.
+  app.addHook('onRequest', thisMachineOnly);
 
   app.get<{ Params: { externalId: string } }>('/push/:externalId/events', async (request, reply) => {
     const { externalId } = request.params;
