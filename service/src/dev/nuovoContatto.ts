@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { announceNewContatto } from '../push/newContatto.js';
 import { contattoInserter, type TipoContatto } from '../repositories/contatti.js';
 import { demoAziendeLeads } from '../seed/demoLeads.js';
+import { digits, emailLocalPart, pick } from '../seed/random.js';
 import { nowServerDate } from '../time.js';
 import { escapeHtml, htmlPage } from './html.js';
 import { thisMachineOnly } from './thisMachineOnly.js';
@@ -42,22 +43,7 @@ export interface NuovoContattoResult {
 
 class RequestError extends Error {}
 
-const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)] as T;
-const digits = (n: number): string =>
-  Array.from({ length: n }, () => String(Math.floor(Math.random() * 10))).join('');
-
-const ascii = (text: string): string =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^A-Za-z]/g, '')
-    .toLowerCase();
-
-function emailOf(nome: string): string {
-  const [first = 'contatto', ...rest] = nome.split(/\s+/);
-  const local = [ascii(first), ascii(rest.join(''))].filter(Boolean).join('.') || 'contatto';
-  return `${local}${digits(2)}@posta.example`;
-}
+const emailOf = (nome: string): string => `${emailLocalPart(nome)}${digits(Math.random, 2)}@posta.example`;
 
 /** The choices the demo's own forms offer, by form name and question key. */
 function demoChoices(formNome: string, key: string): readonly string[] | undefined {
@@ -95,7 +81,7 @@ export function plausibleAnswers(
     else if (t.startsWith('email')) value = lead.email;
     else if (t === 'phone' || t.startsWith('tel')) value = lead.telefono;
     else if (t.startsWith('textarea')) value = 'Vorrei essere ricontattato, grazie.';
-    else value = pick(demoChoices(form.nome, key) ?? ['Sì']);
+    else value = pick(Math.random, demoChoices(form.nome, key) ?? ['Sì']);
     return { key, value };
   });
 }
@@ -136,7 +122,11 @@ export function createDemoContatto(app: FastifyInstance, r: NuovoContattoRequest
         : `Il form scelto non è un form di ${provenienze[r.provenienza]} di «${azienda.nome}».`,
     );
   }
-  const lead = { nome, email: emailOf(nome), telefono: `+39 3${digits(2)} ${digits(3)} ${digits(4)}` };
+  const lead = {
+    nome,
+    email: emailOf(nome),
+    telefono: `+39 3${digits(Math.random, 2)} ${digits(Math.random, 3)} ${digits(Math.random, 4)}`,
+  };
   const now = nowServerDate();
   const tipo: TipoContatto = form.tipo;
   const contattoId = contattoInserter(app.db)({
