@@ -1,7 +1,7 @@
 // A feedback service that remembers what the app would have shown, for tests without a host.
 // Install it with UI.use(createRecordingFeedback()).
 import type { ReactNode } from 'react';
-import type { CloseFn, DialogOptions, FeedbackService, SnackbarTone } from '../src/ui/feedback';
+import type { CloseFn, Conferma, DialogOptions, FeedbackService, SnackbarTone } from '../src/ui/feedback';
 
 export interface RecordedSnackbar {
   tone: SnackbarTone;
@@ -23,8 +23,9 @@ export interface RecordingFeedback extends FeedbackService {
   /** One list per ElencoErrori sheet opened. */
   readonly elencoErrori: string[][];
   readonly unsupportedClientDialogs: number;
-  readonly confermeEliminazione: number;
-  /** What the delete confirmation answers (false unless a test says otherwise). */
+  /** Every yes-or-no question asked, the delete confirmation among them. */
+  readonly conferme: Conferma[];
+  /** What every confirmation answers (false unless a test says otherwise). */
   confermaAnswer: boolean | undefined;
   readonly dialogs: RecordedDialog[];
   /** Answers handed, in order, to the custom dialogs and sheets; undefined once used up. */
@@ -34,7 +35,6 @@ export interface RecordingFeedback extends FeedbackService {
 export function createRecordingFeedback(): RecordingFeedback {
   let overlayCount = 0;
   let unsupportedClientDialogs = 0;
-  let confermeEliminazione = 0;
 
   const recordDialog = <T>(
     presentation: 'dialog' | 'bottomSheet',
@@ -59,9 +59,7 @@ export function createRecordingFeedback(): RecordingFeedback {
     get unsupportedClientDialogs() {
       return unsupportedClientDialogs;
     },
-    get confermeEliminazione() {
-      return confermeEliminazione;
-    },
+    conferme: [],
     confermaAnswer: false,
     dialogs: [],
     dialogAnswers: [],
@@ -76,8 +74,8 @@ export function createRecordingFeedback(): RecordingFeedback {
       recorder.overlayEvents.push('hide');
       overlayCount = Math.max(0, overlayCount - 1);
     },
-    showConfermaEliminazioneDialog() {
-      confermeEliminazione++;
+    showConferma(conferma) {
+      recorder.conferme.push(conferma);
       return Promise.resolve(recorder.confermaAnswer);
     },
     showElencoErrori(errori) {

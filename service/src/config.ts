@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isLoopbackHost } from './http/loopback.js';
 import { oneSignalSettingsFrom, PushSettingsError } from './push/settings.js';
 import type { OneSignalSettings } from './push/oneSignalSender.js';
 import { secretKeyBytes } from './security/secretBox.js';
@@ -111,14 +112,6 @@ export function parseSecretKey(text: string, source: string): Buffer {
 function parseTimeZone(name: string): string {
   if (!isTimeZone(name)) throw new ConfigError(`fuso orario non valido: ${name} (es. Europe/Rome)`);
   return name;
-}
-
-/** An address only this machine reaches; "0.0.0.0" and "::" are every interface, so not. */
-export function isLoopbackHost(host: string): boolean {
-  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return (
-    h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h)
-  );
 }
 
 // Demo accounts share one known password and the mailbox shows recovery passwords: not for a reachable host

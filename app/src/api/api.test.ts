@@ -24,7 +24,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 async function topScreen(): Promise<string | undefined> {
@@ -201,14 +201,17 @@ describe('a request without a response', () => {
   });
 
   it('gives up when the time-out runs out, as a transport failure', async () => {
-    vi.useFakeTimers();
+    // Fake timers do not reach AbortSignal.timeout: the test holds the time-out's signal and ends it.
+    const timeout = new AbortController();
+    const timeoutSpy = vi.spyOn(AbortSignal, 'timeout').mockReturnValue(timeout.signal);
     installFakeFetch({}, 'hang');
     let settled = false;
     const call = Api.makeRequest('PUT', '/x').finally(() => (settled = true));
     const outcome = expect(call).rejects.toThrow(TransportError);
-    await vi.advanceTimersByTimeAsync(Constants.requestTimeoutMs - 1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(timeoutSpy).toHaveBeenCalledWith(Constants.requestTimeoutMs);
     expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    timeout.abort(new DOMException('signal timed out', 'TimeoutError'));
     await outcome;
     expect(feedback.overlayEvents).toEqual(['show', 'hide']);
     expect(feedback.snackbars).toEqual([

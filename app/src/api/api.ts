@@ -6,6 +6,7 @@ import { Session } from '../core/session';
 import { UI } from '../ui/feedback';
 import { compute } from './compute';
 import type { Decoded, DecoderName } from './decoders';
+import { isTimeout, timedFetch } from './timedFetch';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -44,15 +45,10 @@ export class TransportError extends Error {
 }
 
 async function send(method: HttpMethod, url: URL, body: string | undefined): Promise<ApiResponse> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), Constants.requestTimeoutMs);
   try {
-    const res = await fetch(url, { method, headers: Api._getRequestHeaders(), body, signal: abort.signal });
-    return { status: res.status, body: await res.text() };
+    return await timedFetch(url, { method, headers: Api._getRequestHeaders(), body });
   } catch (error) {
-    throw new TransportError(error, abort.signal.aborted);
-  } finally {
-    clearTimeout(timer);
+    throw new TransportError(error, isTimeout(error));
   }
 }
 

@@ -9,6 +9,7 @@ import type { FacebookLoginBehavior, FacebookLoginFacility } from '../platform/p
 import { Api } from './api';
 import { compute } from './compute';
 import type { DecoderName, Decoded } from './decoders';
+import { timedFetch } from './timedFetch';
 
 /** A Graph read refused, or a sign-in that did not end signed in: the message is for the logs, not the user. */
 export class FacebookError extends Error {
@@ -34,17 +35,7 @@ async function graphGet<N extends DecoderName>(
   // The address without its token.
   const logged = query.filter(([k]) => k !== 'access_token');
   Logger.log(`GET ${url.origin}${url.pathname}?${new URLSearchParams(logged).toString()}`);
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), Constants.requestTimeoutMs);
-  let status: number;
-  let body: string;
-  try {
-    const res = await fetch(url, { method: 'GET', signal: abort.signal });
-    status = res.status;
-    body = await res.text();
-  } finally {
-    clearTimeout(timer);
-  }
+  const { status, body } = await timedFetch(url, { method: 'GET' });
   if (status !== 200) throw new FacebookError(failure);
   return compute(decoder, body);
 }

@@ -1,7 +1,7 @@
-import { Constants } from '../constants';
 import { Logger } from '../core/logger';
 import type { WPCF7Form } from '../models/wpcf7Form';
 import { compute } from './compute';
+import { timedFetch } from './timedFetch';
 
 // The customer's WordPress site, reached with the HTTP client directly: none of the service's headers,
 // overlay or error handling. Every failure is an error for the caller, who decides what the user sees.
@@ -38,15 +38,9 @@ function siteAddress(siteUrl: string, route: string): URL {
 }
 
 async function send(url: URL, init: RequestInit): Promise<string> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), Constants.requestTimeoutMs);
-  try {
-    const res = await fetch(url, { ...init, signal: abort.signal });
-    if (res.status >= 400) throw new WordpressError(res.status);
-    return await res.text();
-  } finally {
-    clearTimeout(timer);
-  }
+  const { status, body } = await timedFetch(url, init);
+  if (status >= 400) throw new WordpressError(status);
+  return body;
 }
 
 export const WordpressApi = {

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
@@ -9,12 +10,18 @@ import Typography from '@mui/material/Typography';
 import WarningIcon from '@mui/icons-material/Warning';
 import { Constants } from '../constants';
 import { ElencoErrori } from './ElencoErrori';
-import { feedbackStore, type ModalRequest } from './feedback';
+import { feedbackStore, type Conferma, type ModalRequest } from './feedback';
 import { useObservable } from './useObservable';
 
 const cardShape = { sx: Constants.getDefaultCardShape() };
 
-function ConfermaEliminazioneDialog({ resolve }: { resolve: (answer: boolean | undefined) => void }) {
+function ConfermaDialog({
+  conferma,
+  resolve,
+}: {
+  conferma: Conferma;
+  resolve: (answer: boolean | undefined) => void;
+}) {
   const titleId = useId();
   return (
     <Dialog
@@ -23,15 +30,14 @@ function ConfermaEliminazioneDialog({ resolve }: { resolve: (answer: boolean | u
       aria-labelledby={titleId}
       slotProps={{ paper: cardShape }}
     >
-      <DialogTitle id={titleId}>Sei sicuro?</DialogTitle>
-      <DialogContent>
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-          <Button onClick={() => resolve(false)}>Annulla</Button>
-          <Button color="error" onClick={() => resolve(true)}>
-            Elimina
-          </Button>
-        </Box>
-      </DialogContent>
+      <DialogTitle id={titleId}>{conferma.titolo}</DialogTitle>
+      {conferma.testo !== undefined && <DialogContent>{conferma.testo}</DialogContent>}
+      <DialogActions sx={{ justifyContent: 'space-evenly' }}>
+        <Button onClick={() => resolve(false)}>{conferma.annulla}</Button>
+        <Button color={conferma.distruttiva ? 'error' : 'primary'} onClick={() => resolve(true)}>
+          {conferma.conferma}
+        </Button>
+      </DialogActions>
     </Dialog>
   );
 }
@@ -64,8 +70,8 @@ function ElencoErroriSheet({ errori, resolve }: { errori: string[]; resolve: () 
 
 function ModalView({ request }: { request: ModalRequest }) {
   switch (request.kind) {
-    case 'confirmDelete':
-      return <ConfermaEliminazioneDialog resolve={request.resolve} />;
+    case 'conferma':
+      return <ConfermaDialog conferma={request.conferma} resolve={request.resolve} />;
     case 'unsupportedClient':
       return <UnsupportedClientDialog />;
     case 'elencoErrori':

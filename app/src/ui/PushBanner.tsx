@@ -63,7 +63,7 @@ export default function PushBanner() {
               variant="outlined"
               onClick={() => source.open(n.id, a.id)}
               aria-label={`${a.title}: ${n.body}`}
-              sx={{ alignSelf: 'center', minHeight: 48, ml: 1, whiteSpace: 'nowrap', flexShrink: 0 }}
+              sx={{ alignSelf: 'center', ml: 1, whiteSpace: 'nowrap', flexShrink: 0 }}
             >
               {a.title}
             </Button>
@@ -71,7 +71,7 @@ export default function PushBanner() {
           <IconButton
             onClick={() => source.dismiss(n.id)}
             aria-label={`Ignora la notifica: ${n.body}`}
-            sx={{ width: 48, height: 48, alignSelf: 'center', color: 'inherit' }}
+            sx={{ alignSelf: 'center', color: 'inherit' }}
           >
             <CloseIcon />
           </IconButton>

@@ -14,8 +14,19 @@ export interface SnackbarRequest {
 
 export type CloseFn<T> = (value?: T) => void;
 
+/** A yes-or-no question in a dialog, with the texts of its two buttons. */
+export interface Conferma {
+  titolo: string;
+  /** Under the title: what the answer decides. */
+  testo?: ReactNode;
+  annulla: string;
+  conferma: string;
+  /** The confirming button in the danger colour, for what cannot be undone. */
+  distruttiva?: boolean;
+}
+
 export type ModalRequest =
-  | { id: number; kind: 'confirmDelete'; resolve: (answer: boolean | undefined) => void }
+  | { id: number; kind: 'conferma'; conferma: Conferma; resolve: (answer: boolean | undefined) => void }
   | { id: number; kind: 'elencoErrori'; errori: string[]; resolve: () => void }
   | { id: number; kind: 'unsupportedClient' }
   | {
@@ -43,7 +54,7 @@ export interface FeedbackService {
   snackBar(tone: SnackbarTone, message: string): void;
   showLoadingOverlay(): void;
   hideLoadingOverlay(): void;
-  showConfermaEliminazioneDialog(): Promise<boolean | undefined>;
+  showConferma(conferma: Conferma): Promise<boolean | undefined>;
   showElencoErrori(errori: string[]): Promise<void>;
   showUnsupportedClientDialog(): void;
   showDialog<T>(render: (close: CloseFn<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
@@ -84,10 +95,10 @@ class FeedbackStore implements FeedbackService {
     this._overlayCount.next(Math.max(0, this._overlayCount.value - 1));
   }
 
-  showConfermaEliminazioneDialog(): Promise<boolean | undefined> {
+  showConferma(conferma: Conferma): Promise<boolean | undefined> {
     return new Promise((resolve) => {
       const id = nextId++;
-      this._open({ id, kind: 'confirmDelete', resolve: this._closing(id, resolve) });
+      this._open({ id, kind: 'conferma', conferma, resolve: this._closing(id, resolve) });
     });
   }
 
@@ -158,6 +169,13 @@ export const feedbackStore = new FeedbackStore();
 
 let service: FeedbackService = feedbackStore;
 
+const confermaEliminazione: Conferma = {
+  titolo: 'Sei sicuro?',
+  annulla: 'Annulla',
+  conferma: 'Elimina',
+  distruttiva: true,
+};
+
 export const UI = {
   showSnackBar(message: string): void {
     service.snackBar('plain', message);
@@ -181,9 +199,13 @@ export const UI = {
   hideLoadingOverlay(): void {
     service.hideLoadingOverlay();
   },
+  /** true for the confirming button, false for the other one, undefined for an outside tap. */
+  showConferma(conferma: Conferma): Promise<boolean | undefined> {
+    return service.showConferma(conferma);
+  },
   /** true for "Elimina", false for "Annulla", undefined for an outside tap. */
   showConfermaEliminazioneDialog(): Promise<boolean | undefined> {
-    return service.showConfermaEliminazioneDialog();
+    return service.showConferma(confermaEliminazione);
   },
   showElencoErrori(errori: string[]): Promise<void> {
     return service.showElencoErrori(errori);

@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, type ScryptOptions } from 'node:crypto';
+import { constantTimeEqual } from '../security/constantTime.js';
 
 const keyLength = 64;
 const blockSize = 8;
@@ -71,5 +72,5 @@ export async function verifyPassword(password: string, stored: string): Promise<
     p,
     maxmem: maxmemFor(N, r),
   });
-  return key.length === expected.length && timingSafeEqual(key, expected);
+  return constantTimeEqual(key, expected);
 }

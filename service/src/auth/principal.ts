@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { RulesMembership, RulesUser } from '@zentavo/rules';
+import { dirittiOfRow, type MembroRow } from '../repositories/membri.js';
 import { prepared } from '../repositories/statements.js';
 
 export interface Membership extends RulesMembership {
@@ -33,13 +34,8 @@ interface UserRow {
   accettazione_termini: string | null;
 }
 
-interface MembershipRow {
+interface MembershipRow extends MembroRow {
   azienda_id: number;
-  is_admin: number;
-  is_attivo: number;
-  can_prendere_incarico: number;
-  can_export_contatti: number;
-  can_import_contatti: number;
 }
 
 export function loadPrincipal(db: Database, userId: number): Principal | undefined {
@@ -58,13 +54,6 @@ export function loadPrincipal(db: Database, userId: number): Principal | undefin
     email: user.email,
     isSuperAdmin: user.is_superadmin === 1,
     firstAccessPending: user.forza_cambio_password === 1 || user.accettazione_termini === null,
-    aziendeUtente: rows.map((r) => ({
-      azienda: { id: r.azienda_id },
-      isAdmin: r.is_admin === 1,
-      isAttivo: r.is_attivo === 1,
-      canPrendereIncarico: r.can_prendere_incarico === 1,
-      canExportContatti: r.can_export_contatti === 1,
-      canImportContatti: r.can_import_contatti === 1,
-    })),
+    aziendeUtente: rows.map((r) => ({ azienda: { id: r.azienda_id }, ...dirittiOfRow(r) })),
   };
 }

@@ -1,4 +1,5 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
+import { constantTimeEqual } from '../security/constantTime.js';
 import { verifyPassword } from './password.js';
 
 // No look-alike characters (0/O, 1/l/I): the password is read from a mail and typed on a phone.
@@ -21,7 +22,5 @@ export const provisionalDigest = (password: string): string =>
 export async function matchesProvisional(password: string, stored: string): Promise<boolean> {
   // Rows written before the digest held a slow hash; they expire within days.
   if (!stored.startsWith(digestPrefix)) return verifyPassword(password, stored);
-  const expected = Buffer.from(stored);
-  const actual = Buffer.from(provisionalDigest(password));
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  return constantTimeEqual(provisionalDigest(password), stored);
 }

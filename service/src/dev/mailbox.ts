@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { isLoopbackHost } from '../config.js';
-import { notFound } from '../errors.js';
 import { listMail, type StoredMail } from '../mail/outbox.js';
-
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+import { escapeHtml, htmlPage } from './html.js';
+import { thisMachineOnly } from './thisMachineOnly.js';
 
 function mailHtml(mail: StoredMail): string {
   const attachments =
@@ -20,22 +18,19 @@ ${attachments}
 
 export function mailboxPage(mails: StoredMail[]): string {
   const body = mails.length === 0 ? '<p>Nessuna email inviata.</p>' : mails.map(mailHtml).join('\n<hr>\n');
-  return `<!doctype html>
-<html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>Posta in uscita</title>
-<style>body{font-family:sans-serif;margin:1rem;max-width:50rem}pre{white-space:pre-wrap;background:#f4f4f4;padding:.5rem}</style>
-</head><body><h1>Posta in uscita</h1>
-${body}
-</body></html>`;
+  return htmlPage({
+    title: 'Posta in uscita',
+    style:
+      'body{font-family:sans-serif;margin:1rem;max-width:50rem}pre{white-space:pre-wrap;background:#f4f4f4;padding:.5rem}',
+    body: `<h1>Posta in uscita</h1>
+${body}`,
+  });
 }
 
 /** What the service would have mailed, newest first: the demo's stand-in for a mail client. */
 export default async function mailboxRoutes(app: FastifyInstance): Promise<void> {
-  // It shows recovery passwords and lead exports: only to this machine, unless a setting opens it. Elsewhere
-  // it does not exist, as outside demo mode.
-  app.addHook('onRequest', async (request) => {
-    if (!app.config.demoMailboxOpen && !isLoopbackHost(request.ip)) throw notFound();
-  });
+  // Recovery passwords and lead exports.
+  app.addHook('onRequest', thisMachineOnly);
   app.get('/mailbox', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(mailboxPage(listMail(app.db))),
   );

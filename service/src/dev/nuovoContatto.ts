@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { StatiContatto, TipiContatto, type TipoContatto } from '@zentavo/rules';
-import { isLoopbackHost } from '../config.js';
-import { notFound } from '../errors.js';
 import { announceNewContatto } from '../push/newContatto.js';
 import { contattoInserter } from '../repositories/contatti.js';
 import { demoAziendeLeads } from '../seed/demoLeads.js';
+import { digits, emailLocalPart, pick } from '../seed/random.js';
 import { nowServerDate } from '../time.js';
-
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+import { escapeHtml, htmlPage } from './html.js';
+import { thisMachineOnly } from './thisMachineOnly.js';
 
 /** The sources a lead arrives from by itself, as the page offers them. */
 const provenienze = [TipiContatto.facebook, TipiContatto.wpCf7] as const;
@@ -46,22 +45,7 @@ export interface NuovoContattoResult {
 
 class RequestError extends Error {}
 
-const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)] as T;
-const digits = (n: number): string =>
-  Array.from({ length: n }, () => String(Math.floor(Math.random() * 10))).join('');
-
-const ascii = (text: string): string =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^A-Za-z]/g, '')
-    .toLowerCase();
-
-function emailOf(nome: string): string {
-  const [first = 'contatto', ...rest] = nome.split(/\s+/);
-  const local = [ascii(first), ascii(rest.join(''))].filter(Boolean).join('.') || 'contatto';
-  return `${local}${digits(2)}@posta.example`;
-}
+const emailOf = (nome: string): string => `${emailLocalPart(nome)}${digits(Math.random, 2)}@posta.example`;
 
 /** The choices the demo's own forms offer, by form name and question key. */
 function demoChoices(formNome: string, key: string): readonly string[] | undefined {
@@ -99,7 +83,7 @@ export function plausibleAnswers(
     else if (t.startsWith('email')) value = lead.email;
     else if (t === 'phone' || t.startsWith('tel')) value = lead.telefono;
     else if (t.startsWith('textarea')) value = 'Vorrei essere ricontattato, grazie.';
-    else value = pick(demoChoices(form.nome, key) ?? ['Sì']);
+    else value = pick(Math.random, demoChoices(form.nome, key) ?? ['Sì']);
     return { key, value };
   });
 }
@@ -140,7 +124,11 @@ export function createDemoContatto(app: FastifyInstance, r: NuovoContattoRequest
         : `Il form scelto non è un form di ${TipiContatto.getLabel(r.provenienza)} di «${azienda.nome}».`,
     );
   }
-  const lead = { nome, email: emailOf(nome), telefono: `+39 3${digits(2)} ${digits(3)} ${digits(4)}` };
+  const lead = {
+    nome,
+    email: emailOf(nome),
+    telefono: `+39 3${digits(Math.random, 2)} ${digits(Math.random, 3)} ${digits(Math.random, 4)}`,
+  };
   const now = nowServerDate();
   const tipo: TipoContatto = form.tipo;
   const contattoId = contattoInserter(app.db)({
@@ -190,15 +178,14 @@ function page(
   const notice = message
     ? `<p role="${message.ok ? 'status' : 'alert'}" class="${message.ok ? 'ok' : 'errore'}">${message.html}</p>`
     : '';
-  return `<!doctype html>
-<html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>Nuovo contatto</title>
-<style>body{font-family:sans-serif;margin:1rem;max-width:40rem}label{display:block;margin:.75rem 0 .25rem}
+  return htmlPage({
+    title: 'Nuovo contatto',
+    style: `body{font-family:sans-serif;margin:1rem;max-width:40rem}label{display:block;margin:.75rem 0 .25rem}
 select,input[type=text],button{font-size:1rem;min-height:48px;width:100%;box-sizing:border-box}
 fieldset{margin:.75rem 0}.scelta{display:flex;align-items:center;gap:.5rem;min-height:48px;margin:0}
 .scelta input{width:24px;height:24px}.ok{background:#e8f5e9;padding:.75rem}.errore{background:#fdecea;padding:.75rem}
-a{display:inline-block;padding:.75rem 0}</style>
-</head><body><h1>Nuovo contatto</h1>
+a{display:inline-block;padding:.75rem 0}`,
+    body: `<h1>Nuovo contatto</h1>
 <p>Fa arrivare un contatto come se venisse da un form di Facebook o di Contact Form 7: gli utenti che lo vedono ricevono la notifica, e i destinatari delle notifiche email dell'azienda l'email.</p>
 ${notice}
 <form method="post" action="/dev/nuovo-contatto">
@@ -208,8 +195,8 @@ ${notice}
 <label for="nome">Nome del contatto</label><input id="nome" name="nome" type="text" required maxlength="${maxNome}" autocomplete="off" value="${escapeHtml(typed?.nome ?? '')}">
 <p><button type="submit">Crea il contatto</button></p>
 </form>
-<p><a href="/dev/push">Notifiche push inviate</a> &middot; <a href="/dev/mailbox">Posta in uscita</a></p>
-</body></html>`;
+<p><a href="/dev/push">Notifiche push inviate</a> &middot; <a href="/dev/mailbox">Posta in uscita</a></p>`,
+  });
 }
 
 function readRequest(body: unknown): Partial<NuovoContattoRequest> {
@@ -246,10 +233,8 @@ function sameOrigin(request: FastifyRequest): boolean {
 
 /** The demo's page that makes a new lead arrive. */
 export default async function nuovoContattoRoutes(app: FastifyInstance): Promise<void> {
-  // Lead names and a way to make leads: for this machine only, like the mailbox, unless that is opened.
-  app.addHook('onRequest', async (request) => {
-    if (!app.config.demoMailboxOpen && !isLoopbackHost(request.ip)) throw notFound();
-  });
+  // Lead names and a way to make leads.
+  app.addHook('onRequest', thisMachineOnly);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 16 * 1024 },

@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { isLoopbackHost } from '../config.js';
-import { notFound } from '../errors.js';
 import type { SentPush } from '../push/demoChannel.js';
-
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+import { escapeHtml, htmlPage } from './html.js';
+import { thisMachineOnly } from './thisMachineOnly.js';
 
 // The external ids the service links devices to: users' ids as decimal text.
 const externalIdPattern = /^[1-9][0-9]{0,14}$/;
@@ -25,15 +23,15 @@ Per ${escapeHtml(emailOf(p.externalId) ?? `l'utente ${p.externalId}`)} &middot; 
 <p><a href="${escapeHtml(coldStartHref(p))}">Apri l'app da questa notifica (app chiusa)</a></p></li>`,
           )
           .join('\n')}</ul>`;
-  return `<!doctype html>
-<html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>Notifiche push inviate</title>
-<style>body{font-family:sans-serif;margin:1rem;max-width:50rem}li{margin-bottom:1rem}a{display:inline-block;padding:.75rem 0}</style>
-</head><body><h1>Notifiche push inviate</h1>
+  return htmlPage({
+    title: 'Notifiche push inviate',
+    style:
+      'body{font-family:sans-serif;margin:1rem;max-width:50rem}li{margin-bottom:1rem}a{display:inline-block;padding:.75rem 0}',
+    body: `<h1>Notifiche push inviate</h1>
 <p>Un'app aperta e collegata le mostra subito. Il collegamento di ciascuna apre l'app come farebbe un tocco sulla notifica ad app chiusa: usalo in una scheda nuova.</p>
 <p><a href="/dev/nuovo-contatto">Nuovo contatto</a> &middot; <a href="/dev/mailbox">Posta in uscita</a></p>
-${rows}
-</body></html>`;
+${rows}`,
+  });
 }
 
 /**
@@ -44,10 +42,8 @@ export default async function pushRoutes(app: FastifyInstance): Promise<void> {
   const channel = app.push.channel;
   if (!channel) return;
   const open = new Set<() => void>();
-  // Lead names and a way to make leads: for this machine only, like the mailbox, unless that is opened.
-  app.addHook('onRequest', async (request) => {
-    if (!app.config.demoMailboxOpen && !isLoopbackHost(request.ip)) throw notFound();
-  });
+  // Lead names and a way to open them.
+  app.addHook('onRequest', thisMachineOnly);
 
   app.get<{ Params: { externalId: string } }>('/push/:externalId/events', async (request, reply) => {
     const { externalId } = request.params;

@@ -1,9 +1,9 @@
+import { isLoopbackHost } from '../http/loopback.js';
 import type { OneSignalSettings } from './oneSignalSender.js';
 
 export class PushSettingsError extends Error {}
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
  * The push service's REST settings from the environment: off unless both the app id and the REST key are
@@ -27,7 +27,7 @@ export function oneSignalSettingsFrom(env: NodeJS.ProcessEnv): OneSignalSettings
   } catch {
     throw new PushSettingsError('ZENTAVO_ONESIGNAL_API_URL non è un indirizzo valido');
   }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopbackHosts.has(url.hostname))) {
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
     throw new PushSettingsError('ZENTAVO_ONESIGNAL_API_URL deve usare https');
   }
   return { appId, restApiKey, apiUrl };

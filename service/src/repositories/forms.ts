@@ -1,7 +1,7 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { TipoContatto } from '@zentavo/rules';
 import { foldText } from '../db/database.js';
+import { constantTimeEqual } from '../security/constantTime.js';
 import type { SecretBox } from '../security/secretBox.js';
 import { nowServerDate } from '../time.js';
 import { prepared } from './statements.js';
@@ -246,12 +246,6 @@ export function insertFacebookPart(
   ).run(formId, aziendaId, part.fbFormId, part.fbFormName, part.fbFormQualifiersJson, part.paginaId);
 }
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'utf8');
-  const y = Buffer.from(b, 'utf8');
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 /**
  * The company's site signed in with this token, created (address not yet known) the first time. Sealed values
  * differ at every write, so the company's few sites are opened and compared one by one.
@@ -266,7 +260,9 @@ export function sitoForToken(
   const siti = db
     .prepare('SELECT id, user_access_token FROM siti_web WHERE azienda_id = ? ORDER BY id')
     .all(aziendaId) as { id: number; user_access_token: string }[];
-  const found = siti.find((s) => sameText(box.decrypt(wpTokenColumn, s.user_access_token), userAccessToken));
+  const found = siti.find((s) =>
+    constantTimeEqual(box.decrypt(wpTokenColumn, s.user_access_token), userAccessToken),
+  );
   if (found) return found.id;
   return Number(
     db

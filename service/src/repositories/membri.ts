@@ -39,6 +39,15 @@ export interface MembroRow {
   can_import_contatti: number;
 }
 
+/** A membership's rights as the rules and the app read them. */
+export const dirittiOfRow = (m: MembroRow): Diritti => ({
+  isAdmin: m.is_admin === 1,
+  isAttivo: m.is_attivo === 1,
+  canPrendereIncarico: m.can_prendere_incarico === 1,
+  canExportContatti: m.can_export_contatti === 1,
+  canImportContatti: m.can_import_contatti === 1,
+});
+
 export function findMembro(db: Database, aziendaId: number, utenteId: number): MembroRow | undefined {
   return db
     .prepare(

@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { StatiContatto } from '@zentavo/rules';
 import { graphObject, isAccessRefused } from '../facebook/graph.js';
@@ -13,6 +13,7 @@ import {
   targetsOfLeadForm,
   type LeadFormTarget,
 } from '../repositories/pagineFacebook.js';
+import { constantTimeEqual } from '../security/constantTime.js';
 import { nowServerDate } from '../time.js';
 
 export const facebookWebhookPath = '/hooks/facebook';
@@ -20,9 +21,8 @@ export const facebookWebhookPath = '/hooks/facebook';
 /** "sha256=" and the HMAC-SHA256 of the exact bytes received, keyed with the app secret. */
 export function isSignedBy(appSecret: string, raw: Buffer, header: string | undefined): boolean {
   if (header === undefined || !header.startsWith('sha256=')) return false;
-  const expected = Buffer.from(createHmac('sha256', appSecret).update(raw).digest('hex'));
-  const given = Buffer.from(header.slice('sha256='.length).toLowerCase());
-  return expected.length === given.length && timingSafeEqual(expected, given);
+  const expected = createHmac('sha256', appSecret).update(raw).digest('hex');
+  return constantTimeEqual(expected, header.slice('sha256='.length).toLowerCase());
 }
 
 type Outcome = 'created' | 'known' | 'lapsed' | 'gone' | 'retry';
@@ -98,12 +98,10 @@ export default async function facebookWebhookRoutes(app: FastifyInstance): Promi
   app.get(facebookWebhookPath, async (request, reply) => {
     const query = request.query as Record<string, string | undefined>;
     const verify = app.facebook.verifyToken;
-    const given = Buffer.from(query['hub.verify_token'] ?? '');
     const ok =
       verify !== null &&
       query['hub.mode'] === 'subscribe' &&
-      given.length === Buffer.byteLength(verify) &&
-      timingSafeEqual(given, Buffer.from(verify));
+      constantTimeEqual(query['hub.verify_token'] ?? '', verify);
     if (!ok) return reply.status(403).send({ message: 'Verifica non riuscita' });
     return reply.type('text/plain').send(query['hub.challenge'] ?? '');
   });

@@ -17,6 +17,7 @@ import {
   countAdminElsewhere,
   countMembership,
   deleteMembro,
+  dirittiOfRow,
   findMembro,
   saveMembro,
   type MembroRow,
@@ -90,14 +91,6 @@ const newMembership: Diritti = {
   canExportContatti: false,
   canImportContatti: false,
 };
-
-const fromRow = (m: MembroRow): Diritti => ({
-  isAdmin: m.is_admin === 1,
-  isAttivo: m.is_attivo === 1,
-  canPrendereIncarico: m.can_prendere_incarico === 1,
-  canExportContatti: m.can_export_contatti === 1,
-  canImportContatti: m.can_import_contatti === 1,
-});
 
 /** The rights the body sets; one it leaves out keeps its value. */
 const dirittiOf = (b: UtenteBody, base: Diritti): Diritti => ({
@@ -261,7 +254,7 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
     if (email !== utente.email && utente.id !== p.id && !p.isSuperAdmin && worksElsewhere) {
       errors.add('email', messages.emailAltrui);
     }
-    const diritti = membro && dirittiOf(b, fromRow(membro));
+    const diritti = membro && dirittiOf(b, dirittiOfRow(membro));
     if (
       aziendaId !== undefined &&
       membro &&

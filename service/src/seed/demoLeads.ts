@@ -11,6 +11,7 @@ import {
 } from '../repositories/forms.js';
 import type { SecretBox } from '../security/secretBox.js';
 import { formatServerDate, wallClock } from '../time.js';
+import { digits, emailLocalPart, int, pick, prng, weighted, type Rng } from './random.js';
 
 /** What an answer holds: the lead's own name, e-mail or telephone, or one of the offered choices. */
 type Risposta = 'nome' | 'email' | 'telefono' | readonly string[];
@@ -420,33 +421,6 @@ const pesiStati: readonly [number, number][] = [
 ];
 const { statoInAttesa, statoPresoInCarico } = StatiContatto;
 
-/** mulberry32: a small seeded generator, so every seeding gives the same data. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-type Rng = () => number;
-const int = (rng: Rng, min: number, max: number): number => min + Math.floor(rng() * (max - min + 1));
-const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * list.length)] as T;
-function weighted<T>(rng: Rng, items: readonly (readonly [T, number])[]): T {
-  let r = rng() * items.reduce((sum, [, w]) => sum + w, 0);
-  for (const [item, w] of items) {
-    r -= w;
-    if (r < 0) return item;
-  }
-  return (items[items.length - 1] as readonly [T, number])[0];
-}
-
-const digits = (rng: Rng, n: number): string =>
-  Array.from({ length: n }, () => String(int(rng, 0, 9))).join('');
-
 /** Telephone numbers the way people type them. */
 function telefono(rng: Rng): string {
   const prefisso = `3${int(rng, 20, 99)}`;
@@ -466,13 +440,6 @@ function telefono(rng: Rng): string {
       return `06 ${digits(rng, 8)}`;
   }
 }
-
-const ascii = (text: string): string =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^A-Za-z]/g, '')
-    .toLowerCase();
 
 function utenteIds(db: Database): Map<string, number> {
   const rows = db.prepare('SELECT id, email FROM utenti').all() as { id: number; email: string }[];
@@ -562,11 +529,10 @@ export function addDemoLeads(db: Database, perAzienda: number): void {
         if (formId === undefined) throw new Error(`demo form missing: ${form.nome}`);
         const manuale = form.tipo === 'manuale';
         const nome = `${pick(rng, nomi)} ${pick(rng, cognomi)}`;
-        const [first = '', ...rest] = nome.split(' ');
         const email =
           manuale && rng() < 0.3
             ? null
-            : `${ascii(first)}.${ascii(rest.join(''))}${int(rng, 1, 99)}@${pick(rng, dominiEmail)}`;
+            : `${emailLocalPart(nome)}${int(rng, 1, 99)}@${pick(rng, dominiEmail)}`;
         const tel = manuale && rng() < 0.2 ? null : telefono(rng);
         const stato = weighted(
           rng,

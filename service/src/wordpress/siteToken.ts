@@ -1,3 +1,5 @@
+import { isLoopbackHost } from '../http/loopback.js';
+
 // The token the Zentavo plug-in gives at sign-in names the site it was issued by:
 //
 //   zwp1.<the site's address, base64url>.<the plug-in's own secret part>
@@ -34,12 +36,6 @@ export function canonicalSiteUrl(text: string): string | undefined {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-export function isLoopback(siteUrl: string): boolean {
-  return loopbackHosts.has(new URL(siteUrl).hostname);
-}
-
 /**
  * The site a token names, or undefined for a token of another form. Only https travels off the machine; plain
  * http is allowed for a site on loopback in demo mode, where the stand-in sites live.
@@ -51,5 +47,5 @@ export function siteOfToken(token: string, allowLoopbackHttp: boolean): string |
   const url = canonicalSiteUrl(Buffer.from(site, 'base64url').toString('utf8'));
   if (url === undefined) return undefined;
   if (url.startsWith('https:')) return url;
-  return allowLoopbackHttp && isLoopback(url) ? url : undefined;
+  return allowLoopbackHttp && isLoopbackHost(new URL(url).hostname) ? url : undefined;
 }

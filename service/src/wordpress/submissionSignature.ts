@@ -1,4 +1,5 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac } from 'node:crypto';
+import { constantTimeEqual } from '../security/constantTime.js';
 
 // A submission the plug-in delivers carries, in two headers, the second it was signed at and
 //   v1=<hex HMAC-SHA256 of "<that second>.<the body as sent>", keyed with the site's key>
@@ -32,5 +33,5 @@ export function isSignatureValid(
   if (Math.abs(nowSeconds - Number(timestamp)) > toleranceSeconds) return false;
   const m = /^v1=([0-9a-f]{64})$/.exec(signature);
   if (!m) return false;
-  return timingSafeEqual(Buffer.from(m[1] as string, 'hex'), mac(key, timestamp, body));
+  return constantTimeEqual(Buffer.from(m[1] as string, 'hex'), mac(key, timestamp, body));
 }

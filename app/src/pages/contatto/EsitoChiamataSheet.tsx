@@ -2,14 +2,12 @@ import CallEndIcon from '@mui/icons-material/CallEnd';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DoNotDisturbIcon from '@mui/icons-material/DoNotDisturb';
 import PhoneCallbackIcon from '@mui/icons-material/PhoneCallback';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { ChoiceSheet } from '../../controls/ChoiceSheet';
 import type { Contatto } from '../../models/contatto';
 import { UI, type CloseFn } from '../../ui/feedback';
 import { esitoLabels, type Esito } from './esitoChiamata';
@@ -23,13 +21,11 @@ const esiti: { esito: Esito; icon: ReactNode }[] = [
 
 function EsitoChiamataSheet({ contatto, close }: { contatto: Contatto; close: CloseFn<Esito> }) {
   return (
-    <Box sx={{ pt: 2, pb: 1 }}>
-      <Typography variant="h6" component="h2" sx={{ px: 2 }}>
-        Com&apos;è andata?
-      </Typography>
-      <Typography variant="body2" sx={{ px: 2 }}>
-        La chiamata a {contatto.nome ?? 'questo contatto'}
-      </Typography>
+    <ChoiceSheet
+      title="Com'è andata?"
+      subtitle={`La chiamata a ${contatto.nome ?? 'questo contatto'}`}
+      onNonOra={() => close()}
+    >
       <List>
         {esiti.map(({ esito, icon }) => (
           <ListItemButton key={esito} sx={{ minHeight: 56 }} onClick={() => close(esito)}>
@@ -38,12 +34,7 @@ function EsitoChiamataSheet({ contatto, close }: { contatto: Contatto; close: Cl
           </ListItemButton>
         ))}
       </List>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
-        <Button sx={{ minHeight: 48 }} onClick={() => close()}>
-          Non ora
-        </Button>
-      </Box>
-    </Box>
+    </ChoiceSheet>
   );
 }
 

@@ -1,9 +1,5 @@
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
@@ -17,20 +13,12 @@ export const swipeDistance = 80;
 const swipeStraightness = 2;
 
 function confermaUscita(): Promise<boolean | undefined> {
-  return UI.showDialog<boolean>((close) => (
-    <>
-      <DialogTitle>Modifiche non salvate</DialogTitle>
-      <DialogContent>Le modifiche a questo contatto non sono state salvate.</DialogContent>
-      <DialogActions>
-        <Button sx={{ minHeight: 48 }} onClick={() => close(false)}>
-          Resta
-        </Button>
-        <Button sx={{ minHeight: 48 }} onClick={() => close(true)}>
-          Esci senza salvare
-        </Button>
-      </DialogActions>
-    </>
-  ));
+  return UI.showConferma({
+    titolo: 'Modifiche non salvate',
+    testo: 'Le modifiche a questo contatto non sono state salvate.',
+    annulla: 'Resta',
+    conferma: 'Esci senza salvare',
+  });
 }
 
 const isEditable = (target: EventTarget) =>

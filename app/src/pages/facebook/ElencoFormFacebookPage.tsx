@@ -1,8 +1,4 @@
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -12,7 +8,6 @@ import { TipiFormContatto } from '@zentavo/rules';
 import { attempt } from '../../api/attempt';
 import { FacebookApi } from '../../api/facebookApi';
 import { FormFacebookApi } from '../../api/formFacebookApi';
-import { Constants } from '../../constants';
 import { ProListView } from '../../controls/ProListView';
 import { CustomScaffold } from '../../controls/Scaffold';
 import { AppState } from '../../core/appState';
@@ -39,19 +34,11 @@ const ElencoFormsFacebookItem = memo(function ElencoFormsFacebookItem({
 });
 
 function _showConfermaImportazioneDialog(): Promise<boolean | undefined> {
-  return UI.showDialog<boolean>((close) => (
-    <Box sx={Constants.getDefaultCardShape()}>
-      <DialogTitle>Importare tutti i form della pagina?</DialogTitle>
-      <DialogActions sx={{ justifyContent: 'space-evenly' }}>
-        <Button sx={{ minHeight: 48 }} onClick={() => close(false)}>
-          Annulla
-        </Button>
-        <Button sx={{ minHeight: 48 }} onClick={() => close(true)}>
-          Importa
-        </Button>
-      </DialogActions>
-    </Box>
-  ));
+  return UI.showConferma({
+    titolo: 'Importare tutti i form della pagina?',
+    annulla: 'Annulla',
+    conferma: 'Importa',
+  });
 }
 
 /** The lead forms of one page: open one as a new form, or import them all through the service. */

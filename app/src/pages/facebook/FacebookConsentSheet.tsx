@@ -82,10 +82,8 @@ function FacebookConsentSheet({
         ))}
       </FormGroup>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
-        <Button sx={touch} onClick={() => close()}>
-          Annulla
-        </Button>
-        <Button sx={touch} variant="contained" disabled={userId === ''} onClick={onContinue}>
+        <Button onClick={() => close()}>Annulla</Button>
+        <Button variant="contained" disabled={userId === ''} onClick={onContinue}>
           Continua
         </Button>
       </Box>

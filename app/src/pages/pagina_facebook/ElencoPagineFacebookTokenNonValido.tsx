@@ -32,7 +32,6 @@ const ElencoPagineFacebookTokenNonValidoItem = memo(function ElencoPagineFaceboo
           <Button
             variant="contained"
             color="secondary"
-            sx={{ minHeight: 48 }}
             aria-label={`Aggiorna l'accesso alla pagina ${pagina.fbPageName ?? ''}`}
             onClick={() => onTap(pagina)}
           >

@@ -40,7 +40,6 @@ export default function ElencoPromemoriaPage() {
                   <IconButton
                     edge="end"
                     aria-label={`Elimina il promemoria di ${p.nome}`}
-                    sx={{ width: 48, height: 48 }}
                     onClick={() => void store.rimuovi(p.id)}
                   >
                     <DeleteIcon />

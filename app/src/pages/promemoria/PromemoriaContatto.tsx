@@ -25,7 +25,6 @@ export function PromemoriaContatto({ contatto }: { contatto: Contatto }) {
         variant="outlined"
         color="secondary"
         startIcon={<AlarmAddIcon />}
-        sx={{ minHeight: 48 }}
         onClick={() => void ricordamelo(contatto)}
       >
         Ricordamelo

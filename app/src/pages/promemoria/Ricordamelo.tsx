@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
+import { ChoiceSheet } from '../../controls/ChoiceSheet';
 import { ProDateTimePicker } from '../../controls/formable/ProDateTimePicker';
 import { PromemoriaStore, type Promemoria } from '../../core/promemoria';
 import type { Contatto } from '../../models/contatto';
@@ -55,15 +55,15 @@ function RicordameloSheet({
     { label: 'Tra una settimana', quando: traUnaSettimana(now) },
   ];
   return (
-    <Box sx={{ pt: 2, pb: 1 }}>
-      <Typography variant="h6" component="h2" sx={{ px: 2 }}>
-        {domanda}
-      </Typography>
-      <Typography variant="body2" sx={{ px: 2 }}>
-        {attuale
+    <ChoiceSheet
+      title={domanda}
+      subtitle={
+        attuale
           ? `Promemoria attuale: ${formatDisplayDate(attuale.quando)}`
-          : `Ti ricorderò di richiamare ${contatto.nome ?? 'il contatto'}.`}
-      </Typography>
+          : `Ti ricorderò di richiamare ${contatto.nome ?? 'il contatto'}.`
+      }
+      onNonOra={() => close()}
+    >
       <List>
         {scelte.map(({ label, quando }) => (
           <ListItemButton key={label} sx={{ minHeight: 56 }} onClick={() => close(quando)}>
@@ -77,12 +77,7 @@ function RicordameloSheet({
         )}
       </List>
       {dataOra && <SceltaDataOra onScelta={close} />}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
-        <Button sx={{ minHeight: 48 }} onClick={() => close()}>
-          Non ora
-        </Button>
-      </Box>
-    </Box>
+    </ChoiceSheet>
   );
 }
 

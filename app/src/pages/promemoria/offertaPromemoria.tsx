@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { StatiContatto } from '@zentavo/rules';
+import { NonOraButton } from '../../controls/ChoiceSheet';
 import { PromemoriaStore } from '../../core/promemoria';
 import type { Contatto } from '../../models/contatto';
 import { canRicordare, ricordamelo } from './Ricordamelo';
@@ -74,7 +75,7 @@ export function OffertaRicordamelo({
         >
           Ricordamelo
         </Button>
-        <Button onClick={offerta.chiudi}>Non ora</Button>
+        <NonOraButton onClick={offerta.chiudi} />
       </Box>
     </Box>
   );

@@ -1,8 +1,4 @@
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import { useCallback } from 'react';
 import { TipiFormContatto } from '@zentavo/rules';
@@ -20,21 +16,11 @@ import { UI } from '../../ui/feedback';
 import { ElencoFormsWPCF7Item } from './ElencoFormsWPCF7Item';
 
 function _showConfermaImportazioneDialog(): Promise<boolean> {
-  return UI.showDialog<boolean>((close) => (
-    <>
-      <DialogTitle>Importare tutti i form del sito?</DialogTitle>
-      <DialogContent>
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-          <Button onClick={() => close(false)} sx={{ minHeight: 48 }}>
-            Annulla
-          </Button>
-          <Button onClick={() => close(true)} sx={{ minHeight: 48 }}>
-            Importa
-          </Button>
-        </Box>
-      </DialogContent>
-    </>
-  )).then((answer) => answer === true);
+  return UI.showConferma({
+    titolo: 'Importare tutti i form del sito?',
+    annulla: 'Annulla',
+    conferma: 'Importa',
+  }).then((answer) => answer === true);
 }
 
 /** The Contact Form 7 forms of the signed-in site: open one as a new form, or import them all. */

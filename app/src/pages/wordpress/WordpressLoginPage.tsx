@@ -43,9 +43,7 @@ function _showLoginErrorModal(): Promise<void> {
           <Typography key={line}>{line}</Typography>
         ))}
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
-          <Button onClick={() => close()} sx={{ minWidth: 88, minHeight: 48 }}>
-            OK
-          </Button>
+          <Button onClick={() => close()}>OK</Button>
         </Box>
       </DialogContent>
     </>
@@ -106,7 +104,7 @@ export default function WordpressLoginPage({ message }: Routes['WordpressLoginPa
             inputMode="url"
             autoComplete="url"
           />
-          <Button type="submit" variant="contained" color="secondary" sx={{ mt: 2, minHeight: 48 }}>
+          <Button type="submit" variant="contained" color="secondary" sx={{ mt: 2 }}>
             Login
           </Button>
         </Box>

@@ -1,6 +1,5 @@
+import { escapeHtml, htmlPage } from '../html.js';
 import type { DemoPage } from './demoFacebook.js';
-
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function pageSection({ page, lapsed }: { page: DemoPage; lapsed: boolean }): string {
   const forms = page.forms
@@ -24,12 +23,12 @@ function pageSection({ page, lapsed }: { page: DemoPage; lapsed: boolean }): str
 
 /** The demo's Facebook side: what a page admin and a person filling in a lead form would do there. */
 export function demoGraphPage(pages: { page: DemoPage; lapsed: boolean }[], message?: string): string {
-  return `<!doctype html>
-<html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>Facebook (demo)</title>
-<style>body{font-family:sans-serif;margin:1rem;max-width:40rem}button{min-height:48px;min-width:48px;margin:.25rem}li form{display:flex;align-items:center;gap:.5rem}</style>
-</head><body><h1>Facebook (demo)</h1>
+  return htmlPage({
+    title: 'Facebook (demo)',
+    style:
+      'body{font-family:sans-serif;margin:1rem;max-width:40rem}button{min-height:48px;min-width:48px;margin:.25rem}li form{display:flex;align-items:center;gap:.5rem}',
+    body: `<h1>Facebook (demo)</h1>
 ${message ? `<p role="status">${escapeHtml(message)}</p>` : ''}
-${pages.map(pageSection).join('\n')}
-</body></html>`;
+${pages.map(pageSection).join('\n')}`,
+  });
 }

@@ -1,6 +1,7 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { facebookWebhookPath } from '../../routes/facebookWebhook.js';
+import { constantTimeEqual } from '../../security/constantTime.js';
 import {
   demoFacebookUsers,
   demoPages,
@@ -119,12 +120,6 @@ const pictureOf = (request: FastifyRequest, id: string) => ({
   },
 });
 
-const sameSecret = (a: string, b: string): boolean => {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-};
-
 export interface StandIn {
   state: GraphState;
   key: Buffer;
@@ -142,7 +137,9 @@ function userGrant(standIn: StandIn, token: string | undefined): UserGrant {
 /** A page token is good while its page has not lapsed since, and its person still manages the page. */
 function pageGrant(standIn: StandIn, token: string | undefined): PageGrant {
   if (!token) throw noToken();
-  const seeded = demoPages.find((p) => p.seededToken !== undefined && sameSecret(p.seededToken, token));
+  const seeded = demoPages.find(
+    (p) => p.seededToken !== undefined && constantTimeEqual(p.seededToken, token),
+  );
   if (seeded) {
     if (standIn.state.generation(seeded.id) !== 0) throw invalidated();
     const owner = demoFacebookUsers.find((u) => u.pages.includes(seeded.id));
@@ -344,7 +341,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
       if (query.client_id !== app.facebook.appId) {
         throw oauth('Error validating application. Invalid application ID.', 101);
       }
-      if (!sameSecret(query.client_secret ?? '', appSecret))
+      if (!constantTimeEqual(query.client_secret ?? '', appSecret))
         throw oauth('Error validating client secret.', 1);
       const grant = userGrant(standIn, query.fb_exchange_token);
       const expiresAt = Math.floor(Date.now() / 1000) + longLivedSeconds;

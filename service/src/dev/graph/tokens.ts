@@ -1,4 +1,5 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac } from 'node:crypto';
+import { constantTimeEqual } from '../../security/constantTime.js';
 
 // The stand-in's access tokens carry what they grant, signed with the stand-in's key: they survive a restart
 // without a token table, and a token altered by one character is refused like any unknown one.
@@ -61,9 +62,7 @@ export function readToken(key: Buffer, token: string): Grant | undefined {
   if (!token.startsWith(prefix)) return undefined;
   const [payload, signature, ...rest] = token.slice(prefix.length).split('.');
   if (payload === undefined || signature === undefined || rest.length > 0) return undefined;
-  const expected = Buffer.from(sign(key, payload));
-  const given = Buffer.from(signature);
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
+  if (!constantTimeEqual(sign(key, payload), signature)) return undefined;
   let wire: Wire;
   try {
     wire = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Wire;

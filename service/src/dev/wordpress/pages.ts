@@ -1,15 +1,10 @@
+import { escapeHtml, htmlPage } from '../html.js';
 import type { DemoCf7Form, DemoField, DemoSite } from './demoSites.js';
 
 // The public pages of a demo site: its home with the forms, and each form as a visitor fills it in. Plain HTML
 // that works without scripts; controls are at least 48 px high for a finger.
 
 const base = (site: DemoSite) => `/dev/wordpress/${site.slug}`;
-
-const escape = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
 
 const style = `
   body { font-family: system-ui, sans-serif; margin: 0; color: #1d1d1d; background: #f6f7f7; }
@@ -28,19 +23,18 @@ const style = `
   .esito.ko { border-color: #b32d2e; }`;
 
 function page(site: DemoSite, title: string, body: string): string {
-  return `<!doctype html>
-<html lang="it">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)} – ${escape(site.name)}</title><style>${style}</style></head>
-<body><header><a href="${base(site)}/">${escape(site.name)}</a></header><main>${body}</main></body>
-</html>`;
+  return htmlPage({
+    title: `${title} – ${site.name}`,
+    style,
+    body: `<header><a href="${base(site)}/">${escapeHtml(site.name)}</a></header><main>${body}</main>`,
+  });
 }
 
 export function homePage(site: DemoSite): string {
   const links = site.forms
-    .map((f) => `<li><a href="${base(site)}/contatti/${f.id}">${escape(f.title)}</a></li>`)
+    .map((f) => `<li><a href="${base(site)}/contatti/${f.id}">${escapeHtml(f.title)}</a></li>`)
     .join('');
-  return page(site, 'Home', `<h1>${escape(site.name)}</h1><h2>Contattaci</h2><ul>${links}</ul>`);
+  return page(site, 'Home', `<h1>${escapeHtml(site.name)}</h1><h2>Contattaci</h2><ul>${links}</ul>`);
 }
 
 function control(f: DemoField, value: string, error: string | undefined): string {
@@ -48,19 +42,19 @@ function control(f: DemoField, value: string, error: string | undefined): string
   const aria = `${f.required ? ' required aria-required="true"' : ''}${
     error ? ` aria-invalid="true" aria-describedby="${id}-errore"` : ''
   }`;
-  const name = `name="${escape(f.name)}" id="${id}"${aria}`;
+  const name = `name="${escapeHtml(f.name)}" id="${id}"${aria}`;
   const input =
     f.type === 'textarea'
-      ? `<textarea ${name}>${escape(value)}</textarea>`
+      ? `<textarea ${name}>${escapeHtml(value)}</textarea>`
       : f.type === 'select'
         ? `<select ${name}><option value="">—Scegli un'opzione—</option>${(f.options ?? [])
-            .map((o) => `<option${o === value ? ' selected' : ''}>${escape(o)}</option>`)
+            .map((o) => `<option${o === value ? ' selected' : ''}>${escapeHtml(o)}</option>`)
             .join('')}</select>`
-        : `<input type="${f.type}" ${name} value="${escape(value)}"${
+        : `<input type="${f.type}" ${name} value="${escapeHtml(value)}"${
             f.type === 'email' ? ' autocomplete="email"' : f.type === 'tel' ? ' autocomplete="tel"' : ''
           }>`;
-  const errorText = error ? `<span class="errore" id="${id}-errore">${escape(error)}</span>` : '';
-  return `<label for="${id}">${escape(f.label)}${f.required ? ' (obbligatorio)' : ''}</label>${input}${errorText}`;
+  const errorText = error ? `<span class="errore" id="${id}-errore">${escapeHtml(error)}</span>` : '';
+  return `<label for="${id}">${escapeHtml(f.label)}${f.required ? ' (obbligatorio)' : ''}</label>${input}${errorText}`;
 }
 
 export function formPage(
@@ -80,7 +74,7 @@ export function formPage(
   return page(
     site,
     form.title,
-    `<h1>${escape(form.title)}</h1>
+    `<h1>${escapeHtml(form.title)}</h1>
 <form method="post" action="${base(site)}/contatti/${form.id}" novalidate>${controls}<button type="submit">Invia</button></form>${esito}`,
   );
 }

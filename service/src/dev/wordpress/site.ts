@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { constantTimeEqual } from '../../security/constantTime.js';
 import { signSubmission } from '../../wordpress/submissionSignature.js';
 import { canConnect, templateOf, type DemoCf7Form, type DemoField, type DemoSite } from './demoSites.js';
 import type { StandInState } from './state.js';
@@ -91,7 +92,7 @@ export default async function demoSite(app: FastifyInstance, opts: SiteOptions):
     }
     const user = site.users.find((u) => u.username === body.username || u.email === body.username);
     if (!user) return wpError(reply, 403, 'invalid_username', 'Nome utente sconosciuto.');
-    if (body.password !== opts.demoPassword) {
+    if (!constantTimeEqual(body.password, opts.demoPassword)) {
       return wpError(reply, 403, 'incorrect_password', 'La password inserita non è corretta.');
     }
     if (!canConnect(user.ruolo)) {

@@ -1,5 +1,6 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { constantTimeEqual } from '../../security/constantTime.js';
 import { siteToken, tokenSecret } from '../../wordpress/siteToken.js';
 
 // What the demo sites keep, as a WordPress site keeps it in its options: each site's own key, which its
@@ -48,9 +49,7 @@ export function standInState(db: Database): StandInState {
       const [user, given, ...rest] = secret?.split('.') ?? [];
       if (user === undefined || given === undefined || rest.length > 0) return undefined;
       const username = Buffer.from(user, 'base64url').toString('utf8');
-      const expected = mac(slug, username);
-      const actual = Buffer.from(given, 'base64url');
-      return actual.length === expected.length && timingSafeEqual(actual, expected) ? username : undefined;
+      return constantTimeEqual(Buffer.from(given, 'base64url'), mac(slug, username)) ? username : undefined;
     },
     connect(slug, c) {
       db.prepare(
