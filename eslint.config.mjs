@@ -14,6 +14,23 @@ const secretInLog = {
   message: 'Do not log tokens, passwords or query strings.',
 };
 
+// SQL stays in the service's repositories and in db/, which opens the database and migrates it. Elsewhere:
+// no statement text, no statement API, no driver. A transaction that groups repository calls is the caller's
+// to draw, and stays allowed.
+const sqlMessage = 'SQL belongs in service/src/repositories: call a repository function.';
+const sqlText =
+  /\b(SELECT\s|INSERT\s+(OR\s+\w+\s+)?INTO\s|REPLACE\s+INTO\s|UPDATE\s+\w+\s+SET\s|DELETE\s+FROM\s|WHERE\s|(CREATE|DROP|ALTER)\s+(TABLE|INDEX|UNIQUE|TRIGGER|VIEW|VIRTUAL)\s|PRAGMA\s)/;
+const sqlOutsideRepositories = [
+  { selector: 'CallExpression[callee.property.name=/^(prepare|pragma)$/]', message: sqlMessage },
+  // A regular expression literal's exec is no statement.
+  { selector: "CallExpression[callee.property.name='exec']:not([callee.object.regex])", message: sqlMessage },
+  // Statement text in a string or a template, in capitals as every statement here is written.
+  ...['Literal[value', 'TemplateElement[value.raw'].map((attribute) => ({
+    selector: `${attribute}=/${sqlText.source}/]`,
+    message: sqlMessage,
+  })),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -107,6 +124,22 @@ export default tseslint.config(
   {
     files: ['app/src/pages/**', 'app/src/MyApp.tsx', 'app/src/main.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['service/src/**/*.ts'],
+    ignores: ['service/src/repositories/**', 'service/src/db/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'better-sqlite3', allowTypeImports: true, message: 'Only db/ opens the database.' },
+          ],
+          patterns: [{ group: ['**/repositories/statements.js'], message: sqlMessage }],
+        },
+      ],
+      'no-restricted-syntax': ['error', secretInLog, ...sqlOutsideRepositories],
+    },
   },
   {
     // The service's layers run one way: routes → serializers → repositories. Repositories return rows and know

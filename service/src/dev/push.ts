@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { isLoopbackHost } from '../config.js';
 import { notFound } from '../errors.js';
 import type { SentPush } from '../push/demoChannel.js';
+import { findUtente } from '../repositories/utenti.js';
 
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -81,11 +82,7 @@ export default async function pushRoutes(app: FastifyInstance): Promise<void> {
     for (const end of [...open]) end();
   });
 
-  const emailOf = (externalId: string): string | undefined =>
-    (
-      app.db.prepare('SELECT email FROM utenti WHERE id = ?').get(Number(externalId)) as
-        { email: string } | undefined
-    )?.email;
+  const emailOf = (externalId: string): string | undefined => findUtente(app.db, Number(externalId))?.email;
   app.get('/push', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(trayPage(channel.sent(), emailOf)),
   );
