@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// One run, four kinds of test: the shared rules and the app's pure modules in node, screens and controls in
-// jsdom, and the reference service through inject.
+// One run, five kinds of test: the shared rules and the app's pure modules in node, screens and controls in
+// jsdom, the reference service through inject, and checks of the repository itself (lint guards, the guides'
+// code).
 export default defineConfig({
   test: {
     projects: [
@@ -31,6 +32,15 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['test/setupComponent.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'repo',
+          root: '.',
+          environment: 'node',
+          include: ['tooling/*.test.ts'],
+          testTimeout: 60000,
         },
       },
       {

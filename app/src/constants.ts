@@ -20,7 +20,8 @@ export const Constants = {
   prefsTokenKey: 'token',
   enableLogging: env.VITE_ENABLE_LOGGING === 'true',
   requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS) || 30_000,
-  mysqlDateTimeFormat: 'yyyy-MM-dd HH:mm:ss',
+  /** The service's date-time text: local wall-clock time, no zone. */
+  serverDateTimeFormat: 'yyyy-MM-dd HH:mm:ss',
   defaultDateTimeFormat: 'dd/MM/yyyy HH:mm',
   defaultAppBarSearchHeight: 48,
   defaultSectionPadding: 30,

@@ -1,24 +1,20 @@
-import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { createRecordingFeedback, type RecordingFeedback } from '../../test/recordingFeedback';
 import { requestTable, type RequestRow } from '../../test/requestTable';
 import { Constants } from '../constants';
 import { Session } from '../core/session';
-import { Navigator } from '../navigation/navigator';
 import { configurePlatform } from '../platform';
-import { createDevPlatform, type DevPlatform } from '../platform/dev';
+import { createDevPlatform } from '../platform/dev';
 import { UI } from '../ui/feedback';
 import { Api, ApiError, type HttpMethod, TransportError } from './api';
 
 let feedback: RecordingFeedback;
-let device: DevPlatform;
 
 beforeEach(() => {
   feedback = createRecordingFeedback();
   UI.use(feedback);
-  device = createDevPlatform();
-  configurePlatform(device);
+  configurePlatform(createDevPlatform());
   Session.instance.clear();
 });
 
@@ -26,10 +22,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
-
-async function topScreen(): Promise<string | undefined> {
-  return (await firstValueFrom(Navigator.stack$)).at(-1)?.route.name;
-}
 
 /** A bare request to "/x": the overlay follows the method unless the caller says otherwise. */
 const overlayRow = (
@@ -151,15 +143,24 @@ describe('the default handling', () => {
     expect(feedback.unsupportedClientDialogs).toBe(status === 410 ? 1 : 0);
   });
 
-  it.each([401, 403])('%s signs the user out and still fails the call', async (status) => {
-    await device.secureStore.set('token', 'vecchio');
-    Session.instance.token = 'vecchio';
-    installFakeFetch({}, { status });
+  it.each([401, 403])(
+    '%s signs the user out through the installed handler and still fails the call',
+    async (status) => {
+      const signOut = vi.fn(async () => undefined);
+      Api.setSignOutHandler(signOut);
+      installFakeFetch({}, { status });
+      await expect(Api.makeRequest('GET', '/contatti')).rejects.toThrow(ApiError);
+      expect(signOut).toHaveBeenCalledTimes(1);
+      expect(feedback.snackbars).toEqual([]);
+    },
+  );
+
+  it.each([404, 422, 500])('%s leaves the session alone', async (status) => {
+    const signOut = vi.fn(async () => undefined);
+    Api.setSignOutHandler(signOut);
+    installFakeFetch({}, { status, body: '{}' });
     await expect(Api.makeRequest('GET', '/contatti')).rejects.toThrow(ApiError);
-    expect(await device.secureStore.get('token')).toBeNull();
-    expect(Session.instance.token).toBeNull();
-    expect(await topScreen()).toBe('LoginPage');
-    expect(feedback.snackbars).toEqual([]);
+    expect(signOut).not.toHaveBeenCalled();
   });
 
   it('hands an ignored status to the caller untouched', async () => {

@@ -1,6 +1,5 @@
 import { clientVersion, clientVersionHeader } from '@zentavo/rules';
 import { Constants } from '../constants';
-import { AuthManager } from '../core/authManager';
 import { Logger } from '../core/logger';
 import { Session } from '../core/session';
 import { UI } from '../ui/feedback';
@@ -61,6 +60,13 @@ async function showValidationErrors(body: string): Promise<void> {
   }
 }
 
+/** What the app does when the service refuses the session (401, 403): installed at start by AuthManager. */
+export type SignOutHandler = () => Promise<void>;
+
+let signOut: SignOutHandler = async () => {
+  Logger.log("Sessione rifiutata prima che un gestore dell'uscita fosse installato");
+};
+
 export const Api = {
   /**
    * The one way to the service: headers, overlay, and the default handling of every refusal, after
@@ -108,6 +114,14 @@ export const Api = {
     return compute(decoder, res.body);
   },
 
+  /**
+   * Installs what a refused session does. The core knows only that the user is signed out, not how: that keeps
+   * the sign-in flow, its screens and its stores out of the request core.
+   */
+  setSignOutHandler(handler: SignOutHandler): void {
+    signOut = handler;
+  },
+
   _getRequestHeaders(): Record<string, string> {
     const token = Session.instance.token;
     return {
@@ -129,7 +143,7 @@ export const Api = {
     switch (response.status) {
       case 401:
       case 403:
-        await AuthManager.logout();
+        await signOut();
         break;
       case 410:
         Api.showUnsupportedClientDialog();

@@ -1,6 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeFetch, type RecordedRequest, type Responder } from '../../test/fakeFetch';
+import { Api, ApiError } from '../api/api';
 import type { SuccessLoginData } from '../models/successLoginData';
 import { Utente } from '../models/utente';
 import { Navigator, type Route } from '../navigation/navigator';
@@ -143,6 +144,20 @@ describe('signing in and out', () => {
     });
     expect(await screens()).toEqual([{ name: 'LoginPage', props: {} }]);
     expect(await section()).toBe('CONTATTI');
+  });
+});
+
+describe('a session the service refuses', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([401, 403])('%s on any call signs the user out once started', async (status) => {
+    AuthManager.init();
+    await AuthManager.onSuccessLogin(login({ aziende: [membership(3)] }, 'vecchio'));
+    installFakeFetch({ 'POST /auth/logout': { status: 200, body: '{}' } }, { status });
+    await expect(Api.makeRequest('GET', '/contatti')).rejects.toThrow(ApiError);
+    expect(await device.secureStore.get('token')).toBeNull();
+    expect(Session.instance.token).toBeNull();
+    expect(await screens()).toEqual([{ name: 'LoginPage', props: {} }]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { Api } from '../api/api';
 import { attempt } from '../api/attempt';
 import { AuthApi } from '../api/authApi';
 import { Constants, SectionIds } from '../constants';
@@ -24,6 +25,11 @@ const promemoria = async () => (await import('./promemoria')).PromemoriaStore.in
 
 /** Turns a sign-in into a saved token, a filled session and the first page; and back. */
 export const AuthManager = {
+  /** Once at start, before any request: a session the service refuses (401, 403) signs the user out. */
+  init(): void {
+    Api.setSignOutHandler(() => AuthManager.logout());
+  },
+
   /**
    * At start: refreshes the session with the saved token, or shows the login. Without a response the
    * splash stays and the token is kept for the next start; a refusal has been handled by the request core.

@@ -44,6 +44,8 @@ it('no log line carries a token, a password or a query value', async () => {
     },
     'GET /contatti': { status: 401 },
   });
+  // The 401 below signs out, as at run time: the logout's own lines are read too.
+  AuthManager.init();
 
   const data = await AuthApi.login({ email: 'a@b.it', password });
   await AuthManager.onSuccessLogin(data!);

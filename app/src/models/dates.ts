@@ -7,14 +7,14 @@ import { DecodeError } from './json';
 
 /** Reads "yyyy-MM-dd HH:mm:ss" (local time) or any ISO-8601 date-time. */
 export function parseServerDate(text: string): Date {
-  const local = parse(text, Constants.mysqlDateTimeFormat, new Date(0));
+  const local = parse(text, Constants.serverDateTimeFormat, new Date(0));
   const date = isValid(local) ? local : parseISO(text);
   if (!isValid(date)) throw new DecodeError(`invalid date: ${text}`);
   return date;
 }
 
 export function formatServerDate(date: Date): string {
-  return format(date, Constants.mysqlDateTimeFormat);
+  return format(date, Constants.serverDateTimeFormat);
 }
 
 export function formatDisplayDate(date: Date): string {

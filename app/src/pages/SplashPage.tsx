@@ -10,6 +10,7 @@ export default function SplashPage() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    AuthManager.init();
     void AuthManager.restoreSession();
     PushManager.instance.init();
   }, []);

@@ -4,10 +4,10 @@ import {
   dropProvisionalPassword,
   liveProvisionalHash,
 } from '../repositories/provisionalPasswords.js';
+import { deleteTokensOfUtente } from '../repositories/tokens.js';
 import { credentialsByEmail } from '../repositories/utenti.js';
 import { hashPassword, verifyPassword } from './password.js';
 import { matchesProvisional } from './provisionalPassword.js';
-import { revokeAllTokens } from './tokens.js';
 
 // A constant, computed once per cost: not state that instances share.
 const decoyHashes = new Map<number, Promise<string>>();
@@ -46,7 +46,7 @@ export async function checkCredentials(
   const adopted = await hashPassword(password, scryptN);
   db.transaction(() => {
     adoptProvisionalPassword(db, user.id, adopted);
-    revokeAllTokens(db, user.id);
+    deleteTokensOfUtente(db, user.id);
   })();
   return user.id;
 }

@@ -1,5 +1,11 @@
 import type { Database } from 'better-sqlite3';
-import { prepared } from '../repositories/statements.js';
+import {
+  countLoginAttempts,
+  countLoginAttemptsFrom,
+  deleteLoginAttempts,
+  deleteLoginAttemptsUntil,
+  insertLoginAttempt,
+} from '../repositories/loginAttempts.js';
 
 export const attemptWindowMs = 15 * 60 * 1000;
 /** Failures of one account from one client address. */
@@ -22,16 +28,8 @@ export function isLoginBlocked(
   now = Date.now(),
 ): boolean {
   const since = now - attemptWindowMs;
-  const byPair = prepared(
-    db,
-    'SELECT COUNT(*) AS n FROM login_attempts WHERE email = ? AND client_address = ? AND attempted_at > ?',
-  ).get(email, clientAddress, since) as { n: number };
-  if (byPair.n >= maxFailedAttempts) return true;
-  const byClient = prepared(
-    db,
-    'SELECT COUNT(*) AS n FROM login_attempts WHERE client_address = ? AND attempted_at > ?',
-  ).get(clientAddress, since) as { n: number };
-  return byClient.n >= maxFailedAttemptsPerAddress;
+  if (countLoginAttempts(db, email, clientAddress, since) >= maxFailedAttempts) return true;
+  return countLoginAttemptsFrom(db, clientAddress, since) >= maxFailedAttemptsPerAddress;
 }
 
 export function recordLoginAttempt(
@@ -40,15 +38,11 @@ export function recordLoginAttempt(
   clientAddress: string,
   now = Date.now(),
 ): void {
-  prepared(db, 'DELETE FROM login_attempts WHERE attempted_at <= ?').run(now - attemptWindowMs);
-  prepared(db, 'INSERT INTO login_attempts (email, client_address, attempted_at) VALUES (?, ?, ?)').run(
-    email,
-    clientAddress,
-    now,
-  );
+  deleteLoginAttemptsUntil(db, now - attemptWindowMs);
+  insertLoginAttempt(db, email, clientAddress, now);
 }
 
 /** A success forgets the failures of that account from that address only. */
 export function clearLoginAttempts(db: Database, email: string, clientAddress: string): void {
-  prepared(db, 'DELETE FROM login_attempts WHERE email = ? AND client_address = ?').run(email, clientAddress);
+  deleteLoginAttempts(db, email, clientAddress);
 }

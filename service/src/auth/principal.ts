@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { RulesMembership, RulesUser } from '@zentavo/rules';
-import { dirittiOfRow, type MembroRow } from '../repositories/membri.js';
-import { prepared } from '../repositories/statements.js';
+import { dirittiOfRow, membershipsOfUtente } from '../repositories/membri.js';
+import { findAccount } from '../repositories/utenti.js';
 
 export interface Membership extends RulesMembership {
   readonly azienda: { readonly id: number };
@@ -26,29 +26,10 @@ declare module 'fastify' {
   }
 }
 
-interface UserRow {
-  id: number;
-  email: string;
-  is_superadmin: number;
-  forza_cambio_password: number;
-  accettazione_termini: string | null;
-}
-
-interface MembershipRow extends MembroRow {
-  azienda_id: number;
-}
-
 export function loadPrincipal(db: Database, userId: number): Principal | undefined {
-  const user = prepared(
-    db,
-    'SELECT id, email, is_superadmin, forza_cambio_password, accettazione_termini FROM utenti WHERE id = ?',
-  ).get(userId) as UserRow | undefined;
+  const user = findAccount(db, userId);
   if (!user) return undefined;
-  const rows = prepared(
-    db,
-    `SELECT azienda_id, is_admin, is_attivo, can_prendere_incarico, can_export_contatti, can_import_contatti
-     FROM aziende_utenti WHERE utente_id = ? ORDER BY azienda_id`,
-  ).all(userId) as MembershipRow[];
+  const rows = membershipsOfUtente(db, userId);
   return {
     id: user.id,
     email: user.email,

@@ -1,8 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 import { sendMail } from '../mail/outbox.js';
-import { prepared } from '../repositories/statements.js';
 import { provisionalSentAt, saveProvisionalPassword } from '../repositories/provisionalPasswords.js';
+import {
+  claimRecoveryRequests,
+  countRecoveryRequests,
+  deleteHandledRecoveryRequestsUntil,
+  insertRecoveryRequest,
+} from '../repositories/recoveryRequests.js';
 import { credentialsByEmail } from '../repositories/utenti.js';
 import { generateProvisionalPassword, provisionalDigest } from './provisionalPassword.js';
 
@@ -27,11 +32,7 @@ function recoveryMail(to: string, password: string) {
 }
 
 export function isRecoveryLimited(db: Database, clientAddress: string, now = Date.now()): boolean {
-  const row = prepared(
-    db,
-    'SELECT COUNT(*) AS n FROM recovery_requests WHERE client_address = ? AND requested_at > ?',
-  ).get(clientAddress, now - recoveryWindowMs) as { n: number };
-  return row.n >= maxRecoveriesPerAddress;
+  return countRecoveryRequests(db, clientAddress, now - recoveryWindowMs) >= maxRecoveriesPerAddress;
 }
 
 /** The same single write whether the address has an account or not. */
@@ -41,25 +42,17 @@ export function recordRecoveryRequest(
   clientAddress: string,
   now = Date.now(),
 ): void {
-  prepared(db, 'INSERT INTO recovery_requests (email, client_address, requested_at) VALUES (?, ?, ?)').run(
-    email,
-    clientAddress,
-    now,
-  );
+  insertRecoveryRequest(db, email, clientAddress, now);
 }
 
 /**
  * Mails a provisional password for each pending request that names an account, unless one went to it less
- * than `recoveryResendMs` ago. The claim is one statement, so several instances never handle a row twice.
+ * than `recoveryResendMs` ago. Several instances never handle a request twice: the claim is one statement.
  */
 export function handlePendingRecoveries(db: Database, now = Date.now()): void {
   db.transaction(() => {
-    const claimed = prepared(
-      db,
-      'UPDATE recovery_requests SET handled = 1 WHERE handled = 0 RETURNING email',
-    ).all() as { email: string }[];
     const seen = new Set<number>();
-    for (const { email } of claimed) {
+    for (const email of claimRecoveryRequests(db)) {
       const user = credentialsByEmail(db, email);
       if (!user || seen.has(user.id)) continue;
       seen.add(user.id);
@@ -69,9 +62,7 @@ export function handlePendingRecoveries(db: Database, now = Date.now()): void {
       saveProvisionalPassword(db, user.id, provisionalDigest(password), now);
       sendMail(db, recoveryMail(user.email, password));
     }
-    prepared(db, 'DELETE FROM recovery_requests WHERE handled = 1 AND requested_at <= ?').run(
-      now - recoveryWindowMs,
-    );
+    deleteHandledRecoveryRequestsUntil(db, now - recoveryWindowMs);
   })();
 }
 

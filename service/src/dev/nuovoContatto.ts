@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { StatiContatto, TipiContatto, type TipoContatto } from '@zentavo/rules';
 import { announceNewContatto } from '../push/newContatto.js';
+import { listAllAziende } from '../repositories/aziende.js';
 import { contattoInserter } from '../repositories/contatti.js';
+import { listSourceForms, type SourceFormRow } from '../repositories/forms.js';
 import { demoAziendeLeads } from '../seed/demoLeads.js';
 import { digits, emailLocalPart, pick } from '../seed/random.js';
 import { nowServerDate } from '../time.js';
@@ -12,16 +14,6 @@ import { thisMachineOnly } from './thisMachineOnly.js';
 const provenienze = [TipiContatto.facebook, TipiContatto.wpCf7] as const;
 type Provenienza = (typeof provenienze)[number];
 const maxNome = 100;
-
-interface SourceForm {
-  id: number;
-  nome: string;
-  tipo: Provenienza;
-  azienda_id: number;
-  azienda_nome: string;
-  payload: string | null;
-  is_pubblico_azienda: number;
-}
 
 interface Domanda {
   key: string;
@@ -73,7 +65,7 @@ function domandeOf(payload: string | null): Domanda[] {
 
 /** Answers as a lead of that source would give them to that form's questions. */
 export function plausibleAnswers(
-  form: Pick<SourceForm, 'nome' | 'payload'>,
+  form: Pick<SourceFormRow, 'nome' | 'payload'>,
   lead: { nome: string; email: string; telefono: string },
 ) {
   return domandeOf(form.payload).map(({ key, type }) => {
@@ -88,32 +80,15 @@ export function plausibleAnswers(
   });
 }
 
-function sourceForms(app: FastifyInstance): SourceForm[] {
-  return app.db
-    .prepare(
-      `SELECT f.id, f.nome, f.tipo, f.azienda_id, a.nome AS azienda_nome, f.payload, f.is_pubblico_azienda
-       FROM forms f JOIN aziende a ON a.id = f.azienda_id
-       WHERE f.tipo IN ('facebook', 'wp_cf7') ORDER BY a.nome, f.nome, f.id`,
-    )
-    .all() as SourceForm[];
-}
-
-function aziende(app: FastifyInstance): { id: number; nome: string }[] {
-  return app.db.prepare('SELECT id, nome FROM aziende ORDER BY nome, id').all() as {
-    id: number;
-    nome: string;
-  }[];
-}
-
 /** Saves a lead as if it had come from Facebook or Contact Form 7, and tells of it like any new lead. */
 export function createDemoContatto(app: FastifyInstance, r: NuovoContattoRequest): NuovoContattoResult {
   const nome = r.nome.trim();
   if (nome === '') throw new RequestError('Il nome è obbligatorio.');
   if (nome.length > maxNome) throw new RequestError(`Il nome può avere al massimo ${maxNome} caratteri.`);
-  const azienda = aziende(app).find((a) => a.id === r.aziendaId);
+  const azienda = listAllAziende(app.db).find((a) => a.id === r.aziendaId);
   if (!azienda) throw new RequestError("Scegli un'azienda.");
   // By default a form the whole company sees, so that the lead reaches every one of its users.
-  const forms = sourceForms(app)
+  const forms = listSourceForms(app.db)
     .filter((f) => f.azienda_id === azienda.id && f.tipo === r.provenienza)
     .sort((a, b) => b.is_pubblico_azienda - a.is_pubblico_azienda);
   const form = r.formId === undefined ? forms[0] : forms.find((f) => f.id === r.formId);
@@ -154,13 +129,13 @@ function page(
   message?: { ok: boolean; html: string },
   typed?: Partial<NuovoContattoRequest>,
 ): string {
-  const aziendaOptions = aziende(app)
+  const aziendaOptions = listAllAziende(app.db)
     .map(
       (a) =>
         `<option value="${a.id}"${typed?.aziendaId === a.id ? ' selected' : ''}>${escapeHtml(a.nome)}</option>`,
     )
     .join('');
-  const formOptions = sourceForms(app)
+  const formOptions = listSourceForms(app.db)
     .map(
       (f) =>
         `<option value="${f.id}"${typed?.formId === f.id ? ' selected' : ''}>${escapeHtml(

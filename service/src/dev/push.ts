@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SentPush } from '../push/demoChannel.js';
 import { escapeHtml, htmlPage } from './html.js';
 import { thisMachineOnly } from './thisMachineOnly.js';
+import { findUtente } from '../repositories/utenti.js';
 
 // The external ids the service links devices to: users' ids as decimal text.
 const externalIdPattern = /^[1-9][0-9]{0,14}$/;
@@ -77,11 +78,7 @@ export default async function pushRoutes(app: FastifyInstance): Promise<void> {
     for (const end of [...open]) end();
   });
 
-  const emailOf = (externalId: string): string | undefined =>
-    (
-      app.db.prepare('SELECT email FROM utenti WHERE id = ?').get(Number(externalId)) as
-        { email: string } | undefined
-    )?.email;
+  const emailOf = (externalId: string): string | undefined => findUtente(app.db, Number(externalId))?.email;
   app.get('/push', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(trayPage(channel.sent(), emailOf)),
   );

@@ -31,7 +31,7 @@ export function builtAppPolicy(appDist: string | null): string | null {
   } catch {
     return null;
   }
-  const content = metaPolicy.exec(html)?.[1];
+  const content = html.match(metaPolicy)?.[1];
   return content === undefined
     ? null
     : content.replace(/&#39;|&quot;|&lt;|&gt;|&amp;/g, (e) => entities[e] ?? e);

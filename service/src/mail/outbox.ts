@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { insertOutbox, listOutbox } from '../repositories/outbox.js';
 import { nowServerDate } from '../time.js';
 
 export interface MailAttachment {
@@ -20,26 +21,18 @@ export interface StoredMail extends Required<Mail> {
 
 /** Outgoing mail is kept in the outbox table; delivery (or the demo mailbox) reads it from there. */
 export function sendMail(db: Database, mail: Mail): void {
-  db.prepare(
-    'INSERT INTO outbox (to_address, subject, text, attachments, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(mail.to, mail.subject, mail.text, JSON.stringify(mail.attachments ?? []), nowServerDate());
-}
-
-interface OutboxRow {
-  id: number;
-  to_address: string;
-  subject: string;
-  text: string;
-  attachments: string;
-  created_at: string;
+  insertOutbox(db, {
+    to_address: mail.to,
+    subject: mail.subject,
+    text: mail.text,
+    attachments: JSON.stringify(mail.attachments ?? []),
+    created_at: nowServerDate(),
+  });
 }
 
 /** Newest first. */
 export function listMail(db: Database): StoredMail[] {
-  const rows = db
-    .prepare('SELECT id, to_address, subject, text, attachments, created_at FROM outbox ORDER BY id DESC')
-    .all() as OutboxRow[];
-  return rows.map((r) => ({
+  return listOutbox(db).map((r) => ({
     id: r.id,
     to: r.to_address,
     subject: r.subject,

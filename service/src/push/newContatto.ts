@@ -1,20 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { sendMail } from '../mail/outbox.js';
+import { destinatariNotificaEmail } from '../repositories/aziende.js';
+import { findNotificaContatto, type NotificaContattoRow } from '../repositories/contatti.js';
 import { prendiInCaricoButton, splitByPresaInCarico } from './prendiInCarico.js';
 import { recipientsOf } from './recipients.js';
 import type { PushLog, PushSender } from './sender.js';
-
-interface LeadRow {
-  id: number;
-  nome: string;
-  telefono: string | null;
-  email: string | null;
-  data_contatto: string;
-  azienda_nome: string;
-  form_nome: string;
-  is_notifica_email_attiva: number | null;
-  azienda_id: number;
-}
 
 export interface Announcement {
   /** The users whose devices were sent the push notice. */
@@ -31,7 +21,7 @@ export interface AnnounceDeps {
   log: PushLog;
 }
 
-function noticeMail(lead: LeadRow, to: string) {
+function noticeMail(lead: NotificaContattoRow, to: string) {
   const lines = [
     `È arrivato un nuovo contatto per ${lead.azienda_nome}.`,
     '',
@@ -56,24 +46,11 @@ export function announceNewContatto(
   contattoId: number,
   options: { except?: number } = {},
 ): Announcement {
-  const lead = deps.db
-    .prepare(
-      `SELECT c.id, c.nome, c.telefono, c.email, c.data_contatto, c.azienda_id, a.nome AS azienda_nome,
-              f.nome AS form_nome, a.is_notifica_email_attiva
-       FROM contatti c JOIN forms f ON f.id = c.form_id JOIN aziende a ON a.id = c.azienda_id
-       WHERE c.id = ?`,
-    )
-    .get(contattoId) as LeadRow | undefined;
+  const lead = findNotificaContatto(deps.db, contattoId);
   if (!lead) return { utenti: [], emails: [], pushed: Promise.resolve() };
 
   const emails =
-    lead.is_notifica_email_attiva === 1
-      ? (
-          deps.db
-            .prepare('SELECT email FROM destinatari_notifiche_email WHERE azienda_id = ? ORDER BY posizione')
-            .all(lead.azienda_id) as { email: string }[]
-        ).map((r) => r.email)
-      : [];
+    lead.is_notifica_email_attiva === 1 ? destinatariNotificaEmail(deps.db, lead.azienda_id) : [];
   for (const to of emails) sendMail(deps.db, noticeMail(lead, to));
 
   const utenti = recipientsOf(deps.db, contattoId).filter((id) => id !== options.except);

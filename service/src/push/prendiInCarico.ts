@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { ContattoRules } from '@zentavo/rules';
 import { loadPrincipal } from '../auth/principal.js';
 import { contattoForRules } from '../auth/rights.js';
+import { findContatto } from '../repositories/contatti.js';
 import type { PushButton } from './sender.js';
 
 /** The action of the new-lead notice's button; the app takes the lead in charge when it is tapped. */
@@ -18,9 +19,7 @@ export function splitByPresaInCarico(
   contattoId: number,
   utenti: readonly number[],
 ): { conPulsante: number[]; senza: number[] } {
-  const row = db
-    .prepare('SELECT tipo, stato, azienda_id, utente_incarico_id FROM contatti WHERE id = ?')
-    .get(contattoId) as Parameters<typeof contattoForRules>[0] | undefined;
+  const row = findContatto(db, contattoId);
   if (!row || row.utente_incarico_id !== null) return { conPulsante: [], senza: [...utenti] };
   const lead = contattoForRules(row);
   const conPulsante: number[] = [];

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { loadPrincipal } from '../auth/principal.js';
-import { isContattoVisible } from '../repositories/contatti.js';
+import { findContatto, isContattoVisible } from '../repositories/contatti.js';
+import { membriIds } from '../repositories/membri.js';
 import { scopeOf } from '../repositories/visibility.js';
 
 /**
@@ -9,14 +10,10 @@ import { scopeOf } from '../repositories/visibility.js';
  * company's leads but are told only of those of the companies they belong to.
  */
 export function recipientsOf(db: Database, contattoId: number): number[] {
-  const lead = db.prepare('SELECT azienda_id FROM contatti WHERE id = ?').get(contattoId) as
-    { azienda_id: number } | undefined;
+  const lead = findContatto(db, contattoId);
   if (!lead) return [];
-  const members = db
-    .prepare('SELECT utente_id FROM aziende_utenti WHERE azienda_id = ? ORDER BY utente_id')
-    .all(lead.azienda_id) as { utente_id: number }[];
-  return members
-    .map((m) => loadPrincipal(db, m.utente_id))
+  return membriIds(db, lead.azienda_id)
+    .map((id) => loadPrincipal(db, id))
     .filter((p) => p !== undefined && isContattoVisible(db, scopeOf(p), contattoId))
     .map((p) => (p as { id: number }).id);
 }

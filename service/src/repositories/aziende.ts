@@ -44,8 +44,17 @@ export function listAziende(db: Database, q: AziendeQuery): { rows: AziendaRow[]
   return { rows, total };
 }
 
+/** Every company, by name. */
+export function listAllAziende(db: Database): AziendaRow[] {
+  return db.prepare('SELECT id, nome FROM aziende ORDER BY nome, id').all() as AziendaRow[];
+}
+
 export function getAzienda(db: Database, id: number): AziendaRow | undefined {
   return db.prepare('SELECT id, nome FROM aziende WHERE id = ?').get(id) as AziendaRow | undefined;
+}
+
+export function findAziendaByNome(db: Database, nome: string): AziendaRow | undefined {
+  return db.prepare('SELECT id, nome FROM aziende WHERE nome = ?').get(nome) as AziendaRow | undefined;
 }
 
 /** Another company already called so, ignoring case and surrounding blanks. */
@@ -75,14 +84,20 @@ export function getImpostazioniNotificaEmail(db: Database, aziendaId: number): I
   const row = db
     .prepare('SELECT is_notifica_email_attiva AS attiva FROM aziende WHERE id = ?')
     .get(aziendaId) as { attiva: number | null } | undefined;
-  const destinatari = db
-    .prepare('SELECT email FROM destinatari_notifiche_email WHERE azienda_id = ? ORDER BY posizione')
-    .all(aziendaId) as { email: string }[];
   const attiva = row?.attiva ?? null;
   return {
     is_notifica_email_attiva: attiva === null ? null : attiva === 1,
-    destinatari: destinatari.map((d) => d.email),
+    destinatari: destinatariNotificaEmail(db, aziendaId),
   };
+}
+
+/** The addresses told of the company's new leads, in the order they were given. */
+export function destinatariNotificaEmail(db: Database, aziendaId: number): string[] {
+  return (
+    db
+      .prepare('SELECT email FROM destinatari_notifiche_email WHERE azienda_id = ? ORDER BY posizione')
+      .all(aziendaId) as { email: string }[]
+  ).map((d) => d.email);
 }
 
 export function saveImpostazioniNotificaEmail(

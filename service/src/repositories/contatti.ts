@@ -40,6 +40,30 @@ export function findContatto(db: Database, id: number): ContattoRow | undefined 
   return db.prepare(`${selectContatto} WHERE c.id = ?`).get(id) as ContattoRow | undefined;
 }
 
+/** A lead as its notice tells of it, with its company's and form's names. */
+export interface NotificaContattoRow {
+  id: number;
+  nome: string;
+  telefono: string | null;
+  email: string | null;
+  data_contatto: string;
+  azienda_nome: string;
+  form_nome: string;
+  is_notifica_email_attiva: number | null;
+  azienda_id: number;
+}
+
+export function findNotificaContatto(db: Database, id: number): NotificaContattoRow | undefined {
+  return db
+    .prepare(
+      `SELECT c.id, c.nome, c.telefono, c.email, c.data_contatto, c.azienda_id, a.nome AS azienda_nome,
+              f.nome AS form_nome, a.is_notifica_email_attiva
+       FROM contatti c JOIN forms f ON f.id = c.form_id JOIN aziende a ON a.id = c.azienda_id
+       WHERE c.id = ?`,
+    )
+    .get(id) as NotificaContattoRow | undefined;
+}
+
 export function isContattoVisible(db: Database, scope: Scope, id: number): boolean {
   const w = whereAll([{ sql: 'c.id = ?', params: [id] }, contattiVisible(scope)]);
   return db.prepare(`SELECT 1 FROM contatti c ${w.sql}`).get(...w.params) !== undefined;

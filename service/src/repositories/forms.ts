@@ -60,6 +60,36 @@ export function findForms(db: Database, ids: readonly number[]): FormRow[] {
   ) as FormRow[];
 }
 
+/** The company's forms, id and name. */
+export function listFormNomi(db: Database, aziendaId: number): { id: number; nome: string }[] {
+  return db.prepare('SELECT id, nome FROM forms WHERE azienda_id = ?').all(aziendaId) as {
+    id: number;
+    nome: string;
+  }[];
+}
+
+/** A form whose leads come from outside, with its company's name. */
+export interface SourceFormRow {
+  id: number;
+  nome: string;
+  tipo: Exclude<TipoContatto, 'manuale'>;
+  azienda_id: number;
+  azienda_nome: string;
+  payload: string | null;
+  is_pubblico_azienda: number;
+}
+
+/** Every company's Facebook and Contact Form 7 forms, by company and name. */
+export function listSourceForms(db: Database): SourceFormRow[] {
+  return db
+    .prepare(
+      `SELECT f.id, f.nome, f.tipo, f.azienda_id, a.nome AS azienda_nome, f.payload, f.is_pubblico_azienda
+       FROM forms f JOIN aziende a ON a.id = f.azienda_id
+       WHERE f.tipo IN ('facebook', 'wp_cf7') ORDER BY a.nome, f.nome, f.id`,
+    )
+    .all() as SourceFormRow[];
+}
+
 /** A user named by a form, with their membership of the form's company (none if it was removed). */
 export interface FormUtenteRow {
   utente: UtenteRow;

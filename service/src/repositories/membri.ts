@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { StatiContatto } from '@zentavo/rules';
+import { prepared } from './statements.js';
 import type { Diritti } from './utenti.js';
 
 /** The ids among `ids` that hold no membership of the company. */
@@ -55,6 +56,30 @@ export function findMembro(db: Database, aziendaId: number, utenteId: number): M
        FROM aziende_utenti WHERE azienda_id = ? AND utente_id = ?`,
     )
     .get(aziendaId, utenteId) as MembroRow | undefined;
+}
+
+export interface MembershipRow extends MembroRow {
+  azienda_id: number;
+}
+
+/** The user's memberships by company id: read at every request, so the statement is kept prepared. */
+export function membershipsOfUtente(db: Database, utenteId: number): MembershipRow[] {
+  return prepared(
+    db,
+    `SELECT azienda_id, is_admin, is_attivo, can_prendere_incarico, can_export_contatti, can_import_contatti
+     FROM aziende_utenti WHERE utente_id = ? ORDER BY azienda_id`,
+  ).all(utenteId) as MembershipRow[];
+}
+
+/** The members of a company, active or not, by id. */
+export function membriIds(db: Database, aziendaId: number): number[] {
+  return (
+    db
+      .prepare('SELECT utente_id FROM aziende_utenti WHERE azienda_id = ? ORDER BY utente_id')
+      .all(aziendaId) as {
+      utente_id: number;
+    }[]
+  ).map((r) => r.utente_id);
 }
 
 /** Other companies where the user is an admin. */

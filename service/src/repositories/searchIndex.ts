@@ -13,6 +13,11 @@ function word(kind: keyof typeof kinds, value: number): string {
 const anyWord = (kind: keyof typeof kinds, values: number[]): string =>
   `(${values.map((v) => word(kind, v)).join(' OR ')})`;
 
+/** One merged index segment after a bulk load keeps searches quick. */
+export function optimizeSearchIndex(db: Database): void {
+  db.exec("INSERT INTO contatti_ricerca (contatti_ricerca) VALUES ('optimize')");
+}
+
 export interface IndexFilters {
   aziendaId?: number;
   formId?: number;

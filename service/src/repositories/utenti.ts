@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { foldText } from '../db/database.js';
 import { nowServerDate } from '../time.js';
+import { prepared } from './statements.js';
 
 export interface Credentials {
   id: number;
@@ -80,6 +81,19 @@ export function findUtente(db: Database, id: number): UtenteRow | undefined {
   return db.prepare(`SELECT ${utenteColumns} FROM utenti u WHERE u.id = ?`).get(id) as UtenteRow | undefined;
 }
 
+/** What a request's principal is made of. */
+export interface AccountRow extends UtenteRow {
+  is_superadmin: number;
+  forza_cambio_password: number;
+  accettazione_termini: string | null;
+}
+
+/** Read at every request: the statement is kept prepared. */
+export function findAccount(db: Database, id: number): AccountRow | undefined {
+  return prepared(db, `SELECT ${utenteColumns} FROM utenti u WHERE u.id = ?`).get(id) as
+    AccountRow | undefined;
+}
+
 export function findUtenteByEmail(db: Database, email: string): UtenteRow | undefined {
   return db.prepare(`SELECT ${utenteColumns} FROM utenti u WHERE u.email = ?`).get(email) as
     UtenteRow | undefined;
@@ -157,6 +171,41 @@ export function insertUtente(
       )
       .run(email, unusablePasswordHash, bit(isSuperAdmin)).lastInsertRowid,
   );
+}
+
+export interface NewUtente {
+  email: string;
+  passwordHash: string;
+  isSuperAdmin: boolean;
+  forzaCambioPassword: boolean;
+  accettazioneTermini: string | null;
+}
+
+/** A prepared insert of accounts with their every field, for many in a transaction (seeding). */
+export function utenteInserter(db: Database): (u: NewUtente) => number {
+  const stmt = db.prepare(
+    `INSERT INTO utenti (email, password_hash, is_superadmin, forza_cambio_password, accettazione_termini)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  return (u) =>
+    Number(
+      stmt.run(
+        u.email,
+        u.passwordHash,
+        bit(u.isSuperAdmin),
+        bit(u.forzaCambioPassword),
+        u.accettazioneTermini,
+      ).lastInsertRowid,
+    );
+}
+
+export function countUtenti(db: Database): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM utenti').get() as { n: number }).n;
+}
+
+/** Every account, id and address. */
+export function listAllUtenti(db: Database): UtenteRow[] {
+  return db.prepare('SELECT id, email FROM utenti').all() as UtenteRow[];
 }
 
 export function setSuperAdmin(db: Database, id: number, isSuperAdmin: boolean): void {

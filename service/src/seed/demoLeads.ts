@@ -1,14 +1,18 @@
 import type { Database } from 'better-sqlite3';
 import { StatiContatto, type TipoContatto } from '@zentavo/rules';
+import { findAziendaByNome } from '../repositories/aziende.js';
 import { commentoInserter } from '../repositories/commenti.js';
 import { contattoInserter } from '../repositories/contatti.js';
 import {
   insertFacebookPart,
   insertForm,
   insertWpCf7Part,
+  listFormNomi,
   sitoForToken,
   upsertPagina,
 } from '../repositories/forms.js';
+import { optimizeSearchIndex } from '../repositories/searchIndex.js';
+import { listAllUtenti } from '../repositories/utenti.js';
 import type { SecretBox } from '../security/secretBox.js';
 import { formatServerDate, wallClock } from '../time.js';
 import { digits, emailLocalPart, int, pick, prng, weighted, type Rng } from './random.js';
@@ -442,8 +446,7 @@ function telefono(rng: Rng): string {
 }
 
 function utenteIds(db: Database): Map<string, number> {
-  const rows = db.prepare('SELECT id, email FROM utenti').all() as { id: number; email: string }[];
-  return new Map(rows.map((r) => [r.email, r.id]));
+  return new Map(listAllUtenti(db).map((r) => [r.email, r.id]));
 }
 
 function idOf(ids: Map<string, number>, email: string): number {
@@ -453,7 +456,7 @@ function idOf(ids: Map<string, number>, email: string): number {
 }
 
 function aziendaId(db: Database, nome: string): number {
-  const row = db.prepare('SELECT id FROM aziende WHERE nome = ?').get(nome) as { id: number } | undefined;
+  const row = findAziendaByNome(db, nome);
   if (!row) throw new Error(`demo company missing: ${nome}`);
   return row.id;
 }
@@ -514,14 +517,7 @@ export function addDemoLeads(db: Database, perAzienda: number): void {
       const rng = prng(20240501 + index);
       const dettagliRng = prng(20250301 + index);
       const aziendaDb = aziendaId(db, azienda.nome);
-      const formIds = new Map(
-        (
-          db.prepare('SELECT id, nome FROM forms WHERE azienda_id = ?').all(aziendaDb) as {
-            id: number;
-            nome: string;
-          }[]
-        ).map((r) => [r.nome, r.id]),
-      );
+      const formIds = new Map(listFormNomi(db, aziendaDb).map((r) => [r.nome, r.id]));
       const forms = azienda.forms.map((f) => [f, f.peso] as const);
       for (let i = 0; i < perAzienda; i++) {
         const form = weighted(rng, forms);
@@ -589,8 +585,7 @@ export function addDemoLeads(db: Database, perAzienda: number): void {
       }
     });
   })();
-  // One merged index segment after a bulk load keeps searches quick.
-  db.exec("INSERT INTO contatti_ricerca (contatti_ricerca) VALUES ('optimize')");
+  optimizeSearchIndex(db);
 }
 
 /** The demo companies' forms of every kind, each with about three hundred leads and their comments. */

@@ -3,6 +3,9 @@ import { hashPassword } from '../auth/password.js';
 import type { ServiceConfig } from '../config.js';
 import type { SecretBox } from '../security/secretBox.js';
 import { nowServerDate } from '../time.js';
+import { createAzienda, saveImpostazioniNotificaEmail } from '../repositories/aziende.js';
+import { saveMembro } from '../repositories/membri.js';
+import { countUtenti, utenteInserter } from '../repositories/utenti.js';
 import { seedDemoLeads } from './demoLeads.js';
 
 interface DemoMembership {
@@ -129,7 +132,7 @@ const demoStaff = (): DemoAccount[] =>
   demoAziende.filter((nome) => !['Rossi Immobiliare', 'Bianchi Auto'].includes(nome)).flatMap(staffOf);
 
 export function isEmptyDatabase(db: Database): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM utenti').get() as { n: number }).n === 0;
+  return countUtenti(db) === 0;
 }
 
 /** Fills an empty database with the demo companies and accounts (all with the configured demo password). */
@@ -138,53 +141,43 @@ export async function seedDemo(
   box: SecretBox,
   config: Pick<ServiceConfig, 'demoPassword' | 'scryptN'>,
 ): Promise<void> {
-  const hashes = await Promise.all(demoAccounts.map(() => hashPassword(config.demoPassword, config.scryptN)));
+  const withHashes = await Promise.all(
+    demoAccounts.map(async (a) => ({ ...a, hash: await hashPassword(config.demoPassword, config.scryptN) })),
+  );
   // One hash for all the staff: a demo starts in a moment, and none of them is an account to guard.
   const staffHash = await hashPassword(config.demoPassword, config.scryptN);
-  const accounts = [
-    ...demoAccounts.map((a, i) => ({ ...a, hash: hashes[i] })),
-    ...demoStaff().map((a) => ({ ...a, hash: staffHash })),
-  ];
+  const accounts = [...withHashes, ...demoStaff().map((a) => ({ ...a, hash: staffHash }))];
   const accepted = nowServerDate();
   db.transaction(() => {
-    const insertAzienda = db.prepare('INSERT INTO aziende (nome) VALUES (?)');
-    const aziendaIds = new Map(
-      demoAziende.map((nome) => [nome, Number(insertAzienda.run(nome).lastInsertRowid)]),
-    );
-    const insertUtente = db.prepare(
-      `INSERT INTO utenti (email, password_hash, is_superadmin, forza_cambio_password, accettazione_termini)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
-    const insertMembership = db.prepare(
-      `INSERT INTO aziende_utenti (azienda_id, utente_id, is_admin, is_attivo, can_prendere_incarico,
-         can_export_contatti, can_import_contatti) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    accounts.forEach((account) => {
-      const utenteId = insertUtente.run(
-        account.email,
-        account.hash,
-        account.isSuperAdmin ? 1 : 0,
-        account.isNuovo ? 1 : 0,
-        account.isNuovo ? null : accepted,
-      ).lastInsertRowid;
+    const aziendaIds = new Map(demoAziende.map((nome) => [nome, createAzienda(db, nome).id]));
+    const aziendaIdOf = (nome: string): number => {
+      const id = aziendaIds.get(nome);
+      if (id === undefined) throw new Error(`demo company missing: ${nome}`);
+      return id;
+    };
+    const insertUtente = utenteInserter(db);
+    for (const account of accounts) {
+      const utenteId = insertUtente({
+        email: account.email,
+        passwordHash: account.hash,
+        isSuperAdmin: account.isSuperAdmin ?? false,
+        forzaCambioPassword: account.isNuovo ?? false,
+        accettazioneTermini: account.isNuovo ? null : accepted,
+      });
       for (const m of account.memberships) {
-        insertMembership.run(
-          aziendaIds.get(m.azienda),
-          utenteId,
-          m.isAdmin ? 1 : 0,
-          m.isAttivo === false ? 0 : 1,
-          m.canPrendereIncarico === false ? 0 : 1,
-          m.canExportContatti ? 1 : 0,
-          m.canImportContatti ? 1 : 0,
-        );
+        saveMembro(db, aziendaIdOf(m.azienda), utenteId, {
+          isAdmin: m.isAdmin,
+          isAttivo: m.isAttivo !== false,
+          canPrendereIncarico: m.canPrendereIncarico !== false,
+          canExportContatti: m.canExportContatti ?? false,
+          canImportContatti: m.canImportContatti ?? false,
+        });
       }
+    }
+    saveImpostazioniNotificaEmail(db, aziendaIdOf('Rossi Immobiliare'), {
+      is_notifica_email_attiva: true,
+      destinatari: ['titolare@zentavo.test'],
     });
-    const rossi = aziendaIds.get('Rossi Immobiliare');
-    db.prepare('UPDATE aziende SET is_notifica_email_attiva = 1 WHERE id = ?').run(rossi);
-    db.prepare('INSERT INTO destinatari_notifiche_email (azienda_id, posizione, email) VALUES (?, 0, ?)').run(
-      rossi,
-      'titolare@zentavo.test',
-    );
   })();
   seedDemoLeads(db, box);
 }

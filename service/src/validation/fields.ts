@@ -42,7 +42,7 @@ const serverDatePattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /** "yyyy-MM-dd HH:mm:ss" naming a real calendar moment (no 30 February, no 25:00) from 1900 to 2100. */
 export function isServerDate(text: string): boolean {
-  const m = serverDatePattern.exec(text);
+  const m = text.match(serverDatePattern);
   if (!m) return false;
   if (Number(m[1]) < 1900 || Number(m[1]) > 2100) return false;
   const [year, month, day, hour, minute, second] = m.slice(1).map(Number) as [

@@ -1,6 +1,12 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { constantTimeEqual } from '../../security/constantTime.js';
+import {
+  createDevWordpressTables,
+  devWordpressChiave,
+  devWordpressCollegamenti,
+  saveDevWordpressCollegamento,
+} from '../../repositories/devWordpress.js';
 import { siteToken, tokenSecret } from '../../wordpress/siteToken.js';
 
 // What the demo sites keep, as a WordPress site keeps it in its options: each site's own key, which its
@@ -21,21 +27,9 @@ export interface StandInState {
 }
 
 export function standInState(db: Database): StandInState {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS dev_wordpress_chiavi (sito TEXT PRIMARY KEY, chiave TEXT NOT NULL);
-    CREATE TABLE IF NOT EXISTS dev_wordpress_collegamenti (
-      sito TEXT NOT NULL, endpoint TEXT NOT NULL, chiave_firma TEXT NOT NULL, PRIMARY KEY (sito, endpoint)
-    );`);
-  const keyOf = (slug: string): Buffer => {
-    db.prepare('INSERT OR IGNORE INTO dev_wordpress_chiavi (sito, chiave) VALUES (?, ?)').run(
-      slug,
-      randomBytes(32).toString('base64url'),
-    );
-    const row = db.prepare('SELECT chiave FROM dev_wordpress_chiavi WHERE sito = ?').get(slug) as {
-      chiave: string;
-    };
-    return Buffer.from(row.chiave, 'base64url');
-  };
+  createDevWordpressTables(db);
+  const keyOf = (slug: string): Buffer =>
+    Buffer.from(devWordpressChiave(db, slug, randomBytes(32).toString('base64url')), 'base64url');
   const mac = (slug: string, username: string) =>
     createHmac('sha256', keyOf(slug)).update(`token\n${username}`, 'utf8').digest();
 
@@ -52,20 +46,13 @@ export function standInState(db: Database): StandInState {
       return constantTimeEqual(Buffer.from(given, 'base64url'), mac(slug, username)) ? username : undefined;
     },
     connect(slug, c) {
-      db.prepare(
-        `INSERT INTO dev_wordpress_collegamenti (sito, endpoint, chiave_firma) VALUES (?, ?, ?)
-         ON CONFLICT (sito, endpoint) DO UPDATE SET chiave_firma = excluded.chiave_firma`,
-      ).run(slug, c.endpoint, c.chiaveFirma);
+      saveDevWordpressCollegamento(db, slug, { endpoint: c.endpoint, chiave_firma: c.chiaveFirma });
     },
     collegamenti(slug) {
-      return (
-        db
-          .prepare('SELECT endpoint, chiave_firma FROM dev_wordpress_collegamenti WHERE sito = ?')
-          .all(slug) as {
-          endpoint: string;
-          chiave_firma: string;
-        }[]
-      ).map((r) => ({ endpoint: r.endpoint, chiaveFirma: r.chiave_firma }));
+      return devWordpressCollegamenti(db, slug).map((r) => ({
+        endpoint: r.endpoint,
+        chiaveFirma: r.chiave_firma,
+      }));
     },
   };
 }

@@ -1,0 +1,24 @@
+import type { Database } from 'better-sqlite3';
+
+export interface OutboxRow {
+  id: number;
+  to_address: string;
+  subject: string;
+  text: string;
+  /** JSON: the attachments' file names and contents. */
+  attachments: string;
+  created_at: string;
+}
+
+export function insertOutbox(db: Database, row: Omit<OutboxRow, 'id'>): void {
+  db.prepare(
+    'INSERT INTO outbox (to_address, subject, text, attachments, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(row.to_address, row.subject, row.text, row.attachments, row.created_at);
+}
+
+/** Newest first. */
+export function listOutbox(db: Database): OutboxRow[] {
+  return db
+    .prepare('SELECT id, to_address, subject, text, attachments, created_at FROM outbox ORDER BY id DESC')
+    .all() as OutboxRow[];
+}
