@@ -310,13 +310,36 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/** The serious and critical axe findings on what the page shows now, one line each. */
+/** From now on, notes whether anything starts moving: a transition or an animation. */
+function watchMotion(): void {
+  const w = window as unknown as { motion?: { seen: boolean } };
+  if (!w.motion) {
+    const motion = { seen: false };
+    for (const type of ['transitionrun', 'animationstart']) {
+      document.addEventListener(type, () => (motion.seen = true), { capture: true });
+    }
+    w.motion = motion;
+  }
+  w.motion.seen = false;
+}
+
+const motionSeen = (): boolean => (window as unknown as { motion: { seen: boolean } }).motion.seen;
+
+/**
+ * The serious and critical axe findings on what the page shows now, one line each. A scan takes a while,
+ * the longer the busier the machine, and something may start moving meanwhile (a snackbar hiding by itself
+ * after its time): its colours are blended then, so such a scan is made again once all is still.
+ */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  for (let attempt = 1; ; attempt++) {
+    await settled(page);
+    await page.evaluate(watchMotion);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    if (attempt < 3 && (await page.evaluate(motionSeen))) continue;
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }
 }
 
 /** One thing the user can see: a screen or a dialog over it, reached from a fresh page. */
@@ -351,10 +374,13 @@ async function newCompany(page: Page): Promise<void> {
   await snackbarShown(page, 'Salvato');
 }
 
-/** A snackbar that has finished growing in: a scan mid-animation would see blended colours. */
+/**
+ * A snackbar that has finished growing in (a scan mid-animation would see blended colours), held by the
+ * pointer resting on it so that it does not hide by itself while it is scanned.
+ */
 async function snackbarShown(page: Page, text: string): Promise<void> {
   const snackbar = page.getByRole('alert').filter({ hasText: text });
-  await expect(snackbar).toBeVisible();
+  await snackbar.hover();
   await expect(snackbar).toHaveCSS('opacity', '1');
   await expect(snackbar).toHaveCSS('transform', 'none');
 }
