@@ -31,28 +31,18 @@ export const clientVersion = { 'Client-Version': '4' };
 
 const authorized = (token: string) => ({ ...clientVersion, authorization: `Bearer ${token}` });
 
-/** Signs in through the service's API, as the app does, and returns the session. */
-export async function apiSession(
+/** Signs in through the service's API, as the app does, and returns the bearer token. */
+export async function apiLogin(
   request: APIRequestContext,
   email: string,
   password = DEMO_PASSWORD,
-): Promise<{ token: string; utente: { id: number } }> {
+): Promise<string> {
   const response = await request.post('/api/auth/login', {
     headers: clientVersion,
     data: { email, password },
   });
   expect(response.status(), `sign-in of ${email}`).toBe(200);
-  return response.json();
-}
-
-export async function apiLogin(request: APIRequestContext, email: string, password = DEMO_PASSWORD) {
-  return (await apiSession(request, email, password)).token;
-}
-
-export async function apiGet<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const response = await request.get(`/api/${path}`, { headers: authorized(token) });
-  expect(response.status(), path).toBe(200);
-  return response.json();
+  return ((await response.json()) as { token: string }).token;
 }
 
 export async function apiPost<T>(
@@ -226,8 +216,8 @@ export async function newManualForm(
 }
 
 /**
- * A lead arriving from one of the company's forms (by default one from Facebook), waiting for somebody to
- * take it: the company's users are sent its notice. Returns its id.
+ * A lead arriving from one of the company's Facebook forms (by default one the whole company sees), waiting
+ * for somebody to take it: the company's users are sent its notice. Returns its id.
  */
 export async function newLead(
   request: APIRequestContext,
