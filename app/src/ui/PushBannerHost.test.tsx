@@ -24,6 +24,8 @@ describe('the notices host', () => {
       },
     });
     const log = vi.spyOn(Logger, 'log');
+    // React reports the error the boundary catches.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     render(
       <>
         <PushBannerHost />
