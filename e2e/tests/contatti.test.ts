@@ -1,5 +1,17 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { accounts, drawerItems, openDrawer, signIn } from './support';
+import {
+  accounts,
+  drawerItems,
+  mailbox,
+  newAzienda,
+  newLead,
+  newFacebookForm,
+  newMembro,
+  openCompany,
+  openDrawer,
+  signIn,
+  stamp,
+} from './support';
 
 function leadsRequest(page: Page, check: (q: URLSearchParams) => boolean): Promise<Request> {
   return page.waitForRequest((r) => {
@@ -29,7 +41,8 @@ test.describe('the lead list', () => {
     expect(first.get('page_size')).toBe('20');
     expect(first.get('azienda_id')).not.toBeNull();
     expect(first.get('form_id')).toBeNull();
-    await expect(page.getByText('In attesa').first()).toBeVisible();
+    const list = page.getByRole('list', { name: 'Contatti' });
+    await expect(list.getByRole('listitem').first()).toBeVisible();
 
     const scroller = page.locator('[data-virtuoso-scroller]');
     for (const next of ['2', '3']) {
@@ -42,8 +55,10 @@ test.describe('the lead list', () => {
     await page.getByRole('button', { name: 'Filtra per stato' }).click();
     await page.getByRole('menuitemradio', { name: 'Perso' }).click();
     await perso;
-    await expect(page.getByText('Perso').first()).toBeVisible();
-    await expect(page.getByText('In attesa')).toHaveCount(0);
+    // Every card's status strip, whatever the leads of the seeded company are.
+    const strips = list.locator('[data-strip]');
+    await expect(strips.first()).toHaveText('Perso');
+    await expect(strips.filter({ hasNotText: /^Perso$/ })).toHaveCount(0);
     await page.getByRole('button', { name: 'Filtra per stato' }).click();
     await expect(page.getByRole('menuitemradio', { name: 'Perso' })).toHaveAttribute('aria-checked', 'true');
     const tutti = leadsRequest(page, (q) => !q.has('stato'));
@@ -65,35 +80,38 @@ test.describe('the lead list', () => {
   });
 
   test('an admin asks for an export and the CSV reaches the outbox', async ({ page, request }) => {
-    await signIn(page, accounts.titolare);
-    await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
+    // A company of its own: the mail names it, and no other journey's export can stand in for it.
+    const azienda = await newAzienda(request, 'Esportazione');
+    await newLead(request, azienda, 'Giorgio Esportato', await newFacebookForm(request, azienda, 'Affitti'));
+    const admin = await newMembro(request, azienda, { is_admin: true, can_export_contatti: true });
+    await signIn(page, admin.email, admin.password);
+    await expect(page.getByRole('heading', { name: `Contatti - ${azienda.nome}` })).toBeVisible();
     await page.getByRole('button', { name: 'Altre azioni' }).click();
     await page.getByRole('menuitem', { name: 'Esporta contatti' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Vuoi esportare tutti i contatti?')).toBeVisible();
-    await expect(dialog.getByText('Azienda: Rossi Immobiliare')).toBeVisible();
+    await expect(dialog.getByText(`Azienda: ${azienda.nome}`)).toBeVisible();
     await dialog.getByRole('button', { name: 'Esporta' }).click();
     await expect(page.getByText('Richiesta esportazione inviata')).toBeVisible();
 
-    const mails: { to: string; attachments?: { filename: string }[] }[] = await (
-      await request.get('/dev/mailbox.json')
-    ).json();
-    const mail = mails.find(
-      (m) => m.to === accounts.titolare && m.attachments?.some((a) => a.filename.endsWith('.csv')),
+    const mail = (await mailbox(request)).find(
+      (m) => m.to === admin.email && m.subject === `Esportazione contatti - ${azienda.nome}`,
     );
-    expect(mail).toBeDefined();
+    expect(mail?.text).toContain(': 1 contatti.');
+    expect(mail?.attachments.map((a) => a.filename)).toEqual([expect.stringMatching(/\.csv$/)]);
   });
 
-  test("the company detail's Contatti tile opens the company's leads", async ({ page }) => {
+  test("the company detail's Contatti tile opens the company's leads", async ({ page, request }) => {
+    const azienda = await newAzienda(request, 'Riquadri');
+    const nome = `Lucia Riquadri ${stamp()}`;
+    await newLead(request, azienda, nome, await newFacebookForm(request, azienda, 'Affitti'));
     await signIn(page, accounts.superadmin);
-    await page.getByRole('textbox', { name: 'Cerca' }).fill('rossi');
-    await page.getByText('Rossi Immobiliare').click();
-    await expect(page.getByRole('heading', { name: 'Rossi Immobiliare' })).toBeVisible();
+    await openCompany(page, azienda.nome);
     await page.getByRole('button', { name: /^Contatti/ }).click();
-    await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
-    await expect(page.getByText('In attesa').first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: `Contatti - ${azienda.nome}` })).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Contatti' }).getByText(nome)).toBeVisible();
     await page.getByRole('button', { name: 'Indietro' }).click();
-    await expect(page.getByRole('heading', { name: 'Rossi Immobiliare' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: azienda.nome, exact: true })).toBeVisible();
   });
 
   test('a single-company agent who is not active has neither leads nor forms in the drawer', async ({

@@ -1,24 +1,33 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, signIn } from './support';
+import {
+  newAzienda,
+  newFacebookForm,
+  newLead,
+  newManualForm,
+  newMembro,
+  openLead,
+  signIn,
+  stamp,
+  withApi,
+  type Azienda,
+  type Membro,
+} from './support';
 
-/** The cards of the lead list, by the status strip they show. */
-const cardsIn = (page: Page, stato: string) =>
-  page.getByRole('listitem').filter({ has: page.getByText(stato, { exact: true }) });
+// A company of its own, with an admin, an agent and a form of each kind: each journey adds the lead it works on.
+let azienda: Azienda;
+let admin: Membro;
+let agente: Membro;
+test.beforeAll(async ({ playwright }, testInfo) => {
+  await withApi(playwright, testInfo, async (request) => {
+    azienda = await newAzienda(request, 'Dettaglio');
+    await newFacebookForm(request, azienda, 'Valutazione immobile');
+    await newManualForm(request, azienda, 'Contatti in agenzia');
+    admin = await newMembro(request, azienda, { is_admin: true });
+    agente = await newMembro(request, azienda);
+  });
+});
 
-/**
- * Opens the first lead of the list that is waiting and came from the company's seeded Facebook form (its
- * whole staff may take it: the other journeys add leads on forms of their own), and returns its name.
- */
-async function openWaitingImportedLead(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'Filtra per stato' }).click();
-  await page.getByRole('menuitemradio', { name: 'In attesa' }).click();
-  const card = cardsIn(page, 'In attesa').filter({ hasText: 'Valutazione immobile' }).first();
-  // The card's lines: the caption, then the name.
-  const nome = (await card.locator('p').nth(1).innerText()).trim();
-  await card.getByRole('button').click();
-  await expect(page.getByRole('heading', { name: nome, level: 1 })).toBeVisible();
-  return nome;
-}
+const elenco = (page: Page) => page.getByRole('heading', { name: `Contatti - ${azienda.nome}` });
 
 /** Records what the app hands to the system: the links it opens in a new tab and the pages it leaves for. */
 async function recordLinks(page: Page): Promise<string[]> {
@@ -41,12 +50,15 @@ test.describe('the lead detail, as an agent', () => {
   test('shows the answers, contacts them, takes the lead in charge, saves and comments', async ({
     page,
     context,
+    request,
   }) => {
+    const nome = `Paolo Presa ${stamp()}`;
+    await newLead(request, azienda, nome);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const opened = await recordLinks(page);
-    await signIn(page, accounts.agente);
-    await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
-    await openWaitingImportedLead(page);
+    await signIn(page, agente.email, agente.password);
+    await expect(elenco(page)).toBeVisible();
+    await openLead(page, nome);
 
     const answers = page.getByRole('list', { name: 'Dati del contatto' });
     await expect(answers.getByRole('listitem').first()).toBeVisible();
@@ -62,7 +74,7 @@ test.describe('the lead detail, as an agent', () => {
 
     await page.getByRole('button', { name: 'Prendi in carico', exact: true }).click();
     await expect(page.getByText('Salvato')).toBeVisible();
-    await expect(page.getByRole('textbox', { name: 'Utente incarico' })).toHaveValue(accounts.agente);
+    await expect(page.getByRole('textbox', { name: 'Utente incarico' })).toHaveValue(agente.email);
     await expect(page.getByRole('button', { name: 'Prendi in carico', exact: true })).toHaveCount(0);
 
     await page.getByRole('combobox', { name: 'Stato' }).click();
@@ -81,7 +93,7 @@ test.describe('the lead detail, as an agent', () => {
     await commenti.getByRole('button', { name: 'Aggiungi commento' }).click();
     const mine = commenti.getByRole('listitem').filter({ hasText: 'Richiamare lunedì mattina' });
     await expect(mine).toBeVisible();
-    await expect(mine).toContainText(accounts.agente);
+    await expect(mine).toContainText(agente.email);
     await mine.getByRole('button', { name: 'Elimina commento' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Elimina' }).click();
     await expect(mine).toHaveCount(0);
@@ -94,47 +106,59 @@ test.describe('the lead detail, as an agent', () => {
     // The chat opens with a greeting that names the lead and the company.
     const whatsApp = new URL(opened[0]!);
     expect(whatsApp.origin + whatsApp.pathname).toMatch(/^https:\/\/wa\.me\/\d+$/);
-    expect(whatsApp.searchParams.get('text')).toMatch(/^Buongiorno .+, le scrivo da Rossi Immobiliare per /);
+    expect(whatsApp.searchParams.get('text')).toMatch(/^Buongiorno .+, le scrivo da /);
+    expect(whatsApp.searchParams.get('text')).toContain(`, le scrivo da ${azienda.nome} per `);
     expect(opened[1]).toMatch(/^tel:/);
     expect(opened[2]).toBe(`mailto:${email}`);
   });
 });
 
 test.describe('the lead detail, as an admin', () => {
-  test('assigns a lead through the user picker, then removes the person in charge', async ({ page }) => {
-    await signIn(page, accounts.titolare);
-    await openWaitingImportedLead(page);
+  test('assigns a lead through the user picker, then removes the person in charge', async ({
+    page,
+    request,
+  }) => {
+    const nome = `Anna Assegnata ${stamp()}`;
+    await newLead(request, azienda, nome);
+    await signIn(page, admin.email, admin.password);
+    await expect(elenco(page)).toBeVisible();
+    await openLead(page, nome);
 
+    const scelta = page.getByRole('button', { name: agente.email, exact: true });
     await page.getByRole('button', { name: 'Assegna incarico' }).click();
     await expect(page.getByRole('heading', { name: 'Seleziona utente' })).toBeVisible();
-    await page.getByRole('button', { name: accounts.agente }).click();
+    await scelta.click();
     await page.getByRole('button', { name: 'Conferma' }).click();
-    await expect(page.getByRole('textbox', { name: 'Utente incarico' })).toHaveValue(accounts.agente);
+    await expect(page.getByRole('textbox', { name: 'Utente incarico' })).toHaveValue(agente.email);
 
     await page.getByRole('button', { name: 'Assegna incarico' }).click();
-    await expect(page.getByRole('button', { name: accounts.agente })).toHaveAttribute('aria-pressed', 'true');
-    await page.getByRole('button', { name: accounts.agente }).click();
+    await expect(scelta).toHaveAttribute('aria-pressed', 'true');
+    await scelta.click();
     await page.getByRole('button', { name: 'Conferma' }).click();
     await expect(page.getByText('Salvato').first()).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Utente incarico' })).toHaveCount(0);
   });
 
-  test('deletes a lead after "Sei sicuro?"', async ({ page }) => {
-    await signIn(page, accounts.titolare);
-    const nome = await openWaitingImportedLead(page);
+  test('deletes a lead after "Sei sicuro?"', async ({ page, request }) => {
+    const nome = `Dario Eliminato ${stamp()}`;
+    await newLead(request, azienda, nome);
+    await signIn(page, admin.email, admin.password);
+    await expect(elenco(page)).toBeVisible();
+    await openLead(page, nome);
     await page.getByRole('button', { name: 'Elimina' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Sei sicuro?');
     await dialog.getByRole('button', { name: 'Elimina' }).click();
     await expect(page.getByText('Eliminato')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
+    await expect(elenco(page)).toBeVisible();
     await expect(page.getByRole('heading', { name: nome, level: 1 })).toHaveCount(0);
+    await expect(page.getByRole('list', { name: 'Contatti' }).getByText(nome)).toHaveCount(0);
   });
 
   test('creates a manual lead from the list: required fields, form picker, date and time', async ({
     page,
   }) => {
-    await signIn(page, accounts.titolare);
+    await signIn(page, admin.email, admin.password);
     await page.getByRole('button', { name: 'Nuovo contatto', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Nuovo contatto' })).toBeVisible();
     await page.getByRole('button', { name: 'Salva' }).click();

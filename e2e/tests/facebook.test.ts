@@ -1,17 +1,37 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, drawerItems, openDrawer, seriousViolations, signIn } from './support';
+import {
+  drawerItems,
+  newAzienda,
+  newMembro,
+  openDrawer,
+  seriousViolations,
+  signIn,
+  withApi,
+  type Azienda,
+  type Membro,
+} from './support';
 
 // One company's Facebook connection, from the first sign-in to a lapsed page renewed: the steps build on
-// each other, so they run in order.
+// each other, so they run in order. The company is their own: while its page has lapsed, its admins' drawer
+// says so, and only its admin may hear of it.
 test.describe.configure({ mode: 'serial' });
 
 const affitti = 'Rossi Immobiliare Affitti';
 
+let azienda: Azienda;
+let admin: Membro;
+test.beforeAll(async ({ playwright }, testInfo) => {
+  await withApi(playwright, testInfo, async (request) => {
+    azienda = await newAzienda(request, 'Facebook');
+    admin = await newMembro(request, azienda, { is_admin: true, can_import_contatti: true });
+  });
+});
+
 async function openForms(page: Page) {
-  await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: `Contatti - ${azienda.nome}` })).toBeVisible();
   await openDrawer(page);
   await page.getByRole('button', { name: 'Form', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Form - Rossi Immobiliare' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: `Form - ${azienda.nome}` })).toBeVisible();
 }
 
 async function startFacebook(page: Page) {
@@ -34,7 +54,7 @@ const formRow = (page: Page, nome: string) =>
 test('an admin connects Facebook through the consent sheet, imports one lead form, then all', async ({
   page,
 }) => {
-  await signIn(page, accounts.titolare);
+  await signIn(page, admin.email, admin.password);
   await openForms(page);
   await startFacebook(page);
 
@@ -75,7 +95,7 @@ test('an admin connects Facebook through the consent sheet, imports one lead for
   await page.getByRole('list', { name: 'Pagine Facebook' }).getByRole('button', { name: affitti }).click();
   await page.getByRole('button', { name: 'Importa tutti i form' }).click();
   await page.getByRole('button', { name: 'Importa', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Form - Rossi Immobiliare' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: `Form - ${azienda.nome}` })).toBeVisible();
   await expect(formRow(page, 'Affitti brevi')).toBeVisible();
   // Imported again, nothing is doubled.
   await expect(formRow(page, 'Cerco casa in affitto')).toHaveCount(1);
@@ -91,8 +111,8 @@ test('a page whose access lapses is offered for renewal, and renewed', async ({ 
   await expect(demo.getByRole('status')).toContainText('Nuovo contatto inviato');
   await demo.close();
 
-  await signIn(page, accounts.titolare);
-  await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
+  await signIn(page, admin.email, admin.password);
+  await expect(page.getByRole('heading', { name: `Contatti - ${azienda.nome}` })).toBeVisible();
   await openDrawer(page);
   expect(await drawerItems(page)).toContain('Accessi Facebook non validi');
   await page.getByRole('button', { name: 'Accessi Facebook non validi' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { accounts, openDrawer, signIn } from './support';
+import { accounts, mailbox, newAzienda, newMembro, openDrawer, signIn } from './support';
 
 function formsRequest(page: Page, check: (q: URLSearchParams) => boolean): Promise<Request> {
   return page.waitForRequest((r) => {
@@ -102,32 +102,24 @@ test.describe('the forms of a company', () => {
     page,
     request,
   }) => {
-    const exportMails = async () =>
-      (
-        (await (await request.get('/dev/mailbox.json')).json()) as {
-          id: number;
-          to: string;
-          subject: string;
-        }[]
-      )
-        .filter(
-          (m) => m.to === accounts.titolare && m.subject === 'Esportazione contatti - Rossi Immobiliare',
-        )
-        .map((m) => m.id);
-    const before = await exportMails();
-
-    await signIn(page, accounts.titolare);
-    await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
+    // A company of its own: the mail names it, and no other journey's export can stand in for it.
+    const azienda = await newAzienda(request, 'Esportazione form');
+    const admin = await newMembro(request, azienda, { is_admin: true, can_export_contatti: true });
+    await signIn(page, admin.email, admin.password);
+    await expect(page.getByRole('heading', { name: `Contatti - ${azienda.nome}` })).toBeVisible();
     await openDrawer(page);
     await page.getByRole('button', { name: 'Form', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Form - Rossi Immobiliare' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: `Form - ${azienda.nome}` })).toBeVisible();
     await page.getByRole('button', { name: 'Altre azioni' }).click();
     await page.getByRole('menuitem', { name: 'Esporta contatti' }).click();
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('Azienda: Rossi Immobiliare')).toBeVisible();
+    await expect(dialog.getByText(`Azienda: ${azienda.nome}`)).toBeVisible();
     await dialog.getByRole('button', { name: 'Esporta' }).click();
     await expect(page.getByText('Richiesta esportazione inviata')).toBeVisible();
 
-    await expect.poll(async () => (await exportMails()).filter((id) => !before.includes(id))).not.toEqual([]);
+    const mails = await mailbox(request);
+    expect(
+      mails.filter((m) => m.to === admin.email && m.subject === `Esportazione contatti - ${azienda.nome}`),
+    ).toHaveLength(1);
   });
 });

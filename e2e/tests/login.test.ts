@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { accounts, signIn } from './support';
+import { accounts, mailbox, newAzienda, newMembro, signIn } from './support';
 
 test.describe('sign-in', () => {
   test('a wrong password is refused and the fields keep what was typed', async ({ page }) => {
@@ -16,16 +16,25 @@ test.describe('sign-in', () => {
   });
 
   test('password recovery sends a reset mail and returns to the login', async ({ page, request }) => {
+    // A user of its own: the service mails an account one recovery in a while, whoever asked for it.
+    const utente = await newMembro(request, await newAzienda(request, 'Recupero'));
     await page.goto('/');
     await page.getByRole('button', { name: 'Password dimenticata' }).click();
     await expect(page.getByText('Recupera password').first()).toBeVisible();
-    await page.getByLabel('Email').fill(accounts.titolare);
+    await page.getByLabel('Email').fill(utente.email);
     await page.getByRole('button', { name: 'Recupera password' }).click();
     await expect(page.getByText("Riceverai un' email per resettare la password di accesso")).toBeVisible();
     await expect(page.getByLabel('Email')).toHaveValue('');
 
-    const mails = await (await request.get('/dev/mailbox.json')).json();
-    expect(JSON.stringify(mails)).toContain(accounts.titolare);
+    // The service sends it once the answer has gone.
+    await expect
+      .poll(async () =>
+        (await mailbox(request))
+          .filter((m) => m.to === utente.email)
+          .map((m) => m.subject)
+          .includes('Zentavo - Recupero password'),
+      )
+      .toBe(true);
 
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');

@@ -1,5 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { accounts, DEMO_PASSWORD, signIn } from './support';
+import {
+  accounts,
+  DEMO_PASSWORD,
+  newAzienda,
+  newFacebookForm,
+  newLead,
+  newMembro,
+  notices,
+  signIn,
+  signInForNotices,
+  stamp,
+} from './support';
 
 test.describe('without a connection', () => {
   test('the banner shows while offline and goes when the connection returns', async ({ page }) => {
@@ -43,5 +54,27 @@ test.describe('without a connection', () => {
     await page.context().setOffline(false);
     await page.getByRole('textbox', { name: 'Cerca' }).fill('nessun-contatto-si-chiama-cosi');
     await expect(page.getByRole('heading', { name: 'Nessun risultato' })).toBeVisible();
+  });
+
+  test('a notice that comes once the connection is gone leaves the app working', async ({
+    page,
+    request,
+  }) => {
+    const azienda = await newAzienda(request, 'Senza rete');
+    const form = await newFacebookForm(request, azienda, 'Valutazione immobile');
+    const agente = await newMembro(request, azienda);
+    // The banner's code is fetched during the sign-in, before any notice.
+    const bannerCode = page.waitForResponse((r) => r.url().includes('/PushBanner'));
+    await signInForNotices(page, agente.email, agente.password);
+    await expect(page.getByRole('heading', { name: `Contatti - ${azienda.nome}` })).toBeVisible();
+    await (await bannerCode).finished();
+
+    // The channel the notices come over stays open when the line goes down.
+    await page.context().setOffline(true);
+    const nome = `Senza rete ${stamp()}`;
+    await newLead(request, azienda, nome, form);
+    await expect(notices(page)).toContainText(nome);
+    await page.getByRole('textbox', { name: 'Cerca' }).fill('rossi');
+    await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeVisible();
   });
 });

@@ -1,20 +1,36 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, DEMO_PASSWORD, openDrawer, signIn } from './support';
+import {
+  apiPost,
+  newAzienda,
+  newFacebookForm,
+  newLead,
+  newManualForm,
+  newMembro,
+  notices,
+  openDrawer,
+  openLead,
+  signIn,
+  signInForNotices,
+  stamp,
+  withApi,
+  type Azienda,
+  type Membro,
+} from './support';
 
-const stamp = () => `${Date.now()}${Math.floor(Math.random() * 1e4)}`;
-const clientVersion = { 'Client-Version': '4' };
+// A company of its own, whose agent hears only of the leads these journeys make.
+let azienda: Azienda;
+let admin: Membro & { token: string };
+let agente: Membro;
+test.beforeAll(async ({ playwright }, testInfo) => {
+  await withApi(playwright, testInfo, async (request) => {
+    azienda = await newAzienda(request, 'Oltre');
+    await newFacebookForm(request, azienda, 'Valutazione immobile');
+    admin = await newMembro(request, azienda, { is_admin: true });
+    agente = await newMembro(request, azienda);
+  });
+});
 
-/** A lead arriving from a form, as the demo page makes it: the company's users are sent its notice. */
-async function newLead(page: Page, nome: string): Promise<void> {
-  const demo = await page.context().newPage();
-  await demo.goto('/dev/nuovo-contatto');
-  await demo.getByLabel('Azienda', { exact: true }).selectOption({ label: 'Rossi Immobiliare' });
-  await demo.getByRole('radio', { name: 'Facebook' }).check();
-  await demo.getByLabel('Nome del contatto').fill(nome);
-  await demo.getByRole('button', { name: 'Crea il contatto' }).click();
-  await expect(demo.getByRole('status')).toContainText(`Creato il contatto «${nome}»`);
-  await demo.close();
-}
+const elenco = (page: Page) => page.getByRole('heading', { name: `Contatti - ${azienda.nome}` });
 
 /** The user leaves the app for the dialer and comes back, as the page sees it. */
 async function backFromTheDialer(page: Page): Promise<void> {
@@ -53,23 +69,23 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
 }
 
 const heading = (page: Page, nome: string) => page.getByRole('heading', { name: nome, level: 1 });
-const notices = (page: Page) => page.getByRole('status', { name: 'Notifiche' });
 
 test.describe('beyond the lead detail', () => {
   test('an agent takes a new lead from its notice in one tap, calls it, and saves the outcome in one tap', async ({
     page,
+    request,
   }) => {
-    await signIn(page, accounts.agente);
-    await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
+    await signInForNotices(page, agente.email, agente.password);
+    await expect(elenco(page)).toBeVisible();
     const nome = `Presa ${stamp()}`;
-    await newLead(page, nome);
+    await newLead(request, azienda, nome);
 
     const taps = await countTaps(page);
     await notices(page)
       .getByRole('button', { name: `Prendi in carico: ${nome} · `, exact: false })
       .click();
     await expect(heading(page, nome)).toBeVisible();
-    await expect(page.getByRole('textbox', { name: 'Utente incarico' })).toHaveValue(accounts.agente);
+    await expect(page.getByRole('textbox', { name: 'Utente incarico' })).toHaveValue(agente.email);
     await expect(page.getByRole('combobox', { name: 'Stato' })).toHaveText('Preso in carico');
     expect(await taps()).toBe(1);
 
@@ -93,44 +109,49 @@ test.describe('beyond the lead detail', () => {
     page,
     request,
   }) => {
-    await signIn(page, accounts.agente);
-    await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
+    await signInForNotices(page, agente.email, agente.password);
+    await expect(elenco(page)).toBeVisible();
     const nome = `Contesa ${stamp()}`;
-    await newLead(page, nome);
+    const id = await newLead(request, azienda, nome);
     await expect(notices(page).getByText(nome, { exact: false })).toBeVisible();
 
     // The company's admin assigns it to himself before the agent taps.
-    const login = await request.post('/api/auth/login', {
-      headers: clientVersion,
-      data: { email: accounts.titolare, password: DEMO_PASSWORD },
-    });
-    const { token, utente } = (await login.json()) as { token: string; utente: { id: number } };
-    const headers = { ...clientVersion, authorization: `Bearer ${token}` };
-    const found = (await (
-      await request.get(`/api/contatti?query=${encodeURIComponent(nome)}&page=1&page_size=20`, { headers })
-    ).json()) as {
-      data: { id: number }[];
-    };
-    const assigned = await request.post(`/api/contatti/${found.data[0]!.id}/assegna_incarico`, {
-      headers,
-      data: { utente_incarico_id: utente.id },
-    });
-    expect(assigned.status()).toBe(200);
+    await apiPost(request, admin.token, `contatti/${id}/assegna_incarico`, { utente_incarico_id: admin.id });
 
     await notices(page)
       .getByRole('button', { name: `Prendi in carico: ${nome}`, exact: false })
       .click();
     await expect(page.getByText('Il contatto è già stato preso in carico.')).toBeVisible();
     await expect(heading(page, nome)).toBeVisible();
-    await expect(page.getByRole('textbox', { name: 'Utente incarico' })).toHaveValue(accounts.titolare);
+    await expect(page.getByRole('textbox', { name: 'Utente incarico' })).toHaveValue(admin.email);
     await expect(page.getByRole('button', { name: 'Salva', exact: true })).toHaveCount(0);
     await expect(page.getByRole('textbox', { name: 'Valore' })).toBeDisabled();
   });
 
   test('moves to the next and previous lead of the same list by arrows and by swipe, into its next page, and saves then moves on', async ({
     page,
+    request,
   }) => {
-    await signIn(page, accounts.titolare);
+    // A list of its own, more than a page long: its admin's own leads typed in by hand, and two waiting.
+    const sequenza = await newAzienda(request, 'Sequenza');
+    const form = await newManualForm(request, sequenza, 'Contatti in agenzia');
+    const titolare = await newMembro(request, sequenza, { is_admin: true });
+    for (let day = 1; day <= 22; day++) {
+      await apiPost(request, titolare.token, 'contatti', {
+        id: null,
+        nome: `Sequenza ${day}`,
+        telefono: `+39 347 00000${String(day).padStart(2, '0')}`,
+        email: null,
+        data_contatto: `2024-05-${String(day).padStart(2, '0')} 10:00:00`,
+        stato: 3,
+        valore: null,
+        form_id: form,
+      });
+    }
+    const facebook = await newFacebookForm(request, sequenza, 'Valutazione immobile');
+    for (const nome of ['In attesa 1', 'In attesa 2']) await newLead(request, sequenza, nome, facebook);
+
+    await signIn(page, titolare.email, titolare.password);
     const list = page.getByRole('list', { name: 'Contatti' });
     await expect(list.getByRole('listitem').nth(1)).toBeVisible();
     const names = await list.getByRole('listitem').locator('p:nth-of-type(2)').allInnerTexts();
@@ -171,14 +192,14 @@ test.describe('beyond the lead detail', () => {
 
   test('a reminder to call back: set on the lead, listed in the drawer, kept through a restart, shown at its time, and gone at logout', async ({
     page,
+    request,
   }) => {
+    const nome = `Richiamo ${stamp()}`;
+    await newLead(request, azienda, nome);
     await page.clock.install();
-    await signIn(page, accounts.agente);
-    const list = page.getByRole('list', { name: 'Contatti' });
-    await expect(list.getByRole('listitem').first()).toBeVisible();
-    const nome = (await list.getByRole('listitem').first().locator('p:nth-of-type(2)').innerText()).trim();
-    await list.getByRole('listitem').first().getByRole('button').click();
-    await expect(heading(page, nome)).toBeVisible();
+    await signIn(page, agente.email, agente.password);
+    await expect(elenco(page)).toBeVisible();
+    await openLead(page, nome);
 
     await page.getByRole('button', { name: 'Ricordamelo' }).click();
     await page
@@ -189,7 +210,7 @@ test.describe('beyond the lead detail', () => {
     await expect(page.getByText(/^Promemoria: \d\d\/\d\d\/\d{4} 09:00$/)).toBeVisible();
 
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
+    await expect(elenco(page)).toBeVisible();
     await openDrawer(page);
     await page.getByRole('button', { name: 'Promemoria' }).click();
     const reminders = page.getByRole('list', { name: 'Promemoria' });
@@ -208,15 +229,20 @@ test.describe('beyond the lead detail', () => {
     await page.goBack().catch(() => undefined);
     await openDrawer(page);
     await page.getByRole('button', { name: 'Contatti' }).click();
-    await list.getByRole('listitem').first().getByRole('button').click();
+    await page
+      .getByRole('list', { name: 'Contatti' })
+      .getByRole('listitem')
+      .first()
+      .getByRole('button')
+      .click();
     await page.getByRole('button', { name: 'Ricordamelo' }).click();
     await page.getByRole('button', { name: /^Tra una settimana/ }).click();
     await expect(page.getByText(/^Promemoria impostato: /)).toBeVisible();
     await page.getByRole('button', { name: 'Indietro' }).click();
     await openDrawer(page);
     await page.getByRole('button', { name: 'Logout' }).click();
-    await signIn(page, accounts.agente);
-    await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
+    await signIn(page, agente.email, agente.password);
+    await expect(elenco(page)).toBeVisible();
     await openDrawer(page);
     await page.getByRole('button', { name: 'Promemoria' }).click();
     await expect(page.getByText('Nessun promemoria')).toBeVisible();

@@ -1,64 +1,29 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { accounts, DEMO_PASSWORD, openDrawer, signIn } from './support';
-
-const clientVersion = { 'Client-Version': '4' };
-
-async function apiLogin(request: APIRequestContext, email: string, password: string): Promise<string> {
-  const response = await request.post('/api/auth/login', {
-    headers: clientVersion,
-    data: { email, password },
-  });
-  expect(response.status()).toBe(200);
-  return ((await response.json()) as { token: string }).token;
-}
-
-async function apiPost(request: APIRequestContext, token: string, path: string, data?: object) {
-  const response = await request.post(`/api/${path}`, {
-    headers: { ...clientVersion, authorization: `Bearer ${token}` },
-    ...(data && { data }),
-  });
-  expect(response.status(), path).toBeLessThan(300);
-  return response.json();
-}
+import {
+  apiLogin,
+  clientVersion,
+  mailbox,
+  newAzienda,
+  newMembro,
+  openDrawer,
+  seriousViolations,
+  signIn,
+  stamp,
+} from './support';
 
 /**
  * A company and an agent of it that only this journey knows, past the first access: the journey changes
  * the agent's address and password, which would break any journey that shared the account.
  */
 async function newAgent(request: APIRequestContext, password: string) {
-  const stamp = `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
-  const email = `profilo-${stamp}@zentavo.test`;
-  const nome = `Profilo Prova ${stamp}`;
-  const admin = await apiLogin(request, accounts.superadmin, DEMO_PASSWORD);
-  const azienda = (await apiPost(request, admin, 'aziende', { id: null, nome })) as { id: number };
-  await apiPost(request, admin, 'utenti', { id: null, email, azienda_id: azienda.id, is_attivo: true });
-
-  const mails = (await (await request.get('/dev/mailbox.json')).json()) as { to: string; text: string }[];
-  const provisional = /password provvisoria[^:]*: (\S+)/.exec(
-    mails.find((m) => m.to === email)?.text ?? '',
-  )?.[1];
-  expect(provisional, 'the provisional password mailed to the new agent').toBeDefined();
-  const token = await apiLogin(request, email, provisional!);
-  await apiPost(request, token, 'profilo/accetta_termini');
-  await apiPost(request, token, 'profilo/aggiorna_password', {
-    password_attuale: provisional,
-    nuova_password: password,
-    conferma_nuova_password: password,
-  });
-  return { email, nome };
+  const azienda = await newAzienda(request, 'Profilo Prova');
+  const { email } = await newMembro(request, azienda, {}, password);
+  return { email, nome: azienda.nome, nuovo: `nuovo-${stamp()}@zentavo.test` };
 }
 
 /** Any call that needs a live session. */
 const termini = (request: APIRequestContext, token: string) =>
   request.get('/api/termini_app', { headers: { ...clientVersion, authorization: `Bearer ${token}` } });
-
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 async function openProfilo(page: Page) {
   await openDrawer(page);
@@ -87,8 +52,7 @@ test.describe('the profile', () => {
   }) => {
     const first = 'prima-password';
     const second = 'seconda-password';
-    const { email, nome } = await newAgent(request, first);
-    const nuovo = email.replace('profilo-', 'nuovo-');
+    const { email, nome, nuovo } = await newAgent(request, first);
 
     await signIn(page, email, first);
     await expect(page.getByRole('heading', { name: `Contatti - ${nome}` })).toBeVisible();
@@ -130,8 +94,7 @@ test.describe('the profile', () => {
     request,
   }) => {
     const password = 'una-password';
-    const { email, nome } = await newAgent(request, password);
-    const nuovo = email.replace('profilo-', 'nuovo-');
+    const { email, nome, nuovo } = await newAgent(request, password);
     const otherSession = await apiLogin(request, email, password);
     expect((await termini(request, otherSession)).status()).toBe(200);
 
@@ -151,7 +114,7 @@ test.describe('the profile', () => {
     await saveAddress(page, nuovo, password);
     await expect(page.getByText('Salvato')).toBeVisible();
     // The old address hears of the change; a session opened elsewhere ends, this one goes on.
-    const mails = (await (await request.get('/dev/mailbox.json')).json()) as { to: string; text: string }[];
+    const mails = await mailbox(request);
     expect(mails.some((m) => m.to === email && m.text.includes(nuovo))).toBe(true);
     expect((await termini(request, otherSession)).status()).toBe(401);
     await page.reload();

@@ -1,5 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type Page,
+  type PlaywrightWorkerArgs,
+  type TestInfo,
+} from '@playwright/test';
 
 export const DEMO_PASSWORD = process.env.ZENTAVO_DEMO_PASSWORD ?? 'zentavo-demo';
 
@@ -8,7 +14,6 @@ export const accounts = {
   titolare: 'titolare@zentavo.test',
   agente: 'agente@zentavo.test',
   multi: 'multi@zentavo.test',
-  nuovo: 'nuovo@zentavo.test',
   inattivo: 'inattivo@zentavo.test',
 } as const;
 
@@ -19,9 +24,254 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
+/** A suffix that makes a name or an address this journey's own. */
+export const stamp = (): string => `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+
+export const clientVersion = { 'Client-Version': '4' };
+
+const authorized = (token: string) => ({ ...clientVersion, authorization: `Bearer ${token}` });
+
+/** Signs in through the service's API, as the app does, and returns the bearer token. */
+export async function apiLogin(
+  request: APIRequestContext,
+  email: string,
+  password = DEMO_PASSWORD,
+): Promise<string> {
+  const response = await request.post('/api/auth/login', {
+    headers: clientVersion,
+    data: { email, password },
+  });
+  expect(response.status(), `sign-in of ${email}`).toBe(200);
+  return ((await response.json()) as { token: string }).token;
+}
+
+export async function apiPost<T>(
+  request: APIRequestContext,
+  token: string,
+  path: string,
+  data?: object,
+): Promise<T> {
+  const response = await request.post(`/api/${path}`, { headers: authorized(token), ...(data && { data }) });
+  expect(response.status(), path).toBeLessThan(300);
+  return response.json();
+}
+
+export interface Mail {
+  id: number;
+  to: string;
+  subject: string;
+  text: string;
+  attachments: { filename: string }[];
+}
+
+/** What the service has mailed so far, newest first. */
+export async function mailbox(request: APIRequestContext): Promise<Mail[]> {
+  return (await request.get('/dev/mailbox.json')).json();
+}
+
+/**
+ * The service's API outside a journey, for the data a file's journeys share (made once in `beforeAll`): the
+ * `request` of a journey lives only as long as the journey.
+ */
+export async function withApi<T>(
+  playwright: PlaywrightWorkerArgs['playwright'],
+  testInfo: TestInfo,
+  make: (request: APIRequestContext) => Promise<T>,
+): Promise<T> {
+  const request = await playwright.request.newContext({ baseURL: testInfo.project.use.baseURL });
+  try {
+    return await make(request);
+  } finally {
+    await request.dispose();
+  }
+}
+
+// Every sign-in costs the service a slow hash: each worker signs the super admin in once.
+let superAdminSession: string | undefined;
+/** A session of the super administrator for the API. */
+export async function superAdmin(request: APIRequestContext): Promise<string> {
+  superAdminSession ??= await apiLogin(request, accounts.superadmin);
+  return superAdminSession;
+}
+
+export interface Azienda {
+  id: number;
+  nome: string;
+}
+
+/**
+ * A company that only this journey knows: what the journey adds to it or changes in it (its leads, forms,
+ * users, notices) is seen by no other journey, and its users hear of no other journey's leads.
+ */
+export async function newAzienda(request: APIRequestContext, nome: string): Promise<Azienda> {
+  return apiPost(request, await superAdmin(request), 'aziende', { id: null, nome: `${nome} ${stamp()}` });
+}
+
+export interface Diritti {
+  is_admin?: boolean;
+  is_attivo?: boolean;
+  can_prendere_incarico?: boolean;
+  can_export_contatti?: boolean;
+  can_import_contatti?: boolean;
+}
+
+export interface Membro {
+  id: number;
+  email: string;
+  password: string;
+}
+
+/**
+ * A new user of the company, created as an admin would (an agent unless told otherwise), with the
+ * provisional password the service mailed: the first access (terms, new password) is still to do.
+ */
+export async function newMembroAlPrimoAccesso(
+  request: APIRequestContext,
+  azienda: Azienda,
+  diritti: Diritti = {},
+): Promise<Membro> {
+  const email = `prova-${stamp()}@zentavo.test`;
+  const { id } = await apiPost<{ id: number }>(request, await superAdmin(request), 'utenti', {
+    id: null,
+    email,
+    azienda_id: azienda.id,
+    is_attivo: true,
+    ...diritti,
+  });
+  const mail = (await mailbox(request)).find((m) => m.to === email);
+  const password = /password provvisoria[^:]*: (\S+)/.exec(mail?.text ?? '')?.[1];
+  expect(password, `the provisional password mailed to ${email}`).toBeDefined();
+  return { id, email, password: password! };
+}
+
+/** A new user of the company past the first access, with a password of its own and a session for the API. */
+export async function newMembro(
+  request: APIRequestContext,
+  azienda: Azienda,
+  diritti: Diritti = {},
+  password = 'password-di-prova',
+): Promise<Membro & { token: string }> {
+  const nuovo = await newMembroAlPrimoAccesso(request, azienda, diritti);
+  const token = await apiLogin(request, nuovo.email, nuovo.password);
+  await apiPost(request, token, 'profilo/accetta_termini');
+  await apiPost(request, token, 'profilo/aggiorna_password', {
+    password_attuale: nuovo.password,
+    nuova_password: password,
+    conferma_nuova_password: password,
+  });
+  return { ...nuovo, password, token };
+}
+
+/** The questions of a Facebook lead form: the lead's name, e-mail and telephone, and one choice. */
+const domandeFacebook = [
+  { key: 'full_name', label: 'Nome e cognome', type: 'FULL_NAME' },
+  { key: 'email', label: 'E-mail', type: 'EMAIL' },
+  { key: 'phone_number', label: 'Numero di telefono', type: 'PHONE' },
+  { key: 'budget', label: 'Qual è il tuo budget?', type: 'CUSTOM' },
+];
+
+/** A Facebook lead form of the company, as an import would save it, seen by the whole company. */
+export async function newFacebookForm(
+  request: APIRequestContext,
+  azienda: Azienda,
+  nome: string,
+): Promise<number> {
+  const id = stamp();
+  const domande = JSON.stringify(domandeFacebook);
+  const form = await apiPost<{ id: number }>(request, await superAdmin(request), 'forms_facebook', {
+    id: null,
+    nome,
+    tipo: 'facebook',
+    is_pubblico_azienda: true,
+    azienda_id: azienda.id,
+    utenti: [],
+    fb_form_id: `form-${id}`,
+    fb_form_name: nome,
+    fb_form_qualifiers_json: domande,
+    pagina_facebook: {
+      id: null,
+      fb_page_id: `pagina-${id}`,
+      fb_page_name: azienda.nome,
+      fb_page_access_token: `token-${id}`,
+    },
+  });
+  return form.id;
+}
+
+/** A manual form of the company, seen by the whole company. */
+export async function newManualForm(
+  request: APIRequestContext,
+  azienda: Azienda,
+  nome: string,
+): Promise<number> {
+  const form = await apiPost<{ id: number }>(request, await superAdmin(request), 'forms', {
+    id: null,
+    nome,
+    tipo: 'manuale',
+    is_pubblico_azienda: true,
+    azienda_id: azienda.id,
+    utenti: [],
+  });
+  return form.id;
+}
+
+/**
+ * A lead arriving from one of the company's Facebook forms (by default one the whole company sees), waiting
+ * for somebody to take it: the company's users are sent its notice. Returns its id.
+ */
+export async function newLead(
+  request: APIRequestContext,
+  azienda: Azienda,
+  nome: string,
+  formId?: number,
+): Promise<number> {
+  const response = await request.post('/dev/nuovo-contatto', {
+    data: {
+      azienda_id: azienda.id,
+      provenienza: 'facebook',
+      nome,
+      ...(formId === undefined ? {} : { form_id: formId }),
+    },
+  });
+  expect(response.status(), await response.text()).toBe(201);
+  return ((await response.json()) as { contatto_id: number }).contatto_id;
+}
+
+/** Signs in and waits until the app listens for the user's notices, on the channel the demo pushes them to. */
+export async function signInForNotices(page: Page, email: string, password: string): Promise<void> {
+  const listening = page.waitForResponse((r) => /\/dev\/push\/\d+\/events$/.test(r.url()));
+  await signIn(page, email, password);
+  await listening;
+}
+
+/** The strip of the notices the app shows itself. */
+export const notices = (page: Page) => page.getByRole('status', { name: 'Notifiche' });
+
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Apri menu' }).click();
   await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+}
+
+/**
+ * Opens a company from the company list, found by its name: other journeys add companies that may come
+ * before it in the list.
+ */
+export async function openCompany(page: Page, nome: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Cerca' }).fill(nome);
+  await page.getByRole('list', { name: 'Aziende' }).getByRole('button', { name: nome, exact: true }).click();
+  await expect(page.getByRole('heading', { name: nome, exact: true })).toBeVisible();
+}
+
+/** Opens a lead of the list, found by its name, whatever the other leads of the list are. */
+export async function openLead(page: Page, nome: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Cerca' }).fill(nome);
+  await page
+    .getByRole('list', { name: 'Contatti' })
+    .getByRole('listitem')
+    .filter({ hasText: nome })
+    .getByRole('button')
+    .click();
+  await expect(page.getByRole('heading', { name: nome, level: 1 })).toBeVisible();
 }
 
 /** The titles of the drawer's items, in order. */
@@ -50,13 +300,36 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/** The serious and critical axe findings on what the page shows now, one line each. */
+/** From now on, notes whether anything starts moving: a transition or an animation. */
+function watchMotion(): void {
+  const w = window as unknown as { motion?: { seen: boolean } };
+  if (!w.motion) {
+    const motion = { seen: false };
+    for (const type of ['transitionrun', 'animationstart']) {
+      document.addEventListener(type, () => (motion.seen = true), { capture: true });
+    }
+    w.motion = motion;
+  }
+  w.motion.seen = false;
+}
+
+const motionSeen = (): boolean => (window as unknown as { motion: { seen: boolean } }).motion.seen;
+
+/**
+ * The serious and critical axe findings on what the page shows now, one line each. A scan takes a while,
+ * the longer the busier the machine, and something may start moving meanwhile (a snackbar hiding by itself
+ * after its time): its colours are blended then, so such a scan is made again once all is still.
+ */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  for (let attempt = 1; ; attempt++) {
+    await settled(page);
+    await page.evaluate(watchMotion);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    if (attempt < 3 && (await page.evaluate(motionSeen))) continue;
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }
 }
 
 /** One thing the user can see: a screen or a dialog over it, reached from a fresh page. */
@@ -74,13 +347,12 @@ async function leadList(page: Page, email: string, company: string): Promise<voi
 
 async function companyList(page: Page, email: string): Promise<void> {
   await signIn(page, email);
-  await expect(page.getByText('Bianchi Auto')).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Aziende' }).getByRole('listitem').first()).toBeVisible();
 }
 
 async function companyDetail(page: Page, email: string, company = 'Bianchi Auto'): Promise<void> {
   await companyList(page, email);
-  await page.getByText(company).click();
-  await expect(page.getByRole('heading', { name: company })).toBeVisible();
+  await openCompany(page, company);
 }
 
 /** A company of its own for a sight that saves and deletes: other journeys never see it. */
@@ -92,10 +364,13 @@ async function newCompany(page: Page): Promise<void> {
   await snackbarShown(page, 'Salvato');
 }
 
-/** A snackbar that has finished growing in: a scan mid-animation would see blended colours. */
+/**
+ * A snackbar that has finished growing in (a scan mid-animation would see blended colours), held by the
+ * pointer resting on it so that it does not hide by itself while it is scanned.
+ */
 async function snackbarShown(page: Page, text: string): Promise<void> {
   const snackbar = page.getByRole('alert').filter({ hasText: text });
-  await expect(snackbar).toBeVisible();
+  await snackbar.hover();
   await expect(snackbar).toHaveCSS('opacity', '1');
   await expect(snackbar).toHaveCSS('transform', 'none');
 }

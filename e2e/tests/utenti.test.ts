@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, openDrawer, signIn } from './support';
+import { accounts, openCompany, openDrawer, signIn } from './support';
 
 const rights = [
   'Amministratore',
@@ -64,7 +64,7 @@ test('an admin creates an agent with the starting rights, changes them and remov
 
 test("a super admin reaches a company's users from its tiles", async ({ page }) => {
   await signIn(page, accounts.superadmin);
-  await page.getByText('Bianchi Auto').click();
+  await openCompany(page, 'Bianchi Auto');
   await page.getByRole('button', { name: 'Utenti' }).click();
   await expect(page.getByRole('heading', { name: 'Utenti - Bianchi Auto' })).toBeVisible();
   await expect(page.getByText(accounts.multi)).toBeVisible();

@@ -1,17 +1,39 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, DEMO_PASSWORD, openDrawer, seriousViolations, signIn } from './support';
+import {
+  DEMO_PASSWORD,
+  newAzienda,
+  newMembro,
+  openDrawer,
+  seriousViolations,
+  signIn,
+  withApi,
+  type Azienda,
+  type Membro,
+} from './support';
 
 // The demo WordPress site of Rossi Immobiliare, on the service itself (loopback, so plain http is allowed).
 const sitePath = '/dev/wordpress/rossi-immobiliare';
 
+// The forms are imported into a company of their own, and its visitors' messages become leads only there.
 test.describe.configure({ mode: 'serial' });
 
+let azienda: Azienda;
+let admin: Membro;
+test.beforeAll(async ({ playwright }, testInfo) => {
+  await withApi(playwright, testInfo, async (request) => {
+    azienda = await newAzienda(request, 'WordPress');
+    admin = await newMembro(request, azienda, { is_admin: true, can_import_contatti: true });
+  });
+});
+
+const elenco = (page: Page) => page.getByRole('heading', { name: `Contatti - ${azienda.nome}` });
+
 async function openForms(page: Page) {
-  await signIn(page, accounts.titolare);
-  await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
+  await signIn(page, admin.email, admin.password);
+  await expect(elenco(page)).toBeVisible();
   await openDrawer(page);
   await page.getByRole('button', { name: 'Form', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Form - Rossi Immobiliare' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: `Form - ${azienda.nome}` })).toBeVisible();
 }
 
 async function signInToSite(page: Page, siteUrl: string, password = DEMO_PASSWORD) {
@@ -72,7 +94,7 @@ test('an admin signs in to the WordPress site, imports one form, then all of the
   );
   await conferma.getByRole('button', { name: 'Importa' }).click();
   expect((await imported).ok()).toBe(true);
-  await expect(page.getByRole('heading', { name: 'Form - Rossi Immobiliare' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: `Form - ${azienda.nome}` })).toBeVisible();
   await expect(formRow(page, 'Lavora con noi')).toBeVisible();
   // Imported before, refreshed now: still one.
   await expect(formRow(page, 'Richiesta valutazione immobile')).toHaveCount(1);
@@ -95,9 +117,9 @@ test("a visitor's message on the site becomes a lead with its answers", async ({
   await expect(visitor.getByRole('status')).toHaveText('Grazie per il tuo messaggio. È stato inviato.');
   await visitor.close();
 
-  await signIn(page, accounts.titolare);
-  await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
-  await page.getByText(nome).click();
+  await signIn(page, admin.email, admin.password);
+  await expect(elenco(page)).toBeVisible();
+  await page.getByRole('list', { name: 'Contatti' }).getByText(nome).click();
   await expect(page.getByRole('heading', { name: nome })).toBeVisible();
   for (const text of ['Posizione', 'Agente immobiliare', 'Ho cinque anni di esperienza nel settore.']) {
     await expect(page.getByText(text, { exact: true })).toBeVisible();

@@ -7,7 +7,7 @@ const settleMs = 2000;
 
 let started = false;
 
-/** Fetches the likely first page (a company's leads) and the snackbars, once. */
+/** Fetches the likely first page (a company's leads), the snackbars and the notices' banner, once. */
 export function prefetchFirstPage(): void {
   if (started) return;
   started = true;
@@ -15,6 +15,8 @@ export function prefetchFirstPage(): void {
   void import('./contatto/ElencoContattiPage').catch(() => undefined);
   // So that "Nessuna connessione" can still be said once the connection is gone.
   void import('../ui/SnackbarHost').catch(() => undefined);
+  // The first notice may come after the connection is gone, over the channel opened at sign-in.
+  void import('../ui/PushBanner').catch(() => undefined);
 }
 
 /** Calls prefetchFirstPage once the page has loaded and then stayed idle a moment; returns a cancel. */

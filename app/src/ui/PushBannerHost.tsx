@@ -1,8 +1,10 @@
 import Box from '@mui/material/Box';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { platform } from '../platform';
+import { QuietBoundary } from './QuietBoundary';
 
-// The banner's code loads with the first notification: the login screen never needs it.
+// The login screen never needs the banner's code: it is fetched once that screen has settled (with the likely
+// first page) or with the first notification.
 const PushBanner = lazy(() => import('./PushBanner'));
 
 /** The live region is there from the start, so a screen reader hears the first notification too. */
@@ -21,9 +23,13 @@ export function PushBannerHost() {
   );
   if (!source) return null;
   if (!used) return liveRegion;
+  // A notice can arrive over the open channel after the connection is gone: if the banner's code cannot be
+  // fetched then, the notices go unshown rather than taking the app down.
   return (
-    <Suspense fallback={liveRegion}>
-      <PushBanner />
-    </Suspense>
+    <QuietBoundary fallback={liveRegion}>
+      <Suspense fallback={liveRegion}>
+        <PushBanner />
+      </Suspense>
+    </QuietBoundary>
   );
 }
