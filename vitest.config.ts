@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { componentTestTimeout } from './app/test/timeouts.ts';
 
 // One run, three kinds of test: pure modules in node, screens and controls in jsdom,
 // and the reference service through inject.
@@ -23,6 +24,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['test/setupComponent.ts'],
+          testTimeout: componentTestTimeout,
         },
       },
       {

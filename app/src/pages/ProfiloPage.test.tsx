@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { apiUrl, server } from '../../test/msw';
+import { apiUrl, recordRequests, server, type ReceivedRequest } from '../../test/msw';
 import { renderApp } from '../../test/renderApp';
 import { utente } from '../../test/utenti';
 import { Session } from '../core/session';
@@ -11,11 +11,6 @@ import { route } from '../navigation/navigator';
 const agente = utente(7, [{ aziendaId: 3 }]);
 const saved = 'utente7@zentavo.test';
 const passwordFields = ['Password attuale', 'Nuova password', 'Conferma nuova password'] as const;
-
-interface Sent {
-  path: string;
-  body: unknown;
-}
 
 /** The user as the service returns it, with another address. */
 const utenteJson = (email: string) => ({
@@ -27,22 +22,26 @@ const utenteJson = (email: string) => ({
   aziende: [{ id: 3, nome: 'Azienda 3', pivot: { is_admin: 0, is_attivo: 1 } }],
 });
 
-/** Both profile calls, answered by `answer` (by default the user with the address sent); bodies kept. */
-function serveProfilo(answer?: (path: string, body: Record<string, string>) => Response): Sent[] {
-  const sent: Sent[] = [];
+/**
+ * Both profile calls, answered by `answer` (by default the user with the address sent); the requests
+ * are recorded.
+ */
+function serveProfilo(answer?: (path: string, body: Record<string, string>) => Response) {
+  const { requests } = recordRequests();
   const handle =
     (path: string) =>
     async ({ request }: { request: Request }) => {
       const body = (await request.json()) as Record<string, string>;
-      sent.push({ path, body });
       return answer ? answer(path, body) : HttpResponse.json(utenteJson(body.email ?? saved));
     };
   server.use(
     http.post(apiUrl('/profilo/aggiorna_profilo'), handle('/profilo/aggiorna_profilo')),
     http.post(apiUrl('/profilo/aggiorna_password'), handle('/profilo/aggiorna_password')),
   );
-  return sent;
+  return requests;
 }
+
+const sentOf = (requests: readonly ReceivedRequest[]) => requests.map(({ path, body }) => ({ path, body }));
 
 const refuse = (errors: Record<string, string[]>) => () => HttpResponse.json({ errors }, { status: 422 });
 
@@ -83,29 +82,31 @@ describe('ProfiloPage', () => {
 
   it('saves an unchanged address without asking for the password', async () => {
     const sent = serveProfilo();
-    const { user } = await openProfilo();
+    const { user, feedback } = await openProfilo();
 
     await user.click(screen.getByRole('button', { name: 'Salva' }));
 
     expect(await screen.findByText('Salvato')).toBeInTheDocument();
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(sent).toEqual([{ path: '/profilo/aggiorna_profilo', body: { email: saved } }]);
+    await feedback.settled();
+    expect(feedback.dialogs).toEqual([]);
+    expect(sentOf(sent)).toEqual([{ path: '/profilo/aggiorna_profilo', body: { email: saved } }]);
   });
 
   it('asks for the current password before changing the address, and the drawer then shows the new one', async () => {
     const sent = serveProfilo();
-    const { user } = await openProfilo();
+    const { user, feedback } = await openProfilo();
 
     await typeEmail(user, 'nuovo@rossi.it');
     const dialog = await screen.findByRole('form', { name: 'Conferma il cambio email' });
     await user.click(within(dialog).getByRole('button', { name: 'Conferma' }));
     expect(await within(dialog).findByText('Il campo è obbligatorio')).toBeInTheDocument();
+    await feedback.settled();
     expect(sent).toEqual([]);
     await user.type(within(dialog).getByLabelText('Password attuale'), ' segreta ');
     await user.click(within(dialog).getByRole('button', { name: 'Conferma' }));
 
     expect(await screen.findByText('Salvato')).toBeInTheDocument();
-    expect(sent).toEqual([
+    expect(sentOf(sent)).toEqual([
       { path: '/profilo/aggiorna_profilo', body: { email: 'nuovo@rossi.it', password_attuale: ' segreta ' } },
     ]);
     expect(Session.instance.utente?.email).toBe('nuovo@rossi.it');
@@ -120,7 +121,7 @@ describe('ProfiloPage', () => {
     { how: 'a tap outside', close: 'Escape' },
   ])('sends nothing when the password dialog is closed with $how', async ({ close }) => {
     const sent = serveProfilo();
-    const { user } = await openProfilo();
+    const { user, feedback } = await openProfilo();
 
     await typeEmail(user, 'nuovo@rossi.it');
     const dialog = await screen.findByRole('form', { name: 'Conferma il cambio email' });
@@ -129,6 +130,7 @@ describe('ProfiloPage', () => {
     else await user.click(within(dialog).getByRole('button', { name: close }));
 
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await feedback.settled();
     expect(sent).toEqual([]);
     expect(emailField()).toHaveValue('nuovo@rossi.it');
     expect(Session.instance.utente?.email).toBe(saved);
@@ -153,12 +155,13 @@ describe('ProfiloPage', () => {
 
   it('refuses a blank address without looking at the password fields, and sends nothing', async () => {
     const sent = serveProfilo();
-    const { user } = await openProfilo();
+    const { user, feedback } = await openProfilo();
 
     await typeEmail(user, '   ');
 
     expect(await screen.findAllByText('Il campo è obbligatorio')).toHaveLength(1);
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await feedback.settled();
+    expect(feedback.dialogs).toEqual([]);
     expect(sent).toEqual([]);
   });
 
@@ -178,7 +181,7 @@ describe('ProfiloPage', () => {
     await user.click(screen.getByRole('button', { name: 'Cambia password' }));
 
     expect(await screen.findByText('Password aggiornata')).toBeInTheDocument();
-    expect(sent).toEqual([
+    expect(sentOf(sent)).toEqual([
       {
         path: '/profilo/aggiorna_password',
         body: {
@@ -195,11 +198,12 @@ describe('ProfiloPage', () => {
 
   it('asks for every password field, and keeps them when the service refuses the change', async () => {
     const sent = serveProfilo(refuse({ password_attuale: ['La password attuale non è corretta.'] }));
-    const { user } = await openProfilo();
+    const { user, feedback } = await openProfilo();
 
     await user.type(screen.getByLabelText('Nuova password'), 'nuova-password');
     await user.click(screen.getByRole('button', { name: 'Cambia password' }));
     expect(await screen.findAllByText('Il campo è obbligatorio')).toHaveLength(2);
+    await feedback.settled();
     expect(sent).toEqual([]);
 
     await user.type(screen.getByLabelText('Password attuale'), 'sbagliata');

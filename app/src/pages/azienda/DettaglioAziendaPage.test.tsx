@@ -111,13 +111,14 @@ describe('DettaglioAziendaPage', () => {
   });
 
   it('refuses a name of blanks and sends nothing', async () => {
-    const { user, requests } = await openDettaglio(superAdmin);
+    const { user, requests, feedback } = await openDettaglio(superAdmin);
 
     await user.clear(screen.getByLabelText('Nome'));
     await user.type(screen.getByLabelText('Nome'), '   ');
     await user.click(screen.getByRole('button', { name: 'Salva' }));
 
     expect(await screen.findByText('Il campo è obbligatorio')).toBeInTheDocument();
+    await feedback.settled();
     expect(requests).toEqual([]);
   });
 
@@ -150,7 +151,7 @@ describe('DettaglioAziendaPage', () => {
     ['Annulla', 'the cancel button'],
     ['Escape', 'a dismissal'],
   ])('deletes nothing after %s (%s)', async (answer) => {
-    const { user, requests } = await openDettaglio(superAdmin);
+    const { user, requests, feedback } = await openDettaglio(superAdmin);
 
     await user.click(screen.getByRole('button', { name: 'Elimina' }));
     const conferma = await screen.findByRole('dialog', { name: 'Sei sicuro?' });
@@ -158,6 +159,7 @@ describe('DettaglioAziendaPage', () => {
     else await user.click(within(conferma).getByRole('button', { name: answer }));
 
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await feedback.settled();
     expect(requests).toEqual([]);
     expect(screen.getByRole('heading', { name: 'Rossi Immobiliare' })).toBeInTheDocument();
   });
