@@ -108,7 +108,7 @@ describe('AppDrawer in the app', () => {
   const superAdmin = utente(1, [{ aziendaId: 1 }, { aziendaId: 2 }], true);
 
   async function openDrawer(user: ReturnType<typeof renderApp>['user']) {
-    await user.click(await screen.findByRole('button', { name: 'Apri menu' }, { timeout: 5000 }));
+    await user.click(await screen.findByRole('button', { name: 'Apri menu' }));
     return within(await screen.findByRole('navigation', { name: 'Menu principale' }));
   }
 
@@ -199,7 +199,7 @@ describe('AppDrawer in the app', () => {
 
   it('is not offered on a screen pushed over another', async () => {
     renderApp(route('DettaglioAziendaPage', { azienda: rossi }), { utente: superAdmin });
-    await screen.findByRole('button', { name: 'Apri menu' }, { timeout: 5000 });
+    await screen.findByRole('button', { name: 'Apri menu' });
 
     act(() => void Navigator.push(route('DettaglioAziendaPage', { azienda: bianchi })));
 

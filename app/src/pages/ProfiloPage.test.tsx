@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { apiUrl, recordRequests, server, type ReceivedRequest } from '../../test/msw';
 import { renderApp } from '../../test/renderApp';
 import { utente } from '../../test/utenti';
@@ -47,7 +47,7 @@ const refuse = (errors: Record<string, string[]>) => () => HttpResponse.json({ e
 
 async function openProfilo(u: Utente = agente) {
   const app = renderApp(route('ProfiloPage'), { utente: u });
-  await screen.findByRole('heading', { name: 'I tuoi dati' }, { timeout: 5000 });
+  await screen.findByRole('heading', { name: 'I tuoi dati' });
   return app;
 }
 
@@ -62,6 +62,9 @@ async function typeEmail(user: ReturnType<typeof renderApp>['user'], email: stri
 }
 
 describe('ProfiloPage', () => {
+  // The screen is a lazy chunk; loading it once up front keeps its first cold import out of the waits below.
+  beforeAll(() => import('./ProfiloPage'));
+
   it.each([
     { who: 'a single-company user', u: agente, azienda: 'Azienda 3' },
     { who: 'a super admin of one company', u: utente(7, [{ aziendaId: 3 }], true), azienda: null },

@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { serveAziende } from '../../../test/aziendeHandlers';
 import { renderApp } from '../../../test/renderApp';
 import { utente } from '../../../test/utenti';
@@ -13,7 +13,7 @@ const bianchi = { id: 2, nome: 'Bianchi Auto' };
 async function openElenco(u = superAdmin, aziende = [rossi, bianchi]) {
   const service = serveAziende(aziende);
   const app = renderApp(route('ElencoAziendePage'), { utente: u, rows: true });
-  await screen.findByText(aziende.at(-1)?.nome ?? '', {}, { timeout: 5000 });
+  await screen.findByText(aziende.at(-1)?.nome ?? '');
   return { ...app, ...service };
 }
 
@@ -23,6 +23,10 @@ const rowNames = () =>
     .map((row) => row.textContent);
 
 describe('ElencoAziendePage', () => {
+  // The screens are lazy chunks; loading them once up front keeps their first cold imports out of the waits below.
+  beforeAll(() => import('./ElencoAziendePage'));
+  beforeAll(() => import('./DettaglioAziendaPage'));
+
   it.each([
     ['a super administrator', superAdmin, true],
     [

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { apiUrl, recordRequests, server } from '../../../test/msw';
 import { renderApp } from '../../../test/renderApp';
 import { utente } from '../../../test/utenti';
@@ -38,7 +38,7 @@ async function openImpostazioni() {
   const app = renderApp(route('ImpostazioniNotificaEmailContattoPage', { azienda: rossi }), {
     utente: admin,
   });
-  await screen.findByRole('heading', { name: 'Email' }, { timeout: 5000 });
+  await screen.findByRole('heading', { name: 'Email' });
   return app;
 }
 
@@ -57,6 +57,9 @@ async function aggiungi(user: ReturnType<typeof renderApp>['user'], text: string
 }
 
 describe('ImpostazioniNotificaEmailContattoPage', () => {
+  // The screen is a lazy chunk; loading it once up front keeps its first cold import out of the waits below.
+  beforeAll(() => import('./ImpostazioniNotificaEmailContattoPage'));
+
   it('keeps the recipients of switched-off notices hidden but saves them with the switch off', async () => {
     const sent = serveImpostazioni({
       is_notifica_email_attiva: false,

@@ -173,6 +173,8 @@ describe('DettaglioContattoPage', () => {
   ])('assigning: $what', async ({ result, sent }) => {
     const diUnAltro = lead({ stato: 2, utenteIncarico: altroAgente });
     answer('post', '/contatti/31/assegna_incarico', leadJson(diUnAltro, { utente_incarico: null }));
+    // The picker's own list, should it draw before the test closes it.
+    answer('get', '/forms/4/utenti_associati', { data: [] });
     const { user, feedback } = await open(diUnAltro, titolare);
     await user.click(screen.getByRole('button', { name: 'Assegna incarico' }));
     const picker = Navigator.current();

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { apiUrl, recordRequests, server } from '../../../test/msw';
 import { renderApp } from '../../../test/renderApp';
 import { utente } from '../../../test/utenti';
@@ -129,7 +129,7 @@ const everyone = [titolare, inattivo, multi, capo, vice];
 async function openElenco(azienda?: Azienda, u: Utente = superAdmin) {
   const service = serveUtenti(everyone);
   const app = renderApp(route('ElencoUtentiPage', azienda ? { azienda } : {}), { utente: u, rows: true });
-  await screen.findByText(azienda ? 'multi@rossi.it' : 'vice@zentavo.it', {}, { timeout: 5000 });
+  await screen.findByText(azienda ? 'multi@rossi.it' : 'vice@zentavo.it');
   return { ...app, ...service };
 }
 
@@ -179,6 +179,10 @@ async function confermaEliminazione(user: ReturnType<typeof renderApp>['user']) 
 }
 
 describe('ElencoUtentiPage', () => {
+  // The screens are lazy chunks; loading them once up front keeps their first cold imports out of the waits below.
+  beforeAll(() => import('./ElencoUtentiPage'));
+  beforeAll(() => import('./DettaglioUtentePage'));
+
   it.each([
     {
       which: 'the super administrators',
@@ -240,7 +244,7 @@ describe('ElencoUtentiPage', () => {
       route('DettaglioAziendaPage', { azienda: { id: 3, nome: 'Azienda 3' } }),
       { utente: u, rows: true },
     );
-    await user.click(await screen.findByRole('button', { name: 'Apri menu' }, { timeout: 5000 }));
+    await user.click(await screen.findByRole('button', { name: 'Apri menu' }));
     await user.click(screen.getByRole('button', { name: item }));
 
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();

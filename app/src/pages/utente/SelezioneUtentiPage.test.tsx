@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { apiUrl, recordRequests, server } from '../../../test/msw';
 import { renderApp } from '../../../test/renderApp';
 import { utente } from '../../../test/utenti';
@@ -41,12 +41,12 @@ async function openSelezione(props: Props) {
     utente: utente(9, [], true),
     rows: true,
   });
-  await screen.findByRole('button', { name: 'Apri menu' }, { timeout: 5000 });
+  await screen.findByRole('button', { name: 'Apri menu' });
   let result!: Promise<Utente[] | undefined>;
   act(() => {
     result = Navigator.push(route('SelezioneUtentiPage', props));
   });
-  await screen.findByText('utente5@zentavo.test', {}, { timeout: 5000 });
+  await screen.findByText('utente5@zentavo.test');
   return { ...app, requests, result };
 }
 
@@ -60,6 +60,10 @@ const ids = (users: readonly Utente[] | undefined) => users?.map((u) => u.id);
 const form = { ...FormContatto.create({ aziendaId: 3, tipo: 'manuale' }), id: 9 };
 
 describe('SelezioneUtentiPage', () => {
+  // The screens are lazy chunks; loading them once up front keeps their first cold imports out of the waits below.
+  beforeAll(() => import('../azienda/DettaglioAziendaPage'));
+  beforeAll(() => import('./SelezioneUtentiPage'));
+
   it.each([
     {
       from: "a company's users, several at once",
