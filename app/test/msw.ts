@@ -1,7 +1,7 @@
 // One mock HTTP server for every component test; each test adds its handlers with server.use(...).
 // Every request passes through here on its way to a handler: recordRequests() keeps what the app sent,
 // serverActivity tells a settle what is still being answered, and a request that no handler answers
-// fails the test (setupComponent starts the server with onUnhandledRequest 'error' and checks after each test).
+// fails as a network error and then fails the test (failUnhandled, checked by setupComponent).
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { Constants } from '../src/constants';
@@ -86,7 +86,10 @@ server.events.on('request:start', ({ request }) => {
   const read = request
     .clone()
     .text()
-    .then((text) => void (received.body = parse(text)))
+    .then(
+      (text) => void (received.body = parse(text)),
+      () => undefined,
+    )
     .finally(() => reading.delete(read));
   reading.add(read);
 });

@@ -40,6 +40,8 @@ beforeEach(() => {
 
 const sent = () => requests.requests.filter((r) => r.method !== 'GET');
 const resume = () => act(() => (platform() as DevPlatform).lifecycle.resume());
+// What the app shows is recorded as it asks for it, so a sheet still on its way to the screen counts.
+const sheets = (feedback: RecordingFeedback) => feedback.dialogs.map((d) => d.label);
 
 async function open(contatto: Contatto, u: Utente) {
   const app = renderApp(route('DettaglioContattoPage', { contatto, aziendaId: 5 }), { utente: u });
@@ -112,9 +114,6 @@ describe('"Com\'è andata?" on coming back from a call', () => {
       'Preso in carico',
     );
   });
-
-  // What the app shows is recorded as it asks for it, so a sheet still on its way to the screen counts.
-  const sheets = (feedback: RecordingFeedback) => feedback.dialogs.map((d) => d.label);
 
   it("asks nobody who could save nothing on the lead: it is somebody else's", async () => {
     const { feedback } = await callAndReturn(lead({ stato: 2, utenteIncarico: altroAgente }), agente);
