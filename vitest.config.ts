@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { componentTestTimeout } from './app/test/timeouts.ts';
 
 // One run, five kinds of test: the shared rules and the app's pure modules in node, screens and controls in
 // jsdom, the reference service through inject, and checks of the repository itself (lint guards, the guides'
@@ -32,6 +33,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['test/setupComponent.ts'],
+          testTimeout: componentTestTimeout,
         },
       },
       {

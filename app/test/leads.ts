@@ -1,8 +1,9 @@
-// Leads of one company for the detail's component tests: the record, and the service's JSON of it.
-import { http, HttpResponse, type JsonBodyType } from 'msw';
+// The lead of the tests, of company 5: the record the app holds, and the service's JSON of it. Every
+// test builds its leads from `lead`, changing only what its case is about.
+import { format } from 'date-fns';
 import type { Contatto } from '../src/models/contatto';
 import { FormContatto } from '../src/models/formContatto';
-import { apiUrl, server } from './msw';
+import type { Utente } from '../src/models/utente';
 import { utente } from './utenti';
 
 export const agente = utente(12, [{ aziendaId: 5, prendereIncarico: true }]);
@@ -15,7 +16,14 @@ export const formFacebook: FormContatto = {
   nome: 'Campagna',
 };
 
-export const importato = (over: Partial<Contatto> = {}): Contatto => ({
+export const formManuale: FormContatto = {
+  ...FormContatto.create({ aziendaId: 5, tipo: 'manuale' }),
+  id: 8,
+  nome: 'Telefonate',
+};
+
+/** A lead that came through the Facebook form and waits for somebody to take it. */
+export const lead = (over: Partial<Contatto> = {}): Contatto => ({
   id: 31,
   nome: 'Mario Bianchi',
   telefono: '333 1234567',
@@ -29,47 +37,36 @@ export const importato = (over: Partial<Contatto> = {}): Contatto => ({
   ...over,
 });
 
-/** The service's copy of a lead. */
-export const leadJson = (c: Contatto, over: Record<string, unknown> = {}) => ({
-  id: c.id ?? 99,
-  nome: c.nome,
-  telefono: c.telefono ?? null,
-  email: c.email ?? null,
-  data_contatto: '2024-03-05 09:07:00',
-  tipo: c.tipo,
-  payload: c.payload ?? null,
-  stato: c.stato,
-  valore: c.valore ?? null,
-  form: {
-    id: formFacebook.id,
-    nome: formFacebook.nome,
-    azienda_id: 5,
-    tipo: c.tipo,
-    is_pubblico_azienda: true,
-  },
-  utente_incarico: c.utenteIncarico ? { id: c.utenteIncarico.id, email: c.utenteIncarico.email } : null,
-  ...over,
+/** A manual lead not yet saved, as "+" starts it: no id, no name, no contacts. */
+export const nuovoManuale = (form?: FormContatto): Contatto => ({
+  ...(form && { form }),
+  tipo: 'manuale',
+  stato: 1,
+  dataContatto: new Date(2024, 2, 5, 9, 7),
 });
 
-export interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
-}
+const userJson = (u: Utente) => ({ id: u.id, email: u.email });
 
-/** Answers `method path` with `json`, recording what was sent into `sent`. */
-export function answer(
-  sent: Sent[],
-  method: 'get' | 'post' | 'put' | 'delete',
-  path: string,
-  json: JsonBodyType,
-  status = 200,
-): void {
-  server.use(
-    http[method](apiUrl(path), async ({ request }) => {
-      const text = await request.text();
-      sent.push({ method: request.method, path, body: text ? JSON.parse(text) : null });
-      return status === 204 ? new HttpResponse(null, { status }) : HttpResponse.json(json, { status });
-    }),
-  );
-}
+/** The service's copy of a lead (its date written as the service writes it). */
+export const leadJson = (c: Contatto = lead(), over: Record<string, unknown> = {}) => ({
+  id: c.id ?? null,
+  nome: c.nome ?? null,
+  telefono: c.telefono ?? null,
+  email: c.email ?? null,
+  data_contatto: format(c.dataContatto, 'yyyy-MM-dd HH:mm:ss'),
+  tipo: c.tipo ?? null,
+  payload: c.payload ?? null,
+  stato: c.stato ?? null,
+  valore: c.valore ?? null,
+  form: c.form
+    ? {
+        id: c.form.id,
+        nome: c.form.nome,
+        azienda_id: c.form.aziendaId,
+        tipo: c.form.tipo,
+        is_pubblico_azienda: c.form.isPubblicoAzienda,
+      }
+    : null,
+  utente_incarico: c.utenteIncarico ? userJson(c.utenteIncarico) : null,
+  ...over,
+});

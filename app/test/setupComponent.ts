@@ -1,5 +1,6 @@
 // jsdom tests of screens and controls: jest-dom matchers, the browser APIs MUI and virtuoso expect,
-// one mock HTTP server, and every app-wide store back to empty after each test.
+// one mock HTTP server that fails a test sending a request no handler answers, and every app-wide
+// store back to empty after each test.
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
@@ -8,11 +9,10 @@ import { Navigator } from '../src/navigation/navigator';
 import { configurePlatform } from '../src/platform';
 import { createDevPlatform } from '../src/platform/dev';
 import { resetFeedback } from '../src/ui/feedback';
-import { server } from './msw';
+import { endRequestRecording, failUnhandled, server } from './msw';
+import { asyncUtilTimeout } from './timeouts';
 
-// Screens are lazy chunks that are transformed on first import: under a full parallel run that can
-// take longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout });
 
 class NoopObserver {
   observe(): void {}
@@ -41,7 +41,7 @@ window.scrollTo = () => undefined;
 Element.prototype.scrollTo ??= () => undefined;
 Element.prototype.scrollIntoView ??= () => undefined;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => server.listen({ onUnhandledRequest: failUnhandled }));
 
 beforeEach(() => {
   configurePlatform(createDevPlatform());
@@ -53,6 +53,8 @@ afterEach(() => {
   Navigator.reset();
   resetFeedback();
   Session.instance.clear();
+  const unhandled = endRequestRecording();
+  if (unhandled.length > 0) throw new Error(`Requests no handler answered: ${unhandled.join(', ')}`);
 });
 
 afterAll(() => server.close());

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeFetch } from '../../test/fakeFetch';
+import { formManuale, lead, leadJson, nuovoManuale } from '../../test/leads';
 import { createRecordingFeedback, type RecordingFeedback } from '../../test/recordingFeedback';
 import { requestTable, type RequestRow } from '../../test/requestTable';
 import { utente } from '../../test/utenti';
 import type { Contatto } from '../models/contatto';
-import { FormContatto } from '../models/formContatto';
 import { DecodeError } from '../models/json';
 import { UI } from '../ui/feedback';
 import { ApiError } from './api';
@@ -18,34 +18,19 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-const leadJson = (id: number) => ({
-  id,
-  nome: `Lead ${id}`,
-  data_contatto: '2024-03-05 09:07:02',
-  tipo: 'facebook',
-  stato: 1,
-});
-const oneLead = JSON.stringify(leadJson(31));
+const oneLead = JSON.stringify(leadJson());
 
-const salvato: Contatto = {
-  id: 31,
-  nome: 'Mario Bianchi',
-  telefono: '333 1234567',
-  email: 'mario@example.it',
+// With seconds, which the service's date format keeps.
+const salvato = lead({
   dataContatto: new Date(2024, 2, 5, 9, 7, 2),
-  tipo: 'facebook',
-  payload: '[]',
   stato: 2,
   valore: 'Budget',
-  form: { ...FormContatto.create({ aziendaId: 5, tipo: 'facebook' }), id: 4 },
   utenteIncarico: utente(12),
-};
+});
 const nuovo: Contatto = {
+  ...nuovoManuale(formManuale),
   nome: 'Anna Verdi',
   dataContatto: new Date(2024, 0, 9, 7, 5, 3),
-  tipo: 'manuale',
-  stato: 1,
-  form: { ...FormContatto.create({ aziendaId: 5, tipo: 'manuale' }), id: 8 },
 };
 
 const answer = (body: string, status = 200) => installFakeFetch({}, { status, body });
@@ -113,7 +98,7 @@ const rows: RequestRow[] = [
     body: null,
     answer: oneLead,
     overlay: false,
-    result: expect.objectContaining({ id: 31, nome: 'Lead 31', stato: 1 }),
+    result: expect.objectContaining({ id: 31, nome: 'Mario Bianchi', stato: 1 }),
   },
   {
     name: 'a new lead',
@@ -172,15 +157,20 @@ describe('ContattoApi requests', () => requestTable(rows));
 
 describe('ContattoApi results', () => {
   it('decodes a page of leads in order', async () => {
-    answer(JSON.stringify({ data: [leadJson(2), leadJson(1)], current_page: 1, per_page: 20, total: 2 }));
+    answer(
+      JSON.stringify({
+        data: [leadJson(lead({ id: 2 })), leadJson(lead({ id: 1 }))],
+        current_page: 1,
+        per_page: 20,
+        total: 2,
+      }),
+    );
     const leads = await ContattoApi.contatti(1, 20, { aziendaId: 5 }, {});
     expect(leads.map((c) => c.id)).toEqual([2, 1]);
   });
 
   it('hands back the lead the service returns after an assignment', async () => {
-    answer(
-      JSON.stringify({ ...leadJson(31), stato: 2, utente_incarico: { id: 12, email: 'a@zentavo.test' } }),
-    );
+    answer(JSON.stringify(leadJson(lead({ stato: 2, utenteIncarico: utente(12) }))));
     const aggiornato = await ContattoApi.assegnaIncarico(salvato);
     expect(aggiornato).toMatchObject({ id: 31, stato: 2, utenteIncarico: { id: 12 } });
   });

@@ -1,21 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { domandeRisposteJson } from '../../test/arbitraries';
+import { formFacebook, lead } from '../../test/leads';
 import type { Contatto } from '../models/contatto';
 import { ContattoDataParser } from './contattoDataParser';
 import { parseContattoData, parseDomandeRisposte, parseFormContattoData } from './decoders/contattoData';
 
 const json = (value: unknown) => JSON.stringify(value);
 
-function lead(payload: string | undefined, formPayload?: string, tipo = 'facebook'): Contatto {
-  return {
-    id: 7,
-    tipo,
-    payload,
-    dataContatto: new Date(2026, 0, 15, 10, 0, 0),
-    form: { id: 3, tipo, payload: formPayload, utenti: [] },
-  };
-}
+/** A lead of this origin with these answers, through a form with these questions. */
+const conDati = (payload: string | undefined, formPayload?: string, tipo = 'facebook'): Contatto =>
+  lead({ tipo, payload, form: { ...formFacebook, tipo, payload: formPayload } });
 
 describe('parseContattoData and parseFormContattoData', () => {
   it.each([
@@ -175,7 +170,7 @@ describe('ContattoDataParser', () => {
 
   it('decodes the questions and the answers, then joins them', async () => {
     const parser = new ContattoDataParser();
-    await parser.parse(lead(json([{ key: 'k2', value: 'B' }]), json([L1, L2])));
+    await parser.parse(conDati(json([{ key: 'k2', value: 'B' }]), json([L1, L2])));
     expect(parser.domande).toEqual([L1, L2]);
     expect(parser.risposte).toEqual([{ key: 'k2', value: 'B' }]);
     expect(await parser.getDomandeRisposte()).toEqual([
@@ -190,19 +185,19 @@ describe('ContattoDataParser', () => {
     ['an empty list', '[]'],
   ])('shows the answers under their own keys when the form payload is %s', async (_, formPayload) => {
     expect(
-      await ContattoDataParser.domandeRisposteOf(lead(json([{ key: 'k1', value: 'A' }]), formPayload)),
+      await ContattoDataParser.domandeRisposteOf(conDati(json([{ key: 'k1', value: 'A' }]), formPayload)),
     ).toEqual([{ key: 'k1', value: 'A' }]);
   });
 
   it('gives nothing for a lead whose payload is an object', async () => {
-    expect(await ContattoDataParser.domandeRisposteOf(lead(json({ k1: 'A' }), json([L1])))).toEqual([]);
+    expect(await ContattoDataParser.domandeRisposteOf(conDati(json({ k1: 'A' }), json([L1])))).toEqual([]);
   });
 
   it.each([
-    ['a Facebook lead with raw data', lead('[]'), true],
-    ['a Contact Form 7 lead with raw data', lead('[]', undefined, 'wp_cf7'), true],
-    ['a manual lead, even with raw data', lead('[]', undefined, 'manuale'), false],
-    ['a lead without raw data', lead(undefined), false],
+    ['a Facebook lead with raw data', conDati('[]'), true],
+    ['a Contact Form 7 lead with raw data', conDati('[]', undefined, 'wp_cf7'), true],
+    ['a manual lead, even with raw data', conDati('[]', undefined, 'manuale'), false],
+    ['a lead without raw data', conDati(undefined), false],
   ])('hasData: %s', (_, contatto, expected) => {
     expect(ContattoDataParser.hasData(contatto)).toBe(expected);
   });

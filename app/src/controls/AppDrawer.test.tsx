@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { apiUrl, server } from '../../test/msw';
+import { apiUrl, recordRequests, server } from '../../test/msw';
 import { renderApp } from '../../test/renderApp';
 import { utente, type Membership } from '../../test/utenti';
 import { Constants } from '../constants';
@@ -108,7 +108,7 @@ describe('AppDrawer in the app', () => {
   const superAdmin = utente(1, [{ aziendaId: 1 }, { aziendaId: 2 }], true);
 
   async function openDrawer(user: ReturnType<typeof renderApp>['user']) {
-    await user.click(await screen.findByRole('button', { name: 'Apri menu' }, { timeout: 5000 }));
+    await user.click(await screen.findByRole('button', { name: 'Apri menu' }));
     return within(await screen.findByRole('navigation', { name: 'Menu principale' }));
   }
 
@@ -143,22 +143,20 @@ describe('AppDrawer in the app', () => {
   });
 
   it('opens the company forms from "Form" as the root of its section', async () => {
-    const forms: URLSearchParams[] = [];
-    server.use(
-      http.get(apiUrl('/forms'), ({ request }) => {
-        forms.push(new URL(request.url).searchParams);
-        return HttpResponse.json({ data: [] });
-      }),
-    );
+    const requests = recordRequests();
+    server.use(http.get(apiUrl('/forms'), () => HttpResponse.json({ data: [] })));
     const admin = utente(2, [{ aziendaId: 1, admin: true }]);
-    const { user } = renderApp(route('DettaglioAziendaPage', { azienda: rossi }), { utente: admin });
+    const { user, feedback } = renderApp(route('DettaglioAziendaPage', { azienda: rossi }), {
+      utente: admin,
+    });
 
     await user.click((await openDrawer(user)).getByRole('button', { name: 'Form' }));
     await closed();
 
     expect(await screen.findByRole('heading', { name: 'Form - Azienda 1' })).toBeInTheDocument();
     expect(Navigator.canPop()).toBe(false);
-    await waitFor(() => expect(forms.map((q) => q.get('azienda_id'))).toEqual(['1']));
+    await feedback.settled();
+    expect(requests.queries('GET /forms').map((q) => q.azienda_id)).toEqual(['1']);
     const drawer = await openDrawer(user);
     expect(drawer.getByRole('button', { name: 'Form' })).toHaveAttribute('aria-current', 'page');
   });
@@ -181,19 +179,27 @@ describe('AppDrawer in the app', () => {
     expect(drawer.getByRole('button', { name: item })).toHaveAttribute('aria-current', 'page');
   });
 
-  it('signs out from "Logout" without asking', async () => {
+  it('signs out from "Logout" without asking, and has the service revoke the token', async () => {
+    const requests = recordRequests();
+    server.use(http.post(apiUrl('/auth/logout'), () => new HttpResponse(null, { status: 204 })));
     await platform().secureStore.set('token', 'salvato');
-    const { user } = renderApp(route('DettaglioAziendaPage', { azienda: rossi }), { utente: superAdmin });
+    const { user, feedback } = renderApp(route('DettaglioAziendaPage', { azienda: rossi }), {
+      utente: superAdmin,
+      token: 'salvato',
+    });
 
     await user.click((await openDrawer(user)).getByRole('button', { name: 'Logout' }));
 
     expect(await screen.findByRole('button', { name: 'Password dimenticata' })).toBeInTheDocument();
     expect(await platform().secureStore.get('token')).toBeNull();
+    await feedback.settled();
+    expect(feedback.dialogs).toEqual([]);
+    expect(requests.headers('POST /auth/logout').map((h) => h.authorization)).toEqual(['Bearer salvato']);
   });
 
   it('is not offered on a screen pushed over another', async () => {
     renderApp(route('DettaglioAziendaPage', { azienda: rossi }), { utente: superAdmin });
-    await screen.findByRole('button', { name: 'Apri menu' }, { timeout: 5000 });
+    await screen.findByRole('button', { name: 'Apri menu' });
 
     act(() => void Navigator.push(route('DettaglioAziendaPage', { azienda: bianchi })));
 

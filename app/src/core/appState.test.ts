@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Contatto } from '../models/contatto';
+import { lead } from '../../test/leads';
 import { AppState, type ModelChangeEvent } from './appState';
 
-const contatto: Contatto = { id: 1, dataContatto: new Date(2024, 0, 1) };
+const contatto = lead({ id: 1 });
 
 describe('the model-change bus', () => {
   it('hands each listener only the events of its kind, in publication order', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lead } from '../../test/leads';
 import { configurePlatform } from '../platform';
 import { createDevPlatform, type DevPlatform } from '../platform/dev';
 import type { ShownPushNotification } from '../platform/ports';
@@ -25,7 +26,7 @@ function restart() {
   device.inAppPush.watch((s) => (banners = s));
 }
 
-const lead = { id: 31, nome: 'Mario Bianchi' };
+const mario = lead();
 const at = (day: number, h: number) => new Date(2025, 0, day, h, 0);
 
 beforeEach(() => {
@@ -44,9 +45,9 @@ afterEach(() => {
 describe('the reminders on the device', () => {
   it('keeps a reminder through a restart, shows it at its time, and one per lead: setting another moves it', async () => {
     const store = await start();
-    await store.imposta(lead, at(16, 9));
-    await store.imposta({ id: 40, nome: 'Anna Neri' }, at(15, 10));
-    await store.imposta(lead, at(15, 11));
+    await store.imposta(mario, at(16, 9));
+    await store.imposta(lead({ id: 40, nome: 'Anna Neri' }), at(15, 10));
+    await store.imposta(mario, at(15, 11));
     expect(store.elenco.map((p) => [p.nome, p.quando])).toEqual([
       ['Anna Neri', at(15, 10)],
       ['Mario Bianchi', at(15, 11)],
@@ -63,7 +64,7 @@ describe('the reminders on the device', () => {
 
   it("opens the lead of a tapped reminder through the notifications' path, and the reminder leaves the list", async () => {
     const store = await start();
-    await store.imposta(lead, at(15, 9));
+    await store.imposta(mario, at(15, 9));
     const opened: (number | null)[] = [];
     PushManager.instance.currentContattoNotificationSubject.subscribe((id) => opened.push(id));
     vi.advanceTimersByTime(3_600_000);
@@ -76,7 +77,7 @@ describe('the reminders on the device', () => {
 
   it('at logout cancels them all and forgets them, so the next user of the phone sees none', async () => {
     const store = await start(12);
-    await store.imposta(lead, at(15, 9));
+    await store.imposta(mario, at(15, 9));
     await store.annullaTutti();
     vi.advanceTimersByTime(2 * 3_600_000);
     expect(banners).toEqual([]);
@@ -85,7 +86,7 @@ describe('the reminders on the device', () => {
   });
 
   it("never shows another user's stored reminders, nor unreadable ones", async () => {
-    await (await start(12)).imposta(lead, at(15, 9));
+    await (await start(12)).imposta(mario, at(15, 9));
     restart();
     expect((await start(13)).elenco).toEqual([]);
     await device.secureStore.set(
@@ -98,7 +99,7 @@ describe('the reminders on the device', () => {
   it('a reminder the device cannot keep is refused and not shown either', async () => {
     const store = await start();
     vi.spyOn(device.secureStore, 'set').mockRejectedValueOnce(new Error('pieno'));
-    await expect(store.imposta(lead, at(15, 9))).rejects.toThrow();
+    await expect(store.imposta(mario, at(15, 9))).rejects.toThrow();
     vi.advanceTimersByTime(2 * 3_600_000);
     expect(banners).toEqual([]);
     expect(store.elenco).toEqual([]);

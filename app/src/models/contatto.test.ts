@@ -1,41 +1,22 @@
 import { describe, expect, it } from 'vitest';
+import { agente, formManuale, lead, leadJson, nuovoManuale } from '../../test/leads';
 import { Contatto } from './contatto';
-import { FormContatto } from './formContatto';
 import { DecodeError } from './json';
 
-const utenteJson = {
-  id: 12,
-  email: 'agente@zentavo.test',
-  is_superadmin: false,
-  forza_cambio_password: false,
-  accettazione_termini: '2024-01-10 08:00:00',
-};
-
-const formJson = {
-  id: 4,
-  nome: 'Richiesta valutazione',
-  tipo: 'facebook',
-  is_pubblico_azienda: true,
-  azienda_id: 5,
-};
-
-const leadJson = {
-  id: 31,
-  nome: 'Mario Bianchi',
-  telefono: '333 1234567',
-  email: 'mario@example.it',
-  data_contatto: '2024-03-05 09:07:02',
-  tipo: 'facebook',
-  payload: '[{"name":"full_name","values":["Mario Bianchi"]}]',
-  stato: 2,
-  valore: 'Budget 250.000 €',
-  form: formJson,
-  utente_incarico: utenteJson,
-};
+// The service's copy of a lead with every member, its date with seconds.
+const wire = leadJson(
+  lead({
+    dataContatto: new Date(2024, 2, 5, 9, 7, 2),
+    payload: '[{"name":"full_name","values":["Mario Bianchi"]}]',
+    stato: 2,
+    valore: 'Budget 250.000 €',
+    utenteIncarico: agente,
+  }),
+);
 
 describe('Contatto.fromJson', () => {
   it('reads every member, the date as local wall-clock time', () => {
-    const c = Contatto.fromJson(leadJson);
+    const c = Contatto.fromJson(wire);
     expect(c).toMatchObject({
       id: 31,
       nome: 'Mario Bianchi',
@@ -45,14 +26,14 @@ describe('Contatto.fromJson', () => {
       payload: '[{"name":"full_name","values":["Mario Bianchi"]}]',
       stato: 2,
       valore: 'Budget 250.000 €',
-      form: { id: 4, nome: 'Richiesta valutazione', aziendaId: 5 },
-      utenteIncarico: { id: 12, email: 'agente@zentavo.test' },
+      form: { id: 4, nome: 'Campagna', aziendaId: 5 },
+      utenteIncarico: { id: 12, email: 'utente12@zentavo.test' },
     });
     expect(c.dataContatto).toEqual(new Date(2024, 2, 5, 9, 7, 2));
   });
 
   it('reads a date with a zone as that instant', () => {
-    const c = Contatto.fromJson({ ...leadJson, data_contatto: '2024-03-05T08:07:02Z' });
+    const c = Contatto.fromJson({ ...wire, data_contatto: '2024-03-05T08:07:02Z' });
     expect(c.dataContatto.getTime()).toBe(Date.UTC(2024, 2, 5, 8, 7, 2));
   });
 
@@ -60,7 +41,7 @@ describe('Contatto.fromJson', () => {
     ['absent', {}],
     ['null', { form: null, utente_incarico: null }],
   ])('leaves form and person in charge out when they are %s', (_case, members) => {
-    const { form: _f, utente_incarico: _u, ...rest } = leadJson;
+    const { form: _f, utente_incarico: _u, ...rest } = wire;
     const c = Contatto.fromJson({ ...rest, ...members });
     expect(c.form).toBeUndefined();
     expect(c.utenteIncarico).toBeUndefined();
@@ -83,10 +64,13 @@ describe('Contatto.fromJson', () => {
     ['with "nome" as a number', { nome: 5 }],
     ['with "payload" as an object', { payload: { a: 1 } }],
     ['with "form" as an array', { form: [] }],
-    ['with a form of the wrong shape', { form: { ...formJson, is_pubblico_azienda: 1 } }],
-    ['with a person in charge of the wrong shape', { utente_incarico: { ...utenteJson, email: 3 } }],
+    ['with a form of the wrong shape', { form: { ...wire.form, is_pubblico_azienda: 1 } }],
+    [
+      'with a person in charge of the wrong shape',
+      { utente_incarico: { ...wire.utente_incarico, email: 3 } },
+    ],
   ])('refuses a lead %s', (_case, members) => {
-    expect(() => Contatto.fromJson({ ...leadJson, ...members })).toThrow(DecodeError);
+    expect(() => Contatto.fromJson({ ...wire, ...members })).toThrow(DecodeError);
   });
 
   it.each([null, [], 'lead', 3])('refuses %j in place of a lead object', (json) => {
@@ -95,16 +79,12 @@ describe('Contatto.fromJson', () => {
 });
 
 describe('Contatto.toJson', () => {
-  const form = FormContatto.create({ aziendaId: 5, tipo: 'manuale', nome: 'Telefonate' });
-
   it('writes a new manual lead: null id, the eight keys in order, local date without zone', () => {
     const nuovo: Contatto = {
+      ...nuovoManuale(formManuale),
       nome: 'Anna Verdi',
       telefono: '02 1234567',
       dataContatto: new Date(2024, 0, 9, 7, 5, 3),
-      tipo: 'manuale',
-      stato: 1,
-      form: { ...form, id: 8 },
     };
     expect(JSON.stringify(Contatto.toJson(nuovo))).toBe(
       '{"id":null,"nome":"Anna Verdi","telefono":"02 1234567","email":null,"data_contatto":"2024-01-09 07:05:03",' +
@@ -113,7 +93,7 @@ describe('Contatto.toJson', () => {
   });
 
   it('never sends the origin, the raw data, the person in charge or the nested form', () => {
-    const json = Contatto.toJson(Contatto.fromJson(leadJson));
+    const json = Contatto.toJson(Contatto.fromJson(wire));
     expect(Object.keys(json)).toEqual([
       'id',
       'nome',
@@ -128,7 +108,7 @@ describe('Contatto.toJson', () => {
   });
 
   it('sends a null "form_id" for a lead without a form, so the service refuses it with its message', () => {
-    expect(Contatto.toJson({ nome: 'Senza form', dataContatto: new Date(2024, 0, 1) })['form_id']).toBeNull();
+    expect(Contatto.toJson(lead({ form: undefined }))['form_id']).toBeNull();
   });
 });
 

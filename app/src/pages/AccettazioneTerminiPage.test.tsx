@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
-import { apiUrl, server } from '../../test/msw';
+import { describe, expect, it } from 'vitest';
+import { apiUrl, recordRequests, server } from '../../test/msw';
 import { renderApp } from '../../test/renderApp';
 import { utente } from '../../test/utenti';
 import { Session } from '../core/session';
@@ -36,16 +36,15 @@ describe('AccettazioneTerminiPage', () => {
 
   it('accepts while the terms still load, then the password change and the working page follow', async () => {
     const release = holdTermini();
-    const accepted = vi.fn();
+    const requests = recordRequests();
     server.use(
-      http.post(apiUrl('/profilo/accetta_termini'), () => {
-        accepted();
-        return HttpResponse.json({
+      http.post(apiUrl('/profilo/accetta_termini'), () =>
+        HttpResponse.json({
           id: 1,
           email: 'nuovo@zentavo.test',
           accettazione_termini: '2024-01-10 08:00:00',
-        });
-      }),
+        }),
+      ),
       http.post(apiUrl('/profilo/aggiorna_password'), () =>
         HttpResponse.json({
           id: 1,
@@ -64,7 +63,7 @@ describe('AccettazioneTerminiPage', () => {
     await user.click(accetta);
 
     expect(await screen.findByRole('heading', { name: 'Aggiorna password' })).toBeInTheDocument();
-    expect(accepted).toHaveBeenCalledOnce();
+    expect(requests.calls().filter((c) => c === 'POST /profilo/accetta_termini')).toHaveLength(1);
     expect(Session.instance.utente?.forzaAccettazioneTermini).toBe(false);
     release();
 

@@ -1,22 +1,18 @@
 import { screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { apiUrl, server } from '../../test/msw';
+import { apiUrl, recordRequests, server } from '../../test/msw';
 import { renderApp } from '../../test/renderApp';
 import { utente } from '../../test/utenti';
 import { route } from '../navigation/navigator';
 
 const fields = ['Password attuale', 'Nuova password', 'Conferma nuova password'] as const;
 
-function answerAggiornaPassword(answer: () => Response): unknown[] {
-  const bodies: unknown[] = [];
-  server.use(
-    http.post(apiUrl('/profilo/aggiorna_password'), async ({ request }) => {
-      bodies.push(await request.json());
-      return answer();
-    }),
-  );
-  return bodies;
+/** Answers the password change with `answer`; hands back the bodies it is sent. */
+function answerAggiornaPassword(answer: () => Response): () => unknown[] {
+  const requests = recordRequests();
+  server.use(http.post(apiUrl('/profilo/aggiorna_password'), answer));
+  return () => requests.bodies('POST /profilo/aggiorna_password');
 }
 
 function openAggiornaPassword() {
@@ -27,13 +23,14 @@ function openAggiornaPassword() {
 describe('AggiornaPasswordPage', () => {
   it('asks for every field and sends nothing while one is empty', async () => {
     const bodies = answerAggiornaPassword(() => HttpResponse.json({}, { status: 500 }));
-    const { user } = openAggiornaPassword();
+    const { user, feedback } = openAggiornaPassword();
 
     await user.type(await screen.findByLabelText('Nuova password'), 'definitiva');
     await user.click(screen.getByRole('button', { name: 'Aggiorna password' }));
 
     expect(await screen.findAllByText('Il campo è obbligatorio')).toHaveLength(2);
-    expect(bodies).toEqual([]);
+    await feedback.settled();
+    expect(bodies()).toEqual([]);
   });
 
   it('keeps the three fields filled when the service lists what is wrong', async () => {
@@ -58,7 +55,7 @@ describe('AggiornaPasswordPage', () => {
       'una',
       'altra',
     ]);
-    expect(bodies).toEqual([
+    expect(bodies()).toEqual([
       { password_attuale: 'provvisoria', nuova_password: 'una', conferma_nuova_password: 'altra' },
     ]);
   });

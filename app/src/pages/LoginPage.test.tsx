@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { apiUrl, server } from '../../test/msw';
+import { apiUrl, recordRequests, server } from '../../test/msw';
 import { renderApp } from '../../test/renderApp';
 import { route } from '../navigation/navigator';
 
@@ -14,16 +14,11 @@ const superAdminJson = {
   aziende: [],
 };
 
-/** Answers the login with the given response and keeps the bodies it received. */
-function answerLogin(response: () => Response): unknown[] {
-  const bodies: unknown[] = [];
-  server.use(
-    http.post(apiUrl('/auth/login'), async ({ request }) => {
-      bodies.push(await request.json());
-      return response();
-    }),
-  );
-  return bodies;
+/** Answers the login with the given response; hands back the bodies it is sent. */
+function answerLogin(response: () => Response): () => unknown[] {
+  const requests = recordRequests();
+  server.use(http.post(apiUrl('/auth/login'), response));
+  return () => requests.bodies('POST /auth/login');
 }
 
 async function openLogin() {
@@ -35,12 +30,13 @@ async function openLogin() {
 describe('LoginPage', () => {
   it('refuses empty fields under each of them and sends nothing', async () => {
     const bodies = answerLogin(() => HttpResponse.json({}, { status: 500 }));
-    const { user } = await openLogin();
+    const { user, feedback } = await openLogin();
 
     await user.click(screen.getByRole('button', { name: 'Login' }));
 
     expect(await screen.findAllByText('Il campo è obbligatorio')).toHaveLength(2);
-    expect(bodies).toEqual([]);
+    await feedback.settled();
+    expect(bodies()).toEqual([]);
   });
 
   it('signs in with the fields exactly as typed, on Enter, and opens the first page', async () => {
@@ -52,19 +48,21 @@ describe('LoginPage', () => {
     await user.type(screen.getByLabelText('Password'), 'segreta {Enter}');
 
     expect(await screen.findByRole('heading', { name: 'Aziende' })).toBeInTheDocument();
-    expect(bodies).toEqual([{ email: ' superadmin@zentavo.test ', password: 'segreta ' }]);
+    expect(bodies()).toEqual([{ email: ' superadmin@zentavo.test ', password: 'segreta ' }]);
   });
 
   it('says that the credentials are wrong on 404 and keeps what was typed', async () => {
     answerLogin(() => HttpResponse.json({ message: 'not found' }, { status: 404 }));
-    const { user } = await openLogin();
+    const { user, feedback } = await openLogin();
 
     await user.type(screen.getByLabelText('Email'), 'chi@zentavo.test');
     await user.type(screen.getByLabelText('Password'), 'sbagliata');
     await user.click(screen.getByRole('button', { name: 'Login' }));
 
     expect(await screen.findByText('Email o password non corretti')).toBeInTheDocument();
-    expect(screen.queryByText('Si è verificato un errore')).not.toBeInTheDocument();
+    // Snackbars queue: a second message would wait its turn behind the first, off the screen.
+    await feedback.settled();
+    expect(feedback.snackbars.map((s) => s.message)).toEqual(['Email o password non corretti']);
     expect(screen.getByLabelText('Email')).toHaveValue('chi@zentavo.test');
     expect(screen.getByLabelText('Password')).toHaveValue('sbagliata');
   });
@@ -76,7 +74,7 @@ describe('LoginPage', () => {
         { status: 422 },
       ),
     );
-    const { user } = await openLogin();
+    const { user, feedback } = await openLogin();
 
     await user.type(screen.getByLabelText('Email'), 'non-una-email');
     await user.type(screen.getByLabelText('Password'), 'x');
@@ -85,7 +83,8 @@ describe('LoginPage', () => {
     const errori = await screen.findByRole('list', { name: 'Errori' });
     expect(errori).toHaveTextContent("L'email non è valida");
     expect(errori).toHaveTextContent('Troppo corta');
-    expect(screen.queryByText('Email o password non corretti')).not.toBeInTheDocument();
+    await feedback.settled();
+    expect(feedback.snackbars).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('list', { name: 'Errori' })).not.toBeInTheDocument());
     expect(screen.getByLabelText('Email')).toHaveValue('non-una-email');

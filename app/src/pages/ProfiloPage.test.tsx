@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
-import { apiUrl, server } from '../../test/msw';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { apiUrl, recordRequests, server, type ReceivedRequest } from '../../test/msw';
 import { renderApp } from '../../test/renderApp';
 import { utente } from '../../test/utenti';
 import { Session } from '../core/session';
@@ -11,11 +11,6 @@ import { route } from '../navigation/navigator';
 const agente = utente(7, [{ aziendaId: 3 }]);
 const saved = 'utente7@zentavo.test';
 const passwordFields = ['Password attuale', 'Nuova password', 'Conferma nuova password'] as const;
-
-interface Sent {
-  path: string;
-  body: unknown;
-}
 
 /** The user as the service returns it, with another address. */
 const utenteJson = (email: string) => ({
@@ -27,28 +22,32 @@ const utenteJson = (email: string) => ({
   aziende: [{ id: 3, nome: 'Azienda 3', pivot: { is_admin: 0, is_attivo: 1 } }],
 });
 
-/** Both profile calls, answered by `answer` (by default the user with the address sent); bodies kept. */
-function serveProfilo(answer?: (path: string, body: Record<string, string>) => Response): Sent[] {
-  const sent: Sent[] = [];
+/**
+ * Both profile calls, answered by `answer` (by default the user with the address sent); the requests
+ * are recorded.
+ */
+function serveProfilo(answer?: (path: string, body: Record<string, string>) => Response) {
+  const { requests } = recordRequests();
   const handle =
     (path: string) =>
     async ({ request }: { request: Request }) => {
       const body = (await request.json()) as Record<string, string>;
-      sent.push({ path, body });
       return answer ? answer(path, body) : HttpResponse.json(utenteJson(body.email ?? saved));
     };
   server.use(
     http.post(apiUrl('/profilo/aggiorna_profilo'), handle('/profilo/aggiorna_profilo')),
     http.post(apiUrl('/profilo/aggiorna_password'), handle('/profilo/aggiorna_password')),
   );
-  return sent;
+  return requests;
 }
+
+const sentOf = (requests: readonly ReceivedRequest[]) => requests.map(({ path, body }) => ({ path, body }));
 
 const refuse = (errors: Record<string, string[]>) => () => HttpResponse.json({ errors }, { status: 422 });
 
 async function openProfilo(u: Utente = agente) {
   const app = renderApp(route('ProfiloPage'), { utente: u });
-  await screen.findByRole('heading', { name: 'I tuoi dati' }, { timeout: 5000 });
+  await screen.findByRole('heading', { name: 'I tuoi dati' });
   return app;
 }
 
@@ -63,6 +62,9 @@ async function typeEmail(user: ReturnType<typeof renderApp>['user'], email: stri
 }
 
 describe('ProfiloPage', () => {
+  // The screen is a lazy chunk; loading it once up front keeps its first cold import out of the waits below.
+  beforeAll(() => import('./ProfiloPage'));
+
   it.each([
     { who: 'a single-company user', u: agente, azienda: 'Azienda 3' },
     { who: 'a super admin of one company', u: utente(7, [{ aziendaId: 3 }], true), azienda: null },
@@ -83,29 +85,31 @@ describe('ProfiloPage', () => {
 
   it('saves an unchanged address without asking for the password', async () => {
     const sent = serveProfilo();
-    const { user } = await openProfilo();
+    const { user, feedback } = await openProfilo();
 
     await user.click(screen.getByRole('button', { name: 'Salva' }));
 
     expect(await screen.findByText('Salvato')).toBeInTheDocument();
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(sent).toEqual([{ path: '/profilo/aggiorna_profilo', body: { email: saved } }]);
+    await feedback.settled();
+    expect(feedback.dialogs).toEqual([]);
+    expect(sentOf(sent)).toEqual([{ path: '/profilo/aggiorna_profilo', body: { email: saved } }]);
   });
 
   it('asks for the current password before changing the address, and the drawer then shows the new one', async () => {
     const sent = serveProfilo();
-    const { user } = await openProfilo();
+    const { user, feedback } = await openProfilo();
 
     await typeEmail(user, 'nuovo@rossi.it');
     const dialog = await screen.findByRole('form', { name: 'Conferma il cambio email' });
     await user.click(within(dialog).getByRole('button', { name: 'Conferma' }));
     expect(await within(dialog).findByText('Il campo è obbligatorio')).toBeInTheDocument();
+    await feedback.settled();
     expect(sent).toEqual([]);
     await user.type(within(dialog).getByLabelText('Password attuale'), ' segreta ');
     await user.click(within(dialog).getByRole('button', { name: 'Conferma' }));
 
     expect(await screen.findByText('Salvato')).toBeInTheDocument();
-    expect(sent).toEqual([
+    expect(sentOf(sent)).toEqual([
       { path: '/profilo/aggiorna_profilo', body: { email: 'nuovo@rossi.it', password_attuale: ' segreta ' } },
     ]);
     expect(Session.instance.utente?.email).toBe('nuovo@rossi.it');
@@ -120,7 +124,7 @@ describe('ProfiloPage', () => {
     { how: 'a tap outside', close: 'Escape' },
   ])('sends nothing when the password dialog is closed with $how', async ({ close }) => {
     const sent = serveProfilo();
-    const { user } = await openProfilo();
+    const { user, feedback } = await openProfilo();
 
     await typeEmail(user, 'nuovo@rossi.it');
     const dialog = await screen.findByRole('form', { name: 'Conferma il cambio email' });
@@ -129,6 +133,7 @@ describe('ProfiloPage', () => {
     else await user.click(within(dialog).getByRole('button', { name: close }));
 
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await feedback.settled();
     expect(sent).toEqual([]);
     expect(emailField()).toHaveValue('nuovo@rossi.it');
     expect(Session.instance.utente?.email).toBe(saved);
@@ -153,12 +158,13 @@ describe('ProfiloPage', () => {
 
   it('refuses a blank address without looking at the password fields, and sends nothing', async () => {
     const sent = serveProfilo();
-    const { user } = await openProfilo();
+    const { user, feedback } = await openProfilo();
 
     await typeEmail(user, '   ');
 
     expect(await screen.findAllByText('Il campo è obbligatorio')).toHaveLength(1);
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await feedback.settled();
+    expect(feedback.dialogs).toEqual([]);
     expect(sent).toEqual([]);
   });
 
@@ -178,7 +184,7 @@ describe('ProfiloPage', () => {
     await user.click(screen.getByRole('button', { name: 'Cambia password' }));
 
     expect(await screen.findByText('Password aggiornata')).toBeInTheDocument();
-    expect(sent).toEqual([
+    expect(sentOf(sent)).toEqual([
       {
         path: '/profilo/aggiorna_password',
         body: {
@@ -195,11 +201,12 @@ describe('ProfiloPage', () => {
 
   it('asks for every password field, and keeps them when the service refuses the change', async () => {
     const sent = serveProfilo(refuse({ password_attuale: ['La password attuale non è corretta.'] }));
-    const { user } = await openProfilo();
+    const { user, feedback } = await openProfilo();
 
     await user.type(screen.getByLabelText('Nuova password'), 'nuova-password');
     await user.click(screen.getByRole('button', { name: 'Cambia password' }));
     expect(await screen.findAllByText('Il campo è obbligatorio')).toHaveLength(2);
+    await feedback.settled();
     expect(sent).toEqual([]);
 
     await user.type(screen.getByLabelText('Password attuale'), 'sbagliata');

@@ -6,23 +6,19 @@ import { Session } from '../core/session';
 import { route } from '../navigation/navigator';
 import { configurePlatform } from '../platform';
 import { createDevPlatform, type DevPlatform } from '../platform/dev';
-import { apiUrl, server } from '../../test/msw';
+import { apiUrl, recordRequests, server, type RequestRecorder } from '../../test/msw';
 import { renderApp } from '../../test/renderApp';
 
 let device: DevPlatform;
-let requests: Request[];
+let requests: RequestRecorder;
 
 beforeEach(() => {
   device = createDevPlatform();
   configurePlatform(device);
-  requests = [];
-  server.events.on('request:start', ({ request }) => void requests.push(request));
+  requests = recordRequests();
 });
 
-afterEach(() => {
-  server.events.removeAllListeners();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 const loginScreen = () => screen.findByRole('textbox', { name: 'Email' });
 const spinner = () => screen.queryByRole('progressbar', { name: 'Caricamento' });
@@ -33,16 +29,18 @@ function renderSplash() {
 
 describe('SplashPage', () => {
   it('without a saved token shows the login and sends nothing', async () => {
-    renderSplash();
+    const { feedback } = renderSplash();
     expect(await loginScreen()).toBeInTheDocument();
-    expect(requests).toEqual([]);
+    await feedback.settled();
+    expect(requests.requests).toEqual([]);
   });
 
   it('with an unreadable store shows the login', async () => {
     vi.spyOn(device.secureStore, 'get').mockRejectedValue(new Error('decifratura non riuscita'));
-    renderSplash();
+    const { feedback } = renderSplash();
     expect(await loginScreen()).toBeInTheDocument();
-    expect(requests).toEqual([]);
+    await feedback.settled();
+    expect(requests.requests).toEqual([]);
   });
 
   it('refreshes with the saved token, saves the new one and opens the first page', async () => {
@@ -70,24 +68,31 @@ describe('SplashPage', () => {
     expect(Session.instance.utente?.email).toBe('nuovo@zentavo.test');
   });
 
-  it('with a token the service rejects removes it and shows the login', async () => {
+  it('with a token the service rejects removes it, asks the service to revoke it, and shows the login', async () => {
     await device.secureStore.set('token', 'scaduto');
-    server.use(http.post(apiUrl('/auth/refresh'), () => new HttpResponse(null, { status: 401 })));
+    server.use(
+      http.post(apiUrl('/auth/refresh'), () => new HttpResponse(null, { status: 401 })),
+      http.post(apiUrl('/auth/logout'), () => new HttpResponse(null, { status: 401 })),
+    );
     renderSplash();
     expect(await loginScreen()).toBeInTheDocument();
     expect(await device.secureStore.get('token')).toBeNull();
+    expect(requests.headers('POST /auth/logout').map((h) => h.authorization)).toEqual(['Bearer scaduto']);
   });
 
-  it('without a connection stays, keeping the token and showing nothing', async () => {
+  it('without a connection stays, keeping the token, and only says there is no connection', async () => {
     await device.secureStore.set('token', 'salvato');
     server.use(http.post(apiUrl('/auth/refresh'), () => HttpResponse.error()));
     const refresh = vi.spyOn(AuthApi, 'refresh');
-    renderSplash();
+    const { feedback } = renderSplash();
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
     await expect(refresh.mock.results[0]?.value).rejects.toThrow();
+    await feedback.settled();
 
     expect(spinner()).toBeInTheDocument();
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    // The request core's word for every request that got no answer; nothing else is shown.
+    expect(feedback.snackbars).toEqual([{ tone: 'plain', message: 'Nessuna connessione' }]);
+    expect(feedback.dialogs).toEqual([]);
     expect(screen.queryByRole('textbox', { name: 'Email' })).not.toBeInTheDocument();
     expect(await device.secureStore.get('token')).toBe('salvato');
   });

@@ -2,25 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { StatiContatto } from '@zentavo/rules';
 import { Session } from '../core/session';
 import type { Contatto } from '../models/contatto';
-import { FormContatto } from '../models/formContatto';
 import type { Utente } from '../models/utente';
+import { formFacebook, lead } from '../../test/leads';
 import { signIn, utente } from '../../test/utenti';
 import { ContattoPolicy } from './contattoPolicy';
 
 afterEach(() => Session.instance.clear());
 
-function lead(fields: Partial<Contatto> & { aziendaId?: number } = {}): Contatto {
-  const { aziendaId = 5, ...rest } = fields;
-  return {
-    id: 31,
-    nome: 'Mario Bianchi',
-    dataContatto: new Date(2024, 2, 5, 9, 0, 0),
-    tipo: 'facebook',
-    stato: StatiContatto.statoInAttesa,
-    form: { ...FormContatto.create({ aziendaId, tipo: 'facebook' }), id: 4 },
-    ...rest,
-  };
-}
+const diAzienda6 = lead({ form: { ...formFacebook, aziendaId: 6 } });
 
 const agentePrende5 = utente(12, [{ aziendaId: 5, prendereIncarico: true }]);
 const admin5 = utente(20, [{ aziendaId: 5, admin: true, prendereIncarico: true }]);
@@ -46,7 +35,7 @@ describe('ContattoPolicy.canPrendiInCarico', () => {
     ],
     ['the agent, on a Contact Form 7 lead', agentePrende5, lead({ tipo: 'wp_cf7' }), true],
     ['the agent, on a manual lead', agentePrende5, lead({ tipo: 'manuale' }), false],
-    ['the agent, on a lead of company 6', agentePrende5, lead({ aziendaId: 6 }), false],
+    ['the agent, on a lead of company 6', agentePrende5, diAzienda6, false],
     ['the agent, on a lead without form', agentePrende5, lead({ form: undefined }), false],
     ['a super admin', superAdmin, lead(), false],
     ['nobody (signed out)', null, lead(), false],
@@ -80,7 +69,7 @@ describe('ContattoPolicy: delete, assign, comment', () => {
   it.each<[string, Utente | null, Contatto, [boolean, boolean, boolean]]>([
     ['an admin of 5, imported lead of 5', admin5, lead(), [true, true, true]],
     ['an admin of 5, manual lead of 5', admin5, lead({ tipo: 'manuale' }), [true, false, true]],
-    ['an admin of 5, lead of company 6', admin5, lead({ aziendaId: 6 }), [false, false, false]],
+    ['an admin of 5, lead of company 6', admin5, diAzienda6, [false, false, false]],
     ['an active agent of 5', agentePrende5, lead(), [false, false, true]],
     ['an inactive agent of 5', utente(12, [{ aziendaId: 5, attivo: false }]), lead(), [false, false, false]],
     [

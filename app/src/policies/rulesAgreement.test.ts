@@ -271,6 +271,16 @@ describe.each(roles)('$who ($email)', (role) => {
           data: unknown[];
         };
         const forms = list.data.map(FormContatto.fromJson);
+        if (forms.length === 0) {
+          // Given no form, the user reaches none of them: the company's public form is refused too.
+          const pubblico: FormContatto = {
+            ...FormContatto.create({ aziendaId: c.azienda.id ?? 0, tipo: 'facebook' }),
+            id: c.formId(demo[nome].pubblico),
+          };
+          expect((await act(c, pubblico)).status).toSatisfy(
+            (status: number) => status === 403 || status === 404,
+          );
+        }
         for (const form of forms) {
           const allowed = asApp(() => rule(form));
           expect([form.nome, (await act(c, form)).status]).toSatisfy(([, status]: [string, number]) =>

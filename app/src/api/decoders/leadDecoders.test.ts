@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { lead, leadJson } from '../../../test/leads';
 import { DecodeError } from '../../models/json';
 import { parseContattiResponse, parseContattoResponse } from './contatto';
 import { parseFormResponse, parseFormsResponse } from './form';
-
-const lead = (id: number) => ({ id, data_contatto: '2024-03-05 09:07:02' });
 
 describe('lead and form decoders', () => {
   it.each([
@@ -15,7 +14,7 @@ describe('lead and form decoders', () => {
 
   it('keeps the order of "data" and ignores the paging members', () => {
     const body = JSON.stringify({
-      data: [lead(3), lead(1), lead(2)],
+      data: [3, 1, 2].map((id) => leadJson(lead({ id }))),
       current_page: 1,
       per_page: 20,
       total: 3,
@@ -25,7 +24,7 @@ describe('lead and form decoders', () => {
   });
 
   it('reads one lead and one form', () => {
-    expect(parseContattoResponse(JSON.stringify(lead(7)))).toMatchObject({ id: 7 });
+    expect(parseContattoResponse(JSON.stringify(leadJson(lead({ id: 7 }))))).toMatchObject({ id: 7 });
     expect(parseFormResponse('{"id":4,"tipo":"manuale","formable":null}')).toMatchObject({
       id: 4,
       formable: undefined,
@@ -40,7 +39,7 @@ describe('lead and form decoders', () => {
     [
       'a list with one bad lead among good ones',
       parseContattiResponse,
-      JSON.stringify({ data: [lead(1), { id: 2 }] }),
+      JSON.stringify({ data: [leadJson(), { id: 2 }] }),
     ],
     ['a list with a form that is not an object', parseFormsResponse, '{"data":[{"id":1},7]}'],
     ['a lead that is an array', parseContattoResponse, '[]'],

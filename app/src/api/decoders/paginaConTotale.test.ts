@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { leadJson } from '../../../test/leads';
 import { DecodeError } from '../../models/json';
 import { parseContattiPaginaResponse, parseContattiResponse } from './contatto';
 
-const lead = { id: 1, nome: 'Anna', data_contatto: '2025-01-15 09:00:00', tipo: 'manuale', stato: 1 };
+const lead = leadJson();
 
 describe('the lead list page with its total', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { serveAziende } from '../../../test/aziendeHandlers';
 import { renderApp } from '../../../test/renderApp';
 import { utente } from '../../../test/utenti';
@@ -14,7 +14,7 @@ const superAdmin = utente(1, [], true);
 async function openDettaglio(u: Utente, azienda: Azienda | null = rossi) {
   const service = serveAziende([{ id: 3, nome: 'Rossi Immobiliare' }]);
   const app = renderApp(route('DettaglioAziendaPage', azienda ? { azienda } : {}), { utente: u });
-  await screen.findByRole('heading', { name: azienda?.nome ?? 'Nuova azienda' }, { timeout: 5000 });
+  await screen.findByRole('heading', { name: azienda?.nome ?? 'Nuova azienda' });
   return { ...app, ...service };
 }
 
@@ -33,6 +33,9 @@ function topRoute(): StackEntry['route'] | undefined {
 }
 
 describe('DettaglioAziendaPage', () => {
+  // The screen is a lazy chunk; loading it once up front keeps its first cold import out of the waits below.
+  beforeAll(() => import('./DettaglioAziendaPage'));
+
   const allTiles = ['Utenti', 'Form', 'Contatti', 'Email'];
   const adminOfIt = utente(2, [{ aziendaId: 3, admin: true }]);
   it.each([
@@ -111,13 +114,14 @@ describe('DettaglioAziendaPage', () => {
   });
 
   it('refuses a name of blanks and sends nothing', async () => {
-    const { user, requests } = await openDettaglio(superAdmin);
+    const { user, requests, feedback } = await openDettaglio(superAdmin);
 
     await user.clear(screen.getByLabelText('Nome'));
     await user.type(screen.getByLabelText('Nome'), '   ');
     await user.click(screen.getByRole('button', { name: 'Salva' }));
 
     expect(await screen.findByText('Il campo è obbligatorio')).toBeInTheDocument();
+    await feedback.settled();
     expect(requests).toEqual([]);
   });
 
@@ -150,7 +154,7 @@ describe('DettaglioAziendaPage', () => {
     ['Annulla', 'the cancel button'],
     ['Escape', 'a dismissal'],
   ])('deletes nothing after %s (%s)', async (answer) => {
-    const { user, requests } = await openDettaglio(superAdmin);
+    const { user, requests, feedback } = await openDettaglio(superAdmin);
 
     await user.click(screen.getByRole('button', { name: 'Elimina' }));
     const conferma = await screen.findByRole('dialog', { name: 'Sei sicuro?' });
@@ -158,6 +162,7 @@ describe('DettaglioAziendaPage', () => {
     else await user.click(within(conferma).getByRole('button', { name: answer }));
 
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await feedback.settled();
     expect(requests).toEqual([]);
     expect(screen.getByRole('heading', { name: 'Rossi Immobiliare' })).toBeInTheDocument();
   });
@@ -172,7 +177,7 @@ describe('DettaglioAziendaPage', () => {
       rows: true,
     });
 
-    await user.click(await screen.findByRole('button', { name: 'Elimina' }, { timeout: 5000 }));
+    await user.click(await screen.findByRole('button', { name: 'Elimina' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Elimina' }));
 
     expect(await screen.findByRole('heading', { name: 'Aziende' })).toBeInTheDocument();

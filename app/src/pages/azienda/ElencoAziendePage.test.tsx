@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { serveAziende } from '../../../test/aziendeHandlers';
 import { renderApp } from '../../../test/renderApp';
 import { utente } from '../../../test/utenti';
@@ -13,7 +13,7 @@ const bianchi = { id: 2, nome: 'Bianchi Auto' };
 async function openElenco(u = superAdmin, aziende = [rossi, bianchi]) {
   const service = serveAziende(aziende);
   const app = renderApp(route('ElencoAziendePage'), { utente: u, rows: true });
-  await screen.findByText(aziende.at(-1)?.nome ?? '', {}, { timeout: 5000 });
+  await screen.findByText(aziende.at(-1)?.nome ?? '');
   return { ...app, ...service };
 }
 
@@ -23,6 +23,10 @@ const rowNames = () =>
     .map((row) => row.textContent);
 
 describe('ElencoAziendePage', () => {
+  // The screens are lazy chunks; loading them once up front keeps their first cold imports out of the waits below.
+  beforeAll(() => import('./ElencoAziendePage'));
+  beforeAll(() => import('./DettaglioAziendaPage'));
+
   it.each([
     ['a super administrator', superAdmin, true],
     [
@@ -31,9 +35,10 @@ describe('ElencoAziendePage', () => {
       false,
     ],
   ])('shows page 1 of the companies to %s; "+" only for a super administrator', async (_who, u, plus) => {
-    const { requests } = await openElenco(u);
+    const { requests, feedback } = await openElenco(u);
 
     expect(rowNames()).toEqual(['Rossi Immobiliare', 'Bianchi Auto']);
+    await feedback.settled();
     expect(requests).toEqual([
       { method: 'GET', path: '/aziende', query: { page: '1', page_size: '20' }, body: undefined },
     ]);
@@ -51,7 +56,7 @@ describe('ElencoAziendePage', () => {
   });
 
   it('creates a company: the detail stays open on it, titled with its name, and the list reloads', async () => {
-    const { user, requests } = await openElenco(superAdmin, [rossi]);
+    const { user, requests, feedback } = await openElenco(superAdmin, [rossi]);
 
     await user.click(screen.getByRole('button', { name: 'Nuova azienda' }));
     expect(await screen.findByRole('heading', { name: 'Nuova azienda' })).toBeInTheDocument();
@@ -69,11 +74,12 @@ describe('ElencoAziendePage', () => {
     await user.click(screen.getByRole('button', { name: 'Indietro' }));
 
     await waitFor(() => expect(rowNames()).toEqual(['Rossi Immobiliare', 'Verdi Srl']));
+    await feedback.settled();
     expect(requests.filter((r) => r.method === 'GET')).toHaveLength(2);
   });
 
   it('deletes a company: the detail closes and the list says "Eliminato" and reloads', async () => {
-    const { user, requests } = await openElenco();
+    const { user, requests, feedback } = await openElenco();
     await user.click(screen.getByText('Rossi Immobiliare'));
     await screen.findByRole('heading', { name: 'Rossi Immobiliare' });
 
@@ -84,6 +90,7 @@ describe('ElencoAziendePage', () => {
     expect(await screen.findByText('Eliminato')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Aziende' })).toBeInTheDocument();
     await waitFor(() => expect(rowNames()).toEqual(['Bianchi Auto']));
+    await feedback.settled();
     expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /aziende',
       'DELETE /aziende/1',

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
-import { apiUrl, server } from '../../../test/msw';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { apiUrl, recordRequests, server } from '../../../test/msw';
 import { renderApp } from '../../../test/renderApp';
 import { utente } from '../../../test/utenti';
 import type { Azienda } from '../../models/azienda';
@@ -18,28 +18,27 @@ interface Stored {
 
 /**
  * The company's stored settings; a save is answered by `answer` (by default the body, stored as sent).
- * Every body sent is kept.
+ * Hands back the bodies of the saves, as they are sent.
  */
 function serveImpostazioni(stored: Stored | null, answer?: (body: Stored) => Response) {
-  const sent: unknown[] = [];
+  const requests = recordRequests();
   server.use(
     http.get(apiUrl(`${path}/impostazioni_notifiche_email`), () =>
       stored ? HttpResponse.json(stored) : HttpResponse.json({}, { status: 500 }),
     ),
     http.post(apiUrl(`${path}/aggiorna_notifiche_email`), async ({ request }) => {
       const body = (await request.json()) as Stored;
-      sent.push(body);
       return answer ? answer(body) : HttpResponse.json(body);
     }),
   );
-  return sent;
+  return () => requests.bodies(`POST ${path}/aggiorna_notifiche_email`);
 }
 
 async function openImpostazioni() {
   const app = renderApp(route('ImpostazioniNotificaEmailContattoPage', { azienda: rossi }), {
     utente: admin,
   });
-  await screen.findByRole('heading', { name: 'Email' }, { timeout: 5000 });
+  await screen.findByRole('heading', { name: 'Email' });
   return app;
 }
 
@@ -58,6 +57,9 @@ async function aggiungi(user: ReturnType<typeof renderApp>['user'], text: string
 }
 
 describe('ImpostazioniNotificaEmailContattoPage', () => {
+  // The screen is a lazy chunk; loading it once up front keeps its first cold import out of the waits below.
+  beforeAll(() => import('./ImpostazioniNotificaEmailContattoPage'));
+
   it('keeps the recipients of switched-off notices hidden but saves them with the switch off', async () => {
     const sent = serveImpostazioni({
       is_notifica_email_attiva: false,
@@ -73,7 +75,7 @@ describe('ImpostazioniNotificaEmailContattoPage', () => {
     await user.click(screen.getByRole('button', { name: 'Salva' }));
 
     expect(await screen.findByText('Salvato')).toBeInTheDocument();
-    expect(sent).toEqual([{ is_notifica_email_attiva: false, destinatari: ['a@rossi.it', 'b@rossi.it'] }]);
+    expect(sent()).toEqual([{ is_notifica_email_attiva: false, destinatari: ['a@rossi.it', 'b@rossi.it'] }]);
   });
 
   it('adds recipients as typed, repeats included, removes only the tapped one, and sends the list in order', async () => {
@@ -90,7 +92,7 @@ describe('ImpostazioniNotificaEmailContattoPage', () => {
     await user.click(screen.getByRole('button', { name: 'Salva' }));
 
     expect(await screen.findByText('Salvato')).toBeInTheDocument();
-    expect(sent).toEqual([{ is_notifica_email_attiva: true, destinatari: [' a@rossi.it ', 'b@rossi.it'] }]);
+    expect(sent()).toEqual([{ is_notifica_email_attiva: true, destinatari: [' a@rossi.it ', 'b@rossi.it'] }]);
   });
 
   it.each([
@@ -99,7 +101,7 @@ describe('ImpostazioniNotificaEmailContattoPage', () => {
     { how: 'a tap outside', text: 'c@rossi.it', close: 'Escape' },
   ])('adds nothing after $how', async ({ text, close }) => {
     serveImpostazioni({ is_notifica_email_attiva: true, destinatari: ['a@rossi.it'] });
-    const { user } = await openImpostazioni();
+    const { user, feedback } = await openImpostazioni();
     await switchNotifiche();
 
     await user.click(screen.getByRole('button', { name: 'Aggiungi destinatario' }));
@@ -109,6 +111,7 @@ describe('ImpostazioniNotificaEmailContattoPage', () => {
     else await user.click(within(dialog).getByRole('button', { name: close }));
 
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await feedback.settled();
     expect(listed()).toEqual(['a@rossi.it']);
   });
 
@@ -133,7 +136,7 @@ describe('ImpostazioniNotificaEmailContattoPage', () => {
         { status: 422 },
       ),
     );
-    const { user } = await openImpostazioni();
+    const { user, feedback } = await openImpostazioni();
 
     await user.click(await switchNotifiche());
     await aggiungi(user, 'mario@');
@@ -145,8 +148,9 @@ describe('ImpostazioniNotificaEmailContattoPage', () => {
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(await switchNotifiche()).toBeChecked();
     expect(listed()).toEqual(['mario@']);
-    expect(screen.queryByText('Salvato')).not.toBeInTheDocument();
-    expect(sent).toHaveLength(1);
+    await feedback.settled();
+    expect(feedback.snackbars).toEqual([]);
+    expect(sent()).toHaveLength(1);
   });
 
   it('after a failed read offers a retry rather than a save that would wipe the stored recipients', async () => {

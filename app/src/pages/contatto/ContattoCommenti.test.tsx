@@ -3,11 +3,13 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { apiUrl, server } from '../../../test/msw';
+import { lead } from '../../../test/leads';
+import { apiUrl, recordRequests, server } from '../../../test/msw';
+import { recordAppFeedback } from '../../../test/renderApp';
 import { signIn, utente } from '../../../test/utenti';
 import { CommentoApi } from '../../api/commentoApi';
 import { Commento } from '../../models/commento';
-import { Contatto } from '../../models/contatto';
+import type { Contatto } from '../../models/contatto';
 import type { Utente } from '../../models/utente';
 import { FeedbackHost } from '../../ui/FeedbackHost';
 import { theme } from '../../ui/theme';
@@ -16,16 +18,6 @@ import { ContattoCommenti } from './ContattoCommenti';
 const autore = utente(12, [{ aziendaId: 5 }]);
 const collega = utente(13, [{ aziendaId: 5 }]);
 const inattivo = utente(14, [{ aziendaId: 5, attivo: false }]);
-
-const lead = (id: number) =>
-  Contatto.fromJson({
-    id,
-    nome: `Lead ${id}`,
-    data_contatto: '2024-03-01 09:00:00',
-    tipo: 'facebook',
-    stato: 1,
-    form: { id: 9, nome: 'Landing estate', tipo: 'facebook', azienda_id: 5 },
-  });
 
 interface CommentoJson {
   id: number;
@@ -51,22 +43,23 @@ const treCommenti = () => [
 
 /**
  * A small service holding each lead's comments: reads answer what it holds now, additions and deletions
- * change it unless told to fail with a status.
+ * change it unless told to fail with a status. Hands back which leads were read, what was added and which
+ * comments were deleted, as sent.
  */
 function serveCommenti(
   byLead: Record<number, CommentoJson[]>,
   fail: { create?: number; delete?: number } = {},
 ) {
-  const calls = { reads: [] as string[], created: [] as unknown[], deleted: [] as string[] };
+  const { requests } = recordRequests();
+  const sent = (method: string, path: RegExp) =>
+    requests.filter((r) => r.method === method && path.test(r.path));
   server.use(
     http.get(apiUrl('/commenti'), ({ request }) => {
-      const id = new URL(request.url).searchParams.get('contatto_id') ?? '';
-      calls.reads.push(id);
+      const id = new URL(request.url).searchParams.get('contatto_id');
       return HttpResponse.json(byLead[Number(id)] ?? []);
     }),
     http.post(apiUrl('/commenti'), async ({ request }) => {
       const body = (await request.json()) as { testo: string; contatto_id: number };
-      calls.created.push(body);
       if (fail.create) return HttpResponse.json({}, { status: fail.create });
       const created = {
         ...commento(50, body.testo, autore, '2024-03-06 10:15:00'),
@@ -77,7 +70,6 @@ function serveCommenti(
     }),
     http.delete(apiUrl('/commenti/:id'), ({ params }) => {
       const id = String(params['id']);
-      calls.deleted.push(id);
       if (fail.delete) return HttpResponse.json({}, { status: fail.delete });
       for (const list of Object.values(byLead)) {
         const at = list.findIndex((c) => String(c.id) === id);
@@ -86,11 +78,22 @@ function serveCommenti(
       return new HttpResponse(null, { status: 204 });
     }),
   );
-  return calls;
+  return {
+    get reads() {
+      return sent('GET', /^\/commenti$/).map((r) => r.query.contatto_id);
+    },
+    get created() {
+      return sent('POST', /^\/commenti$/).map((r) => r.body);
+    },
+    get deleted() {
+      return sent('DELETE', /^\/commenti\/./).map((r) => r.path.slice('/commenti/'.length));
+    },
+  };
 }
 
-function renderCommenti(u: Utente, contatto = lead(31)) {
+function renderCommenti(u: Utente, contatto = lead({ id: 31 })) {
   signIn(u);
+  const feedback = recordAppFeedback();
   const user = userEvent.setup();
   const tree = (c: Contatto) => (
     <ThemeProvider theme={theme}>
@@ -99,7 +102,7 @@ function renderCommenti(u: Utente, contatto = lead(31)) {
     </ThemeProvider>
   );
   const view = render(tree(contatto));
-  return { user, showLead: (c: Contatto) => view.rerender(tree(c)) };
+  return { user, feedback, showLead: (c: Contatto) => view.rerender(tree(c)) };
 }
 
 const loading = () => screen.queryByRole('progressbar', { name: 'Caricamento commenti' });
@@ -183,7 +186,7 @@ describe('ContattoCommenti', () => {
     'a new comment of "%s" sends nothing and says the field is required',
     async (typed) => {
       const calls = serveCommenti({ 31: [] });
-      const { user } = renderCommenti(autore);
+      const { user, feedback } = renderCommenti(autore);
       await loaded();
 
       if (typed) await user.type(field(), typed);
@@ -191,19 +194,21 @@ describe('ContattoCommenti', () => {
 
       expect(await screen.findByText('Il campo è obbligatorio')).toBeInTheDocument();
       expect(field()).toHaveAccessibleDescription('Il campo è obbligatorio');
+      await feedback.settled();
       expect(calls.created).toEqual([]);
     },
   );
 
   it('a refused addition keeps the typed text and the list as they were', async () => {
     const calls = serveCommenti({ 31: treCommenti().slice(0, 1) }, { create: 500 });
-    const { user } = renderCommenti(autore);
+    const { user, feedback } = renderCommenti(autore);
     await loaded();
 
     await user.type(field(), 'Da richiamare');
     await user.click(screen.getByRole('button', { name: 'Aggiungi commento' }));
 
     expect(await screen.findByText('Si è verificato un errore')).toBeInTheDocument();
+    await feedback.settled();
     expect(calls.created).toHaveLength(1);
     expect(field()).toHaveValue('Da richiamare');
     expect(texts()).toEqual(['Richiamare lunedì']);
@@ -238,7 +243,7 @@ describe('ContattoCommenti', () => {
     },
   ])('deleting a comment: $outcome', async ({ answer, fail, deleted, after, reads }) => {
     const calls = serveCommenti({ 31: treCommenti().slice(0, 2) }, { delete: fail });
-    const { user } = renderCommenti(autore);
+    const { user, feedback } = renderCommenti(autore);
     await loaded();
 
     await user.click(screen.getByRole('button', { name: 'Elimina commento' }));
@@ -247,8 +252,9 @@ describe('ContattoCommenti', () => {
 
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     if (fail) expect(await screen.findByText('Si è verificato un errore')).toBeInTheDocument();
-    await waitFor(() => expect(calls.reads).toHaveLength(reads));
+    await feedback.settled();
     await loaded();
+    expect(calls.reads).toHaveLength(reads);
     expect(texts()).toEqual(after);
     expect(calls.deleted).toEqual(deleted);
   });
@@ -261,17 +267,18 @@ describe('ContattoCommenti', () => {
     async ({ readFails, shown }) => {
       const altro = { ...commento(9, 'Altro lead', collega, '2024-03-01 12:00:00'), contatto_id: 32 };
       const calls = serveCommenti({ 31: treCommenti().slice(0, 1), 32: [altro] });
-      const { showLead } = renderCommenti(autore);
+      const { showLead, feedback } = renderCommenti(autore);
       await loaded();
       expect(texts()).toEqual(['Richiamare lunedì']);
       if (readFails) server.use(http.get(apiUrl('/commenti'), () => HttpResponse.json({}, { status: 500 })));
 
-      showLead(lead(32));
+      showLead(lead({ id: 32 }));
 
       expect(texts()).toEqual([]);
       if (readFails) expect(await screen.findByText('Si è verificato un errore')).toBeInTheDocument();
-      else await waitFor(() => expect(calls.reads).toEqual(['31', '32']));
+      await feedback.settled();
       await loaded();
+      expect(calls.reads).toEqual(['31', '32']);
       expect(texts()).toEqual(shown);
     },
   );
@@ -283,7 +290,7 @@ describe('ContattoCommenti', () => {
       (id) => new Promise((resolve) => answers.set(id, resolve)),
     );
     const { showLead } = renderCommenti(autore);
-    showLead(lead(32));
+    showLead(lead({ id: 32 }));
 
     const read = (id: number) => treCommenti().map((c) => Commento.fromJson({ ...c, contatto_id: id }));
     // Only microtasks follow an answer: one turn of the event loop lets the component take it in.

@@ -1,6 +1,7 @@
 import { act, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lead } from '../../../test/leads';
 import { createRecordingFeedback, type RecordingFeedback } from '../../../test/recordingFeedback';
 import { ContattoDataParser } from '../../api/contattoDataParser';
 import { Constants } from '../../constants';
@@ -80,9 +81,8 @@ describe('ContattoData', () => {
   it('copies exactly the value and says so', async () => {
     render(<ContattoData domandeRisposte={pairs} parsing={false} />);
     await choose('Azioni per Telefono', 'Copia');
-    await waitFor(() =>
-      expect(feedback.snackbars).toEqual([{ tone: 'plain', message: 'Copiato negli appunti' }]),
-    );
+    await feedback.settled();
+    expect(feedback.snackbars).toEqual([{ tone: 'plain', message: 'Copiato negli appunti' }]);
     expect(device().clipboard.written).toEqual(['+39 333 1234567']);
     expect(device().links.opened).toEqual([]);
   });
@@ -91,11 +91,10 @@ describe('ContattoData', () => {
     vi.spyOn(device().clipboard, 'write').mockRejectedValue(new Error('NotAllowedError'));
     render(<ContattoData domandeRisposte={pairs} parsing={false} />);
     await choose('Azioni per Telefono', 'Copia');
-    await waitFor(() =>
-      expect(feedback.snackbars).toEqual([
-        { tone: 'plain', message: 'Il tuo dispositivo non supporta questa operazione' },
-      ]),
-    );
+    await feedback.settled();
+    expect(feedback.snackbars).toEqual([
+      { tone: 'plain', message: 'Il tuo dispositivo non supporta questa operazione' },
+    ]);
   });
 
   it.each([
@@ -105,8 +104,10 @@ describe('ContattoData', () => {
   ])('%s opens its link with the value', async (entry, menu, url) => {
     render(<ContattoData domandeRisposte={pairs} parsing={false} />);
     await choose(menu, entry);
-    await waitFor(() => expect(device().links.opened).toEqual([url]));
+    await feedback.settled();
+    expect(device().links.opened).toEqual([url]);
     expect(device().clipboard.written).toEqual([]);
+    expect(feedback.snackbars).toEqual([]);
   });
 
   it('shows a pair without key by its value, and names its menu after its position', async () => {
@@ -127,15 +128,11 @@ describe('ContattoData', () => {
   });
 });
 
-function lead(id: number, payload: string | undefined, tipo = 'facebook'): Contatto {
-  return { id, tipo, payload, dataContatto: new Date(2026, 0, 15, 10, 0, 0) };
-}
-
 const answers = (value: string) => JSON.stringify([{ key: 'k1', value }]);
 
 describe('useDomandeRisposte', () => {
   it('parses a lead with raw data: parsing first, then its pairs', async () => {
-    const contatto = lead(1, answers('A'));
+    const contatto = lead({ id: 1, payload: answers('A') });
     const { result } = renderHook(() => useDomandeRisposte(contatto));
     expect(result.current).toEqual({ domandeRisposte: [], parsing: true });
     await waitFor(() =>
@@ -144,8 +141,8 @@ describe('useDomandeRisposte', () => {
   });
 
   it.each([
-    ['a manual lead', lead(1, answers('A'), 'manuale')],
-    ['a lead without raw data', lead(1, undefined)],
+    ['a manual lead', lead({ id: 1, payload: answers('A'), tipo: 'manuale' })],
+    ['a lead without raw data', lead({ id: 1, payload: undefined })],
   ])('does not parse %s', (_, contatto) => {
     const spy = vi.spyOn(ContattoDataParser, 'domandeRisposteOf');
     const { result } = renderHook(() => useDomandeRisposte(contatto));
@@ -158,8 +155,8 @@ describe('useDomandeRisposte', () => {
     vi.spyOn(ContattoDataParser, 'domandeRisposteOf').mockImplementation(
       (contatto) => new Promise((resolve) => runs.push({ contatto, resolve })),
     );
-    const first = lead(1, answers('A'));
-    const second = lead(2, answers('B'));
+    const first = lead({ id: 1, payload: answers('A') });
+    const second = lead({ id: 2, payload: answers('B') });
     const { result, rerender } = renderHook(({ contatto }) => useDomandeRisposte(contatto), {
       initialProps: { contatto: first },
     });
@@ -177,20 +174,20 @@ describe('useDomandeRisposte', () => {
       () => new Promise((resolve) => runs.push(resolve)),
     );
     const { result, rerender } = renderHook(({ contatto }) => useDomandeRisposte(contatto), {
-      initialProps: { contatto: lead(1, answers('A')) },
+      initialProps: { contatto: lead({ id: 1, payload: answers('A') }) },
     });
     await act(async () => runs[0]?.([{ key: 'k1', value: 'A' }]));
 
-    rerender({ contatto: lead(1, answers('A')) });
+    rerender({ contatto: lead({ id: 1, payload: answers('A') }) });
     expect(result.current).toEqual({ domandeRisposte: [{ key: 'k1', value: 'A' }], parsing: true });
 
-    rerender({ contatto: lead(2, answers('B')) });
+    rerender({ contatto: lead({ id: 2, payload: answers('B') }) });
     expect(result.current).toEqual({ domandeRisposte: [], parsing: true });
   });
 
   it('shows no pairs when the worker fails', async () => {
     vi.spyOn(ContattoDataParser, 'domandeRisposteOf').mockRejectedValue(new Error('decode worker failed'));
-    const contatto = lead(1, answers('A'));
+    const contatto = lead({ id: 1, payload: answers('A') });
     const { result } = renderHook(() => useDomandeRisposte(contatto));
     await waitFor(() => expect(result.current).toEqual({ domandeRisposte: [], parsing: false }));
   });

@@ -1,20 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { agente, formManuale, lead, leadJson } from '../../../test/leads';
 import { apiUrl, server } from '../../../test/msw';
 import { renderApp } from '../../../test/renderApp';
-import { utente } from '../../../test/utenti';
 import { Navigator, route } from '../../navigation/navigator';
 
-const agente = utente(12, [{ aziendaId: 5, prendereIncarico: true }]);
-const lead = {
-  id: 31,
-  nome: 'Mario Bianchi',
-  data_contatto: '2024-03-05 09:07:00',
-  tipo: 'manuale',
-  stato: 1,
-  form: { id: 8, nome: 'Telefonate', azienda_id: 5, tipo: 'manuale' },
-};
+const manuale = leadJson(lead({ tipo: 'manuale', form: formManuale }));
 
 /** Opened over another screen, as a notification opens it. */
 function openById(answer: () => Response | Promise<Response>) {
@@ -28,8 +20,12 @@ function openById(answer: () => Response | Promise<Response>) {
 }
 
 describe('DettaglioContattoIdPage', () => {
+  // The screens are lazy chunks; loading them once up front keeps their first cold imports out of the waits below.
+  beforeAll(() => import('./DettaglioContattoIdPage'));
+  beforeAll(() => import('./DettaglioContattoPage'));
+
   it('reads the lead by its id and shows its detail', async () => {
-    openById(() => HttpResponse.json(lead));
+    openById(() => HttpResponse.json(manuale));
     expect(await screen.findByRole('heading', { name: 'Mario Bianchi' })).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Form' })).toHaveValue('Telefonate');
   });

@@ -1,42 +1,28 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { Subscription } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiUrl, server } from '../../../test/msw';
-import { renderApp } from '../../../test/renderApp';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   agente,
   altroAgente,
-  answer,
   formFacebook,
-  importato,
+  formManuale,
+  lead,
   leadJson,
+  nuovoManuale,
   titolare,
-  type Sent,
 } from '../../../test/leads';
+import { answer, apiUrl, recordRequests, server, type RequestRecorder } from '../../../test/msw';
+import { renderApp } from '../../../test/renderApp';
 import { AppState, type ModelChangeEvent } from '../../core/appState';
 import type { Contatto } from '../../models/contatto';
-import { FormContatto } from '../../models/formContatto';
 import type { Utente } from '../../models/utente';
 import { Navigator, route } from '../../navigation/navigator';
 
-const formManuale: FormContatto = {
-  ...FormContatto.create({ aziendaId: 5, tipo: 'manuale' }),
-  id: 8,
-  nome: 'Telefonate',
-};
-
-const nuovoManuale = (form?: FormContatto): Contatto => ({
-  ...(form && { form }),
-  tipo: 'manuale',
-  stato: 1,
-  dataContatto: new Date(2024, 2, 5, 9, 7),
-});
-
-let bodies: Sent[];
+let requests: RequestRecorder;
 
 beforeEach(() => {
-  bodies = [];
+  requests = recordRequests();
   server.use(http.get(apiUrl('/commenti'), () => HttpResponse.json([])));
 });
 
@@ -50,6 +36,9 @@ const field = (name: string) => screen.queryByRole('textbox', { name });
 const shown = (names: string[]) => names.filter((name) => screen.queryByRole('button', { name }) !== null);
 
 describe('DettaglioContattoPage', () => {
+  // The screen is a lazy chunk; loading it once up front keeps its first cold import out of the waits below.
+  beforeAll(() => import('./DettaglioContattoPage'));
+
   it.each([
     {
       who: 'a new manual lead from a company list',
@@ -62,7 +51,7 @@ describe('DettaglioContattoPage', () => {
     },
     {
       who: 'an imported lead in charge of the signed-in agent',
-      contatto: importato({ stato: 2, utenteIncarico: agente }),
+      contatto: lead({ stato: 2, utenteIncarico: agente }),
       u: agente,
       editable: ['Valore'],
       readOnly: ['Nome', 'Tipo', 'Utente incarico'],
@@ -71,7 +60,7 @@ describe('DettaglioContattoPage', () => {
     },
     {
       who: 'an imported lead in charge of somebody else',
-      contatto: importato({ stato: 2, utenteIncarico: altroAgente }),
+      contatto: lead({ stato: 2, utenteIncarico: altroAgente }),
       u: agente,
       editable: [],
       readOnly: ['Nome', 'Tipo', 'Utente incarico', 'Valore'],
@@ -80,7 +69,7 @@ describe('DettaglioContattoPage', () => {
     },
     {
       who: 'a waiting imported lead seen by an agent who may take it',
-      contatto: importato(),
+      contatto: lead(),
       u: agente,
       editable: [],
       readOnly: ['Nome', 'Tipo', 'Valore'],
@@ -89,7 +78,7 @@ describe('DettaglioContattoPage', () => {
     },
     {
       who: 'a waiting imported lead seen by the admin',
-      contatto: importato(),
+      contatto: lead(),
       u: titolare,
       editable: [],
       readOnly: ['Nome', 'Tipo', 'Valore'],
@@ -110,26 +99,21 @@ describe('DettaglioContattoPage', () => {
   });
 
   it('shows contact buttons only for what the lead has', async () => {
-    await open(importato({ email: undefined }), agente);
+    await open(lead({ email: undefined }), agente);
     expect(shown(['Chiama', 'WhatsApp', 'Email'])).toEqual(['Chiama', 'WhatsApp']);
   });
 
   it('refuses a new lead without name and form, and sends nothing', async () => {
-    const { user } = await open(nuovoManuale(), agente);
+    const { user, feedback } = await open(nuovoManuale(), agente);
     await user.click(screen.getByRole('button', { name: 'Salva' }));
     expect(await screen.findAllByText('Il campo è obbligatorio')).toHaveLength(2);
-    expect(bodies).toEqual([]);
+    await feedback.settled();
+    expect(requests.requests).toEqual([]);
   });
 
   it('creates a new lead of a form list: the form is fixed, the title becomes the name', async () => {
     const saved = { ...nuovoManuale(formManuale), id: 77, nome: 'Anna Verdi' };
-    answer(
-      bodies,
-      'post',
-      '/contatti',
-      leadJson(saved, { form: { id: 8, nome: 'Telefonate', azienda_id: 5, tipo: 'manuale' } }),
-      201,
-    );
+    answer('post', '/contatti', leadJson(saved), 201);
     const events = listen();
     const { user } = await open(nuovoManuale(formManuale), agente);
     expect(screen.getByRole('textbox', { name: 'Form' })).toHaveValue('Telefonate');
@@ -140,44 +124,42 @@ describe('DettaglioContattoPage', () => {
 
     expect(await screen.findByRole('heading', { name: 'Anna Verdi' })).toBeInTheDocument();
     expect(await screen.findByText('Salvato')).toBeInTheDocument();
-    expect(bodies[0]?.body).toMatchObject({ id: null, nome: 'Anna Verdi', form_id: 8, stato: 1 });
+    expect(requests.bodies('POST /contatti')).toEqual([
+      expect.objectContaining({ id: null, nome: 'Anna Verdi', form_id: 8, stato: 1 }),
+    ]);
     expect(events).toEqual([{ id: 77, isDelete: false }]);
     expect(await screen.findByRole('heading', { name: 'Commenti' })).toBeInTheDocument();
   });
 
   it('saves an imported lead with its own name, contacts, date and form, and the new value', async () => {
-    const lead = importato({ stato: 2, utenteIncarico: agente, valore: '' });
-    answer(bodies, 'put', '/contatti/31', leadJson(lead, { valore: 'Budget 200k' }));
-    const { user } = await open(lead, agente);
+    const mine = lead({ stato: 2, utenteIncarico: agente, valore: '' });
+    answer('put', '/contatti/31', leadJson(mine, { valore: 'Budget 200k' }));
+    const { user } = await open(mine, agente);
     await user.type(screen.getByRole('textbox', { name: 'Valore' }), 'Budget 200k');
     await user.click(screen.getByRole('button', { name: 'Salva' }));
     await screen.findByText('Salvato');
-    expect(bodies[0]?.body).toEqual({
-      id: 31,
-      nome: 'Mario Bianchi',
-      telefono: '333 1234567',
-      email: 'mario@example.it',
-      data_contatto: '2024-03-05 09:07:00',
-      stato: 2,
-      valore: 'Budget 200k',
-      form_id: 4,
-    });
+    expect(requests.bodies('PUT /contatti/31')).toEqual([
+      {
+        id: 31,
+        nome: 'Mario Bianchi',
+        telefono: '333 1234567',
+        email: 'mario@example.it',
+        data_contatto: '2024-03-05 09:07:00',
+        stato: 2,
+        valore: 'Budget 200k',
+        form_id: 4,
+      },
+    ]);
   });
 
   it('takes a waiting lead in charge: the user shows in charge and the button goes', async () => {
-    const lead = importato();
-    answer(
-      bodies,
-      'post',
-      '/contatti/31/assegna_incarico',
-      leadJson(lead, { stato: 2, utente_incarico: { id: 12, email: 'utente12@zentavo.test' } }),
-    );
-    const { user } = await open(lead, agente);
+    answer('post', '/contatti/31/assegna_incarico', leadJson(lead({ stato: 2, utenteIncarico: agente })));
+    const { user } = await open(lead(), agente);
     await user.click(screen.getByRole('button', { name: 'Prendi in carico' }));
     expect(await screen.findByRole('textbox', { name: 'Utente incarico' })).toHaveValue(
       'utente12@zentavo.test',
     );
-    expect(bodies[0]?.body).toEqual({ utente_incarico_id: null });
+    expect(requests.bodies('POST /contatti/31/assegna_incarico')).toEqual([{ utente_incarico_id: null }]);
     expect(screen.queryByRole('button', { name: 'Prendi in carico' })).toBeNull();
   });
 
@@ -189,14 +171,11 @@ describe('DettaglioContattoPage', () => {
     },
     { what: 'back changes nothing', result: undefined, sent: [] },
   ])('assigning: $what', async ({ result, sent }) => {
-    const lead = importato({ stato: 2, utenteIncarico: altroAgente });
-    answer(
-      bodies,
-      'post',
-      '/contatti/31/assegna_incarico',
-      leadJson(lead, { stato: 2, utente_incarico: null }),
-    );
-    const { user } = await open(lead, titolare);
+    const diUnAltro = lead({ stato: 2, utenteIncarico: altroAgente });
+    answer('post', '/contatti/31/assegna_incarico', leadJson(diUnAltro, { utente_incarico: null }));
+    // The picker's own list, should it draw before the test closes it.
+    answer('get', '/forms/4/utenti_associati', { data: [] });
+    const { user, feedback } = await open(diUnAltro, titolare);
     await user.click(screen.getByRole('button', { name: 'Assegna incarico' }));
     const picker = Navigator.current();
     expect(picker).toMatchObject({
@@ -204,16 +183,17 @@ describe('DettaglioContattoPage', () => {
       props: { form: formFacebook, utentiSelezionati: [altroAgente], isSelezioneMultipla: false },
     });
     act(() => Navigator.pop(result));
-    if (sent.length > 0) await screen.findByText('Salvato');
-    await waitFor(() => expect(bodies.map((b) => b.body)).toEqual(sent));
+    await feedback.settled();
+    expect(requests.bodies('POST /contatti/31/assegna_incarico')).toEqual(sent);
+    expect(feedback.snackbars).toEqual(sent.length > 0 ? [{ tone: 'success', message: 'Salvato' }] : []);
   });
 
   it('deletes after "Sei sicuro?" and closes, telling the lists', async () => {
-    answer(bodies, 'delete', '/contatti/31', null, 204);
+    answer('delete', '/contatti/31', null, 204);
     const events = listen();
     // A screen below that asks nothing of the service, to come back to.
     const { user } = renderApp(route('LoginPage'), { utente: titolare });
-    act(() => void Navigator.push(route('DettaglioContattoPage', { contatto: importato(), aziendaId: 5 })));
+    act(() => void Navigator.push(route('DettaglioContattoPage', { contatto: lead(), aziendaId: 5 })));
     await user.click(await screen.findByRole('button', { name: 'Elimina' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Sei sicuro?')).toBeInTheDocument();

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { UserEvent } from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { apiUrl, server } from '../../../test/msw';
+import { lead, leadJson } from '../../../test/leads';
+import { apiUrl, recordRequests, server } from '../../../test/msw';
 import { renderApp } from '../../../test/renderApp';
 import { utente } from '../../../test/utenti';
 import { searchDebounceMs } from '../../controls/searchPipeline';
 import { AppState, type ModelKind } from '../../core/appState';
 import type { Azienda } from '../../models/azienda';
-import { Contatto } from '../../models/contatto';
 import { FormContatto } from '../../models/formContatto';
 import { route, type Routes } from '../../navigation/navigator';
 
@@ -16,31 +16,17 @@ const rossi: Azienda = { id: 5, nome: 'Rossi Immobiliare' };
 const landing = FormContatto.fromJson({ id: 9, nome: 'Landing estate', tipo: 'facebook', azienda_id: 5 });
 const agente = utente(7, [{ aziendaId: 5 }]);
 
-const leadJson = (id: number, nome: string) => ({
-  id,
-  nome,
-  data_contatto: '2024-03-05 09:07:00',
-  tipo: 'facebook',
-  stato: 1,
-  form: { id: 9, nome: 'Landing estate', tipo: 'facebook', azienda_id: 5 },
-});
-
-/** Answers GET /contatti with `rows` and keeps the query of every request, in order. */
-function serveContatti(rows: unknown[] = []): Record<string, string>[] {
-  const queries: Record<string, string>[] = [];
-  server.use(
-    http.get(apiUrl('/contatti'), ({ request }) => {
-      queries.push(Object.fromEntries(new URL(request.url).searchParams));
-      return HttpResponse.json({ data: rows });
-    }),
-  );
-  return queries;
+/** Answers GET /contatti with `rows`; hands back the query of every request, in order. */
+function serveContatti(rows: unknown[] = []): () => Record<string, string>[] {
+  const requests = recordRequests();
+  server.use(http.get(apiUrl('/contatti'), () => HttpResponse.json({ data: rows })));
+  return () => requests.queries('GET /contatti');
 }
 
 async function openElenco(props: Routes['ElencoContattiPage'], u = agente) {
   const queries = serveContatti();
   const app = renderApp(route('ElencoContattiPage', props), { utente: u });
-  await waitFor(() => expect(queries).toHaveLength(1));
+  await waitFor(() => expect(queries()).toHaveLength(1));
   return { ...app, queries };
 }
 
@@ -65,15 +51,19 @@ describe('ElencoContattiPage', () => {
   ])(
     'opened for a $scope: titled by its name and asks page 1 of its leads only',
     async ({ props, title, id }) => {
-      const { queries } = await openElenco(props);
+      const { queries, feedback } = await openElenco(props);
 
       expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
-      expect(queries).toEqual([{ page: '1', page_size: '20', ...id }]);
+      await feedback.settled();
+      expect(queries()).toEqual([{ page: '1', page_size: '20', ...id }]);
     },
   );
 
   it('shows the leads the service returns as rows', async () => {
-    serveContatti([leadJson(1, 'Mario Verdi'), leadJson(2, 'Lucia Neri')]);
+    serveContatti([
+      leadJson(lead({ id: 1, nome: 'Mario Verdi' })),
+      leadJson(lead({ id: 2, nome: 'Lucia Neri' })),
+    ]);
     renderApp(route('ElencoContattiPage', { azienda: rossi }), {
       utente: agente,
       rows: { viewportHeight: 1000, itemHeight: 100 },
@@ -103,8 +93,8 @@ describe('ElencoContattiPage', () => {
     expect(screen.getByRole('menuitemradio', { name: 'Tutti' })).toBeChecked();
 
     await user.click(screen.getByRole('menuitemradio', { name: 'Perso' }));
-    await waitFor(() => expect(queries).toHaveLength(2));
-    expect(queries[1]).toEqual({ stato: '5', page: '1', page_size: '20', azienda_id: '5' });
+    await waitFor(() => expect(queries()).toHaveLength(2));
+    expect(queries()[1]).toEqual({ stato: '5', page: '1', page_size: '20', azienda_id: '5' });
     // The button is marked while a status is chosen.
     const filtra = screen.getByRole('button', { name: 'Filtra per stato' });
     expect(filtra.querySelector('.MuiBadge-dot')).toBeInTheDocument();
@@ -119,8 +109,8 @@ describe('ElencoContattiPage', () => {
     expect(within(tutti).queryByTestId('CheckIcon')).not.toBeInTheDocument();
 
     await user.click(tutti);
-    await waitFor(() => expect(queries).toHaveLength(3));
-    expect(queries[2]).toEqual({ page: '1', page_size: '20', azienda_id: '5' });
+    await waitFor(() => expect(queries()).toHaveLength(3));
+    expect(queries()[2]).toEqual({ page: '1', page_size: '20', azienda_id: '5' });
     expect(filtra.querySelector('.MuiBadge-dot')).not.toBeInTheDocument();
     expect(filtra).not.toHaveAccessibleDescription();
   });
@@ -129,13 +119,13 @@ describe('ElencoContattiPage', () => {
     const { user, queries } = await openElenco({ form: landing });
 
     await user.click(screen.getByRole('button', { name: 'Solo miei' }));
-    await waitFor(() => expect(queries).toHaveLength(2));
-    expect(queries[1]).toEqual({ in_carico: '1', page: '1', page_size: '20', form_id: '9' });
+    await waitFor(() => expect(queries()).toHaveLength(2));
+    expect(queries()[1]).toEqual({ in_carico: '1', page: '1', page_size: '20', form_id: '9' });
     expect(screen.getByRole('button', { name: 'Solo miei' })).toHaveAttribute('aria-pressed', 'true');
 
     await user.click(screen.getByRole('button', { name: 'Tutti' }));
-    await waitFor(() => expect(queries).toHaveLength(3));
-    expect(queries[2]).toEqual({ page: '1', page_size: '20', form_id: '9' });
+    await waitFor(() => expect(queries()).toHaveLength(3));
+    expect(queries()[2]).toEqual({ page: '1', page_size: '20', form_id: '9' });
     expect(screen.getByRole('button', { name: 'Tutti' })).toHaveAttribute('aria-pressed', 'true');
   });
 
@@ -144,7 +134,7 @@ describe('ElencoContattiPage', () => {
 
     await chooseStato(user, 'Contattato');
     await user.click(screen.getByRole('button', { name: 'Solo miei' }));
-    await waitFor(() => expect(queries).toHaveLength(3));
+    await waitFor(() => expect(queries()).toHaveLength(3));
     // The text of the focus change is the search bar's first value, which it drops: let its pause pass
     // first. Events are fired directly here, as user-event waits on timers of its own, which stay frozen.
     vi.useFakeTimers();
@@ -154,8 +144,8 @@ describe('ElencoContattiPage', () => {
     fireEvent.change(search, { target: { value: 'Verdi' } });
     act(() => void vi.advanceTimersByTime(searchDebounceMs));
 
-    await vi.waitFor(() => expect(queries).toHaveLength(4));
-    expect(queries[3]).toEqual({
+    await vi.waitFor(() => expect(queries()).toHaveLength(4));
+    expect(queries()[3]).toEqual({
       stato: '3',
       in_carico: '1',
       query: 'Verdi',
@@ -225,33 +215,35 @@ describe('ElencoContattiPage', () => {
   ])(
     'a $kind change (isDelete $isDelete) reloads: $reloads, shows "Eliminato": $eliminato',
     async ({ kind, isDelete, reloads, eliminato }) => {
-      const { user, queries } = await openElenco({ azienda: rossi });
-      const model = kind === 'Contatto' ? Contatto.fromJson(leadJson(1, 'Mario Verdi')) : landing;
+      const { user, queries, feedback } = await openElenco({ azienda: rossi });
+      const model = kind === 'Contatto' ? lead({ id: 1, nome: 'Mario Verdi' }) : landing;
 
       act(() => AppState.instance.publishModelChange(kind, model, isDelete));
       // A filter change surely reloads, and later: once its request is in, a reload of the change is too.
       await chooseStato(user, 'Perso');
-      await waitFor(() => expect(queries.at(-1)).toHaveProperty('stato', '5'));
+      await waitFor(() => expect(queries().at(-1)).toHaveProperty('stato', '5'));
 
       const firstPage = { page: '1', page_size: '20', azienda_id: '5' };
-      expect(queries).toEqual([firstPage, ...(reloads ? [firstPage] : []), { stato: '5', ...firstPage }]);
+      expect(queries()).toEqual([firstPage, ...(reloads ? [firstPage] : []), { stato: '5', ...firstPage }]);
       if (eliminato) expect(await screen.findByText('Eliminato')).toBeInTheDocument();
-      else expect(screen.queryByText('Eliminato')).not.toBeInTheDocument();
+      await feedback.settled();
+      expect(feedback.snackbars).toEqual(eliminato ? [{ tone: 'danger', message: 'Eliminato' }] : []);
     },
   );
 
   it('still filters after the double mount of StrictMode', async () => {
     const queries = serveContatti();
-    const { user } = renderApp(route('ElencoContattiPage', { azienda: rossi }), {
+    const { user, feedback } = renderApp(route('ElencoContattiPage', { azienda: rossi }), {
       utente: agente,
       strict: true,
     });
-    await waitFor(() => expect(queries.length).toBeGreaterThan(0));
-    const before = queries.length;
+    await waitFor(() => expect(queries().length).toBeGreaterThan(0));
+    await feedback.settled();
+    const before = queries().length;
 
     await chooseStato(user, 'Perso');
 
-    await waitFor(() => expect(queries).toHaveLength(before + 1));
-    expect(queries.at(-1)).toEqual({ stato: '5', page: '1', page_size: '20', azienda_id: '5' });
+    await waitFor(() => expect(queries()).toHaveLength(before + 1));
+    expect(queries().at(-1)).toEqual({ stato: '5', page: '1', page_size: '20', azienda_id: '5' });
   });
 });

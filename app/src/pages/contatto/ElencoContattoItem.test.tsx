@@ -2,21 +2,10 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { Contatto } from '../../models/contatto';
+import { agente, lead } from '../../../test/leads';
+import type { Contatto } from '../../models/contatto';
 import { theme } from '../../ui/theme';
 import { ElencoContattoItem } from './ElencoContattoItem';
-
-function contatto(fields: Record<string, unknown> = {}): Contatto {
-  return Contatto.fromJson({
-    id: 31,
-    nome: 'Mario Verdi',
-    data_contatto: '2024-03-05 09:07:00',
-    tipo: 'wp_cf7',
-    stato: 2,
-    form: { id: 9, nome: 'Landing estate', tipo: 'wp_cf7', azienda_id: 5 },
-    ...fields,
-  });
-}
 
 function renderItem(c: Contatto, onTap?: (c: Contatto) => void) {
   return render(
@@ -28,17 +17,17 @@ function renderItem(c: Contatto, onTap?: (c: Contatto) => void) {
 
 describe('ElencoContattoItem', () => {
   it('shows date, form and origin in the caption, the name as a headline and who has the lead in charge', () => {
-    renderItem(contatto({ utente_incarico: { id: 4, email: 'agente@zentavo.test' } }));
+    renderItem(lead({ tipo: 'wp_cf7', stato: 2, utenteIncarico: agente }));
 
-    expect(screen.getByText('05/03/2024 09:07 - Landing estate - Contact Form 7')).toBeInTheDocument();
-    expect(screen.getByText('Mario Verdi')).toHaveStyle({ fontSize: theme.typography.h5.fontSize });
-    const incarico = screen.getByText('agente@zentavo.test');
+    expect(screen.getByText('05/03/2024 09:07 - Campagna - Contact Form 7')).toBeInTheDocument();
+    expect(screen.getByText('Mario Bianchi')).toHaveStyle({ fontSize: theme.typography.h5.fontSize });
+    const incarico = screen.getByText('utente12@zentavo.test');
     // The person icon comes first, so the address reads as the person in charge, not the lead.
     expect(incarico.firstElementChild).toBe(screen.getByRole('img', { name: 'In carico a' }));
   });
 
   it('leaves the e-mail line out when nobody has the lead in charge', () => {
-    const { container } = renderItem(contatto());
+    const { container } = renderItem(lead());
 
     expect(container).not.toHaveTextContent('@');
     expect(screen.queryByRole('img', { name: 'In carico a' })).not.toBeInTheDocument();
@@ -70,7 +59,7 @@ describe('ElencoContattoItem', () => {
   ])(
     'status $stato: strip "$label" on its colour, "new" badge $nuovo',
     ({ stato, label, background, color, nuovo }) => {
-      renderItem(contatto({ stato }));
+      renderItem(lead({ stato }));
 
       expect(screen.getByText(label)).toHaveStyle({ backgroundColor: background, color });
       expect(screen.queryAllByRole('img', { name: 'Nuovo' })).toHaveLength(nuovo ? 1 : 0);
@@ -78,7 +67,7 @@ describe('ElencoContattoItem', () => {
   );
 
   it('draws an unknown status as an empty grey strip', () => {
-    const { container } = renderItem(contatto({ stato: 9 }));
+    const { container } = renderItem(lead({ stato: 9 }));
 
     const strip = container.querySelector('[data-strip]');
     expect(strip).toHaveStyle({ backgroundColor: 'rgb(158, 158, 158)' });
@@ -86,11 +75,11 @@ describe('ElencoContattoItem', () => {
   });
 
   it('hands the lead to onTap when the card is tapped, and is no button without it', async () => {
-    const c = contatto();
+    const c = lead();
     const onTap = vi.fn();
     const { unmount } = renderItem(c, onTap);
 
-    await userEvent.click(screen.getByRole('button', { name: /Mario Verdi/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Mario Bianchi/ }));
     expect(onTap).toHaveBeenCalledWith(c);
 
     unmount();
@@ -99,10 +88,7 @@ describe('ElencoContattoItem', () => {
   });
 
   it('keeps a full row small: at most 15 elements', () => {
-    const { container } = renderItem(
-      contatto({ stato: 1, utente_incarico: { id: 4, email: 'agente@zentavo.test' } }),
-      () => undefined,
-    );
+    const { container } = renderItem(lead({ stato: 1, utenteIncarico: agente }), () => undefined);
 
     expect(container.querySelectorAll('*').length).toBeLessThanOrEqual(15);
   });

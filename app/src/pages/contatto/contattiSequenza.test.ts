@@ -1,17 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lead } from '../../../test/leads';
 import { ContattoApi } from '../../api/contattoApi';
 import { AppState } from '../../core/appState';
 import type { Contatto } from '../../models/contatto';
 import { ContattiSequenza, ElencoContattiRegistro } from './contattiSequenza';
 
-const lead = (id: number, over: Partial<Contatto> = {}): Contatto => ({
-  id,
-  nome: `Contatto ${id}`,
-  dataContatto: new Date(2025, 0, 1),
-  stato: 1,
-  ...over,
-});
-const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => lead(from + i));
+const ids = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => lead({ id: from + i }));
 
 /** The service's list, 45 leads in pages of 20, which may change between reads. */
 function service(all: Contatto[]) {
@@ -52,8 +47,8 @@ describe('moving through the leads of a list', () => {
     const s = new ContattiSequenza(carica, { contatti: ids(1, 20), pagine: 1, totale: 45, finita: false });
     const stop = s.segui();
     // Lead 5 now has a status the list's filter leaves out, and a new lead 100 came first.
-    AppState.instance.publishModelChange('Contatto', lead(5, { stato: 3 }), false);
-    list.all = [lead(100), ...list.all.filter((c) => c.id !== 5)];
+    AppState.instance.publishModelChange('Contatto', lead({ id: 5, stato: 3 }), false);
+    list.all = [lead({ id: 100 }), ...list.all.filter((c) => c.id !== 5)];
     expect(await idsOf(s, 19, 4)).toEqual([20, 21, 22, 23]);
     expect((await s.vicino(6, -1))?.stato).toBe(3);
     stop();
@@ -63,7 +58,7 @@ describe('moving through the leads of a list', () => {
     const { carica } = service(ids(1, 3));
     const s = new ContattiSequenza(carica, { contatti: ids(1, 3), pagine: 1, totale: 3, finita: true });
     const stop = s.segui();
-    AppState.instance.publishModelChange('Contatto', lead(2), true);
+    AppState.instance.publishModelChange('Contatto', lead({ id: 2 }), true);
     expect(await s.vicino(1, 1)).toMatchObject({ id: 3 });
     expect(s.posizione(3)).toMatchObject({ indice: 1, totale: 2 });
     stop();

@@ -1,8 +1,9 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { agente, altroAgente, answer, importato, leadJson, type Sent } from '../../../test/leads';
-import { apiUrl, server } from '../../../test/msw';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { agente, altroAgente, lead, leadJson } from '../../../test/leads';
+import { answer, apiUrl, recordRequests, server, type RequestRecorder } from '../../../test/msw';
+import type { RecordingFeedback } from '../../../test/recordingFeedback';
 import { renderApp } from '../../../test/renderApp';
 import { PromemoriaStore } from '../../core/promemoria';
 import type { Contatto } from '../../models/contatto';
@@ -29,48 +30,54 @@ describe('what each outcome of a call saves', () => {
   });
 });
 
-let sent: Sent[];
-let commentReads: number;
+let requests: RequestRecorder;
 
 beforeEach(() => {
-  sent = [];
-  commentReads = 0;
+  requests = recordRequests();
   PromemoriaStore.reset();
-  server.use(
-    http.get(apiUrl('/commenti'), () => {
-      commentReads++;
-      return HttpResponse.json([]);
-    }),
-  );
+  server.use(http.get(apiUrl('/commenti'), () => HttpResponse.json([])));
 });
 
-async function callAndReturn(contatto: Contatto, u: Utente) {
+const sent = () => requests.requests.filter((r) => r.method !== 'GET');
+const resume = () => act(() => (platform() as DevPlatform).lifecycle.resume());
+// What the app shows is recorded as it asks for it, so a sheet still on its way to the screen counts.
+const sheets = (feedback: RecordingFeedback) => feedback.dialogs.map((d) => d.label);
+
+async function open(contatto: Contatto, u: Utente) {
   const app = renderApp(route('DettaglioContattoPage', { contatto, aziendaId: 5 }), { utente: u });
+  await screen.findByRole('heading', { name: contatto.nome });
+  return app;
+}
+
+async function callAndReturn(contatto: Contatto, u: Utente) {
+  const app = await open(contatto, u);
   await app.user.click(await screen.findByRole('button', { name: 'Chiama' }));
   expect((platform() as DevPlatform).links.opened).toEqual(['tel:333 1234567']);
-  act(() => (platform() as DevPlatform).lifecycle.resume());
+  resume();
   return app;
 }
 
 describe('"Com\'è andata?" on coming back from a call', () => {
+  // The screen is a lazy chunk; loading it once up front keeps its first cold import out of the waits below.
+  beforeAll(() => import('./DettaglioContattoPage'));
+
   it('one tap on "Contattato" takes a waiting lead in charge and saves the status, then offers a reminder', async () => {
-    const lead = importato();
-    const preso = { ...lead, stato: 2, utenteIncarico: agente };
-    answer(sent, 'post', '/contatti/31/assegna_incarico', leadJson(preso));
-    answer(sent, 'put', '/contatti/31', leadJson({ ...preso, stato: 3 }));
+    const preso = lead({ stato: 2, utenteIncarico: agente });
+    answer('post', '/contatti/31/assegna_incarico', leadJson(preso));
+    answer('put', '/contatti/31', leadJson({ ...preso, stato: 3 }));
     await PromemoriaStore.instance.avvia(12);
-    const { user } = await callAndReturn(lead, agente);
+    const { user } = await callAndReturn(lead(), agente);
 
     const sheet = await screen.findByRole('dialog', { name: "Com'è andata?" });
     await user.click(within(sheet).getByRole('button', { name: 'Contattato' }));
 
     expect(await screen.findByText('Salvato')).toBeInTheDocument();
-    expect(sent.map(({ method, path }) => `${method} ${path}`)).toEqual([
+    expect(sent().map(({ method, path }) => `${method} ${path}`)).toEqual([
       'POST /contatti/31/assegna_incarico',
       'PUT /contatti/31',
     ]);
-    expect(sent[0]?.body).toEqual({ utente_incarico_id: null });
-    expect(sent[1]?.body).toMatchObject({ nome: 'Mario Bianchi', stato: 3, form_id: 4 });
+    expect(sent()[0]?.body).toEqual({ utente_incarico_id: null });
+    expect(sent()[1]?.body).toMatchObject({ nome: 'Mario Bianchi', stato: 3, form_id: 4 });
     expect(screen.getByRole('combobox', { name: 'Stato' })).toHaveTextContent('Contattato');
     expect(
       await screen.findByRole('group', { name: 'Vuoi un promemoria per richiamare?' }),
@@ -78,29 +85,30 @@ describe('"Com\'è andata?" on coming back from a call', () => {
   });
 
   it('"Non risponde" keeps the status, writes the call in the comments, and reads them again', async () => {
-    answer(sent, 'post', '/commenti', {
+    answer('post', '/commenti', {
       id: 1,
       testo: 'Chiamata: non risponde',
       contatto_id: 31,
       created_at: '2025-01-15 10:00:00',
     });
-    const { user } = await callAndReturn(importato({ stato: 2, utenteIncarico: agente }), agente);
+    const { user } = await callAndReturn(lead({ stato: 2, utenteIncarico: agente }), agente);
     await user.click(await screen.findByRole('button', { name: 'Non risponde' }));
 
     expect(await screen.findByText('Salvato')).toBeInTheDocument();
-    expect(sent).toEqual([
-      { method: 'POST', path: '/commenti', body: { testo: 'Chiamata: non risponde', contatto_id: 31 } },
-    ]);
-    expect(commentReads).toBe(2);
+    await waitFor(() => expect(requests.queries('GET /commenti')).toHaveLength(2));
+    expect(requests.calls()).toEqual(['GET /commenti', 'POST /commenti', 'GET /commenti']);
+    expect(requests.bodies('POST /commenti')).toEqual([{ testo: 'Chiamata: non risponde', contatto_id: 31 }]);
   });
 
   it('a refused save says nothing more than the request core and leaves the lead as it was', async () => {
-    answer(sent, 'put', '/contatti/31', { errors: { stato: ['Stato non valido'] } }, 422);
-    const { user } = await callAndReturn(importato({ stato: 2, utenteIncarico: agente }), agente);
+    answer('put', '/contatti/31', { errors: { stato: ['Stato non valido'] } }, 422);
+    const { user, feedback } = await callAndReturn(lead({ stato: 2, utenteIncarico: agente }), agente);
     await user.click(await screen.findByRole('button', { name: 'Non interessato' }));
 
     expect(await screen.findByText('Stato non valido')).toBeInTheDocument();
-    expect(screen.queryByText('Salvato')).not.toBeInTheDocument();
+    await feedback.settled();
+    expect(feedback.snackbars).toEqual([]);
+    expect(feedback.elencoErrori).toEqual([['Stato non valido']]);
     // Under the sheet with the service's message.
     expect(screen.getByRole('combobox', { name: 'Stato', hidden: true })).toHaveTextContent(
       'Preso in carico',
@@ -108,23 +116,16 @@ describe('"Com\'è andata?" on coming back from a call', () => {
   });
 
   it("asks nobody who could save nothing on the lead: it is somebody else's", async () => {
-    await callAndReturn(importato({ stato: 2, utenteIncarico: altroAgente }), agente);
-    await screen.findByRole('heading', { name: 'Mario Bianchi' });
-    expect(screen.queryByRole('dialog', { name: "Com'è andata?" })).not.toBeInTheDocument();
+    const { feedback } = await callAndReturn(lead({ stato: 2, utenteIncarico: altroAgente }), agente);
+    await feedback.settled();
+    expect(sheets(feedback)).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('asks only after "Chiama": coming back from anything else asks nothing', async () => {
-    renderApp(
-      route('DettaglioContattoPage', {
-        contatto: importato({ stato: 2, utenteIncarico: agente }),
-        aziendaId: 5,
-      }),
-      {
-        utente: agente,
-      },
-    );
-    await screen.findByRole('heading', { name: 'Mario Bianchi' });
-    act(() => (platform() as DevPlatform).lifecycle.resume());
-    expect(screen.queryByRole('dialog', { name: "Com'è andata?" })).not.toBeInTheDocument();
+    const { feedback } = await open(lead({ stato: 2, utenteIncarico: agente }), agente);
+    resume();
+    await feedback.settled();
+    expect(sheets(feedback)).toEqual([]);
   });
 });

@@ -1,18 +1,19 @@
 import { screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { agente, altroAgente, answer, importato, leadJson, titolare, type Sent } from '../../../test/leads';
-import { apiUrl, server } from '../../../test/msw';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { agente, altroAgente, lead, leadJson, titolare } from '../../../test/leads';
+import { answer, apiUrl, recordRequests, server, type RequestRecorder } from '../../../test/msw';
 import { renderApp } from '../../../test/renderApp';
 import { PushManager } from '../../core/pushManager';
 import { Navigator, route } from '../../navigation/navigator';
 import { platform } from '../../platform';
 import type { DevPlatform } from '../../platform/dev';
 
-let sent: Sent[];
+let requests: RequestRecorder;
+const takes = () => requests.bodies('POST /contatti/31/assegna_incarico');
 
 beforeEach(() => {
-  sent = [];
+  requests = recordRequests();
   PushManager.reset();
   server.use(http.get(apiUrl('/commenti'), () => HttpResponse.json([])));
 });
@@ -25,12 +26,16 @@ function reads(...leads: ReturnType<typeof leadJson>[]) {
   );
 }
 
-const taken = (by = agente) => leadJson(importato({ stato: 2, utenteIncarico: by }));
+const taken = (by = agente) => leadJson(lead({ stato: 2, utenteIncarico: by }));
 
 describe('"Prendi in carico" from the notice of a new lead', () => {
+  // The screens are lazy chunks; loading them once up front keeps their first cold imports out of the waits below.
+  beforeAll(() => import('./DettaglioContattoIdPage'));
+  beforeAll(() => import('./DettaglioContattoPage'));
+
   it('one tap on the button takes the waiting lead in charge and opens it', async () => {
-    reads(leadJson(importato()));
-    answer(sent, 'post', '/contatti/31/assegna_incarico', taken());
+    reads(leadJson());
+    answer('post', '/contatti/31/assegna_incarico', taken());
     renderApp(route('LoginPage'), { utente: agente });
     PushManager.instance.init();
     PushManager.instance.enableNotificationListener();
@@ -40,9 +45,7 @@ describe('"Prendi in carico" from the notice of a new lead', () => {
     expect(await screen.findByRole('textbox', { name: 'Utente incarico' })).toHaveValue(
       'utente12@zentavo.test',
     );
-    expect(sent).toEqual([
-      { method: 'POST', path: '/contatti/31/assegna_incarico', body: { utente_incarico_id: null } },
-    ]);
+    expect(takes()).toEqual([{ utente_incarico_id: null }]);
     expect(await screen.findByRole('alert')).toHaveTextContent('Preso in carico');
   });
 
@@ -57,31 +60,36 @@ describe('"Prendi in carico" from the notice of a new lead', () => {
     {
       case: 'somebody was faster by a moment: the service says so, and the lead opens as it now is',
       u: agente,
-      leads: [leadJson(importato()), taken(altroAgente)],
+      leads: [leadJson(), taken(altroAgente)],
       refused: true,
       message: 'Il contatto è già stato preso in carico.',
     },
     {
       case: 'an admin, who does not take leads: it simply opens',
       u: titolare,
-      leads: [leadJson(importato())],
+      leads: [leadJson()],
       refused: false,
       message: undefined,
     },
   ])('$case', async ({ u, leads, refused, message }) => {
     reads(...leads);
     answer(
-      sent,
       'post',
       '/contatti/31/assegna_incarico',
       { errors: { utente_incarico_id: ['Il contatto è già stato preso in carico.'] } },
       422,
     );
-    renderApp(route('DettaglioContattoIdPage', { contattoId: 31, prendiInCarico: true }), { utente: u });
+    const { feedback } = renderApp(
+      route('DettaglioContattoIdPage', { contattoId: 31, prendiInCarico: true }),
+      {
+        utente: u,
+      },
+    );
 
     expect(await screen.findByRole('heading', { name: 'Mario Bianchi', level: 1 })).toBeInTheDocument();
-    expect(sent).toHaveLength(refused ? 1 : 0);
     if (message) expect(await screen.findByText(message)).toBeInTheDocument();
+    await feedback.settled();
+    expect(takes()).toHaveLength(refused ? 1 : 0);
     if (u === agente) {
       expect(screen.getByRole('textbox', { name: 'Utente incarico', hidden: true })).toHaveValue(
         'utente13@zentavo.test',

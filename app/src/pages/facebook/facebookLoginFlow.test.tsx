@@ -1,7 +1,7 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
-import { apiUrl, server } from '../../../test/msw';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { apiUrl, recordRequests, server } from '../../../test/msw';
 import { renderApp } from '../../../test/renderApp';
 import { utente } from '../../../test/utenti';
 import { route } from '../../navigation/navigator';
@@ -37,15 +37,15 @@ const loggedIn = (token: string, permissions: string[]): FacebookLoginResult => 
   accessToken: { token, permissions },
 });
 
-function extendsTo(longToken: string) {
-  const seen: (string | null)[] = [];
+/** The service extends any token to `longToken`; hands back the tokens it was given, as they are sent. */
+function extendsTo(longToken: string): () => (string | undefined)[] {
+  const requests = recordRequests();
   server.use(
-    http.get(apiUrl('/facebook/extend_user_token'), ({ request }) => {
-      seen.push(new URL(request.url).searchParams.get('user_token'));
-      return HttpResponse.json({ extended_user_token: longToken });
-    }),
+    http.get(apiUrl('/facebook/extend_user_token'), () =>
+      HttpResponse.json({ extended_user_token: longToken }),
+    ),
   );
-  return seen;
+  return () => requests.queries('GET /facebook/extend_user_token').map((q) => q.user_token);
 }
 
 /** Starts the flow over an empty profile screen and hands back its outcome. */
@@ -59,6 +59,10 @@ function startFlow() {
 }
 
 describe('the Facebook connection flow', () => {
+  // The screens are lazy chunks; loading them once up front keeps their first cold imports out of the waits below.
+  beforeAll(() => import('../ProfiloPage'));
+  beforeAll(() => import('./FacebookLoginPage'));
+
   it('gives the long-lived token after both sign-ins, asking the permissions in their order', async () => {
     const asked = scriptedLogin([
       loggedIn('EAAB-1', ['email', 'leads_retrieval']),
@@ -70,7 +74,7 @@ describe('the Facebook connection flow', () => {
     await user.click(await screen.findByRole('button', { name: 'Procedi' }));
     await expect(outcome).resolves.toBe('EAAB-long');
     expect(asked).toEqual([['email', 'leads_retrieval'], ['manage_pages']]);
-    expect(extended).toEqual(['EAAB-2']);
+    expect(extended()).toEqual(['EAAB-2']);
   });
 
   it('goes on with one tap as the person already signed in with every permission', async () => {
@@ -80,13 +84,16 @@ describe('the Facebook connection flow', () => {
     const { user, outcome } = startFlow();
     await user.click(await screen.findByRole('button', { name: 'Continua come Mario Rossi' }));
     await expect(outcome).resolves.toBe('EAAB-long');
-    expect(extended).toEqual(['EAAB-here']);
+    expect(extended()).toEqual(['EAAB-here']);
   });
 
   it('offers a fresh sign-in to a person whose token lacks a sign-in permission', async () => {
     scriptedLogin([], { token: 'EAAB-here', permissions: ['email'] });
-    startFlow();
+    // Who the token belongs to is there to be asked: the offer to go on as them must still not come.
+    server.use(http.get('*/me', () => HttpResponse.json({ id: '7', name: 'Mario Rossi' })));
+    const { feedback } = startFlow();
     expect(await screen.findByRole('button', { name: 'Login con Facebook' })).toBeVisible();
+    await feedback.settled();
     expect(screen.queryByRole('button', { name: /Continua come/ })).toBeNull();
   });
 
@@ -100,12 +107,16 @@ describe('the Facebook connection flow', () => {
     ],
   ])('gives nothing when %s', async (_case, answers, step) => {
     scriptedLogin(answers);
-    const { user, outcome } = startFlow();
+    const extended = extendsTo('EAAB-long');
+    const { user, outcome, feedback } = startFlow();
     const login = await screen.findByRole('button', { name: 'Login con Facebook' });
     if (step === 'back') await user.click(screen.getByRole('button', { name: 'Indietro' }));
     else await user.click(login);
     if (step === 'procedi') await user.click(await screen.findByRole('button', { name: 'Procedi' }));
     await expect(outcome).resolves.toBeUndefined();
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Accesso alle pagine' })).toBeNull());
+    await feedback.settled();
+    expect(screen.queryByRole('heading', { name: 'Accesso alle pagine' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Login con Facebook' })).toBeNull();
+    expect(extended()).toEqual([]);
   });
 });

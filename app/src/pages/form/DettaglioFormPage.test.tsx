@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { apiUrl, server } from '../../../test/msw';
+import { apiUrl, recordRequests, server, type RequestRecorder } from '../../../test/msw';
 import { renderApp } from '../../../test/renderApp';
 import { utente } from '../../../test/utenti';
 import { FormContatto } from '../../models/formContatto';
@@ -37,12 +37,12 @@ const salvato = (over: Partial<FormContatto> = {}): FormContatto => ({
   ...over,
 });
 
-interface Sent {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-}
-let sent: Sent[];
+let requests: RequestRecorder;
+/** The saves and deletions sent, without the reads. */
+const sent = () =>
+  requests.requests
+    .filter((r) => r.method !== 'GET')
+    .map(({ method, path, body }) => ({ method, path, body: body as Record<string, unknown> | undefined }));
 
 /** The service's answer to a save: the stored form, its users without their memberships. */
 function stored(body: Record<string, unknown>) {
@@ -75,34 +75,25 @@ function stored(body: Record<string, unknown>) {
 
 /** Every save and deletion the screen sends, answered as the service would or with `refusal`. */
 function serveSaves(refusal?: { status: number; json: unknown }) {
-  const keep = async (request: Request, path: string) => {
-    const text = await request.text();
-    const body = text ? (JSON.parse(text) as Record<string, unknown>) : null;
-    sent.push({ method: request.method, path, body });
-    return body;
-  };
   const save = (method: 'post' | 'put', path: string) =>
     http[method](apiUrl(path), async ({ request }) => {
-      const body = await keep(request, new URL(request.url).pathname.replace(/^.*\/api/, ''));
+      const body = (await request.json()) as Record<string, unknown>;
       if (refusal) return HttpResponse.json(refusal.json as object, { status: refusal.status });
-      return HttpResponse.json(stored(body ?? {}));
+      return HttpResponse.json(stored(body));
     });
   server.use(
     save('post', '/forms'),
     save('post', '/forms_facebook'),
     save('post', '/forms_wp_cf7'),
     save('put', '/forms/:id'),
-    http.delete(apiUrl('/forms/:id'), async ({ request }) => {
-      await keep(request, new URL(request.url).pathname.replace(/^.*\/api/, ''));
-      return new HttpResponse(null, { status: 204 });
-    }),
+    http.delete(apiUrl('/forms/:id'), () => new HttpResponse(null, { status: 204 })),
     // The user picker, should it draw before the test closes it.
     http.get(apiUrl('/utenti'), () => HttpResponse.json({ data: [] })),
   );
 }
 
 beforeEach(() => {
-  sent = [];
+  requests = recordRequests();
 });
 
 async function openDettaglio(form: FormContatto) {
@@ -133,7 +124,7 @@ describe('DettaglioFormPage', () => {
   beforeAll(() => import('./DettaglioFormPage'));
 
   it('creates a manual form once it has a name, then renames it by its id', async () => {
-    const { user } = await openDettaglio(nuovo('manuale'));
+    const { user, feedback } = await openDettaglio(nuovo('manuale'));
     expect(screen.queryByRole('button', { name: 'Elimina' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Contatti' })).toHaveAccessibleDescription(
       'Disponibile dopo il salvataggio',
@@ -141,7 +132,8 @@ describe('DettaglioFormPage', () => {
 
     await salva(user);
     expect(await screen.findByText('Il campo è obbligatorio')).toBeInTheDocument();
-    expect(sent).toEqual([]);
+    await feedback.settled();
+    expect(sent()).toEqual([]);
 
     await user.type(screen.getByLabelText('Nome'), 'Fiera della casa');
     await salva(user);
@@ -153,9 +145,10 @@ describe('DettaglioFormPage', () => {
     await user.type(screen.getByLabelText('Nome'), 'Fiera 2025');
     await salva(user);
     await screen.findByRole('heading', { name: 'Fiera 2025' });
+    await feedback.settled();
 
     const form = { tipo: 'manuale', is_pubblico_azienda: true, azienda_id: 5, utenti: [] };
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       { method: 'POST', path: '/forms', body: { id: null, nome: 'Fiera della casa', ...form } },
       { method: 'PUT', path: '/forms/41', body: { id: 41, nome: 'Fiera 2025', ...form } },
     ]);
@@ -183,15 +176,15 @@ describe('DettaglioFormPage', () => {
     },
     { kind: 'a new manual form', form: nuovo('manuale'), path: '/forms', members: ownMembers },
   ])('saves $kind at $path, and later puts its own members only', async ({ form, path, members }) => {
-    const { user } = await openDettaglio(form);
+    const { user, feedback } = await openDettaglio(form);
 
     await user.type(screen.getByLabelText('Nome'), 'Nuovo');
     await salva(user);
     await screen.findByRole('heading', { name: 'Nuovo' });
     await salva(user);
-    await waitFor(() => expect(sent).toHaveLength(2));
+    await feedback.settled();
 
-    expect(sent.map(({ method, path, body }) => [method, path, Object.keys(body ?? {})])).toEqual([
+    expect(sent().map(({ method, path, body }) => [method, path, Object.keys(body ?? {})])).toEqual([
       ['POST', path, members],
       ['PUT', '/forms/41', ownMembers],
     ]);
@@ -230,7 +223,7 @@ describe('DettaglioFormPage', () => {
   });
 
   it('restricts a form to users chosen in the picker; back keeps them; visible to all again sends none', async () => {
-    const { user } = await openDettaglio(salvato());
+    const { user, feedback } = await openDettaglio(salvato());
     expect(screen.queryByRole('list', { name: 'Utenti' })).not.toBeInTheDocument();
 
     await user.click(visibile());
@@ -262,16 +255,16 @@ describe('DettaglioFormPage', () => {
     await user.click(visibile());
     expect(screen.queryByRole('list', { name: 'Utenti' })).not.toBeInTheDocument();
     await salva(user);
-    await waitFor(() => expect(sent).toHaveLength(2));
+    await feedback.settled();
 
-    expect(sent.map((s) => [s.body?.is_pubblico_azienda, s.body?.utenti])).toEqual([
+    expect(sent().map((s) => [s.body?.is_pubblico_azienda, s.body?.utenti])).toEqual([
       [false, [12, 13]],
       [true, []],
     ]);
   });
 
   it('keeps what was typed and chosen when the service refuses the save', async () => {
-    const { user } = await openDettaglio(salvato({ isPubblicoAzienda: false, utenti: [agente] }));
+    const { user, feedback } = await openDettaglio(salvato({ isPubblicoAzienda: false, utenti: [agente] }));
     serveSaves({ status: 422, json: { errors: { nome: ['Il nome è già in uso.'] } } });
 
     await user.clear(screen.getByLabelText('Nome'));
@@ -285,39 +278,43 @@ describe('DettaglioFormPage', () => {
     expect(screen.getByLabelText('Nome')).toHaveValue('Fiera doppia');
     expect(screen.getByRole('heading', { name: 'Fiera della casa' })).toBeInTheDocument();
     expect(utentiMostrati()).toEqual(['utente12@zentavo.test', 'utente13@zentavo.test']);
-    expect(screen.queryByText('Salvato')).not.toBeInTheDocument();
+    await feedback.settled();
+    expect(feedback.snackbars).toEqual([]);
+    expect(feedback.elencoErrori).toEqual([['Il nome è già in uso.']]);
   });
 
   it('deletes only after the confirmation, back to the list, which reloads and says "Eliminato"', async () => {
-    const listed: number[] = [];
+    let listed = 0;
     server.use(
-      http.get(apiUrl('/forms'), () => {
-        listed.push(listed.length);
-        return HttpResponse.json({
-          data: listed.length === 1 ? [stored({ ...FormContatto.toJson(salvato()) })] : [],
-        });
-      }),
+      http.get(apiUrl('/forms'), () =>
+        HttpResponse.json({ data: listed++ === 0 ? [stored({ ...FormContatto.toJson(salvato()) })] : [] }),
+      ),
     );
     serveSaves();
-    const { user } = renderApp(route('ElencoFormPage', { azienda: { id: 5, nome: 'Rossi Immobiliare' } }), {
-      utente: titolare,
-      rows: true,
-    });
+    const { user, feedback } = renderApp(
+      route('ElencoFormPage', { azienda: { id: 5, nome: 'Rossi Immobiliare' } }),
+      {
+        utente: titolare,
+        rows: true,
+      },
+    );
     await user.click(await screen.findByRole('button', { name: 'Fiera della casa' }));
     await screen.findByRole('heading', { name: 'Fiera della casa' });
 
     await user.click(screen.getByRole('button', { name: 'Elimina' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Annulla' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(sent).toEqual([]);
+    await feedback.settled();
+    expect(sent()).toEqual([]);
 
     await user.click(screen.getByRole('button', { name: 'Elimina' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Elimina' }));
 
     expect(await screen.findByRole('heading', { name: 'Form - Rossi Immobiliare' })).toBeInTheDocument();
     expect(await screen.findByText('Eliminato')).toBeInTheDocument();
-    expect(sent).toEqual([{ method: 'DELETE', path: '/forms/41', body: null }]);
-    await waitFor(() => expect(listed).toHaveLength(2));
+    await feedback.settled();
+    expect(sent()).toEqual([{ method: 'DELETE', path: '/forms/41', body: undefined }]);
+    expect(requests.calls().filter((c) => c === 'GET /forms')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Fiera della casa' })).not.toBeInTheDocument();
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { apiUrl, server } from '../../../test/msw';
+import { apiUrl, recordRequests, server } from '../../../test/msw';
 import { renderApp } from '../../../test/renderApp';
 import { utente } from '../../../test/utenti';
 import { searchDebounceMs } from '../../controls/searchPipeline';
@@ -22,16 +22,11 @@ const agente = utente(12, [{ aziendaId: 5 }]);
 const agenteExport = utente(13, [{ aziendaId: 5, exportContatti: true }]);
 const superAdmin = utente(1, [], true);
 
-/** The forms service, keeping the query of every list request. */
-function serveForms(): Record<string, string>[] {
-  const queries: Record<string, string>[] = [];
-  server.use(
-    http.get(apiUrl('/forms'), ({ request }) => {
-      queries.push(Object.fromEntries(new URL(request.url).searchParams));
-      return HttpResponse.json({ data: formsJson });
-    }),
-  );
-  return queries;
+/** The forms service; hands back the queries of the list requests, as they are sent. */
+function serveForms(): () => Record<string, string>[] {
+  const requests = recordRequests();
+  server.use(http.get(apiUrl('/forms'), () => HttpResponse.json({ data: formsJson })));
+  return () => requests.queries('GET /forms');
 }
 
 async function openElenco(u: Utente) {
@@ -47,9 +42,10 @@ describe('ElencoFormPage', () => {
   afterEach(() => vi.useRealTimers());
 
   it("lists the company's forms by name, kind and who sees them", async () => {
-    const { queries } = await openElenco(titolare);
+    const { queries, feedback } = await openElenco(titolare);
 
-    expect(queries).toEqual([{ page: '1', page_size: '20', azienda_id: '5' }]);
+    await feedback.settled();
+    expect(queries()).toEqual([{ page: '1', page_size: '20', azienda_id: '5' }]);
     const list = screen.getByRole('list', { name: 'Form' });
     const rows = within(list).getAllByRole('button');
     expect(rows.map((row) => row.textContent)).toEqual([
@@ -98,8 +94,8 @@ describe('ElencoFormPage', () => {
     await act(() => vi.advanceTimersByTimeAsync(searchDebounceMs));
     vi.useRealTimers();
 
-    await waitFor(() => expect(queries).toHaveLength(2));
-    expect(queries[1]).toEqual({ query: 'fiera', page: '1', page_size: '20', azienda_id: '5' });
+    await waitFor(() => expect(queries()).toHaveLength(2));
+    expect(queries()[1]).toEqual({ query: 'fiera', page: '1', page_size: '20', azienda_id: '5' });
   });
 
   it('offers the three kinds of new form; "Manuale" opens an unsaved manual form', async () => {
@@ -124,7 +120,7 @@ describe('ElencoFormPage', () => {
   });
 
   it('"Contact Form 7" starts the WordPress sign-in; going back from it shows nothing', async () => {
-    const { user } = await openElenco(titolare);
+    const { user, feedback } = await openElenco(titolare);
     await user.click(screen.getByRole('button', { name: 'Nuovo form' }));
     const sheet = within(await screen.findByRole('list', { name: 'Scegli il tipo di Form:' }));
     await user.click(sheet.getByRole('button', { name: 'Contact Form 7 (WordPress)' }));
@@ -134,19 +130,17 @@ describe('ElencoFormPage', () => {
         props: { message: 'Accedi ad un sito WordPress per importare i form creati con Contact Form 7' },
       }),
     );
+    const shown = feedback.dialogs.length;
     Navigator.pop();
     await waitFor(() => expect(Navigator.current()?.name).toBe('ElencoFormPage'));
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    await feedback.settled();
+    expect(feedback.snackbars).toEqual([]);
+    expect(feedback.dialogs.slice(shown)).toEqual([]);
   });
 
   it("asks for the export of the whole company's leads", async () => {
-    const exports: string[] = [];
-    server.use(
-      http.get(apiUrl('/aziende/:id/richiedi_esportazione_contatti'), ({ request }) => {
-        exports.push(new URL(request.url).pathname);
-        return HttpResponse.json({});
-      }),
-    );
+    const requests = recordRequests();
+    server.use(http.get(apiUrl('/aziende/:id/richiedi_esportazione_contatti'), () => HttpResponse.json({})));
     const { user } = await openElenco(superAdmin);
 
     await user.click(screen.getByRole('button', { name: 'Altre azioni' }));
@@ -156,6 +150,8 @@ describe('ElencoFormPage', () => {
     await user.click(dialog.getByRole('button', { name: 'Esporta' }));
 
     expect(await screen.findByText('Richiesta esportazione inviata')).toBeInTheDocument();
-    expect(exports).toEqual([expect.stringMatching(/\/aziende\/5\/richiedi_esportazione_contatti$/)]);
+    expect(requests.calls().filter((c) => c.includes('esportazione'))).toEqual([
+      'GET /aziende/5/richiedi_esportazione_contatti',
+    ]);
   });
 });

@@ -5,7 +5,8 @@ import { http, HttpResponse } from 'msw';
 import { useForm } from 'react-hook-form';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
-import { apiUrl, server } from '../../../test/msw';
+import { apiUrl, recordRequests, server } from '../../../test/msw';
+import { recordAppFeedback } from '../../../test/renderApp';
 import { testScreens } from '../../../test/testScreens';
 import { signIn, utente } from '../../../test/utenti';
 import { FormPicker } from '../../controls/formable/FormPicker';
@@ -38,18 +39,16 @@ const formsJson = [
 ];
 const sitoVetrina = FormContatto.fromJson(formsJson[1]);
 
-/** The forms service: filters by "query" like the real one and keeps the query of every request. */
-function serveForms(): Record<string, string>[] {
-  const queries: Record<string, string>[] = [];
+/** The forms service: filters by "query" like the real one; hands back the queries, as they are sent. */
+function serveForms(): () => Record<string, string>[] {
+  const requests = recordRequests();
   server.use(
     http.get(apiUrl('/forms'), ({ request }) => {
-      const query = Object.fromEntries(new URL(request.url).searchParams);
-      queries.push(query);
-      const search = (query.query ?? '').toLowerCase();
+      const search = (new URL(request.url).searchParams.get('query') ?? '').toLowerCase();
       return HttpResponse.json({ data: formsJson.filter((f) => f.nome.toLowerCase().includes(search)) });
     }),
   );
-  return queries;
+  return () => requests.queries('GET /forms');
 }
 
 interface SchedaProps {
@@ -74,6 +73,7 @@ function renderScheda(props: SchedaProps) {
   signIn(utente(7, [{ aziendaId: 3 }]));
   Session.instance.token = 'test-token';
   const queries = serveForms();
+  const feedback = recordAppFeedback();
   const user = userEvent.setup();
   const screens = testScreens({ SplashPage: () => <Scheda {...props} />, SelezioneFormPage });
   render(
@@ -84,7 +84,7 @@ function renderScheda(props: SchedaProps) {
       </ThemeProvider>
     </VirtuosoMockContext.Provider>,
   );
-  return { user, queries };
+  return { user, queries, feedback };
 }
 
 const campo = () => screen.getByRole('textbox', { name: 'Form' });
@@ -100,13 +100,14 @@ const row = (nome: string) => screen.getByRole('button', { name: nome });
 
 describe('FormPicker with the form selection', () => {
   it('refuses to save while no form is chosen', async () => {
-    const { user, queries } = renderScheda({ aziendaId: 3, iniziale: null });
+    const { user, queries, feedback } = renderScheda({ aziendaId: 3, iniziale: null });
 
     await user.click(screen.getByRole('button', { name: 'Salva' }));
 
     expect(await screen.findByText('Il campo è obbligatorio')).toBeInTheDocument();
     expect(campo()).toHaveAccessibleDescription('Il campo è obbligatorio');
-    expect(queries).toEqual([]);
+    await feedback.settled();
+    expect(queries()).toEqual([]);
   });
 
   it('marks the chosen form; the other rows tell who sees them', async () => {
@@ -156,7 +157,7 @@ describe('FormPicker with the form selection', () => {
         );
       } else {
         await user.type(screen.getByRole('textbox', { name: 'Cerca' }), testo);
-        await waitFor(() => expect(queries.at(-1)?.query).toBe(testo), { timeout: 2000 });
+        await waitFor(() => expect(queries().at(-1)?.query).toBe(testo), { timeout: 2000 });
         await waitFor(() =>
           expect(screen.queryByRole('button', { name: 'Sito vetrina' })).not.toBeInTheDocument(),
         );
@@ -178,7 +179,7 @@ describe('FormPicker with the form selection', () => {
     },
     { chi: 'the service allows', apri: 'Enter', aziendaId: undefined, query: { page: '1', page_size: '20' } },
   ])('lists the forms $chi (opened by $apri)', async ({ apri, aziendaId, query }) => {
-    const { user, queries } = renderScheda({ aziendaId, iniziale: null });
+    const { user, queries, feedback } = renderScheda({ aziendaId, iniziale: null });
     if (apri === 'tap') {
       await user.click(campo());
     } else {
@@ -188,6 +189,7 @@ describe('FormPicker with the form selection', () => {
 
     const lista = await screen.findByRole('list', { name: 'Form' });
     await within(lista).findByRole('button', { name: 'Inserimento manuale' });
-    expect(queries).toEqual([query]);
+    await feedback.settled();
+    expect(queries()).toEqual([query]);
   });
 });

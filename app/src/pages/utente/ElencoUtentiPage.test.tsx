@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
-import { apiUrl, server } from '../../../test/msw';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { apiUrl, recordRequests, server } from '../../../test/msw';
 import { renderApp } from '../../../test/renderApp';
 import { utente } from '../../../test/utenti';
 import { AppState } from '../../core/appState';
@@ -10,7 +10,7 @@ import type { Utente } from '../../models/utente';
 import { Navigator, route } from '../../navigation/navigator';
 
 // An in-memory user service that answers like the real one (flags as 1/0 under "pivot", a user's
-// companies in name order) and remembers every request.
+// companies in name order), with every request recorded.
 
 type Flags = Record<
   'is_admin' | 'is_attivo' | 'can_prendere_incarico' | 'can_export_contatti' | 'can_import_contatti',
@@ -22,13 +22,6 @@ interface Row {
   superAdmin?: boolean;
   aziende?: { id: number; nome: string; pivot: Partial<Flags> }[];
 }
-interface Sent {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-}
-
 const flagKeys = [
   'is_admin',
   'is_attivo',
@@ -39,21 +32,8 @@ const flagKeys = [
 
 function serveUtenti(initial: Row[]) {
   const rows = structuredClone(initial);
-  const requests: Sent[] = [];
+  const { requests } = recordRequests();
   let nextId = 100;
-
-  async function record(request: Request): Promise<Sent> {
-    const url = new URL(request.url);
-    const text = request.method === 'GET' || request.method === 'DELETE' ? '' : await request.text();
-    const sent = {
-      method: request.method,
-      path: url.pathname.replace(/^\/api/, ''),
-      query: Object.fromEntries(url.searchParams),
-      body: text === '' ? undefined : JSON.parse(text),
-    };
-    requests.push(sent);
-    return sent;
-  }
 
   const json = (row: Row) => ({
     id: row.id,
@@ -73,8 +53,8 @@ function serveUtenti(initial: Row[]) {
   }
 
   server.use(
-    http.get(apiUrl('/utenti'), async ({ request }) => {
-      const { query } = await record(request);
+    http.get(apiUrl('/utenti'), ({ request }) => {
+      const query = Object.fromEntries(new URL(request.url).searchParams);
       const aziendaId = query.azienda_id === undefined ? undefined : Number(query.azienda_id);
       const found = rows.filter(
         (r) =>
@@ -85,7 +65,7 @@ function serveUtenti(initial: Row[]) {
       return HttpResponse.json({ data: found.map(json) });
     }),
     http.post(apiUrl('/utenti'), async ({ request }) => {
-      const body = (await record(request)).body as Record<string, unknown>;
+      const body = (await request.json()) as Record<string, unknown>;
       const aziendaId = body.azienda_id as number | null;
       const created: Row = {
         id: nextId++,
@@ -98,19 +78,19 @@ function serveUtenti(initial: Row[]) {
       return HttpResponse.json(json(created), { status: 201 });
     }),
     http.put(apiUrl('/utenti/:id'), async ({ request, params }) => {
-      const body = (await record(request)).body as Record<string, unknown>;
+      const body = (await request.json()) as Record<string, unknown>;
       const row = rows.find((r) => r.id === Number(params.id));
       if (!row) return HttpResponse.json({}, { status: 404 });
       applyBody(row, body);
       return HttpResponse.json(json(row));
     }),
-    http.delete(apiUrl('/utenti/:id'), async ({ request, params }) => {
-      const { query } = await record(request);
+    http.delete(apiUrl('/utenti/:id'), ({ request, params }) => {
+      const aziendaId = new URL(request.url).searchParams.get('azienda_id');
       const index = rows.findIndex((r) => r.id === Number(params.id));
       const row = rows[index];
       if (!row) return HttpResponse.json({}, { status: 404 });
-      if (query.azienda_id === undefined) rows.splice(index, 1);
-      else row.aziende = row.aziende?.filter((a) => a.id !== Number(query.azienda_id));
+      if (aziendaId === null) rows.splice(index, 1);
+      else row.aziende = row.aziende?.filter((a) => a.id !== Number(aziendaId));
       return new HttpResponse(null, { status: 204 });
     }),
   );
@@ -149,7 +129,7 @@ const everyone = [titolare, inattivo, multi, capo, vice];
 async function openElenco(azienda?: Azienda, u: Utente = superAdmin) {
   const service = serveUtenti(everyone);
   const app = renderApp(route('ElencoUtentiPage', azienda ? { azienda } : {}), { utente: u, rows: true });
-  await screen.findByText(azienda ? 'multi@rossi.it' : 'vice@zentavo.it', {}, { timeout: 5000 });
+  await screen.findByText(azienda ? 'multi@rossi.it' : 'vice@zentavo.it');
   return { ...app, ...service };
 }
 
@@ -199,6 +179,10 @@ async function confermaEliminazione(user: ReturnType<typeof renderApp>['user']) 
 }
 
 describe('ElencoUtentiPage', () => {
+  // The screens are lazy chunks; loading them once up front keeps their first cold imports out of the waits below.
+  beforeAll(() => import('./ElencoUtentiPage'));
+  beforeAll(() => import('./DettaglioUtentePage'));
+
   it.each([
     {
       which: 'the super administrators',
@@ -222,9 +206,10 @@ describe('ElencoUtentiPage', () => {
       ],
     },
   ])('lists $which with their role and status on the avatar', async ({ azienda, title, query, rows }) => {
-    const { requests } = await openElenco(azienda);
+    const { requests, feedback } = await openElenco(azienda);
 
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    await feedback.settled();
     expect(requests).toEqual([{ method: 'GET', path: '/utenti', query, body: undefined }]);
     expect(avatars()).toEqual(rows);
   });
@@ -255,18 +240,17 @@ describe('ElencoUtentiPage', () => {
     },
   ])('opens from the drawer item "$item" as a section', async ({ item, u, section, title, query }) => {
     const { requests } = serveUtenti(everyone);
-    const { user } = renderApp(route('DettaglioAziendaPage', { azienda: { id: 3, nome: 'Azienda 3' } }), {
-      utente: u,
-      rows: true,
-    });
-    await user.click(await screen.findByRole('button', { name: 'Apri menu' }, { timeout: 5000 }));
+    const { user, feedback } = renderApp(
+      route('DettaglioAziendaPage', { azienda: { id: 3, nome: 'Azienda 3' } }),
+      { utente: u, rows: true },
+    );
+    await user.click(await screen.findByRole('button', { name: 'Apri menu' }));
     await user.click(screen.getByRole('button', { name: item }));
 
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
     expect(Navigator.canPop()).toBe(false);
-    await waitFor(() =>
-      expect(requests).toEqual([{ method: 'GET', path: '/utenti', query, body: undefined }]),
-    );
+    await feedback.settled();
+    expect(requests).toEqual([{ method: 'GET', path: '/utenti', query, body: undefined }]);
     let current: string | undefined;
     AppState.instance.section$.subscribe((s) => (current = s)).unsubscribe();
     expect(current).toBe(section);
@@ -304,13 +288,14 @@ describe('DettaglioUtentePage, from the list', () => {
   );
 
   it('creates a company user: blanks refused, then the screen stays open on the stored user and the list reloads', async () => {
-    const { user, requests } = await openElenco(rossi, adminRossi);
+    const { user, requests, feedback } = await openElenco(rossi, adminRossi);
     await user.click(screen.getByRole('button', { name: 'Nuovo utente' }));
     await screen.findByRole('heading', { name: 'Nuovo utente' });
 
     await user.type(screen.getByLabelText('Email'), '   ');
     await user.click(screen.getByRole('button', { name: 'Salva' }));
     expect(await screen.findByText('Il campo è obbligatorio')).toBeInTheDocument();
+    await feedback.settled();
     expect(requests.filter((r) => r.method !== 'GET')).toEqual([]);
 
     await user.clear(screen.getByLabelText('Email'));
@@ -344,6 +329,7 @@ describe('DettaglioUtentePage, from the list', () => {
     await waitFor(() =>
       expect(rowNames()).toEqual(['titolare@rossi.it', 'inattivo@rossi.it', 'multi@rossi.it', 'nuovo@rossi']),
     );
+    await feedback.settled();
     expect(requests.filter((r) => r.method === 'GET')).toHaveLength(2);
   });
 

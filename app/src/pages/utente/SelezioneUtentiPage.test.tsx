@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
-import { apiUrl, server } from '../../../test/msw';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { apiUrl, recordRequests, server } from '../../../test/msw';
 import { renderApp } from '../../../test/renderApp';
 import { utente } from '../../../test/utenti';
 import { FormContatto } from '../../models/formContatto';
@@ -20,14 +20,12 @@ const asJson = (u: Utente) => ({
   aziende: u.aziendeUtente.map((m) => ({ ...m.azienda, pivot: { is_admin: m.isAdmin ? 1 : 0 } })),
 });
 
-/** The service's candidates, filtered by the search text; remembers the queried paths and queries. */
+/** The service's candidates, filtered by the search text; the requests are recorded. */
 function serveCandidati() {
-  const requests: { path: string; query: Record<string, string> }[] = [];
+  const { requests } = recordRequests();
   const answer = ({ request }: { request: Request }) => {
-    const url = new URL(request.url);
-    const query = Object.fromEntries(url.searchParams);
-    requests.push({ path: url.pathname.replace(/^\/api/, ''), query });
-    const found = candidati.filter((u) => u.email?.includes(query.query ?? ''));
+    const search = new URL(request.url).searchParams.get('query') ?? '';
+    const found = candidati.filter((u) => u.email?.includes(search));
     return HttpResponse.json({ data: found.map(asJson) });
   };
   server.use(http.get(apiUrl('/utenti'), answer), http.get(apiUrl('/forms/:id/utenti_associati'), answer));
@@ -43,12 +41,12 @@ async function openSelezione(props: Props) {
     utente: utente(9, [], true),
     rows: true,
   });
-  await screen.findByRole('button', { name: 'Apri menu' }, { timeout: 5000 });
+  await screen.findByRole('button', { name: 'Apri menu' });
   let result!: Promise<Utente[] | undefined>;
   act(() => {
     result = Navigator.push(route('SelezioneUtentiPage', props));
   });
-  await screen.findByText('utente5@zentavo.test', {}, { timeout: 5000 });
+  await screen.findByText('utente5@zentavo.test');
   return { ...app, requests, result };
 }
 
@@ -62,6 +60,10 @@ const ids = (users: readonly Utente[] | undefined) => users?.map((u) => u.id);
 const form = { ...FormContatto.create({ aziendaId: 3, tipo: 'manuale' }), id: 9 };
 
 describe('SelezioneUtentiPage', () => {
+  // The screens are lazy chunks; loading them once up front keeps their first cold imports out of the waits below.
+  beforeAll(() => import('../azienda/DettaglioAziendaPage'));
+  beforeAll(() => import('./SelezioneUtentiPage'));
+
   it.each([
     {
       from: "a company's users, several at once",
@@ -76,10 +78,11 @@ describe('SelezioneUtentiPage', () => {
       sent: { path: '/forms/9/utenti_associati', query: { page: '1', page_size: '20' } },
     },
   ])('picks among $from, with agent and administrator icons', async ({ props, title, sent }) => {
-    const { requests } = await openSelezione(props);
+    const { requests, feedback } = await openSelezione(props);
 
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
-    expect(requests).toEqual([sent]);
+    await feedback.settled();
+    expect(requests.map(({ path, query }) => ({ path, query }))).toEqual([sent]);
     const icons = [1, 5].map((id) => within(row(id)).getByTestId(/Icon$/).getAttribute('data-testid'));
     expect(icons).toEqual(['PersonIcon', 'StarIcon']);
   });

@@ -5,7 +5,8 @@ import { http, HttpResponse } from 'msw';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { apiUrl, server } from '../../../test/msw';
+import { apiUrl, recordRequests, server, type RequestRecorder } from '../../../test/msw';
+import { recordAppFeedback } from '../../../test/renderApp';
 import { testScreens } from '../../../test/testScreens';
 import { signIn, utente } from '../../../test/utenti';
 import { AppState, type ModelChangeEvent } from '../../core/appState';
@@ -26,8 +27,10 @@ const listUrl = `${site}/wp-json/contact-form-7/v1/contact-forms`;
 const azienda: Azienda = { id: 3, nome: 'Rossi Immobiliare' } as Azienda;
 
 let flowResult: unknown;
+let requests: RequestRecorder;
 beforeEach(() => {
   flowResult = 'in corso';
+  requests = recordRequests();
 });
 
 /** A form list in miniature: a button that runs the flow and keeps what it handed back. */
@@ -58,6 +61,7 @@ function renderScreens(first: ReturnType<typeof route>) {
     ElencoFormWPCF7,
     DettaglioFormPage: DettaglioFinto,
   });
+  const feedback = recordAppFeedback();
   render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 48 }}>
       <ThemeProvider theme={theme}>
@@ -66,7 +70,7 @@ function renderScreens(first: ReturnType<typeof route>) {
       </ThemeProvider>
     </VirtuosoMockContext.Provider>,
   );
-  return userEvent.setup();
+  return { user: userEvent.setup(), feedback };
 }
 
 async function signInAs(user: ReturnType<typeof userEvent.setup>, siteUrl: string, username = 'mario') {
@@ -79,17 +83,15 @@ async function signInAs(user: ReturnType<typeof userEvent.setup>, siteUrl: strin
 
 describe('WordPress sign-in flow', () => {
   it('hands back the address as typed, and no token when the site answered without one', async () => {
-    const bodies: unknown[] = [];
     server.use(
-      http.post(`${site}//wp-json/zentavo/v1/login`, async ({ request }) => {
-        bodies.push(await request.json());
-        return HttpResponse.json({ user_display_name: 'Mario' });
-      }),
+      http.post(`${site}//wp-json/zentavo/v1/login`, () => HttpResponse.json({ user_display_name: 'Mario' })),
     );
-    const user = renderScreens(route('SplashPage'));
+    const { user } = renderScreens(route('SplashPage'));
     await signInAs(user, `${site}/`, ' mario ');
     await waitFor(() => expect(flowResult).toEqual({ siteUrl: `${site}/`, token: undefined }));
-    expect(bodies).toEqual([{ username: ' mario ', password: 'segreta' }]);
+    expect(requests.bodies(`POST ${site}//wp-json/zentavo/v1/login`)).toEqual([
+      { username: ' mario ', password: 'segreta' },
+    ]);
   });
 
   it.each([
@@ -100,32 +102,38 @@ describe('WordPress sign-in flow', () => {
           http.post(loginUrl, () => HttpResponse.json({ code: 'incorrect_password' }, { status: 403 })),
         ),
       site,
+      [`POST ${loginUrl}`],
     ],
-    ['an address that is not https', () => undefined, 'http://www.sito.it'],
-    ['an address without a scheme', () => undefined, 'www.sito.it'],
-  ])('shows the error dialog on %s and keeps the screen as typed', async (_case, serve, siteUrl) => {
+    // The password never leaves for an address that would carry it in the clear.
+    ['an address that is not https', () => undefined, 'http://www.sito.it', []],
+    ['an address without a scheme', () => undefined, 'www.sito.it', []],
+  ])('shows the error dialog on %s and keeps the screen as typed', async (_case, serve, siteUrl, sent) => {
     serve();
-    const user = renderScreens(route('SplashPage'));
+    const { user, feedback } = renderScreens(route('SplashPage'));
     await signInAs(user, siteUrl);
     const dialog = await screen.findByRole('dialog', { name: 'Impossibile effettuare il login' });
     expect(dialog).toHaveTextContent('Il plugin Zentavo sia installato ed attivo');
     await user.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await feedback.settled();
     expect(screen.getByRole('textbox', { name: /Url del sito/ })).toHaveValue(siteUrl);
     expect(flowResult).toBe('in corso');
+    expect(requests.calls()).toEqual(sent);
   });
 
   it('refuses blank fields without asking the site', async () => {
-    const user = renderScreens(route('SplashPage'));
+    const { user, feedback } = renderScreens(route('SplashPage'));
     await user.click(screen.getByRole('button', { name: 'Avvia' }));
     await user.type(await screen.findByRole('textbox', { name: /Username/ }), '   ');
     await user.click(screen.getByRole('button', { name: 'Login' }));
     expect(await screen.findAllByText('Il campo è obbligatorio')).toHaveLength(3);
+    await feedback.settled();
     expect(flowResult).toBe('in corso');
+    expect(requests.requests).toEqual([]);
   });
 
   it('yields nothing when the user goes back without signing in', async () => {
-    const user = renderScreens(route('SplashPage'));
+    const { user } = renderScreens(route('SplashPage'));
     await user.click(screen.getByRole('button', { name: 'Avvia' }));
     await screen.findByRole('heading', { name: 'Accedi a WordPress' });
     Navigator.pop();
@@ -136,15 +144,15 @@ describe('WordPress sign-in flow', () => {
 describe('ElencoFormWPCF7', () => {
   const flow: WordpressLoginFlowResult = { siteUrl: site, token: 'zwp1.tok' };
   const open = () => {
-    const user = renderScreens(route('SplashPage'));
+    const app = renderScreens(route('SplashPage'));
     void Navigator.push(route('ElencoFormWPCF7', { azienda, wordpressLoginFlowResult: flow }));
-    return user;
+    return app;
   };
   const serveList = (answer: () => Response) => server.use(http.get(listUrl, answer));
 
   it('opens a form as a new Contact Form 7 form of the company, in place of this list', async () => {
     serveList(() => HttpResponse.json([{ id: 7, slug: 'preventivo', title: 'Preventivo', locale: 'it_IT' }]));
-    const user = open();
+    const { user } = open();
     await user.click(await screen.findByRole('button', { name: 'Preventivo' }));
     const detail = await screen.findByText(/^Dettaglio di/);
     expect(JSON.parse(detail.textContent?.replace('Dettaglio di ', '') ?? '')).toMatchObject({
@@ -170,10 +178,12 @@ describe('ElencoFormWPCF7', () => {
 
   it('sends nothing when the import is cancelled', async () => {
     serveList(() => HttpResponse.json([]));
-    const user = open();
+    const { user, feedback } = open();
     await user.click(await screen.findByRole('button', { name: 'Importa tutti i form' }));
     await user.click(await screen.findByRole('button', { name: 'Annulla' }));
+    await feedback.settled();
     expect(screen.getByRole('heading', { name: `Moduli di contatto - ${site}` })).toBeInTheDocument();
+    expect(requests.calls()).toEqual([`GET ${listUrl}`]);
   });
 
   it.each([
@@ -181,25 +191,25 @@ describe('ElencoFormWPCF7', () => {
     ['refused', 422],
   ])('closes and reloads the form list once an import is %s', async (_case, status) => {
     serveList(() => HttpResponse.json([]));
-    const bodies: unknown[] = [];
     server.use(
-      http.post(apiUrl('/forms_wp_cf7/importa_tutti'), async ({ request }) => {
-        bodies.push(await request.json());
-        return status === 200
+      http.post(apiUrl('/forms_wp_cf7/importa_tutti'), () =>
+        status === 200
           ? HttpResponse.json({ importati: 3, aggiornati: 0 })
           : HttpResponse.json(
               { errors: { user_access_token: ['Il token WordPress non è valido.'] } },
               { status },
-            );
-      }),
+            ),
+      ),
     );
     const change = firstValueFrom(AppState.instance.listenModelChange('FormContatto'));
-    const user = open();
+    const { user } = open();
     await user.click(await screen.findByRole('button', { name: 'Importa tutti i form' }));
     await user.click(await screen.findByRole('button', { name: 'Importa' }));
     const event: ModelChangeEvent<'FormContatto'> = await change;
     expect(event.isDelete).toBe(false);
-    expect(bodies).toEqual([{ user_access_token: 'zwp1.tok', azienda_id: 3 }]);
+    expect(requests.bodies('POST /forms_wp_cf7/importa_tutti')).toEqual([
+      { user_access_token: 'zwp1.tok', azienda_id: 3 },
+    ]);
     // A refusal is told by the request core first.
     if (status !== 200) {
       expect(await screen.findByText('Il token WordPress non è valido.')).toBeInTheDocument();

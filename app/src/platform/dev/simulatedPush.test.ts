@@ -35,7 +35,8 @@ function simulator(launch?: OpenedPushNotification) {
   return { sdk, sources, opened, shown: () => shown.map((n) => n.body) };
 }
 
-const lead = (id: number, name: string) => ({
+/** The notice of a new lead, as the service sends it down the channel. */
+const notice = (id: number, name: string) => ({
   id: `n${id}`,
   title: 'Nuovo contatto',
   body: name,
@@ -48,8 +49,8 @@ describe('the push simulator', () => {
     await sdk.setInFocusDisplayAsNotification();
     await sdk.setExternalUserId('4');
     expect(sources.map((s) => s.url)).toEqual(['/dev/push/4/events']);
-    sources[0]?.send(lead(41, 'Mario Rossi'));
-    sources[0]?.send(lead(42, 'Anna Bianchi'));
+    sources[0]?.send(notice(41, 'Mario Rossi'));
+    sources[0]?.send(notice(42, 'Anna Bianchi'));
     sources[0]?.send('not json');
     sources[0]?.send({ title: 'without an id' });
     expect(shown()).toEqual(['Anna Bianchi', 'Mario Rossi']);
@@ -65,7 +66,7 @@ describe('the push simulator', () => {
   it('shows nothing until it is told to show notifications in front', async () => {
     const { sdk, sources, shown } = simulator();
     await sdk.setExternalUserId('4');
-    sources[0]?.send(lead(41, 'Mario Rossi'));
+    sources[0]?.send(notice(41, 'Mario Rossi'));
     expect(shown()).toEqual([]);
   });
 
@@ -75,10 +76,10 @@ describe('the push simulator', () => {
       const { sdk, sources, shown, opened } = simulator();
       await sdk.setInFocusDisplayAsNotification();
       await sdk.setExternalUserId('4');
-      for (const [i, name] of ['A', 'B', 'C'].entries()) sources[0]?.send(lead(i, name));
+      for (const [i, name] of ['A', 'B', 'C'].entries()) sources[0]?.send(notice(i, name));
       expect(shown()).toEqual(['C', 'B']);
       vi.advanceTimersByTime(shownForMs / 2);
-      sources[0]?.send(lead(3, 'D'));
+      sources[0]?.send(notice(3, 'D'));
       expect(shown()).toEqual(['D', 'C']);
       vi.advanceTimersByTime(shownForMs / 2);
       expect(shown()).toEqual(['D']);
@@ -95,7 +96,7 @@ describe('the push simulator', () => {
     const { sdk, sources, shown } = simulator();
     await sdk.setInFocusDisplayAsNotification();
     await sdk.setExternalUserId('4');
-    sources[0]?.send(lead(41, 'Mario Rossi'));
+    sources[0]?.send(notice(41, 'Mario Rossi'));
     await sdk.removeExternalUserId();
     expect(sources[0]?.closed).toBe(true);
     expect(shown()).toEqual([]);
@@ -107,8 +108,8 @@ describe('the push simulator', () => {
       ['/dev/push/a%20b%2F9/events', true],
       ['/dev/push/9/events', false],
     ]);
-    sources[0]?.send(lead(43, 'Vecchio canale'));
-    sources[2]?.send(lead(44, 'Nuovo canale'));
+    sources[0]?.send(notice(43, 'Vecchio canale'));
+    sources[2]?.send(notice(44, 'Nuovo canale'));
     expect(shown()).toEqual(['Nuovo canale']);
   });
 

@@ -67,15 +67,25 @@ describe('the push SDK over the plugin', () => {
     ).resolves.toBeUndefined();
   });
 
-  it('does nothing in a shell without the plugin', async () => {
+  it.each([
+    ['answers no plugin', async () => undefined],
+    ['fails to load it', () => Promise.reject(new Error('no bridge'))],
+  ])('does nothing, and fails no call, in a shell that %s', async (_case, loads) => {
+    const load = vi.fn(loads);
     const handler = vi.fn();
-    for (const load of [async () => undefined, () => Promise.reject(new Error('no bridge'))]) {
-      const sdk = new OneSignalPushSdk(load);
-      sdk.setNotificationOpenedHandler(handler);
-      await expect(
-        Promise.all([sdk.initialize('app-1', ios), sdk.setExternalUserId('4'), sdk.removeExternalUserId()]),
-      ).resolves.toBeDefined();
-    }
+    const sdk = new OneSignalPushSdk(load);
+    sdk.setNotificationOpenedHandler(handler);
+    const calls = [
+      sdk.initialize('app-1', ios),
+      sdk.setInFocusDisplayAsNotification(),
+      sdk.setExternalUserId('4'),
+      sdk.removeExternalUserId(),
+    ];
+    await expect(Promise.allSettled(calls)).resolves.toEqual(
+      calls.map(() => ({ status: 'fulfilled', value: undefined })),
+    );
+    // The plugin is looked for once, not again by every call.
+    expect(load).toHaveBeenCalledTimes(1);
     expect(handler).not.toHaveBeenCalled();
   });
 });
