@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
@@ -9,7 +9,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppDrawer } from './AppDrawer';
 import { ScaffoldContext } from './scaffoldContext';
-import { closeOnBack } from '../navigation/historySync';
+import { useCloseOnBack } from '../navigation/back';
 import { Navigator } from '../navigation/navigator';
 import { useScreen } from '../navigation/useScreen';
 
@@ -42,7 +42,7 @@ export function CustomScaffold({
     [],
   );
   // While the drawer is open, back closes it rather than leaving the screen (or the app).
-  useEffect(() => (drawerOpen ? closeOnBack(controls.closeDrawer) : undefined), [drawerOpen, controls]);
+  useCloseOnBack(drawerOpen, controls.closeDrawer);
 
   return (
     <ScaffoldContext.Provider value={controls}>

@@ -91,6 +91,15 @@ export interface AppLifecyclePort {
   onResume(listener: () => void): () => void;
 }
 
+/** The phone's own back button (Android's). A browser has none: its back goes through the history. */
+export interface BackButtonPort {
+  /**
+   * Calls `handler` at each press. When it answers false, there was nothing left to close (a section's root)
+   * and the app leaves, as back does at the root of any app. Returns the function that stops it.
+   */
+  onPress(handler: () => boolean): () => void;
+}
+
 /** A notification the app itself schedules on the device, shown at its time even with the app closed. */
 export interface LocalNotification {
   /** A positive 31-bit integer: scheduling the same id again replaces the earlier one. */
@@ -123,6 +132,8 @@ export interface Platform {
   lifecycle?: AppLifecyclePort;
   /** Without it there are no reminders. */
   localNotifications?: LocalNotificationsPort;
+  /** Only where the device has a back button of its own. */
+  backButton?: BackButtonPort;
 }
 
 /** How the Facebook sign-in is shown: the Facebook app with the web dialog as fallback, or a web view only. */

@@ -6,6 +6,7 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { Platform } from '../ports';
+import { NativeBackButton } from './nativeBackButton';
 import { NativeClipboard } from './nativeClipboard';
 import { NativeDevice, type PlatformInfo } from './nativeDevice';
 import { NativeLifecycle } from './nativeLifecycle';
@@ -26,7 +27,7 @@ export interface NativePlugins {
   oneSignal: () => Promise<OneSignalPlugin | undefined>;
   /** Reminders and the return to the front; a shell without them has neither. */
   localNotifications?: LocalNotificationsPlugin;
-  app?: Pick<AppPlugin, 'addListener'>;
+  app?: Pick<AppPlugin, 'addListener' | 'exitApp'>;
   network: NetworkPlugin;
 }
 
@@ -40,6 +41,8 @@ export function createNativePlatform(plugins: NativePlugins): Platform {
     network: new NativeNetwork(plugins.network),
     push: new OneSignalPushSdk(plugins.oneSignal),
     ...(plugins.app && { lifecycle: new NativeLifecycle(plugins.app) }),
+    ...(plugins.app &&
+      plugins.bridge.getPlatform() === 'android' && { backButton: new NativeBackButton(plugins.app) }),
     ...(plugins.localNotifications && {
       localNotifications: new NativeLocalNotifications(plugins.localNotifications),
     }),
