@@ -1,4 +1,5 @@
-import { attempt } from '../api/attempt';
+import { TransportError } from '../api/api';
+import { isHandledFailure, reportFault } from '../api/attempt';
 import { AuthApi } from '../api/authApi';
 import { Constants, SectionIds } from '../constants';
 import type { SuccessLoginData } from '../models/successLoginData';
@@ -8,6 +9,7 @@ import { openSection } from '../navigation/openSection';
 import { platform } from '../platform';
 import { Logger } from './logger';
 import { PushManager } from './pushManager';
+import { nextReconnection } from './reconnection';
 import { Session } from './session';
 
 async function readSavedToken(): Promise<string | null> {
@@ -25,8 +27,9 @@ const promemoria = async () => (await import('./promemoria')).PromemoriaStore.in
 /** Turns a sign-in into a saved token, a filled session and the first page; and back. */
 export const AuthManager = {
   /**
-   * At start: refreshes the session with the saved token, or shows the login. Without a response the
-   * splash stays and the token is kept for the next start; a refusal has been handled by the request core.
+   * At start: refreshes the session with the saved token, or shows the login. A refusal has been handled
+   * by the request core. Without a response (offline, the service away) the splash stays under the
+   * connection banner, the token is kept, and the refresh is tried again when the connection returns.
    */
   async restoreSession(): Promise<void> {
     const saved = await readSavedToken();
@@ -36,8 +39,20 @@ export const AuthManager = {
     }
     Logger.log('Trovato un token salvato: aggiornamento della sessione');
     Session.instance.token = saved;
-    const refreshed = await attempt(AuthApi.refresh());
-    if (refreshed.ok) await AuthManager.onSuccessLogin(refreshed.value);
+    for (;;) {
+      try {
+        const data = await AuthApi.refresh();
+        await AuthManager.onSuccessLogin(data);
+        return;
+      } catch (error) {
+        if (!(error instanceof TransportError)) {
+          if (!isHandledFailure(error)) reportFault(error);
+          return;
+        }
+      }
+      await nextReconnection(platform());
+      Logger.log('Connessione tornata: nuovo tentativo di aggiornamento della sessione');
+    }
   },
 
   /** After a login or a refresh. */
