@@ -2,7 +2,7 @@
 // historySync.ts) and for Android's hardware button alike: it closes the topmost open layer (a bottom sheet,
 // a dialog, a menu, a picker, the drawer), and only when none is open it pops the top screen.
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { BehaviorSubject, map, type Observable } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import { Navigator } from './navigator';
 
 interface Layer {
@@ -51,8 +51,8 @@ export const Back = {
     return true;
   },
 
-  /** How many layers are open. */
-  openLayers$: layers.pipe(map((open) => open.length)) as Observable<number>,
+  /** The open layers, the topmost last (for their count). */
+  openLayers$: layers.asObservable() as Observable<readonly unknown[]>,
 };
 
 /**

@@ -2,7 +2,6 @@
 // (sheets, dialogs, menus, pickers, the drawer), so that the browser's back button (or a phone's) takes one
 // step of Back.press for each entry it leaves. Each entry records its position; popstate compares it with
 // what is open.
-import { combineLatest, type Subscription } from 'rxjs';
 import { Back } from './back';
 import { Navigator } from './navigator';
 
@@ -42,12 +41,22 @@ export function syncHistory(win: Window): () => void {
     }
   };
 
-  const sub: Subscription = combineLatest([Navigator.stack$, Back.openLayers$]).subscribe(
-    ([stack, layers]) => {
-      wanted = Math.max(0, stack.length - 1) + layers;
-      reconcile();
-    },
-  );
+  let screens = 0;
+  let layers = 0;
+  const follow = () => {
+    wanted = Math.max(0, screens - 1) + layers;
+    reconcile();
+  };
+  const subs = [
+    Navigator.stack$.subscribe((stack) => {
+      screens = stack.length;
+      follow();
+    }),
+    Back.openLayers$.subscribe((open) => {
+      layers = open.length;
+      follow();
+    }),
+  ];
 
   const onPopState = (event: PopStateEvent) => {
     const reached = positionOf(event.state);
@@ -73,7 +82,7 @@ export function syncHistory(win: Window): () => void {
   win.addEventListener('popstate', onPopState);
 
   return () => {
-    sub.unsubscribe();
+    for (const sub of subs) sub.unsubscribe();
     win.removeEventListener('popstate', onPopState);
   };
 }
