@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 function originOf(setting: string, value: string | undefined): string[] {
   if (!value) return [];
@@ -79,10 +80,52 @@ const devPushSimulator: Plugin = {
   ],
 };
 
+/**
+ * The installed web app: its manifest, and a service worker that keeps the app's own files (every screen's
+ * code, its styles and images) so that it opens without a connection. It keeps nothing the service answers:
+ * the API, the demo's pages and the webhooks always go to the network, and the device holds only the token.
+ * The page registers the worker itself once its first screen is up (main.tsx), so the download of the rest
+ * never competes with the sign-in screen. The phone apps carry their files with them and have no worker.
+ */
+function installedWebApp(native: boolean) {
+  return VitePWA({
+    disable: native,
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    // The icon is one of the app's files already; listed twice, the worker would refuse to install.
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Zentavo',
+      short_name: 'Zentavo',
+      lang: 'it',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#344955',
+      theme_color: '#344955',
+      icons: [
+        { src: '/assets/zentavo_logo_1024.png', sizes: '1024x1024', type: 'image/png', purpose: 'any' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg}'],
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/(api|dev|hooks)(\/|$)/],
+      cleanupOutdatedCaches: true,
+      // One file: a fault in it fails the registration, instead of leaving a worker that keeps nothing.
+      inlineWorkboxRuntime: true,
+      // The page that installed it is served by it from then on, so it too opens offline after a reload.
+      clientsClaim: true,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
+  const native = env.VITE_PLATFORM === 'native';
   return {
-    plugins: [react(), cspMeta(env), devPushSimulator],
+    plugins: [react(), cspMeta(env), devPushSimulator, installedWebApp(native)],
     build: { target: 'es2022' },
     worker: { format: 'es' },
     server: {

@@ -12,6 +12,7 @@ import { ScaffoldContext } from './scaffoldContext';
 import { useCloseOnBack } from '../navigation/back';
 import { Navigator } from '../navigation/navigator';
 import { useScreen } from '../navigation/useScreen';
+import { safeArea } from '../ui/theme';
 
 export interface CustomScaffoldProps {
   title: ReactNode;
@@ -68,12 +69,29 @@ export function CustomScaffold({
         {/* A column, so that a list can fill the height with flex: 1 while a form simply scrolls. */}
         <Box
           component="main"
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            ...(!bottomNavigation && { pb: safeArea.bottom }),
+          }}
         >
           {children}
         </Box>
-        {fab && <Box sx={{ position: 'absolute', right: 16, bottom: bottomNavigation ? 72 : 16 }}>{fab}</Box>}
-        {bottomNavigation}
+        {fab && (
+          <Box
+            sx={{
+              position: 'absolute',
+              right: 16,
+              bottom: `calc(${bottomNavigation ? 72 : 16}px + ${safeArea.bottom})`,
+            }}
+          >
+            {fab}
+          </Box>
+        )}
+        {bottomNavigation && <Box sx={{ pb: safeArea.bottom }}>{bottomNavigation}</Box>}
       </Box>
       {isRoot && (
         <Drawer
