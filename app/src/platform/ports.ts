@@ -49,8 +49,6 @@ export interface PushAction {
 }
 
 export interface IosPushSettings {
-  /** Ask for the permission to notify without waiting for a prompt of the app's own. */
-  autoPrompt: boolean;
   /** Ask before opening an address a notification carries. */
   promptBeforeOpeningUrl: boolean;
 }
@@ -62,6 +60,11 @@ export interface PushSdk {
   initialize(appId: string, ios: IosPushSettings): Promise<void>;
   /** A notification that arrives while the app is in front is still shown as a notification. */
   setInFocusDisplayAsNotification(): Promise<void>;
+  /**
+   * Asks the user for the permission to notify (Android 13 and later, iOS). The system shows its question
+   * only while the user has not answered it; without the permission nothing is shown.
+   */
+  requestPermission(): Promise<void>;
   /** Links this device to a user: the service addresses the user's devices by this id. */
   setExternalUserId(id: string): Promise<void>;
   /** Unlinks this device from the user, so that it no longer receives their notices. */

@@ -11,7 +11,7 @@ import { NativeClipboard } from './nativeClipboard';
 import { NativeDevice, type PlatformInfo } from './nativeDevice';
 import { NativeLifecycle } from './nativeLifecycle';
 import { NativeLinkOpener } from './nativeLinkOpener';
-import { NativeLocalNotifications } from './nativeLocalNotifications';
+import { createNotificationChannels, NativeLocalNotifications } from './nativeLocalNotifications';
 import { NativeNetwork } from './nativeNetwork';
 import { NativeOrientation } from './nativeOrientation';
 import { NativeSecureStore } from './nativeSecureStore';
@@ -32,6 +32,10 @@ export interface NativePlugins {
 }
 
 export function createNativePlatform(plugins: NativePlugins): Platform {
+  const android = plugins.bridge.getPlatform() === 'android';
+  if (android && plugins.localNotifications) {
+    createNotificationChannels(plugins.localNotifications).catch(() => undefined);
+  }
   return {
     secureStore: new NativeSecureStore(plugins.secureStorage),
     linkOpener: new NativeLinkOpener(plugins.appLauncher),
@@ -41,8 +45,7 @@ export function createNativePlatform(plugins: NativePlugins): Platform {
     network: new NativeNetwork(plugins.network),
     push: new OneSignalPushSdk(plugins.oneSignal),
     ...(plugins.app && { lifecycle: new NativeLifecycle(plugins.app) }),
-    ...(plugins.app &&
-      plugins.bridge.getPlatform() === 'android' && { backButton: new NativeBackButton(plugins.app) }),
+    ...(plugins.app && android && { backButton: new NativeBackButton(plugins.app) }),
     ...(plugins.localNotifications && {
       localNotifications: new NativeLocalNotifications(plugins.localNotifications),
     }),
