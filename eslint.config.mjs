@@ -18,8 +18,8 @@ export default tseslint.config(
     ignores: [
       '**/dist/**',
       '**/node_modules/**',
-      'android/**',
-      'ios/**',
+      '**/android/**',
+      '**/ios/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       'service/data/**',

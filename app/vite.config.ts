@@ -20,18 +20,39 @@ function listOf(setting: string, value: string | undefined): string[] {
 }
 
 /**
+ * What a phone build reaches besides the service and the Graph API: the hosts of Facebook's page and profile
+ * pictures, and the push service. Only for the features the build has.
+ */
+function phoneOrigins(env: Record<string, string>): { connect: string[]; images: string[] } {
+  if (env.VITE_PLATFORM !== 'native') return { connect: [], images: [] };
+  return {
+    connect: env.VITE_ONESIGNAL_APP_ID ? ['https://api.onesignal.com'] : [],
+    images: env.VITE_FACEBOOK_APP_ID
+      ? ['https://*.fbcdn.net', 'https://*.fbsbx.com', 'https://graph.facebook.com']
+      : [],
+  };
+}
+
+/**
  * The page's content security policy, from the deployment settings: only the app's own origin and the
  * configured service, Graph and image origins. (frame-ancestors would have no effect in a meta tag.)
  */
 function contentSecurityPolicy(env: Record<string, string>): string {
+  const phone = phoneOrigins(env);
   const connect = [
     "'self'",
     ...originOf('VITE_BASE_API_URL', env.VITE_BASE_API_URL),
     ...originOf('VITE_FACEBOOK_BASE_API_URL', env.VITE_FACEBOOK_BASE_API_URL),
+    ...phone.connect,
     // The WordPress sign-in and form listing go to the customer's own site, wherever it is; https only.
     'https:',
   ];
-  const images = ["'self'", 'data:', ...listOf('VITE_IMAGE_ORIGINS', env.VITE_IMAGE_ORIGINS)];
+  const images = [
+    "'self'",
+    'data:',
+    ...listOf('VITE_IMAGE_ORIGINS', env.VITE_IMAGE_ORIGINS),
+    ...phone.images,
+  ];
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'connect-src': [...new Set(connect)],

@@ -1,7 +1,10 @@
 import { KeychainAccess, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { SecureStore } from '../ports';
 
-type StoragePlugin = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem' | 'setDefaultKeychainAccess'>;
+type StoragePlugin = Pick<
+  SecureStoragePlugin,
+  'getItem' | 'setItem' | 'removeItem' | 'setDefaultKeychainAccess'
+>;
 
 /**
  * Keychain on iOS, Keystore-encrypted preferences on Android. On iOS the token is readable once the phone
