@@ -1,7 +1,7 @@
 // npm run native:sync -w app: builds the app for the phones and brings app/android and app/ios in step with
-// package.json and that build, through the Capacitor CLI. The CLI wants Node 22; it runs on the registry's
-// node@22 package for this one command (whose install script, the only one in that tree, fetches the
-// binary), while the project stays on Node 20.
+// package.json and that build, through the Capacitor CLI. The CLI wants Node 22: the package's "cap" script
+// runs it on the registry's node@22 package for this one command (whose install script, the only one in that
+// tree, fetches the binary: hence the scripts allowed there), while the project stays on Node 20.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,8 +9,6 @@ import { loadEnv } from 'vite';
 import { gradleProperties, readNativeSettings, webBuildEnv, xcodeSettings } from './nativeSettings';
 
 const appDir = join(import.meta.dirname, '..');
-/** The CLI of the same version as @capacitor/core, android and ios. */
-const capacitorCli = '@capacitor/cli@8.6.2';
 
 const pkg = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')) as { version: string };
 const settings = readNativeSettings({ ...loadEnv('native', appDir, ''), ...process.env }, pkg.version);
@@ -21,11 +19,7 @@ const run = (command: string, args: string[], env: NodeJS.ProcessEnv = process.e
 
 const buildEnv = { ...process.env, ...webBuildEnv(settings) };
 run('npx', ['vite', 'build', '--mode', 'native'], buildEnv);
-run(
-  'npx',
-  ['-y', '--strict-allow-scripts=false', '-p', 'node@22', '-p', capacitorCli, 'cap', 'sync'],
-  buildEnv,
-);
+run('npm', ['run', '--silent', 'cap', '--', 'sync'], buildEnv);
 
 writeFileSync(join(appDir, 'android', 'zentavo.properties'), gradleProperties(settings));
 writeFileSync(join(appDir, 'ios', 'zentavo.xcconfig'), xcodeSettings(settings));
