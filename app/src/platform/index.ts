@@ -1,6 +1,4 @@
 import { combinedInApp } from './combinedInApp';
-import { facebookLoginFor, facebookLoginUnavailable } from './facebook';
-import type { FacebookLoginFacility } from './ports';
 import type { Platform } from './ports';
 import { createWebPlatform } from './web';
 
@@ -82,16 +80,3 @@ export function platform(): Platform {
 export function configurePlatform(p: Platform): void {
   current = p;
 }
-
-/** The device's Facebook sign-in; `graphRoot` is where the demo's stand-in answers. */
-export function facebookLogin(graphRoot: () => string): FacebookLoginFacility {
-  return facebookLoginFor(graphRoot, currentPlatformKind() === 'native');
-}
-
-/** Whether this build signs in to Facebook at all (a phone build without a Facebook app does not). */
-export function hasFacebookLogin(graphRoot: () => string): boolean {
-  return facebookLogin(graphRoot) !== facebookLoginUnavailable;
-}
-
-export { configureFacebookLogin, DevFacebookLogin } from './facebook';
-export type { ConsentAnswer, ConsentRequest } from './facebook';

@@ -28,7 +28,7 @@ describe('the facilities chosen at start-up', () => {
       const plugin = {} as never;
       const createChannel = vi.fn(async (_channel: unknown) => undefined);
       const device = createNativePlatform({
-        secureStorage: plugin,
+        secureStorage: { setDefaultKeychainAccess: async () => undefined } as never,
         appLauncher: plugin,
         clipboard: plugin,
         screenOrientation: plugin,

@@ -1,6 +1,6 @@
 import { Constants } from '../../constants';
 import { Navigator, route } from '../../navigation/navigator';
-import { DevFacebookLogin, facebookLogin, hasFacebookLogin } from '../../platform';
+import { DevFacebookLogin, facebookLogin, hasFacebookLogin } from '../../platform/facebook';
 import { showFacebookConsentSheet } from './FacebookConsentSheet';
 
 /** The demo's sign-in asks through the consent sheet; the plugin's shows Facebook's own screens. */

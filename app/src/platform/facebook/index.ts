@@ -1,3 +1,4 @@
+import { currentPlatformKind } from '../index';
 import type { FacebookLoginFacility } from '../ports';
 import { DevFacebookLogin } from './devFacebookLogin';
 import {
@@ -48,10 +49,19 @@ export function facilityOf(kind: FacebookLoginKind, graphRoot: () => string): Fa
 
 let current: FacebookLoginFacility | undefined;
 
-/** The sign-in of this run, chosen on first use. */
-export function facebookLoginFor(graphRoot: () => string, native: boolean): FacebookLoginFacility {
+/**
+ * The device's Facebook sign-in of this run, chosen on first use; `graphRoot` is where the demo's stand-in
+ * answers. (Kept out of the platform's index, so that the login screen carries none of it.)
+ */
+export function facebookLogin(graphRoot: () => string): FacebookLoginFacility {
+  const native = currentPlatformKind() === 'native';
   current ??= facilityOf(facebookLoginKind(import.meta.env ?? {}, native), graphRoot);
   return current;
+}
+
+/** Whether this build signs in to Facebook at all (a phone build without a Facebook app does not). */
+export function hasFacebookLogin(graphRoot: () => string): boolean {
+  return facebookLogin(graphRoot) !== facebookLoginUnavailable;
 }
 
 /** Replaces the sign-in, e.g. with a fake in tests; undefined goes back to the build's own. */
