@@ -21,7 +21,7 @@ export default defineConfig({
           name: 'unit',
           root: 'app',
           environment: 'node',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['test/setupUnit.ts'],
         },
       },

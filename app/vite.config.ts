@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 function originOf(setting: string, value: string | undefined): string[] {
   if (!value) return [];
@@ -19,18 +20,39 @@ function listOf(setting: string, value: string | undefined): string[] {
 }
 
 /**
+ * What a phone build reaches besides the service and the Graph API: the hosts of Facebook's page and profile
+ * pictures, and the push service. Only for the features the build has.
+ */
+function phoneOrigins(env: Record<string, string>): { connect: string[]; images: string[] } {
+  if (env.VITE_PLATFORM !== 'native') return { connect: [], images: [] };
+  return {
+    connect: env.VITE_ONESIGNAL_APP_ID ? ['https://api.onesignal.com'] : [],
+    images: env.VITE_FACEBOOK_APP_ID
+      ? ['https://*.fbcdn.net', 'https://*.fbsbx.com', 'https://graph.facebook.com']
+      : [],
+  };
+}
+
+/**
  * The page's content security policy, from the deployment settings: only the app's own origin and the
  * configured service, Graph and image origins. (frame-ancestors would have no effect in a meta tag.)
  */
 function contentSecurityPolicy(env: Record<string, string>): string {
+  const phone = phoneOrigins(env);
   const connect = [
     "'self'",
     ...originOf('VITE_BASE_API_URL', env.VITE_BASE_API_URL),
     ...originOf('VITE_FACEBOOK_BASE_API_URL', env.VITE_FACEBOOK_BASE_API_URL),
+    ...phone.connect,
     // The WordPress sign-in and form listing go to the customer's own site, wherever it is; https only.
     'https:',
   ];
-  const images = ["'self'", 'data:', ...listOf('VITE_IMAGE_ORIGINS', env.VITE_IMAGE_ORIGINS)];
+  const images = [
+    "'self'",
+    'data:',
+    ...listOf('VITE_IMAGE_ORIGINS', env.VITE_IMAGE_ORIGINS),
+    ...phone.images,
+  ];
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'connect-src': [...new Set(connect)],
@@ -79,10 +101,52 @@ const devPushSimulator: Plugin = {
   ],
 };
 
+/**
+ * The installed web app: its manifest, and a service worker that keeps the app's own files (every screen's
+ * code, its styles and images) so that it opens without a connection. It keeps nothing the service answers:
+ * the API, the demo's pages and the webhooks always go to the network, and the device holds only the token.
+ * The page registers the worker itself once its first screen is up (main.tsx), so the download of the rest
+ * never competes with the sign-in screen. The phone apps carry their files with them and have no worker.
+ */
+function installedWebApp(native: boolean) {
+  return VitePWA({
+    disable: native,
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    // The icon is one of the app's files already; listed twice, the worker would refuse to install.
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Zentavo',
+      short_name: 'Zentavo',
+      lang: 'it',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#344955',
+      theme_color: '#344955',
+      icons: [
+        { src: '/assets/zentavo_logo_1024.png', sizes: '1024x1024', type: 'image/png', purpose: 'any' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg}'],
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/(api|dev|hooks)(\/|$)/],
+      cleanupOutdatedCaches: true,
+      // One file: a fault in it fails the registration, instead of leaving a worker that keeps nothing.
+      inlineWorkboxRuntime: true,
+      // The page that installed it is served by it from then on, so it too opens offline after a reload.
+      clientsClaim: true,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
+  const native = env.VITE_PLATFORM === 'native';
   return {
-    plugins: [react(), cspMeta(env), devPushSimulator],
+    plugins: [react(), cspMeta(env), devPushSimulator, installedWebApp(native)],
     build: { target: 'es2022' },
     worker: { format: 'es' },
     server: {

@@ -9,7 +9,7 @@ import { screens } from './pages/registry';
 import { ConnectionBanner } from './ui/ConnectionBanner';
 import { FeedbackHost } from './ui/FeedbackHost';
 import { PushBannerHost } from './ui/PushBannerHost';
-import { theme } from './ui/theme';
+import { safeArea, theme } from './ui/theme';
 
 const splash = route('SplashPage', {});
 
@@ -27,11 +27,22 @@ export function MyApp({ initialRoute = splash }: MyAppProps) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {/* The banner takes its height from the screens rather than covering their app bars. */}
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {/* The banner takes its height from the screens rather than covering their app bars. Under the
+          status bar and a notch, a strip in the theme's colour. */}
+      <Box
+        sx={{
+          height: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          pt: safeArea.top,
+          pl: safeArea.left,
+          pr: safeArea.right,
+          bgcolor: 'primary.main',
+        }}
+      >
         <ConnectionBanner />
         <PushBannerHost />
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: 'background.default' }}>
           <NavigatorHost screens={screens} initialRoute={initialRoute} />
         </Box>
       </Box>

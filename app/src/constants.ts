@@ -14,7 +14,10 @@ export const Constants = {
   get facebookBaseApiUrl(): string {
     return env.VITE_FACEBOOK_BASE_API_URL || `${origin()}/dev/graph/v5.0`;
   },
-  oneSignalAppId: env.VITE_ONESIGNAL_APP_ID || '00000000-0000-4000-8000-000000000000',
+  /** Undefined in a build without push notifications. */
+  get oneSignalAppId(): string | undefined {
+    return import.meta.env?.VITE_ONESIGNAL_APP_ID || undefined;
+  },
   whatsAppBaseUrl: env.VITE_WHATSAPP_BASE_URL || 'https://wa.me/',
   privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL || 'https://www.zentavo.it/privacy-policy/',
   prefsTokenKey: 'token',

@@ -1,10 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
-import { preparePlatform } from './platform';
+import { firstPageShown } from './navigation/screenShown';
+import { currentPlatformKind, preparePlatform } from './platform';
+import { registerServiceWorker } from './platform/web/serviceWorker';
+import { keepFocusedFieldInView } from './ui/focusedFieldInView';
 
 async function main(): Promise<void> {
-  const platform = await preparePlatform();
+  const kind = currentPlatformKind();
+  const platform = await preparePlatform(kind);
   try {
     await platform.orientation.lockPortrait();
   } catch {
@@ -17,6 +21,11 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  keepFocusedFieldInView();
+  // The installed web app's worker, once the first page is up; the phone apps carry their files already.
+  if (import.meta.env.PROD && kind !== 'native') {
+    void firstPageShown().then(() => registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`));
+  }
 }
 
 void main();

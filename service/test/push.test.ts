@@ -433,19 +433,21 @@ describe('the push service REST sender', () => {
         headings: { en: 'Nuovo contatto', it: 'Nuovo contatto' },
         contents: { en: 'Mario Rossi', it: 'Mario Rossi' },
         data: { contatto_id: 7, name: 'Mario Rossi' },
+        existing_android_channel_id: 'nuovi_contatti',
       },
     });
+    expect(s.requests[0]?.body).not.toHaveProperty('ios_category');
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it("carries the notice's buttons, whose id comes back as the action of the tap", async () => {
+  it("carries the notice's buttons, whose id comes back as the action of the tap, and the iOS category that draws them", async () => {
     const s = await standIn();
     const buttons = [{ id: 'prendi_in_carico', text: 'Prendi in carico' }];
     await new OneSignalRestSender(
       { appId, restApiKey: restKey, apiUrl: s.apiUrl },
       { log: { warn: vi.fn() } },
     ).send(['4'], { ...message, buttons });
-    expect(s.requests[0]).toMatchObject({ body: { buttons } });
+    expect(s.requests[0]).toMatchObject({ body: { buttons, ios_category: 'nuovo_contatto' } });
   });
 
   it('splits more users than one request may name', async () => {

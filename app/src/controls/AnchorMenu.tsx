@@ -5,6 +5,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useState, type ReactNode } from 'react';
+import { useCloseOnBack } from '../navigation/back';
 
 export interface AnchorMenuEntry {
   label: string;
@@ -36,6 +37,7 @@ export interface AnchorMenuProps {
 export function AnchorMenu({ label, icon, entries, color = 'inherit', badge }: AnchorMenuProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const isRadio = entries.some((entry) => entry.checked !== undefined);
+  useCloseOnBack(anchor !== null, () => setAnchor(null));
 
   const choose = (entry: AnchorMenuEntry) => {
     setAnchor(null);

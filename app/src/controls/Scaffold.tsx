@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
@@ -9,9 +9,10 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppDrawer } from './AppDrawer';
 import { ScaffoldContext } from './scaffoldContext';
-import { closeOnBack } from '../navigation/historySync';
+import { useCloseOnBack } from '../navigation/back';
 import { Navigator } from '../navigation/navigator';
 import { useScreen } from '../navigation/useScreen';
+import { safeArea } from '../ui/theme';
 
 export interface CustomScaffoldProps {
   title: ReactNode;
@@ -42,7 +43,7 @@ export function CustomScaffold({
     [],
   );
   // While the drawer is open, back closes it rather than leaving the screen (or the app).
-  useEffect(() => (drawerOpen ? closeOnBack(controls.closeDrawer) : undefined), [drawerOpen, controls]);
+  useCloseOnBack(drawerOpen, controls.closeDrawer);
 
   return (
     <ScaffoldContext.Provider value={controls}>
@@ -68,12 +69,29 @@ export function CustomScaffold({
         {/* A column, so that a list can fill the height with flex: 1 while a form simply scrolls. */}
         <Box
           component="main"
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            ...(!bottomNavigation && { pb: safeArea.bottom }),
+          }}
         >
           {children}
         </Box>
-        {fab && <Box sx={{ position: 'absolute', right: 16, bottom: bottomNavigation ? 72 : 16 }}>{fab}</Box>}
-        {bottomNavigation}
+        {fab && (
+          <Box
+            sx={{
+              position: 'absolute',
+              right: 16,
+              bottom: `calc(${bottomNavigation ? 72 : 16}px + ${safeArea.bottom})`,
+            }}
+          >
+            {fab}
+          </Box>
+        )}
+        {bottomNavigation && <Box sx={{ pb: safeArea.bottom }}>{bottomNavigation}</Box>}
       </Box>
       {isRoot && (
         <Drawer

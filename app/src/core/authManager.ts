@@ -1,5 +1,5 @@
-import { Api } from '../api/api';
-import { attempt } from '../api/attempt';
+import { Api, TransportError } from '../api/api';
+import { isHandledFailure, reportFault } from '../api/attempt';
 import { AuthApi } from '../api/authApi';
 import { Constants, SectionIds } from '../constants';
 import type { SuccessLoginData } from '../models/successLoginData';
@@ -9,6 +9,7 @@ import { openSection } from '../navigation/openSection';
 import { platform } from '../platform';
 import { Logger } from './logger';
 import { PushManager } from './pushManager';
+import { nextReconnection } from './reconnection';
 import { Session } from './session';
 
 async function readSavedToken(): Promise<string | null> {
@@ -31,8 +32,9 @@ export const AuthManager = {
   },
 
   /**
-   * At start: refreshes the session with the saved token, or shows the login. Without a response the
-   * splash stays and the token is kept for the next start; a refusal has been handled by the request core.
+   * At start: refreshes the session with the saved token, or shows the login. A refusal has been handled
+   * by the request core. Without a response (offline, the service away) the splash stays under the
+   * connection banner, the token is kept, and the refresh is tried again when the connection returns.
    */
   async restoreSession(): Promise<void> {
     const saved = await readSavedToken();
@@ -42,8 +44,20 @@ export const AuthManager = {
     }
     Logger.log('Trovato un token salvato: aggiornamento della sessione');
     Session.instance.token = saved;
-    const refreshed = await attempt(AuthApi.refresh());
-    if (refreshed.ok) await AuthManager.onSuccessLogin(refreshed.value);
+    for (;;) {
+      try {
+        const data = await AuthApi.refresh();
+        await AuthManager.onSuccessLogin(data);
+        return;
+      } catch (error) {
+        if (!(error instanceof TransportError)) {
+          if (!isHandledFailure(error)) reportFault(error);
+          return;
+        }
+      }
+      await nextReconnection(platform());
+      Logger.log('Connessione tornata: nuovo tentativo di aggiornamento della sessione');
+    }
   },
 
   /** After a login or a refresh. */

@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SuccessLoginData } from '../models/successLoginData';
 import { Utente } from '../models/utente';
 import { Navigator, type Route } from '../navigation/navigator';
@@ -122,23 +122,38 @@ describe('opening the lead of a notification', () => {
 });
 
 describe('the device and the signed-in user', () => {
-  it('is set up once at start, linked at every sign-in and unlinked at logout', async () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('is set up once at start, linked at every sign-in and unlinked at logout; the permission is asked after the first sign-in', async () => {
+    PushManager.reset();
+    device.push.calls.splice(0);
+    vi.stubEnv('VITE_ONESIGNAL_APP_ID', '8f3c2a1e-5b7d-4c9a-9e21-0a1b2c3d4e5f');
     PushManager.instance.init();
+    expect(device.push.calls.map((c) => c.op)).not.toContain('requestPermission');
     await AuthManager.onSuccessLogin(login(4));
     await AuthManager.logout();
     await AuthManager.onSuccessLogin(login(9));
     expect(device.push.calls).toEqual([
       {
         op: 'initialize',
-        appId: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/),
-        ios: { autoPrompt: true, promptBeforeOpeningUrl: true },
+        appId: '8f3c2a1e-5b7d-4c9a-9e21-0a1b2c3d4e5f',
+        ios: { promptBeforeOpeningUrl: true },
       },
       { op: 'setInFocusDisplayAsNotification' },
       { op: 'setExternalUserId', id: '4' },
+      { op: 'requestPermission' },
       { op: 'removeExternalUserId' },
       { op: 'setExternalUserId', id: '9' },
     ]);
     expect(device.push.linkedUser).toBe('9');
+  });
+
+  it('without the push service app id in the build, never starts the SDK', async () => {
+    PushManager.reset();
+    device.push.calls.splice(0);
+    vi.stubEnv('VITE_ONESIGNAL_APP_ID', '');
+    PushManager.instance.init();
+    expect(device.push.calls.map((c) => c.op)).not.toContain('initialize');
   });
 
   it('after a logout holds an opened lead until the next sign-in reaches a working page', async () => {

@@ -48,6 +48,7 @@ export class PushManager {
   readonly currentContattoNotificationSubject = new ReplaySubject<number | null>(1);
 
   private _listener: Subscription | undefined;
+  private _permissionAsked = false;
   private _navigator: LeadOpener = Navigator;
   private _initialised = false;
   /** Off from a logout until the next working page; a lead opened in between waits for it. */
@@ -64,13 +65,21 @@ export class PushManager {
     this._initOneSignal();
   }
 
-  /** After every sign-in and refresh: the service addresses this user's devices by their id. */
+  /**
+   * After every sign-in and refresh: the service addresses this user's devices by their id. Only now, with
+   * someone signed in to be notified, is the user asked for the permission to notify (once a run; never at
+   * a first start, which shows the login).
+   */
   async setExternalUserId(id: string): Promise<void> {
+    const push = platform().push;
     try {
-      await platform().push.setExternalUserId(id);
+      await push.setExternalUserId(id);
     } catch {
       Logger.log('Registrazione del dispositivo per le notifiche non riuscita');
     }
+    if (this._permissionAsked) return;
+    this._permissionAsked = true;
+    push.requestPermission().catch(() => Logger.log('Richiesta del permesso per le notifiche non riuscita'));
   }
 
   /**
@@ -101,9 +110,13 @@ export class PushManager {
   private _initOneSignal(): void {
     const push = platform().push;
     push.setNotificationOpenedHandler((n) => this._onNotificationOpened(n));
-    push
-      .initialize(Constants.oneSignalAppId, { autoPrompt: true, promptBeforeOpeningUrl: true })
-      .catch(() => Logger.log('Avvio delle notifiche non riuscito'));
+    const appId = Constants.oneSignalAppId;
+    // A build without the push service's app id has no push: the SDK is never started.
+    if (appId === undefined) Logger.log('Notifiche push non configurate (VITE_ONESIGNAL_APP_ID)');
+    else
+      push
+        .initialize(appId, { promptBeforeOpeningUrl: true })
+        .catch(() => Logger.log('Avvio delle notifiche non riuscito'));
     push
       .setInFocusDisplayAsNotification()
       .catch(() => Logger.log('Impostazione delle notifiche non riuscita'));

@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Button from '@mui/material/Button';
 import Fade from '@mui/material/Fade';
+import { platform } from '../platform';
+import { Back } from './back';
 import { syncHistory } from './historySync';
 import {
   Navigator,
@@ -88,12 +90,13 @@ function ScreenFrame({ entry, screens, isRoot, isTop }: ScreenFrameProps) {
   );
 }
 
-/** Draws the whole stack and keeps the browser's back button in step with it. */
+/** Draws the whole stack and keeps the browser's back button, and the phone's, in step with it. */
 export function NavigatorHost({ screens, initialRoute }: NavigatorHostProps) {
   const stack = useObservable(Navigator.stack$, []);
 
   useEffect(() => Navigator.start(initialRoute), [initialRoute]);
   useEffect(() => syncHistory(window), []);
+  useEffect(() => platform().backButton?.onPress(() => Back.press()), []);
 
   return (
     <>

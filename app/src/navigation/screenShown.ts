@@ -5,14 +5,20 @@ import { Navigator } from './navigator';
 // who waits for the top one.
 let stack: StackEntry[] = [];
 let shown = new Set<string>();
-let waiting: (() => void)[] = [];
+
+interface Waiter {
+  /** Whether this top screen is the one waited for. */
+  accepts: (top: StackEntry) => boolean;
+  resolve: () => void;
+}
+let waiting: Waiter[] = [];
 
 function settle(): void {
   const top = stack.at(-1);
   if (top === undefined || !shown.has(top.key)) return;
-  const done = waiting;
-  waiting = [];
-  for (const resolve of done) resolve();
+  const done = waiting.filter((w) => w.accepts(top));
+  waiting = waiting.filter((w) => !w.accepts(top));
+  for (const w of done) w.resolve();
 }
 
 Navigator.stack$.subscribe((entries) => {
@@ -29,10 +35,19 @@ export function markScreenShown(key: string): void {
   settle();
 }
 
-/** Resolves once the screen on top of the stack has drawn its content. */
-export function topScreenShown(): Promise<void> {
+function whenTopShown(accepts: Waiter['accepts']): Promise<void> {
   return new Promise((resolve) => {
-    waiting.push(resolve);
+    waiting.push({ accepts, resolve });
     settle();
   });
+}
+
+/** Resolves once the screen on top of the stack has drawn its content. */
+export function topScreenShown(): Promise<void> {
+  return whenTopShown(() => true);
+}
+
+/** Resolves once the first screen past the splash (the login, or a working page) has drawn its content. */
+export function firstPageShown(): Promise<void> {
+  return whenTopShown((top) => top.route.name !== 'SplashPage');
 }

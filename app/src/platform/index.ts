@@ -6,15 +6,35 @@ export type { Platform } from './ports';
 
 export type PlatformKind = 'web' | 'native' | 'dev';
 
+/** What the Android and iOS shells put on the page before any of the app's code runs. */
+export interface ShellWindow {
+  readonly Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+/**
+ * Which facilities this run uses. Inside the Android or iOS shell always the native ones, whatever the
+ * build says: a phone never gets the demo's stand-ins (its consent sheet, its push simulator).
+ */
+export function platformKind(env: Partial<ImportMetaEnv>, win: ShellWindow | undefined): PlatformKind {
+  if (win?.Capacitor?.isNativePlatform?.() === true) return 'native';
+  return env.VITE_PLATFORM ?? 'web';
+}
+
+/** The kind of this run. */
+export function currentPlatformKind(): PlatformKind {
+  return platformKind(
+    import.meta.env ?? {},
+    typeof window === 'undefined' ? undefined : (window as ShellWindow),
+  );
+}
+
 let current: Platform | undefined;
 
 /**
  * Chooses the device facilities once, at start-up. The native, dev and simulator ones are loaded on
  * demand, so that the web build's first screen carries none of them.
  */
-export async function preparePlatform(
-  kind: PlatformKind = import.meta.env.VITE_PLATFORM ?? 'web',
-): Promise<Platform> {
+export async function preparePlatform(kind: PlatformKind = currentPlatformKind()): Promise<Platform> {
   if (kind === 'native') {
     const [{ createNativePlatform }, { capacitorPlugins }] = await Promise.all([
       import('./native'),
@@ -60,6 +80,3 @@ export function platform(): Platform {
 export function configurePlatform(p: Platform): void {
   current = p;
 }
-
-export { configureFacebookLogin, DevFacebookLogin, facebookLogin } from './facebook';
-export type { ConsentAnswer, ConsentRequest } from './facebook';

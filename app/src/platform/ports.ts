@@ -49,8 +49,6 @@ export interface PushAction {
 }
 
 export interface IosPushSettings {
-  /** Ask for the permission to notify without waiting for a prompt of the app's own. */
-  autoPrompt: boolean;
   /** Ask before opening an address a notification carries. */
   promptBeforeOpeningUrl: boolean;
 }
@@ -62,6 +60,11 @@ export interface PushSdk {
   initialize(appId: string, ios: IosPushSettings): Promise<void>;
   /** A notification that arrives while the app is in front is still shown as a notification. */
   setInFocusDisplayAsNotification(): Promise<void>;
+  /**
+   * Asks the user for the permission to notify (Android 13 and later, iOS). The system shows its question
+   * only while the user has not answered it; without the permission nothing is shown.
+   */
+  requestPermission(): Promise<void>;
   /** Links this device to a user: the service addresses the user's devices by this id. */
   setExternalUserId(id: string): Promise<void>;
   /** Unlinks this device from the user, so that it no longer receives their notices. */
@@ -89,6 +92,15 @@ export interface InAppPushNotifications {
 export interface AppLifecyclePort {
   /** Calls `listener` each time the app returns to the front; returns the function that stops it. */
   onResume(listener: () => void): () => void;
+}
+
+/** The phone's own back button (Android's). A browser has none: its back goes through the history. */
+export interface BackButtonPort {
+  /**
+   * Calls `handler` at each press. When it answers false, there was nothing left to close (a section's root)
+   * and the app leaves, as back does at the root of any app. Returns the function that stops it.
+   */
+  onPress(handler: () => boolean): () => void;
 }
 
 /** A notification the app itself schedules on the device, shown at its time even with the app closed. */
@@ -123,6 +135,8 @@ export interface Platform {
   lifecycle?: AppLifecyclePort;
   /** Without it there are no reminders. */
   localNotifications?: LocalNotificationsPort;
+  /** Only where the device has a back button of its own. */
+  backButton?: BackButtonPort;
 }
 
 /** How the Facebook sign-in is shown: the Facebook app with the web dialog as fallback, or a web view only. */

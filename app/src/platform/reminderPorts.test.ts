@@ -150,6 +150,7 @@ describe('the system scheduler of reminders', () => {
               title: 'Promemoria',
               body: 'Richiama Anna',
               schedule: { at: when, allowWhileIdle: true },
+              channelId: 'promemoria',
               extra: { contatto_id: 7 },
             },
           ],

@@ -3,6 +3,7 @@
 // swap in a recorder with UI.use.
 import type { ReactNode } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
+import { Back } from '../navigation/back';
 
 export type SnackbarTone = 'plain' | 'success' | 'danger';
 
@@ -70,6 +71,8 @@ class FeedbackStore implements FeedbackService {
   private readonly _snackbars = new BehaviorSubject<SnackbarRequest[]>([]);
   private readonly _overlayCount = new BehaviorSubject<number>(0);
   private readonly _modals = new BehaviorSubject<ModalRequest[]>([]);
+  /** For each open dialog or sheet, what takes it off back's list of things to close first. */
+  private readonly _backLayers = new Map<number, () => void>();
 
   /** Queued snackbars; the host shows the first one. */
   readonly snackbars$: Observable<SnackbarRequest[]> = this._snackbars.asObservable();
@@ -128,6 +131,8 @@ class FeedbackStore implements FeedbackService {
     this._snackbars.next([]);
     this._overlayCount.next(0);
     this._modals.next([]);
+    for (const release of this._backLayers.values()) release();
+    this._backLayers.clear();
   }
 
   private _custom<T>(
@@ -152,6 +157,21 @@ class FeedbackStore implements FeedbackService {
 
   private _open(request: ModalRequest): void {
     this._modals.next([...this._modals.value, request]);
+    this._backLayers.set(request.id, this._backLayer(request));
+  }
+
+  /** Back closes a dialog or sheet as an outside tap would; one that an outside tap cannot close stays. */
+  private _backLayer(request: ModalRequest): () => void {
+    switch (request.kind) {
+      case 'conferma':
+        return Back.closeFirst(() => request.resolve(undefined));
+      case 'elencoErrori':
+        return Back.closeFirst(() => request.resolve());
+      case 'custom':
+        return request.dismissible ? Back.closeFirst(() => request.resolve(undefined)) : Back.hold();
+      case 'unsupportedClient':
+        return Back.hold();
+    }
   }
 
   /** Wraps a resolver so that answering also removes the request, and only the first answer counts. */
@@ -160,6 +180,8 @@ class FeedbackStore implements FeedbackService {
       const modals = this._modals.value;
       if (!modals.some((m) => m.id === id)) return;
       this._modals.next(modals.filter((m) => m.id !== id));
+      this._backLayers.get(id)?.();
+      this._backLayers.delete(id);
       resolve(...args);
     };
   }

@@ -14,6 +14,25 @@ export const appColors = {
 /** The smallest side of anything a finger has to hit. */
 export const minTouchTarget = 48;
 
+/**
+ * The edges of the screen that the system draws over (a notch, the status bar, the home indicator), in CSS.
+ * Android's shell hands them to the page as --safe-area-inset-* (older web views do not know env()); iOS and
+ * browsers answer env(); elsewhere they are 0.
+ */
+export const safeArea = {
+  top: 'var(--zt-safe-top)',
+  right: 'var(--zt-safe-right)',
+  bottom: 'var(--zt-safe-bottom)',
+  left: 'var(--zt-safe-left)',
+} as const;
+
+const safeAreaVariables = Object.fromEntries(
+  (['top', 'right', 'bottom', 'left'] as const).map((edge) => [
+    `--zt-safe-${edge}`,
+    `var(--safe-area-inset-${edge}, env(safe-area-inset-${edge}, 0px))`,
+  ]),
+);
+
 export const theme = createTheme(
   {
     palette: {
@@ -28,6 +47,29 @@ export const theme = createTheme(
       error: { main: appColors.danger, contrastText: '#FFFFFF' },
     },
     components: {
+      MuiCssBaseline: { styleOverrides: { ':root': safeAreaVariables } },
+      // Sheets rise from the bottom edge, the drawer runs under the status bar: their content stays clear.
+      MuiDrawer: {
+        styleOverrides: {
+          anchorBottom: { '& .MuiDrawer-paper': { paddingBottom: safeArea.bottom } },
+          // The strip above the drawer's header takes the header's colour.
+          anchorLeft: ({ theme }) => ({
+            '& .MuiDrawer-paper': {
+              paddingTop: safeArea.top,
+              paddingLeft: safeArea.left,
+              backgroundColor: theme.palette.primary.dark,
+            },
+          }),
+        },
+      },
+      MuiSnackbar: {
+        styleOverrides: {
+          anchorOriginBottomCenter: ({ theme }) => ({
+            bottom: `calc(8px + ${safeArea.bottom})`,
+            [theme.breakpoints.up('sm')]: { bottom: `calc(24px + ${safeArea.bottom})` },
+          }),
+        },
+      },
       MuiButton: {
         styleOverrides: {
           root: { borderRadius: 9999, minWidth: 88, minHeight: minTouchTarget },

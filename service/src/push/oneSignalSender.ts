@@ -1,3 +1,4 @@
+import { prendiInCaricoAction } from './prendiInCarico.js';
 import type { PushLog, PushMessage, PushSender } from './sender.js';
 
 export interface OneSignalSettings {
@@ -18,6 +19,11 @@ export class OneSignalError extends Error {}
 
 // The REST API takes at most this many aliases in one notification.
 const maxAliases = 2000;
+
+// The app's own notification channel for these notices on Android ("Nuovi contatti"), and the iOS category it
+// registers with the "Prendi in carico" button: iOS draws no button a notice brings by itself.
+const androidChannel = 'nuovi_contatti';
+const iosCategoryPrendiInCarico = 'nuovo_contatto';
 
 function errorsText(errors: unknown): string {
   if (Array.isArray(errors)) return errors.map(String).join('; ');
@@ -71,7 +77,11 @@ export class OneSignalRestSender implements PushSender {
           headings: { en: message.title, it: message.title },
           contents: { en: message.body, it: message.body },
           data: message.data,
+          existing_android_channel_id: androidChannel,
           ...(message.buttons && { buttons: message.buttons.map(({ id, text }) => ({ id, text })) }),
+          ...(message.buttons?.some((b) => b.id === prendiInCaricoAction) && {
+            ios_category: iosCategoryPrendiInCarico,
+          }),
         }),
         signal: AbortSignal.timeout(this.timeoutMs),
       });

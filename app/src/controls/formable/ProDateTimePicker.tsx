@@ -15,6 +15,7 @@ import { createContext, useContext, useState, type Ref } from 'react';
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 import { Messaggi } from '@zentavo/rules';
 import { formatDisplayDate } from '../../models/dates';
+import { useCloseOnBack } from '../../navigation/back';
 import { PickerField } from './PickerField';
 
 export interface ProDateTimePickerProps<T extends FieldValues> {
@@ -88,6 +89,8 @@ function DateTimeField({ label, enabled, value, error, onChange, inputRef }: Dat
     setStep('date');
   };
   const cancel = () => setStep('closed');
+  // Back cancels the open dialog, as its "Annulla" does.
+  useCloseOnBack(step !== 'closed', cancel);
   const confirmDate = () => setStep('time');
   const confirmTime = () => {
     setStep('closed');

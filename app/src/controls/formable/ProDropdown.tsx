@@ -2,6 +2,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState, type Ref } from 'react';
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
+import { useCloseOnBack } from '../../navigation/back';
 
 export interface ProDropdownItem {
   value: number;
@@ -58,6 +59,8 @@ function DropdownField({ label, items, enabled, value, onChange, onBlur, inputRe
   // A value that matches no entry leaves the text that was shown before (empty at first).
   const [shownText, setShownText] = useState(match?.label ?? '');
   if (match !== undefined && match.label !== shownText) setShownText(match.label);
+  const [menuOpen, setMenuOpen] = useState(false);
+  useCloseOnBack(enabled && menuOpen, () => setMenuOpen(false));
 
   if (!enabled) {
     return (
@@ -82,6 +85,9 @@ function DropdownField({ label, items, enabled, value, onChange, onBlur, inputRe
       onChange={(event) => onChange(Number(event.target.value))}
       onBlur={onBlur}
       inputRef={inputRef}
+      slotProps={{
+        select: { open: menuOpen, onOpen: () => setMenuOpen(true), onClose: () => setMenuOpen(false) },
+      }}
     >
       {items.map((item) => (
         <MenuItem key={item.value} value={item.value}>

@@ -8,7 +8,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
-import type { ConsentAnswer, ConsentRequest } from '../../platform';
+import type { ConsentAnswer, ConsentRequest } from '../../platform/facebook';
 import { type CloseFn, UI } from '../../ui/feedback';
 
 const consentTitle = 'Accesso con Facebook (demo)';

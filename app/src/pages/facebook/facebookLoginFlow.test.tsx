@@ -5,7 +5,7 @@ import { apiUrl, recordRequests, server } from '../../../test/msw';
 import { renderApp } from '../../../test/renderApp';
 import { utente } from '../../../test/utenti';
 import { route } from '../../navigation/navigator';
-import { configureFacebookLogin } from '../../platform';
+import { configureFacebookLogin } from '../../platform/facebook';
 import type { FacebookAccessToken, FacebookLoginFacility, FacebookLoginResult } from '../../platform/ports';
 import { FacebookManager } from './facebookManager';
 

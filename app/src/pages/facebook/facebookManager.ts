@@ -1,6 +1,6 @@
 import { Constants } from '../../constants';
 import { Navigator, route } from '../../navigation/navigator';
-import { DevFacebookLogin, facebookLogin } from '../../platform';
+import { DevFacebookLogin, facebookLogin, hasFacebookLogin } from '../../platform/facebook';
 import { showFacebookConsentSheet } from './FacebookConsentSheet';
 
 /** The demo's sign-in asks through the consent sheet; the plugin's shows Facebook's own screens. */
@@ -10,6 +10,11 @@ function askThroughConsentSheet(): void {
 }
 
 export const FacebookManager = {
+  /** Whether Facebook is offered at all: a build without a Facebook sign-in leaves it out. */
+  isAvailable(): boolean {
+    return hasFacebookLogin(() => Constants.facebookBaseApiUrl);
+  },
+
   /**
    * The sign-in screen, then the page permission: the long-lived user token with "email",
    * "leads_retrieval" and "manage_pages", or undefined when the user did not get through both.

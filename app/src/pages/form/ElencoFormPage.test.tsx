@@ -9,6 +9,7 @@ import type { Azienda } from '../../models/azienda';
 import { FormContatto } from '../../models/formContatto';
 import type { Utente } from '../../models/utente';
 import { Navigator, route } from '../../navigation/navigator';
+import { configureFacebookLogin, facebookLoginUnavailable } from '../../platform/facebook';
 
 const rossi: Azienda = { id: 5, nome: 'Rossi Immobiliare' };
 const formsJson = [
@@ -39,7 +40,10 @@ async function openElenco(u: Utente) {
 
 describe('ElencoFormPage', () => {
   beforeAll(() => import('./ElencoFormPage'));
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    configureFacebookLogin(undefined);
+  });
 
   it("lists the company's forms by name, kind and who sees them", async () => {
     const { queries, feedback } = await openElenco(titolare);
@@ -117,6 +121,17 @@ describe('ElencoFormPage', () => {
       name: 'DettaglioFormPage',
       props: { form: FormContatto.create({ aziendaId: 5, tipo: 'manuale' }) },
     });
+  });
+
+  it('leaves Facebook out in a build without a Facebook sign-in', async () => {
+    configureFacebookLogin(facebookLoginUnavailable);
+    const { user } = await openElenco(titolare);
+    await user.click(screen.getByRole('button', { name: 'Nuovo form' }));
+    const sheet = within(await screen.findByRole('list', { name: 'Scegli il tipo di Form:' }));
+    expect(sheet.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Contact Form 7 (WordPress)',
+      'Manuale',
+    ]);
   });
 
   it('"Contact Form 7" starts the WordPress sign-in; going back from it shows nothing', async () => {

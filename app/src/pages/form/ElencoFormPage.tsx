@@ -20,7 +20,7 @@ import { WordpressManager } from '../wordpress/wordpressManager';
 import { ElencoFormItem } from './ElencoFormItem';
 import { ListScaffold } from '../../controls/ListScaffold';
 
-function NuovoFormSheet({ close }: { close: CloseFn<string> }) {
+function NuovoFormSheet({ close, facebook }: { close: CloseFn<string>; facebook: boolean }) {
   const headingId = useId();
   return (
     <Box sx={{ minHeight: 240 }}>
@@ -33,11 +33,13 @@ function NuovoFormSheet({ close }: { close: CloseFn<string> }) {
         Scegli il tipo di Form:
       </Typography>
       <List aria-labelledby={headingId} disablePadding>
-        <SectionButton
-          title="Facebook"
-          Icon={CustomIcons.facebook}
-          onClick={() => close(TipiFormContatto.facebook)}
-        />
+        {facebook && (
+          <SectionButton
+            title="Facebook"
+            Icon={CustomIcons.facebook}
+            onClick={() => close(TipiFormContatto.facebook)}
+          />
+        )}
         <SectionButton
           title="Contact Form 7 (WordPress)"
           Icon={CustomIcons.wordpress}
@@ -87,9 +89,13 @@ export default function ElencoFormPage({ azienda }: Routes['ElencoFormPage']) {
 
   // The sheet closes before the chosen flow starts.
   const showNewFormBottomSheet = useCallback(async () => {
-    const tipo = await UI.showBottomSheet<string>((close) => <NuovoFormSheet close={close} />, {
-      label: 'Scegli il tipo di Form',
-    });
+    const facebook = FacebookManager.isAvailable();
+    const tipo = await UI.showBottomSheet<string>(
+      (close) => <NuovoFormSheet close={close} facebook={facebook} />,
+      {
+        label: 'Scegli il tipo di Form',
+      },
+    );
     if (tipo === TipiFormContatto.manuale) initNewFormContattoManualeFlow();
     if (tipo === TipiFormContatto.wpCf7) await initNewFormContattoWPCF7Flow();
     if (tipo === TipiFormContatto.facebook) await initNewFormContattoFacebookFlow();

@@ -3,6 +3,7 @@ import type { IosPushSettings, OpenedPushNotification, PushSdk } from '../ports'
 export type PushCall =
   | { op: 'initialize'; appId: string; ios: IosPushSettings }
   | { op: 'setInFocusDisplayAsNotification' }
+  | { op: 'requestPermission' }
   | { op: 'setExternalUserId'; id: string }
   | { op: 'removeExternalUserId' };
 
@@ -21,6 +22,10 @@ export class RecordingPushSdk implements PushSdk {
 
   async setInFocusDisplayAsNotification(): Promise<void> {
     this.calls.push({ op: 'setInFocusDisplayAsNotification' });
+  }
+
+  async requestPermission(): Promise<void> {
+    this.calls.push({ op: 'requestPermission' });
   }
 
   async setExternalUserId(id: string): Promise<void> {

@@ -93,6 +93,9 @@ export class SimulatedPushSdk implements PushSdk, InAppPushNotifications {
     this.showInFocus = true;
   }
 
+  /** The page shows its banners without asking. */
+  async requestPermission(): Promise<void> {}
+
   async setExternalUserId(id: string): Promise<void> {
     this.source?.close();
     const source = this.connect(`${this.channelUrl}/${encodeURIComponent(id)}/events`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DevFacebookLogin } from './devFacebookLogin';
-import { facebookLoginKind } from './index';
+import { facebookLoginKind, facilityOf } from './index';
 import { PluginFacebookLogin, type FacebookLoginPlugin } from './pluginFacebookLogin';
 
 describe('the plugin sign-in', () => {
@@ -17,19 +17,24 @@ describe('the plugin sign-in', () => {
     ],
     ['no token (cancelled)', async () => ({ accessToken: null }), { status: 'cancelledByUser' }],
     ['an error', async () => Promise.reject(new Error('SDK')), { status: 'error' }],
+    // What iOS answers: the limited login's sign-in token, which opens no Graph API.
+    [
+      'a token without permissions',
+      async () => ({ accessToken: { token: 'eyJhbGci' } }),
+      { status: 'error' },
+    ],
   ])('maps a login that gives %s', async (_case, login, expected) => {
     await expect(plugin(login, { accessToken: null }).logIn(['email'], 'webViewOnly')).resolves.toEqual(
       expected,
     );
   });
 
-  it('counts an expired token as signed out', async () => {
+  it('counts an expired token, and one without permissions, as signed out', async () => {
     const login = async () => ({ accessToken: null });
-    expect(await plugin(login, { accessToken: { token: 'EAAB', isExpired: true } }).isLoggedIn()).toBe(false);
-    expect(await plugin(login, { accessToken: { token: 'EAAB' } }).currentAccessToken()).toEqual({
-      token: 'EAAB',
-      permissions: [],
-    });
+    const granted = { token: 'EAAB', permissions: ['email'] };
+    expect(await plugin(login, { accessToken: { ...granted, isExpired: true } }).isLoggedIn()).toBe(false);
+    expect(await plugin(login, { accessToken: { token: 'eyJhbGci' } }).isLoggedIn()).toBe(false);
+    expect(await plugin(login, { accessToken: granted }).currentAccessToken()).toEqual(granted);
   });
 });
 
@@ -89,12 +94,31 @@ describe('the demo sign-in', () => {
 });
 
 describe('the choice of sign-in', () => {
+  const graph = 'https://graph.facebook.com/v5.0';
+  it.each<[Partial<ImportMetaEnv>, boolean, string]>([
+    [{}, false, 'dev'],
+    [{ VITE_FACEBOOK_BASE_API_URL: graph }, false, 'off'],
+    [{ VITE_FACEBOOK_BASE_API_URL: graph, VITE_PLATFORM: 'dev' }, false, 'dev'],
+    [{ VITE_FACEBOOK_BASE_API_URL: graph, VITE_FACEBOOK_LOGIN: 'dev' }, false, 'dev'],
+    // A phone: the device's own sign-in whatever else the build says, and none without a Facebook app.
+    [{ VITE_FACEBOOK_APP_ID: '1234', VITE_FACEBOOK_BASE_API_URL: graph }, true, 'plugin'],
+    [{ VITE_FACEBOOK_APP_ID: '1234', VITE_FACEBOOK_LOGIN: 'dev', VITE_PLATFORM: 'dev' }, true, 'plugin'],
+    [{ VITE_FACEBOOK_LOGIN: 'dev' }, true, 'off'],
+    [{}, true, 'off'],
+  ])('%o, on a phone: %s, gives %s', (env, native, kind) => {
+    expect(facebookLoginKind(env, native)).toBe(kind);
+  });
+
   it.each([
-    [{}, 'dev'],
-    [{ VITE_FACEBOOK_BASE_API_URL: 'https://graph.facebook.com/v5.0' }, 'plugin'],
-    [{ VITE_FACEBOOK_BASE_API_URL: 'https://graph.facebook.com/v5.0', VITE_PLATFORM: 'dev' as const }, 'dev'],
-    [{ VITE_FACEBOOK_LOGIN: 'plugin' as const }, 'plugin'],
-  ])('%o gives %s', (env, kind) => {
-    expect(facebookLoginKind(env)).toBe(kind);
+    ['plugin', PluginFacebookLogin],
+    ['dev', DevFacebookLogin],
+  ] as const)('%s is served by its own facility', (kind, facility) => {
+    expect(facilityOf(kind, () => graph)).toBeInstanceOf(facility);
+  });
+
+  it('without a sign-in nobody is signed in and every sign-in fails', async () => {
+    const off = facilityOf('off', () => graph);
+    expect(await off.isLoggedIn()).toBe(false);
+    expect(await off.logIn(['email'], 'nativeWithFallback')).toEqual({ status: 'error' });
   });
 });

@@ -20,10 +20,14 @@ export interface FacebookLoginPlugin {
   getCurrentAccessToken(): Promise<{ accessToken: PluginAccessToken | null }>;
 }
 
-const accessTokenOf = (t: PluginAccessToken): FacebookAccessToken => ({
-  token: t.token,
-  permissions: t.permissions ?? [],
-});
+/**
+ * A token the Graph API takes carries the permissions granted to it. One without (the sign-in token of
+ * Facebook's limited login, the only one the plugin hands back on iOS) opens no page or lead form: for the app
+ * it is no token at all.
+ */
+function accessTokenOf(t: PluginAccessToken): FacebookAccessToken | null {
+  return t.permissions ? { token: t.token, permissions: t.permissions } : null;
+}
 
 /**
  * The Facebook sign-in through the plugin. The plugin has no choice of login behaviour (the SDK picks the
@@ -39,9 +43,9 @@ export class PluginFacebookLogin implements FacebookLoginFacility {
     try {
       const { accessToken } = await this.plugin.login({ permissions: [...permissions] });
       // The plugin answers a cancelled sign-in with no token rather than an error.
-      return accessToken
-        ? { status: 'loggedIn', accessToken: accessTokenOf(accessToken) }
-        : { status: 'cancelledByUser' };
+      if (!accessToken) return { status: 'cancelledByUser' };
+      const usable = accessTokenOf(accessToken);
+      return usable ? { status: 'loggedIn', accessToken: usable } : { status: 'error' };
     } catch {
       return { status: 'error' };
     }
@@ -61,7 +65,7 @@ export class PluginFacebookLogin implements FacebookLoginFacility {
   }
 }
 
-/** Where the plugin is not in the build yet: no one is signed in, and every sign-in fails. */
+/** A build without a Facebook sign-in: no one is signed in, and every sign-in fails. */
 export const facebookLoginUnavailable: FacebookLoginFacility = {
   logIn: async () => ({ status: 'error' }),
   logOut: async () => {},

@@ -6,11 +6,12 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { Platform } from '../ports';
+import { NativeBackButton } from './nativeBackButton';
 import { NativeClipboard } from './nativeClipboard';
 import { NativeDevice, type PlatformInfo } from './nativeDevice';
 import { NativeLifecycle } from './nativeLifecycle';
 import { NativeLinkOpener } from './nativeLinkOpener';
-import { NativeLocalNotifications } from './nativeLocalNotifications';
+import { createNotificationChannels, NativeLocalNotifications } from './nativeLocalNotifications';
 import { NativeNetwork } from './nativeNetwork';
 import { NativeOrientation } from './nativeOrientation';
 import { NativeSecureStore } from './nativeSecureStore';
@@ -26,11 +27,15 @@ export interface NativePlugins {
   oneSignal: () => Promise<OneSignalPlugin | undefined>;
   /** Reminders and the return to the front; a shell without them has neither. */
   localNotifications?: LocalNotificationsPlugin;
-  app?: Pick<AppPlugin, 'addListener'>;
+  app?: Pick<AppPlugin, 'addListener' | 'exitApp'>;
   network: NetworkPlugin;
 }
 
 export function createNativePlatform(plugins: NativePlugins): Platform {
+  const android = plugins.bridge.getPlatform() === 'android';
+  if (android && plugins.localNotifications) {
+    createNotificationChannels(plugins.localNotifications).catch(() => undefined);
+  }
   return {
     secureStore: new NativeSecureStore(plugins.secureStorage),
     linkOpener: new NativeLinkOpener(plugins.appLauncher),
@@ -40,6 +45,7 @@ export function createNativePlatform(plugins: NativePlugins): Platform {
     network: new NativeNetwork(plugins.network),
     push: new OneSignalPushSdk(plugins.oneSignal),
     ...(plugins.app && { lifecycle: new NativeLifecycle(plugins.app) }),
+    ...(plugins.app && android && { backButton: new NativeBackButton(plugins.app) }),
     ...(plugins.localNotifications && {
       localNotifications: new NativeLocalNotifications(plugins.localNotifications),
     }),

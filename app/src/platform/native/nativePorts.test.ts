@@ -1,3 +1,4 @@
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { describe, expect, it, vi } from 'vitest';
 import { NativeClipboard } from './nativeClipboard';
 import { NativeDevice } from './nativeDevice';
@@ -7,16 +8,19 @@ import { NativeOrientation } from './nativeOrientation';
 import { NativeSecureStore } from './nativeSecureStore';
 
 describe('the native ports over their plugins', () => {
-  it('keeps values in the secure storage plugin', async () => {
-    const items = new Map<string, string>();
+  it('keeps values in the secure storage plugin, readable after the first unlock on this phone only', async () => {
+    const items = new Map<string, { value: string; access: KeychainAccess }>();
+    let access = KeychainAccess.whenUnlocked;
     const plugin = {
-      getItem: async (key: string) => items.get(key) ?? null,
-      setItem: async (key: string, value: string) => void items.set(key, value),
+      setDefaultKeychainAccess: async (a: KeychainAccess) => void (access = a),
+      getItem: async (key: string) => items.get(key)?.value ?? null,
+      setItem: async (key: string, value: string) => void items.set(key, { value, access }),
       removeItem: async (key: string) => void items.delete(key),
     };
     const store = new NativeSecureStore(plugin);
     await store.set('token', 'tok-1');
     expect(await store.get('token')).toBe('tok-1');
+    expect(items.get('token')?.access).toBe(KeychainAccess.afterFirstUnlockThisDeviceOnly);
     await store.remove('token');
     expect(await store.get('token')).toBeNull();
   });

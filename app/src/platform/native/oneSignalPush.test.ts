@@ -23,7 +23,7 @@ function fakePlugin(permission: Promise<boolean> = Promise.resolve(true)) {
   return { plugin, calls, click: (e: OneSignalClickEvent) => click?.(e) };
 }
 
-const ios = { autoPrompt: true, promptBeforeOpeningUrl: true };
+const ios = { promptBeforeOpeningUrl: true };
 
 describe('the push SDK over the plugin', () => {
   it('waits for the plugin and calls it in the order the app did', async () => {
@@ -36,6 +36,7 @@ describe('the push SDK over the plugin', () => {
       sdk.initialize('app-1', ios),
       sdk.setInFocusDisplayAsNotification(),
       sdk.setExternalUserId('4'),
+      sdk.requestPermission(),
       sdk.removeExternalUserId(),
       sdk.setExternalUserId('9'),
     ];
@@ -45,26 +46,37 @@ describe('the push SDK over the plugin', () => {
     expect(fake.calls).toEqual([
       'listen click',
       'initialize app-1',
-      'requestPermission false',
       'login 4',
+      'requestPermission false',
       'logout',
       'login 9',
     ]);
 
-    fake.click({ notification: { additionalData: { contatto_id: '42' } } });
+    fake.click({
+      notification: { additionalData: { contatto_id: '42' } },
+      result: { actionId: 'prendi_in_carico' },
+    });
     fake.click({ notification: {} });
-    expect(opened).toEqual([{ additionalData: { contatto_id: '42' } }, { additionalData: null }]);
+    expect(opened).toEqual([
+      { additionalData: { contatto_id: '42' }, actionId: 'prendi_in_carico' },
+      { additionalData: null },
+    ]);
   });
 
-  it('does not ask for the permission unless told to, and survives a refused prompt', async () => {
-    const quiet = fakePlugin();
-    await new OneSignalPushSdk(async () => quiet.plugin).initialize('app-1', { ...ios, autoPrompt: false });
-    expect(quiet.calls).toEqual(['initialize app-1']);
-
+  it('asks nothing at start, and survives a refused prompt', async () => {
     const refused = fakePlugin(Promise.reject(new Error('denied')));
-    await expect(
-      new OneSignalPushSdk(async () => refused.plugin).initialize('app-1', ios),
-    ).resolves.toBeUndefined();
+    const sdk = new OneSignalPushSdk(async () => refused.plugin);
+    await sdk.initialize('app-1', ios);
+    expect(refused.calls).toEqual(['initialize app-1']);
+    await expect(sdk.requestPermission()).resolves.toBeUndefined();
+    expect(refused.calls).toEqual(['initialize app-1', 'requestPermission false']);
+  });
+
+  it('leaves the plugin alone until it is initialised: a build without the app id has no push', async () => {
+    const fake = fakePlugin();
+    const sdk = new OneSignalPushSdk(async () => fake.plugin);
+    await Promise.all([sdk.setExternalUserId('4'), sdk.requestPermission(), sdk.removeExternalUserId()]);
+    expect(fake.calls).toEqual([]);
   });
 
   it.each([

@@ -22,11 +22,13 @@ export interface OneSignalPlugin {
 
 /**
  * The push SDK of the Android and iOS shells. The plugin object is there only once the shell's bridge
- * is ready, so every call waits for it, in the order the app made them; without the plugin (a shell built
- * without it) push does nothing.
+ * is ready, so every call waits for it, in the order the app made them. Until it is initialised with the
+ * build's app id the SDK is left alone: a build without one has no push, and a shell without the plugin
+ * neither.
  */
 export class OneSignalPushSdk implements PushSdk {
   private readonly plugin: Promise<OneSignalPlugin | undefined>;
+  private initialised: Promise<OneSignalPlugin | undefined> = Promise.resolve(undefined);
 
   constructor(load: () => Promise<OneSignalPlugin | undefined>) {
     this.plugin = load().catch(() => undefined);
@@ -46,25 +48,31 @@ export class OneSignalPushSdk implements PushSdk {
     );
   }
 
-  async initialize(appId: string, ios: IosPushSettings): Promise<void> {
-    const os = await this.plugin;
-    if (!os) return;
-    os.initialize(appId);
-    // The 5.x plugin never asks by itself. The prompt is not waited for: the user answers when they like.
-    // (It takes no setting for addresses in notifications; the service sends none.)
-    if (ios.autoPrompt) void os.Notifications.requestPermission(false).catch(() => false);
+  async initialize(appId: string, _ios: IosPushSettings): Promise<void> {
+    // (The 5.x plugin takes no setting for addresses in notifications; the service sends none.)
+    this.initialised = this.plugin.then((os) => {
+      os?.initialize(appId);
+      return os;
+    });
+    await this.initialised;
   }
 
   async setInFocusDisplayAsNotification(): Promise<void> {
     // The 5.x plugin shows a notification that arrives in front unless a listener prevents it; none does.
-    await this.plugin;
+    await this.initialised;
+  }
+
+  async requestPermission(): Promise<void> {
+    // Not waited for: the user answers when they like. The system asks only while they have not answered.
+    const os = await this.initialised;
+    void os?.Notifications.requestPermission(false).catch(() => false);
   }
 
   async setExternalUserId(id: string): Promise<void> {
-    (await this.plugin)?.login(id);
+    (await this.initialised)?.login(id);
   }
 
   async removeExternalUserId(): Promise<void> {
-    (await this.plugin)?.logout();
+    (await this.initialised)?.logout();
   }
 }

@@ -5,6 +5,7 @@ export const noPush: PushSdk = {
   setNotificationOpenedHandler: () => {},
   initialize: async () => {},
   setInFocusDisplayAsNotification: async () => {},
+  requestPermission: async () => {},
   setExternalUserId: async () => {},
   removeExternalUserId: async () => {},
 };
