@@ -16,10 +16,14 @@ export interface OneSignalSenderOptions {
 
 export class OneSignalError extends Error {}
 
-// The REST API takes at most this many aliases in one notification.
-const maxAliases = 2000;
+// The REST API's "Create notification" takes at most 20,000 external ids in "include_aliases" per request.
+const maxAliases = 20_000;
 
-function errorsText(errors: unknown): string {
+/**
+ * The "errors" of a create answer, in either of its documented shapes: a list of messages (a refused request,
+ * e.g. a wrong key), or an object naming the recipients it could not reach (e.g. "invalid_aliases").
+ */
+export function errorsText(errors: unknown): string {
   if (Array.isArray(errors)) return errors.map(String).join('; ');
   if (errors && typeof errors === 'object') {
     const invalid = (errors as { invalid_aliases?: { external_id?: unknown[] } }).invalid_aliases;
