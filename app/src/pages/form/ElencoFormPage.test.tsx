@@ -9,10 +9,24 @@ import type { Azienda } from '../../models/azienda';
 import { FormContatto } from '../../models/formContatto';
 import type { Utente } from '../../models/utente';
 import { Navigator, route } from '../../navigation/navigator';
+import { Session } from '../../core/session';
 
 const rossi: Azienda = { id: 5, nome: 'Rossi Immobiliare' };
+const paginaJson = {
+  id: 8,
+  fb_page_id: '108374652918374',
+  fb_page_name: 'Rossi Immobiliare',
+  fb_page_access_token: null,
+};
 const formsJson = [
-  { id: 1, nome: 'Campagna primavera', tipo: 'facebook', is_pubblico_azienda: true, azienda_id: 5 },
+  {
+    id: 1,
+    nome: 'Campagna primavera',
+    tipo: 'facebook',
+    is_pubblico_azienda: true,
+    azienda_id: 5,
+    formable: { fb_form_id: '29', fb_form_name: 'Primavera', pagina_facebook: paginaJson },
+  },
   { id: 2, nome: 'Sito vetrina', tipo: 'wp_cf7', is_pubblico_azienda: false, azienda_id: 5 },
   { id: 3, nome: 'Fiera della casa', tipo: 'manuale', is_pubblico_azienda: true, azienda_id: 5 },
 ];
@@ -22,20 +36,26 @@ const agente = utente(12, [{ aziendaId: 5 }]);
 const agenteExport = utente(13, [{ aziendaId: 5, exportContatti: true }]);
 const superAdmin = utente(1, [], true);
 
-/** The forms service, keeping the query of every list request. */
-function serveForms(): Record<string, string>[] {
+/**
+ * The forms service, keeping the query of every list request, and the lapsed pages of the user's companies
+ * (each listing of them answered from `lapsed`).
+ */
+function serveForms(lapsed: unknown[][] = [[]]): Record<string, string>[] {
   const queries: Record<string, string>[] = [];
   server.use(
     http.get(apiUrl('/forms'), ({ request }) => {
       queries.push(Object.fromEntries(new URL(request.url).searchParams));
       return HttpResponse.json({ data: formsJson });
     }),
+    http.get(apiUrl('/pagine_facebook/token_non_valido'), () =>
+      HttpResponse.json({ data: lapsed.length > 1 ? lapsed.shift() : lapsed[0] }),
+    ),
   );
   return queries;
 }
 
-async function openElenco(u: Utente) {
-  const queries = serveForms();
+async function openElenco(u: Utente, lapsed?: unknown[][]) {
+  const queries = serveForms(lapsed);
   const app = renderApp(route('ElencoFormPage', { azienda: rossi }), { utente: u, rows: true });
   await screen.findByRole('heading', { name: 'Form - Rossi Immobiliare' });
   await screen.findByText('Campagna primavera');
@@ -137,6 +157,24 @@ describe('ElencoFormPage', () => {
     Navigator.pop();
     await waitFor(() => expect(Navigator.current()?.name).toBe('ElencoFormPage'));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('marks the forms of a lapsed Facebook page, and the drawer learns of the lapse at the next load', async () => {
+    Session.instance.hasPagineFacebookTokenNonValido = false;
+    const { user } = await openElenco(titolare, [[], [paginaJson]]);
+    const row = () => screen.getByRole('button', { name: 'Campagna primavera' });
+    expect(row()).toHaveAccessibleDescription("Facebook Visibile a tutta l'azienda");
+
+    await user.click(screen.getByRole('button', { name: 'Aggiorna' }));
+    await waitFor(() =>
+      expect(row()).toHaveAccessibleDescription(
+        "Facebook Accesso Facebook non valido Visibile a tutta l'azienda",
+      ),
+    );
+    expect(screen.getByRole('button', { name: 'Sito vetrina' })).toHaveAccessibleDescription(
+      'Contact Form 7 (WordPress) Visibile agli utenti associati',
+    );
+    expect(Session.instance.hasPagineFacebookTokenNonValido).toBe(true);
   });
 
   it("asks for the export of the whole company's leads", async () => {

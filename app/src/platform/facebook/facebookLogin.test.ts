@@ -47,7 +47,7 @@ describe('the demo sign-in', () => {
       }
       return new Response('', { status: 404 });
     }) as typeof fetch;
-    return { login: new DevFacebookLogin(() => 'http://h/dev/graph/v5.0', fetchFn), posted };
+    return { login: new DevFacebookLogin(() => 'http://h/dev/graph/v27.0', fetchFn), posted };
   }
 
   it('asks the sheet, records what was granted and refused, and keeps the token as the session', async () => {
@@ -91,8 +91,11 @@ describe('the demo sign-in', () => {
 describe('the choice of sign-in', () => {
   it.each([
     [{}, 'dev'],
-    [{ VITE_FACEBOOK_BASE_API_URL: 'https://graph.facebook.com/v5.0' }, 'plugin'],
-    [{ VITE_FACEBOOK_BASE_API_URL: 'https://graph.facebook.com/v5.0', VITE_PLATFORM: 'dev' as const }, 'dev'],
+    [{ VITE_FACEBOOK_BASE_API_URL: 'https://graph.facebook.com/v27.0' }, 'plugin'],
+    [
+      { VITE_FACEBOOK_BASE_API_URL: 'https://graph.facebook.com/v27.0', VITE_PLATFORM: 'dev' as const },
+      'dev',
+    ],
     [{ VITE_FACEBOOK_LOGIN: 'plugin' as const }, 'plugin'],
   ])('%o gives %s', (env, kind) => {
     expect(facebookLoginKind(env)).toBe(kind);

@@ -282,7 +282,7 @@ export default async function demoSite(app: FastifyInstance, opts: SiteOptions):
   // names the form on that page.
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
     const type = request.headers['content-type'] ?? '';
-    new Response(body as Buffer, { headers: { 'content-type': type } })
+    new Response(new Uint8Array(body as Buffer), { headers: { 'content-type': type } })
       .formData()
       .then((data) => {
         const fields: Fields = {};
