@@ -368,9 +368,9 @@ const restKey = 'os_v2_app_segreta-di-prova';
 const appId = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 
 /**
- * A local stand-in of the push service's create-notification call: POST /notifications, "Authorization: Key"
- * with the REST key, JSON in; 200 {id} when it created a notice, 200 {id: "", errors} when no device of those
- * users is registered, 403 {errors} for a wrong key, as the REST reference documents them.
+ * A local stand-in of the push service's "Create notification" call, as its REST API reference documents it:
+ * POST /notifications, "Authorization: Key" with the REST key, JSON in; 200 {id} when it created a notice,
+ * 200 {id: "", errors} when no device of those users is registered, 403 {errors} for a wrong key.
  */
 async function standIn(answer?: (r: StandInRequest) => { status: number; body: unknown }) {
   const requests: StandInRequest[] = [];

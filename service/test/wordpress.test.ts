@@ -138,10 +138,10 @@ describe('demo WordPress site', () => {
   });
 
   it('lets a contributor list the forms but read none, as Contact Form 7 gives the rights', async () => {
-    const headers = { authorization: `Bearer ${await tokenOf(rossi(), 'collaboratore')}` };
-    const list = await fetch(`${rossi()}${listing}`, { headers });
+    const headers = { authorization: `Bearer ${await tokenOf(bianchi(), 'collaboratore')}` };
+    const list = await fetch(`${bianchi()}${listing}`, { headers });
     expect(list.status).toBe(200);
-    const one = await fetch(`${rossi()}${listing}/12`, { headers });
+    const one = await fetch(`${bianchi()}${listing}/7`, { headers });
     expect(one.status).toBe(403);
     expect(await one.json()).toMatchObject({ code: 'wpcf7_forbidden', data: { status: 403 } });
   });
@@ -238,7 +238,7 @@ describe('POST /api/forms_wp_cf7', () => {
 
 describe('a user of the site who may not read its forms', () => {
   it.each([
-    ['one form', (token: string) => api('POST', '/forms_wp_cf7', newForm(token, '15'))],
+    ['one form', (token: string) => api('POST', '/forms_wp_cf7', newForm(token, '7'))],
     [
       'all of them',
       (token: string) =>
@@ -248,7 +248,7 @@ describe('a user of the site who may not read its forms', () => {
         }),
     ],
   ])('is told which role importing %s needs, and nothing is stored', async (_case, importa) => {
-    const res = await importa(await tokenOf(rossi(), 'collaboratore'));
+    const res = await importa(await tokenOf(bianchi(), 'collaboratore'));
     expect(res.status).toBe(422);
     expect(JSON.parse(res.body)).toEqual({
       errors: {

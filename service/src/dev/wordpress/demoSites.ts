@@ -78,13 +78,6 @@ export const demoSites: DemoSite[] = [
         email: 'lettore@rossi-immobiliare.example',
         ruolo: 'subscriber',
       },
-      // Signs in and lists the forms, but may not read one: importing needs an Editor.
-      {
-        username: 'collaboratore',
-        displayName: 'Collaboratore',
-        email: 'collaboratore@rossi-immobiliare.example',
-        ruolo: 'contributor',
-      },
     ],
     forms: [
       {
@@ -145,6 +138,13 @@ export const demoSites: DemoSite[] = [
         displayName: 'Luca Bianchi',
         email: 'luca@bianchi-auto.example',
         ruolo: 'administrator',
+      },
+      // Signs in and lists the forms, but may not read one: importing needs an Editor.
+      {
+        username: 'collaboratore',
+        displayName: 'Collaboratore',
+        email: 'collaboratore@bianchi-auto.example',
+        ruolo: 'contributor',
       },
     ],
     // More forms than one page of the app's list holds.
