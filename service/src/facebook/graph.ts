@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceConfig } from '../config.js';
 
 /** Where the demo's Graph stand-in answers, under the service's own root, for the version called. */
-export const standInGraphRoot = (version: string): string => `/dev/graph/${version}`;
+const standInGraphRoot = (version: string): string => `/dev/graph/${version}`;
 
 export interface GraphAnswer {
   status: number;
@@ -121,7 +121,7 @@ interface GraphErrorBody {
 }
 
 /** The Graph error's code, when the answer carries one. */
-export function graphErrorCode(answer: GraphAnswer): number | undefined {
+function graphErrorCode(answer: GraphAnswer): number | undefined {
   const code = (answer.body as GraphErrorBody | null)?.error?.code;
   return typeof code === 'number' ? code : undefined;
 }

@@ -18,14 +18,16 @@ import { fetchLeadsOfLapse } from './leadDelivery.js';
 // token for it, and checks every page's token and subscription: daily, and when a company's lapsed pages are
 // listed. A page found refusing is marked lapsed, before any lead is lost to it.
 
-/** What a call on a page's access found: it works, Facebook refused it, or Facebook could not be asked. */
+/**
+ * What a call on a page's access found: it works; Facebook refused the token or a permission; or nothing was
+ * learnt (no answer, a passing failure such as a call limit, an answer of another shape).
+ */
 export type Accesso = 'valido' | 'rifiutato' | 'irraggiungibile';
 
 function accessoOf(answer: GraphAnswer, works: (body: Record<string, unknown>) => boolean): Accesso {
   if (isAccessRefused(answer)) return 'rifiutato';
   const body = graphObject(answer);
-  if (body !== undefined && works(body)) return 'valido';
-  return answer.status >= 500 ? 'irraggiungibile' : 'rifiutato';
+  return body !== undefined && works(body) ? 'valido' : 'irraggiungibile';
 }
 
 /** Installs the app on the page for its lead notices; asking again changes nothing. */
