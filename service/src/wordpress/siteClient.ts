@@ -113,18 +113,31 @@ function labelsOf(template: string): Map<string, string> {
   return labels;
 }
 
-/** The questions of a template (before 5.2): each field tag's name, kind and label, in the template's order. */
-function domandeOfTemplate(template: string): Domanda[] {
-  const labels = labelsOf(template);
+interface FieldTag {
+  type: string;
+  name: string;
+  label: string | undefined;
+}
+
+/** The questions of a form's field tags, in their order: each named field once, buttons and the like left out. */
+function domandeOf(tags: Iterable<FieldTag>): Domanda[] {
   const domande: Domanda[] = [];
   const seen = new Set<string>();
-  for (const m of template.matchAll(tag)) {
-    const [, type, name] = m as unknown as [string, string, string];
-    if (nonQuestions.has(type) || seen.has(name)) continue;
+  for (const { type, name, label } of tags) {
+    if (name === '' || nonQuestions.has(type) || seen.has(name)) continue;
     seen.add(name);
-    domande.push({ key: name, label: labels.get(name) ?? name, type });
+    domande.push({ key: name, label: label ?? name, type });
   }
   return domande;
+}
+
+/** The field tags of a template (before 5.2), labelled by the label around each. */
+function tagsOfTemplate(template: string): FieldTag[] {
+  const labels = labelsOf(template);
+  return [...template.matchAll(tag)].map((m) => {
+    const [, type, name] = m as unknown as [string, string, string];
+    return { type, name, label: labels.get(name) };
+  });
 }
 
 interface Cf7Tag {
@@ -142,20 +155,15 @@ function placeholderOf(t: Cf7Tag): string | undefined {
   return has && typeof first === 'string' && first.trim() !== '' ? plainText(first) : undefined;
 }
 
-/** The questions of the tags of a form (5.2 on), labelled from the template around them where it has labels. */
-function domandeOfTags(tags: unknown[], template: string): Domanda[] {
+/** The tags a form lists (5.2 on), labelled from the template around them, else by their placeholder. */
+function tagsOfFields(fields: unknown[], template: string): FieldTag[] {
   const labels = labelsOf(template);
-  const domande: Domanda[] = [];
-  const seen = new Set<string>();
-  for (const item of tags) {
+  return fields.flatMap((item) => {
     const t = (item ?? {}) as Cf7Tag;
     const { basetype: type, name } = t;
-    if (typeof type !== 'string' || typeof name !== 'string' || name === '') continue;
-    if (nonQuestions.has(type) || seen.has(name)) continue;
-    seen.add(name);
-    domande.push({ key: name, label: labels.get(name) ?? placeholderOf(t) ?? name, type });
-  }
-  return domande;
+    if (typeof type !== 'string' || typeof name !== 'string') return [];
+    return [{ type, name, label: labels.get(name) ?? placeholderOf(t) }];
+  });
 }
 
 /**
@@ -164,11 +172,11 @@ function domandeOfTags(tags: unknown[], template: string): Domanda[] {
  */
 export function domandeOfProperties(properties: unknown): Domanda[] {
   const form = (properties as { form?: unknown } | null)?.form;
-  if (typeof form === 'string') return domandeOfTemplate(form);
+  if (typeof form === 'string') return domandeOf(tagsOfTemplate(form));
   if (form === null || typeof form !== 'object') return [];
   const { content, fields } = form as { content?: unknown; fields?: unknown };
   const template = typeof content === 'string' ? content : '';
-  return Array.isArray(fields) ? domandeOfTags(fields, template) : domandeOfTemplate(template);
+  return domandeOf(Array.isArray(fields) ? tagsOfFields(fields, template) : tagsOfTemplate(template));
 }
 
 /** One form with its questions. */

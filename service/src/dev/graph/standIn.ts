@@ -67,6 +67,8 @@ const missingObject = (id: string) =>
     33,
   );
 const needsPermission = (what: string) => oauth(`(#200) ${what}`, 200);
+const needsPageToken = () => oauth('(#190) This method must be called with a Page Access Token', 190);
+const badParam = (message: string) => new GraphError(400, `(#100) ${message}`, 'OAuthException', 100);
 
 /** Facebook's answer to a token that lacks one of the permissions a call needs. */
 function requirePermissions(granted: readonly string[], needed: readonly string[]): void {
@@ -75,7 +77,6 @@ function requirePermissions(granted: readonly string[], needed: readonly string[
     throw needsPermission(`Requires ${missing.join(', ')} permission to manage the object`);
   }
 }
-const needsPageToken = () => oauth('(#190) This method must be called with a Page Access Token', 190);
 
 function fieldsOf(query: Query, fallback: string[]): string[] {
   const text = query.fields;
@@ -250,18 +251,16 @@ function leadFilter(text: string | undefined): (lead: DemoLead) => boolean {
   try {
     rules = JSON.parse(text);
   } catch {
-    throw new GraphError(400, '(#100) param filtering must be an array.', 'OAuthException', 100);
+    throw badParam('param filtering must be an array.');
   }
-  if (!Array.isArray(rules)) {
-    throw new GraphError(400, '(#100) param filtering must be an array.', 'OAuthException', 100);
-  }
+  if (!Array.isArray(rules)) throw badParam('param filtering must be an array.');
   const tests = rules.map((rule: { field?: unknown; operator?: unknown; value?: unknown }) => {
     const value = Number(rule?.value);
     const ok =
       rule?.field === 'time_created' &&
       (rule.operator === 'GREATER_THAN' || rule.operator === 'LESS_THAN') &&
       Number.isFinite(value);
-    if (!ok) throw new GraphError(400, '(#100) Filtering field time_created only', 'OAuthException', 100);
+    if (!ok) throw badParam('Filtering field time_created only');
     return (lead: DemoLead) => {
       const seconds = lead.createdTime.getTime() / 1000;
       return rule.operator === 'GREATER_THAN' ? seconds > value : seconds < value;
@@ -462,14 +461,8 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
         const params = { ...(request.query as Query), ...request.body };
         grantOnPage(standIn, params.access_token, page.id, demoGates.subscription);
         const fields = (params.subscribed_fields ?? '').split(',').map((f) => f.trim());
-        if (!fields.includes('leadgen')) {
-          throw new GraphError(
-            400,
-            '(#100) Param subscribed_fields must be one of {leadgen, ...}',
-            'OAuthException',
-            100,
-          );
-        }
+        if (!fields.includes('leadgen'))
+          throw badParam('Param subscribed_fields must be one of {leadgen, ...}');
         subscribeDevGraphPage(db, page.id);
         return { success: true };
       }),

@@ -133,10 +133,14 @@ export default async function demoSite(app: FastifyInstance, opts: SiteOptions):
     return wpError(reply, 401, 'zentavo_token_non_valido', 'Il token non è valido.');
   });
 
+  const signedInUser = (request: FastifyRequest) => {
+    const token = bearerOf(request);
+    return token === undefined ? undefined : userOf(token);
+  };
+
   /** Whether the request's user has the capability. */
   const allowed = (request: FastifyRequest, capability: Capability) => {
-    const token = bearerOf(request);
-    const user = token === undefined ? undefined : userOf(token);
+    const user = signedInUser(request);
     return user !== undefined && can(user.ruolo, capability);
   };
 
@@ -222,10 +226,7 @@ export default async function demoSite(app: FastifyInstance, opts: SiteOptions):
 
   /** The plug-in's own route: where the service wants the site's submissions, and the key to sign them. */
   app.post('/wp-json/zentavo/v1/collegamenti', async (request, reply) => {
-    const token = bearerOf(request);
-    if (token === undefined || !userOf(token)) {
-      return wpError(reply, 401, 'zentavo_forbidden', 'Accesso non consentito.');
-    }
+    if (!signedInUser(request)) return wpError(reply, 401, 'zentavo_forbidden', 'Accesso non consentito.');
     const body = (request.body ?? {}) as { endpoint?: unknown; chiave_firma?: unknown };
     let endpoint: URL | undefined;
     try {
@@ -297,8 +298,6 @@ export default async function demoSite(app: FastifyInstance, opts: SiteOptions):
   app.post<{ Params: { id: string } }>(
     '/wp-json/contact-form-7/v1/contact-forms/:id/feedback',
     async (request, reply) => {
-      const form = formById(request.params.id);
-      if (!form) return wpError(reply, 404, 'wpcf7_not_found', 'The requested contact form was not found.');
       const fields = request.body as Fields | undefined;
       if (!request.headers['content-type']?.startsWith('multipart/form-data') || fields === undefined) {
         return wpError(
@@ -308,8 +307,11 @@ export default async function demoSite(app: FastifyInstance, opts: SiteOptions):
           'The request payload format is not supported.',
         );
       }
-      const unitTag = fields._wpcf7_unit_tag ?? '';
-      if (!/^wpcf7-f\d+(-p\d+)?-o\d+$/.test(unitTag)) {
+      const form = formById(request.params.id);
+      if (!form) return wpError(reply, 404, 'wpcf7_not_found', 'The requested contact form was not found.');
+      // As wpcf7_sanitize_unit_tag keeps it: letters, digits, "_" and "-".
+      const unitTag = (fields._wpcf7_unit_tag ?? '').replace(/[^A-Za-z0-9_-]/g, '');
+      if (unitTag === '') {
         return wpError(reply, 400, 'wpcf7_unit_tag_not_found', 'There is no valid unit tag.');
       }
       const invalid = await submit(form, fields);
