@@ -59,18 +59,22 @@ try {
   const inList = [];
   for (let i = 0; i < runs; i++) {
     const nome = `Bench Sito ${i}`;
-    const form = new URLSearchParams({
+    // As the plug-in's script posts it from the form's page: multipart, with the form's unit tag.
+    const form = new FormData();
+    const fields = {
+      _wpcf7: '12',
+      _wpcf7_unit_tag: 'wpcf7-f12-o1',
       'your-name': nome,
       'your-email': `bench${i}@example.com`,
       'your-tel': '333 0000000',
       'your-subject': 'Affitto',
       'your-message': 'Vorrei informazioni.',
-    });
+    };
+    for (const [name, value] of Object.entries(fields)) form.set(name, value);
     const sentAt = Date.now();
     const res = await fetch(`${site}/wp-json/contact-form-7/v1/contact-forms/12/feedback`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: form.toString(),
+      body: form,
     });
     if ((await res.json()).status !== 'mail_sent') throw new Error('submission refused');
     await phone.waitForFunction((key) => (window.__shownAt[key] ?? 0) > 0, nome, { timeout: 10_000 });

@@ -47,7 +47,8 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx tsx ../service/src/server.ts --demo --reset --port ${port} --data-dir ${dataDir}`,
+    // The journeys lapse a Facebook page and expect the next load of the forms to find it: no hour between checks.
+    command: `ZENTAVO_FACEBOOK_CHECK_MINUTES=0 npx tsx ../service/src/server.ts --demo --reset --port ${port} --data-dir ${dataDir}`,
     url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,3 +1,5 @@
+import { graphApiVersion } from '@zentavo/rules';
+
 // App-wide values. Deployment settings come from the Vite env; the defaults fit the app served
 // by the reference service, which answers the API and the dev stand-ins on the app's own origin.
 const env = import.meta.env ?? {};
@@ -11,8 +13,10 @@ export const Constants = {
   get baseApiUrl(): string {
     return env.VITE_BASE_API_URL || `${origin()}/api`;
   },
+  /** The Graph API root with its version: the service's stand-in unless another root is set. */
   get facebookBaseApiUrl(): string {
-    return env.VITE_FACEBOOK_BASE_API_URL || `${origin()}/dev/graph/v5.0`;
+    const version = env.VITE_FACEBOOK_GRAPH_VERSION || graphApiVersion;
+    return env.VITE_FACEBOOK_BASE_API_URL || `${origin()}/dev/graph/${version}`;
   },
   /** Undefined in a build without push notifications. */
   get oneSignalAppId(): string | undefined {

@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_BASE_API_URL?: string;
   readonly VITE_FACEBOOK_BASE_API_URL?: string;
+  readonly VITE_FACEBOOK_GRAPH_VERSION?: string;
   readonly VITE_ONESIGNAL_APP_ID?: string;
   readonly VITE_WHATSAPP_BASE_URL?: string;
   readonly VITE_PRIVACY_POLICY_URL?: string;

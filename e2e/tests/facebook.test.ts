@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   drawerItems,
   newAzienda,
+  newManualForm,
   newMembro,
   openDrawer,
   seriousViolations,
@@ -24,6 +25,7 @@ test.beforeAll(async ({ playwright }, testInfo) => {
   await withApi(playwright, testInfo, async (request) => {
     azienda = await newAzienda(request, 'Facebook');
     admin = await newMembro(request, azienda, { is_admin: true, can_import_contatti: true });
+    await newManualForm(request, azienda, 'Valutazione immobile');
   });
 });
 
@@ -67,7 +69,8 @@ test('an admin connects Facebook through the consent sheet, imports one lead for
   await expect(page.getByRole('heading', { name: 'Accesso alle pagine' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Procedi' }).click();
-  await expect(sheet.getByRole('checkbox', { name: /manage_pages/ })).toBeChecked();
+  await expect(sheet.getByRole('checkbox', { name: /pages_show_list/ })).toBeChecked();
+  await expect(sheet.getByRole('checkbox', { name: /pages_manage_metadata/ })).toBeChecked();
   await consent(page);
 
   await expect(page.getByRole('heading', { name: 'Pagine' })).toBeVisible();
@@ -101,20 +104,37 @@ test('an admin connects Facebook through the consent sheet, imports one lead for
   await expect(formRow(page, 'Cerco casa in affitto')).toHaveCount(1);
 });
 
-test('a page whose access lapses is offered for renewal, and renewed', async ({ page, context }) => {
+test('a page whose access lapses is marked at the next load of the forms, and its leads come with the renewal', async ({
+  page,
+  context,
+}) => {
+  const form = 'Cerco casa in affitto';
+  const lapseMark = /Accesso Facebook non valido/;
+  await signIn(page, admin.email, admin.password);
+  await openForms(page);
+  await expect(formRow(page, form)).toBeVisible();
+  await expect(formRow(page, form)).not.toHaveAccessibleDescription(lapseMark);
+
   const demo = await context.newPage();
   await demo.goto('/dev/graph');
   await demo.getByRole('button', { name: `Revoca accesso alla pagina ${affitti}` }).click();
   await expect(demo.getByRole('status')).toHaveText(`Accesso revocato alla pagina ${affitti}`);
-  // The service learns of it when Facebook refuses the page token it stored.
-  await demo.getByRole('button', { name: 'Nuovo contatto dal form Cerco casa in affitto' }).click();
+
+  // No lead needed: loading the forms again has the service check the page, and the drawer follows.
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Contatti', exact: true }).click();
+  await openForms(page);
+  await expect(formRow(page, form)).toHaveAccessibleDescription(lapseMark);
+  await expect(formRow(page, 'Valutazione immobile')).not.toHaveAccessibleDescription(lapseMark);
+  expect(await seriousViolations(page)).toEqual([]);
+  await openDrawer(page);
+  expect(await drawerItems(page)).toContain('Accessi Facebook non validi');
+
+  // A lead while the access is lapsed: Facebook tells of it, but the service cannot read it yet.
+  await demo.getByRole('button', { name: `Nuovo contatto dal form ${form}` }).click();
   await expect(demo.getByRole('status')).toContainText('Nuovo contatto inviato');
   await demo.close();
 
-  await signIn(page, admin.email, admin.password);
-  await expect(page.getByRole('heading', { name: `Contatti - ${azienda.nome}` })).toBeVisible();
-  await openDrawer(page);
-  expect(await drawerItems(page)).toContain('Accessi Facebook non validi');
   await page.getByRole('button', { name: 'Accessi Facebook non validi' }).click();
   await expect(page.getByRole('heading', { name: 'Accessi Facebook non validi' })).toBeVisible();
   const row = page.getByRole('button', { name: `Aggiorna l'accesso alla pagina ${affitti}` });
@@ -127,10 +147,12 @@ test('a page whose access lapses is offered for renewal, and renewed', async ({ 
   ).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Login con Facebook' }).click();
-  // Facebook remembers the page permission granted before: the permission screen passes by itself.
+  // Facebook remembers the page permissions granted before: the permission screen passes by itself.
   await consent(page);
 
   await expect(page.getByText('Accesso Facebook aggiornato')).toBeVisible();
+  // The lead of the lapse, read with the fresh access and announced.
+  await expect(page.getByRole('status', { name: 'Notifiche' })).toContainText(`· ${form}`);
   await expect(page.getByText('Tutti gli accessi a Facebook sono validi')).toBeVisible();
   await openDrawer(page);
   expect(await drawerItems(page)).not.toContain('Accessi Facebook non validi');

@@ -36,11 +36,11 @@ async function openForms(page: Page) {
   await expect(page.getByRole('heading', { name: `Form - ${azienda.nome}` })).toBeVisible();
 }
 
-async function signInToSite(page: Page, siteUrl: string, password = DEMO_PASSWORD) {
+async function signInToSite(page: Page, siteUrl: string, password = DEMO_PASSWORD, username = 'mario.rossi') {
   await page.getByRole('button', { name: 'Nuovo form' }).click();
   await page.getByRole('button', { name: 'Contact Form 7 (WordPress)' }).click();
   await expect(page.getByRole('heading', { name: 'Accedi a WordPress' })).toBeVisible();
-  await page.getByLabel('Username').fill('mario.rossi');
+  await page.getByLabel('Username').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByLabel(/Url del sito/).fill(siteUrl);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -98,6 +98,25 @@ test('an admin signs in to the WordPress site, imports one form, then all of the
   await expect(formRow(page, 'Lavora con noi')).toBeVisible();
   // Imported before, refreshed now: still one.
   await expect(formRow(page, 'Richiesta valutazione immobile')).toHaveCount(1);
+});
+
+test('a contributor of the site lists its forms, and is told that importing one takes an Editor', async ({
+  page,
+  baseURL,
+}) => {
+  // Bianchi Auto's site, whose forms no other journey imports.
+  const siteUrl = `${baseURL}/dev/wordpress/bianchi-auto`;
+  await openForms(page);
+  await signInToSite(page, siteUrl, DEMO_PASSWORD, 'collaboratore');
+  const moduli = page.getByRole('list', { name: 'Moduli di contatto' });
+  await moduli.getByRole('button', { name: 'Richiesta preventivo' }).click();
+  await expect(page.getByRole('heading', { name: 'Richiesta preventivo' })).toBeVisible();
+  await page.getByRole('button', { name: 'Salva' }).click();
+  const errori = page.getByRole('dialog', { name: 'Alcuni dati inseriti non sono corretti:' });
+  await expect(errori).toContainText(
+    'Per importare i form serve un utente WordPress con ruolo Editore o Amministratore.',
+  );
+  expect(await seriousViolations(page)).toEqual([]);
 });
 
 test("a visitor's message on the site becomes a lead with its answers", async ({

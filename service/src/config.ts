@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { graphApiVersion, isGraphApiVersion } from '@zentavo/rules';
 import { isLoopbackHost } from './http/loopback.js';
 import { oneSignalSettingsFrom, PushSettingsError } from './push/settings.js';
 import type { OneSignalSettings } from './push/oneSignalSender.js';
@@ -39,8 +40,15 @@ export interface ServiceConfig {
   facebookAppId: string | null;
   /** Signs the lead-generation webhooks and exchanges user tokens; never logged. */
   facebookAppSecret: string | null;
+  /** The Graph API version the service calls, and under which the demo's stand-in answers. */
+  facebookGraphVersion: string;
   /** Graph API root with its version; demo mode reads its stand-in instead. */
   facebookGraphUrl: string;
+  /**
+   * How long a company's Facebook pages, once checked when its lapsed pages are listed, go unchecked again;
+   * every page is checked daily besides.
+   */
+  facebookCheckMinutes: number;
   /** What Facebook must send back when it checks the webhook subscription. */
   facebookVerifyToken: string | null;
   /** The push service's REST API (app id and key); off when null. */
@@ -48,6 +56,8 @@ export interface ServiceConfig {
 }
 
 export const dbFileIn = (dataDir: string): string => path.join(dataDir, 'zentavo.db');
+
+const graphRootOf = (version: string) => `https://graph.facebook.com/${version}`;
 
 const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -68,7 +78,9 @@ export function defaultConfig(): ServiceConfig {
     timeZone: defaultTimeZone,
     facebookAppId: null,
     facebookAppSecret: null,
-    facebookGraphUrl: 'https://graph.facebook.com/v5.0',
+    facebookGraphVersion: graphApiVersion,
+    facebookGraphUrl: graphRootOf(graphApiVersion),
+    facebookCheckMinutes: 60,
     facebookVerifyToken: null,
     oneSignal: null,
   };
@@ -109,6 +121,17 @@ export function parseSecretKey(text: string, source: string): Buffer {
   return key;
 }
 
+function parseGraphVersion(text: string): string {
+  if (!isGraphApiVersion(text))
+    throw new ConfigError(`versione della Graph API non valida: ${text} (es. v27.0)`);
+  return text;
+}
+
+function parseMinutes(text: string, source: string): number {
+  if (!/^\d{1,6}$/.test(text)) throw new ConfigError(`${source}: serve un numero intero di minuti`);
+  return Number(text);
+}
+
 function parseTimeZone(name: string): string {
   if (!isTimeZone(name)) throw new ConfigError(`fuso orario non valido: ${name} (es. Europe/Rome)`);
   return name;
@@ -140,6 +163,9 @@ export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
   const defaults = defaultConfig();
   const dataDir = path.resolve(flagValue(argv, '--data-dir') ?? env.ZENTAVO_DATA_DIR ?? defaults.dataDir);
   const portText = flagValue(argv, '--port') ?? env.ZENTAVO_PORT;
+  const graphVersion = env.ZENTAVO_FACEBOOK_GRAPH_VERSION
+    ? parseGraphVersion(env.ZENTAVO_FACEBOOK_GRAPH_VERSION)
+    : defaults.facebookGraphVersion;
   return checkDemoHost({
     ...defaults,
     dataDir,
@@ -154,7 +180,11 @@ export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
     timeZone: parseTimeZone(flagValue(argv, '--time-zone') ?? env.ZENTAVO_TIME_ZONE ?? defaults.timeZone),
     facebookAppId: env.ZENTAVO_FACEBOOK_APP_ID || null,
     facebookAppSecret: env.ZENTAVO_FACEBOOK_APP_SECRET || null,
-    facebookGraphUrl: env.ZENTAVO_FACEBOOK_GRAPH_URL || defaults.facebookGraphUrl,
+    facebookGraphVersion: graphVersion,
+    facebookGraphUrl: env.ZENTAVO_FACEBOOK_GRAPH_URL || graphRootOf(graphVersion),
+    facebookCheckMinutes: env.ZENTAVO_FACEBOOK_CHECK_MINUTES
+      ? parseMinutes(env.ZENTAVO_FACEBOOK_CHECK_MINUTES, 'ZENTAVO_FACEBOOK_CHECK_MINUTES')
+      : defaults.facebookCheckMinutes,
     facebookVerifyToken: env.ZENTAVO_FACEBOOK_VERIFY_TOKEN || null,
     oneSignal: pushSettings(env),
   });

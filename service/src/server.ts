@@ -1,6 +1,7 @@
 import { build } from './app.js';
 import { ConfigError, loadConfig, loadStartFlags } from './config.js';
 import { deleteDatabaseFile, openDatabase, OutdatedDatabaseError } from './db/database.js';
+import { startDailyPageChecks } from './facebook/pageAccess.js';
 import { createSecretBox } from './security/secretBox.js';
 import { resolveSecretKey } from './security/secretKey.js';
 import { demoAccounts, seedDemo } from './seed/index.js';
@@ -43,8 +44,12 @@ async function main(): Promise<void> {
     const banner = demoBanner(address, config.demoPassword, config.demoMailboxOpen);
     console.log(banner);
   }
+  const stopPageChecks = startDailyPageChecks(app);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void app.close().then(() => process.exit(0)));
+    process.once(signal, () => {
+      stopPageChecks();
+      void app.close().then(() => process.exit(0));
+    });
   }
 }
 

@@ -65,3 +65,6 @@ export function formatServerDate(d: Date, timeZone = serviceTimeZone): string {
 }
 
 export const nowServerDate = (): string => formatServerDate(new Date());
+
+/** The current instant in whole seconds since the epoch, as the service's own timestamps store it. */
+export const nowEpochSeconds = (): number => Math.floor(Date.now() / 1000);

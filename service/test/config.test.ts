@@ -87,6 +87,31 @@ describe('loadConfig', () => {
     expect(loadConfig(['--demo-mailbox-open'], {}).demoMailboxOpen).toBe(true);
   });
 
+  it.each([
+    [{}, { facebookGraphVersion: 'v27.0', facebookGraphUrl: 'https://graph.facebook.com/v27.0' }],
+    [
+      { ZENTAVO_FACEBOOK_GRAPH_VERSION: 'v26.0' },
+      { facebookGraphVersion: 'v26.0', facebookGraphUrl: 'https://graph.facebook.com/v26.0' },
+    ],
+    [
+      { ZENTAVO_FACEBOOK_GRAPH_URL: 'https://graph.example/v26.0' },
+      { facebookGraphVersion: 'v27.0', facebookGraphUrl: 'https://graph.example/v26.0' },
+    ],
+    [{ ZENTAVO_FACEBOOK_CHECK_MINUTES: '0' }, { facebookCheckMinutes: 0 }],
+    [{}, { facebookCheckMinutes: 60 }],
+  ])('reads the Graph API version, its root and the check of the pages from %j', (env, expected) => {
+    expect(loadConfig([], env)).toMatchObject(expected);
+  });
+
+  it.each([
+    { ZENTAVO_FACEBOOK_GRAPH_VERSION: '27.0' },
+    { ZENTAVO_FACEBOOK_GRAPH_VERSION: 'v27' },
+    { ZENTAVO_FACEBOOK_CHECK_MINUTES: 'un’ora' },
+    { ZENTAVO_FACEBOOK_CHECK_MINUTES: '-5' },
+  ])('refuses %j', (env) => {
+    expect(() => loadConfig([], env)).toThrow(ConfigError);
+  });
+
   it('reads the start flags', () => {
     expect(loadStartFlags(['--reset', '--no-listen'])).toEqual({ reset: true, listen: false });
     expect(loadStartFlags(['--demo'])).toEqual({ reset: false, listen: true });

@@ -1,5 +1,8 @@
 import { createHmac } from 'node:crypto';
+import { FacebookPermissions, graphApiVersion } from '@zentavo/rules';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { checkPagesDue } from '../src/facebook/pageAccess.js';
+import { isDevGraphPageSubscribed } from '../src/repositories/devGraph.js';
 import { buildTestApp, type TestApp } from './helper.js';
 import { agente, leadHelpers, titolare } from './leadHelpers.js';
 
@@ -15,12 +18,14 @@ const mario = '100000000000001';
 const rossiPage = '108374652918374';
 const affittiPage = '108374652918375';
 const valutazioneForm = '2938475610293847';
-const allPermissions = ['email', 'leads_retrieval', 'manage_pages'];
+const affittiForm = '7029384756102938';
+const allPermissions = [...FacebookPermissions.signIn, ...FacebookPermissions.pages];
+const graphRoot = `/dev/graph/${graphApiVersion}`;
 
 async function graph(path: string, query: Record<string, string>) {
   const res = await t.app.inject({
     method: 'GET',
-    url: `/dev/graph/v5.0${path}?${new URLSearchParams(query).toString()}`,
+    url: `${graphRoot}${path}?${new URLSearchParams(query).toString()}`,
   });
   return { status: res.statusCode, body: res.json() as Record<string, unknown> };
 }
@@ -36,9 +41,12 @@ async function consent(granted: string[], declined: string[] = [], userId = mari
   return (res.json() as { access_token: string }).access_token;
 }
 
-async function pageToken(pageId = rossiPage): Promise<string> {
+async function pageToken(pageId = rossiPage, permissions = allPermissions): Promise<string> {
   const answer = await graph(`/${pageId}`, {
-    access_token: await consent(allPermissions),
+    access_token: await consent(
+      permissions,
+      allPermissions.filter((p) => !permissions.includes(p)),
+    ),
     fields: 'id,name,access_token',
   });
   expect(answer.status).toBe(200);
@@ -88,7 +96,7 @@ describe('the Graph stand-in', () => {
       data: [],
     });
 
-    const withPages = await consent(['manage_pages']);
+    const withPages = await consent([...FacebookPermissions.pages]);
     const first = await graph('/me/accounts', { limit: '1', access_token: withPages, fields });
     expect(first.status).toBe(200);
     expect(first.body.data).toEqual([
@@ -145,7 +153,7 @@ describe('the Graph stand-in', () => {
   it('is not there outside demo mode', async () => {
     const plain = await buildTestApp();
     try {
-      const res = await plain.app.inject({ method: 'GET', url: '/dev/graph/v5.0/me?access_token=x' });
+      const res = await plain.app.inject({ method: 'GET', url: `${graphRoot}/me?access_token=x` });
       expect(res.statusCode).toBe(404);
     } finally {
       await plain.close();
@@ -285,11 +293,18 @@ describe('leads from the lead-generation webhook', () => {
     expect(contattiOfForm(valutazioneForm)).toHaveLength(before);
   });
 
-  it('marks the page lapsed when Facebook refuses its token, until the page gets a fresh one', async () => {
+  it('marks the page lapsed when Facebook refuses its token, and once renewed fetches the leads of the lapse', async () => {
     expect(await signInFlag()).toBe(false);
     await demoPost(`/dev/graph/demo/pagine/${rossiPage}/revoca`);
     const before = contattiOfForm(valutazioneForm).length;
-    await demoPost(`/dev/graph/demo/forms/${valutazioneForm}/lead`);
+    const lapsedLeads = [
+      await demoPost(`/dev/graph/demo/forms/${valutazioneForm}/lead`),
+      await demoPost(`/dev/graph/demo/forms/${valutazioneForm}/lead`),
+    ];
+    expect(lapsedLeads.map((r) => r.json())).toMatchObject([
+      { webhook_status: 200 },
+      { webhook_status: 200 },
+    ]);
     expect(contattiOfForm(valutazioneForm)).toHaveLength(before);
 
     expect(await signInFlag()).toBe(true);
@@ -316,6 +331,7 @@ describe('leads from the lead-generation webhook', () => {
     expect(refused.statusCode).toBe(422);
     expect(await signInFlag()).toBe(true);
 
+    const sentBefore = t.app.push.channel?.sent().length ?? 0;
     const renewed = await request(titolare, 'POST', `/api/pagine_facebook/${paginaId}/aggiorna_token`, {
       fb_page_access_token: await pageToken(),
     });
@@ -324,10 +340,152 @@ describe('leads from the lead-generation webhook', () => {
     expect((await request(titolare, 'GET', '/api/pagine_facebook/token_non_valido')).json()).toEqual({
       data: [],
     });
+    // The two leads Facebook took during the lapse, each once, and announced.
+    const fetched = contattiOfForm(valutazioneForm).slice(before);
+    expect(fetched).toHaveLength(2);
+    const announced = (t.app.push.channel?.sent() ?? []).slice(sentBefore).map((n) => n.body);
+    expect(announced).toEqual(expect.arrayContaining(fetched.map((c) => expect.stringContaining(c.nome))));
     await demoPost(`/dev/graph/demo/forms/${valutazioneForm}/lead`);
-    expect(contattiOfForm(valutazioneForm)).toHaveLength(before + 1);
+    expect(contattiOfForm(valutazioneForm)).toHaveLength(before + 3);
+    // Renewed again, nothing is fetched twice.
+    await request(titolare, 'POST', `/api/pagine_facebook/${paginaId}/aggiorna_token`, {
+      fb_page_access_token: await pageToken(),
+    });
+    expect(contattiOfForm(valutazioneForm)).toHaveLength(before + 3);
+  });
+
+  it('is not renewed with a token that cannot subscribe the page to its lead notices', async () => {
+    await demoPost(`/dev/graph/demo/pagine/${rossiPage}/revoca`);
+    await demoPost(`/dev/graph/demo/forms/${valutazioneForm}/lead`);
+    const paginaId = paginaOf(rossiPage).id;
+    const withoutMetadata = allPermissions.filter((p) => p !== 'pages_manage_metadata');
+    const res = await request(titolare, 'POST', `/api/pagine_facebook/${paginaId}/aggiorna_token`, {
+      fb_page_access_token: await pageToken(rossiPage, withoutMetadata),
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({
+      errors: { fb_page_access_token: [expect.stringContaining('concedi tutti i permessi')] },
+    });
+    expect(paginaOf(rossiPage).token_non_valido).toBe(1);
   });
 });
+
+describe("a page's lead notices", () => {
+  const importaTutti = async (token: string) =>
+    request(titolare, 'POST', '/api/forms_facebook/importa_tutti', {
+      fb_page_id: affittiPage,
+      fb_page_name: 'Rossi Immobiliare Affitti',
+      fb_page_access_token: token,
+      azienda_id: aziendaId('Rossi Immobiliare'),
+    });
+
+  it('start when a lead form of the page is imported: before, Facebook sends none', async () => {
+    const before = await demoPost(`/dev/graph/demo/forms/${affittiForm}/lead`);
+    expect(before.json()).toMatchObject({ webhook_status: null });
+    const subscribed = async () =>
+      (await graph(`/${affittiPage}/subscribed_apps`, { access_token: await pageToken(affittiPage) })).body;
+    expect(await subscribed()).toEqual({ data: [] });
+
+    expect((await importaTutti(await pageToken(affittiPage))).statusCode).toBe(200);
+    expect(await subscribed()).toEqual({
+      data: [expect.objectContaining({ id: t.app.facebook.appId, subscribed_fields: ['leadgen'] })],
+    });
+    const after = await demoPost(`/dev/graph/demo/forms/${affittiForm}/lead`);
+    expect(after.json()).toMatchObject({ webhook_status: 200 });
+    expect(contattiOfForm(affittiForm)).toHaveLength(1);
+    expect(paginaOf(affittiPage).token_non_valido).toBe(0);
+  });
+
+  it('mark the page lapsed when its token may not subscribe it, though its forms are imported', async () => {
+    const withoutMetadata = allPermissions.filter((p) => p !== 'pages_manage_metadata');
+    const res = await importaTutti(await pageToken(affittiPage, withoutMetadata));
+    expect(res.json()).toEqual({ importati: 2, aggiornati: 0 });
+    expect(paginaOf(affittiPage).token_non_valido).toBe(1);
+    expect(await signInFlag()).toBe(true);
+  });
+  it('take a lead refused for a missing permission (#200) as a lapse: the lead comes once the page is renewed', async () => {
+    const withoutAds = allPermissions.filter((p) => p !== 'ads_management');
+    const created = await request(titolare, 'POST', '/api/forms_facebook', {
+      id: null,
+      nome: 'Cerco casa',
+      tipo: 'facebook',
+      is_pubblico_azienda: true,
+      azienda_id: aziendaId('Rossi Immobiliare'),
+      utenti: [],
+      fb_form_id: affittiForm,
+      fb_form_name: 'Cerco casa in affitto',
+      fb_form_qualifiers_json: null,
+      pagina_facebook: {
+        id: null,
+        fb_page_id: affittiPage,
+        fb_page_name: 'Rossi Immobiliare Affitti',
+        fb_page_access_token: await pageToken(affittiPage, withoutAds),
+      },
+    });
+    expect(created.statusCode).toBe(201);
+    expect(paginaOf(affittiPage).token_non_valido).toBe(0);
+
+    await demoPost(`/dev/graph/demo/forms/${affittiForm}/lead`);
+    expect(contattiOfForm(affittiForm)).toHaveLength(0);
+    expect(paginaOf(affittiPage).token_non_valido).toBe(1);
+
+    const renewed = await request(
+      titolare,
+      'POST',
+      `/api/pagine_facebook/${paginaOf(affittiPage).id}/aggiorna_token`,
+      { fb_page_access_token: await pageToken(affittiPage) },
+    );
+    expect(renewed.statusCode).toBe(200);
+    expect(contattiOfForm(affittiForm)).toHaveLength(1);
+  });
+});
+
+describe('the check of the pages', () => {
+  const lapsedListed = async () =>
+    (
+      (await request(titolare, 'GET', '/api/pagine_facebook/token_non_valido')).json() as {
+        data: { fb_page_id: string }[];
+      }
+    ).data.map((p) => p.fb_page_id);
+  const checkedAgo = (pageId: string, seconds: number) =>
+    t.app.db
+      .prepare('UPDATE pagine_facebook SET verificata_at = unixepoch() - ? WHERE fb_page_id = ?')
+      .run(seconds, pageId);
+
+  it('finds a lapse when the lapsed pages are listed, without waiting for a lead, at most once an hour', async () => {
+    expect(await lapsedListed()).toEqual([]);
+    await demoPost(`/dev/graph/demo/pagine/${rossiPage}/revoca`);
+    // Checked a moment ago by the listing above: not asked again yet.
+    expect(await lapsedListed()).toEqual([]);
+    checkedAgo(rossiPage, 59 * 60);
+    expect(await lapsedListed()).toEqual([]);
+    checkedAgo(rossiPage, 61 * 60);
+    expect(await lapsedListed()).toEqual([rossiPage]);
+    expect(await signInFlag()).toBe(true);
+  });
+
+  it('daily takes every page not checked for a day, and subscribes again a page that lost its subscription', async () => {
+    const bianchiPage = '209384756102938';
+    await demoPost(`/dev/graph/demo/pagine/${bianchiPage}/revoca`);
+    t.app.db.prepare('DELETE FROM dev_graph_iscrizioni WHERE page_id = ?').run(rossiPage);
+    checkedAgo(rossiPage, 23 * 60 * 60);
+    checkedAgo(bianchiPage, 25 * 60 * 60);
+    await checkPagesDue(t.app, 'all', Math.floor(Date.now() / 1000) - 24 * 60 * 60);
+    expect(paginaOf(bianchiPage).token_non_valido).toBe(1);
+    // Rossi was checked within the day: left for a later sweep.
+    expect(isDevGraphPageSubscribed(t.app.db, rossiPage)).toBe(false);
+    checkedAgo(rossiPage, 25 * 60 * 60);
+    await checkPagesDue(t.app, 'all', Math.floor(Date.now() / 1000) - 24 * 60 * 60);
+    expect(isDevGraphPageSubscribed(t.app.db, rossiPage)).toBe(true);
+    expect(paginaOf(rossiPage).token_non_valido).toBe(0);
+  });
+});
+
+/** The page as one company connected it. */
+const paginaOf = (pageId: string) =>
+  t.app.db
+    .prepare('SELECT id, token_non_valido FROM pagine_facebook WHERE fb_page_id = ? ORDER BY id LIMIT 1')
+    .get(pageId) as { id: number; token_non_valido: number };
 
 function appSecret(): string {
   const secret = t.app.facebook.appSecret;

@@ -368,9 +368,9 @@ const restKey = 'os_v2_app_segreta-di-prova';
 const appId = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 
 /**
- * A local stand-in of the push service's create-notification call: POST /notifications, "Authorization: Key"
- * with the REST key, JSON in; 200 {id} when it created a notice, 200 {id: "", errors} when no device of those
- * users is registered, 400 {errors} for a wrong key.
+ * A local stand-in of the push service's "Create notification" call, as its REST API reference documents it:
+ * POST /notifications, "Authorization: Key" with the REST key, JSON in; 200 {id} when it created a notice,
+ * 200 {id: "", errors} when no device of those users is registered, 403 {errors} for a wrong key.
  */
 async function standIn(answer?: (r: StandInRequest) => { status: number; body: unknown }) {
   const requests: StandInRequest[] = [];
@@ -389,7 +389,7 @@ async function standIn(answer?: (r: StandInRequest) => { status: number; body: u
       if (!out) {
         if (req.headers.authorization !== `Key ${restKey}`) {
           out = {
-            status: 400,
+            status: 403,
             body: {
               errors: ["Access denied.  Please include an 'Authorization: ...' header with a valid API key."],
             },
@@ -452,14 +452,14 @@ describe('the push service REST sender', () => {
 
   it('splits more users than one request may name', async () => {
     const s = await standIn();
-    const ids = Array.from({ length: 2001 }, (_, i) => String(i + 1));
+    const ids = Array.from({ length: 20_001 }, (_, i) => String(i + 1));
     await new OneSignalRestSender(
       { appId, restApiKey: restKey, apiUrl: s.apiUrl },
       { log: { warn: vi.fn() } },
     ).send(ids, message);
     expect(
       s.requests.map((r) => (r.body.include_aliases as { external_id: string[] }).external_id.length),
-    ).toEqual([2000, 1]);
+    ).toEqual([20_000, 1]);
   });
 
   it('logs a notice that reached no device, and fails on a refusal, never saying the key', async () => {
@@ -474,7 +474,7 @@ describe('the push service REST sender', () => {
     expect(warn).toHaveBeenCalledWith('Notifica push non creata: utenti senza dispositivi registrati: 1');
     const refused = await send('chiave-sbagliata', ['4']).catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(OneSignalError);
-    expect(String(refused)).toContain('stato 400');
+    expect(String(refused)).toContain('stato 403');
     expect(String(refused)).not.toContain('chiave-sbagliata');
     expect(JSON.stringify(warn.mock.calls)).not.toContain(restKey);
   });

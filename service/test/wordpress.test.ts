@@ -1,6 +1,9 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signSubmission } from '../src/wordpress/submissionSignature.js';
 import { siteToken } from '../src/wordpress/siteToken.js';
+import { fixture } from './fixtures.js';
 import { authHeaders, buildTestApp, demoPassword, type TestApp } from './helper.js';
 import { leadHelpers, titolare } from './leadHelpers.js';
 
@@ -120,18 +123,66 @@ describe('demo WordPress site', () => {
   });
 
   it.each([
-    ['no token', undefined],
-    ['a token of another site', 'bianchi'],
-    ['a tampered token', 'tampered'],
-  ])('answers 401 to a listing with %s', async (_case, kind) => {
+    ['no token', undefined, 403, 'wpcf7_forbidden'],
+    ['a token of another site', 'bianchi', 401, 'zentavo_token_non_valido'],
+    ['a tampered token', 'tampered', 401, 'zentavo_token_non_valido'],
+  ])('refuses a listing with %s', async (_case, kind, status, code) => {
     let authorization: string | undefined;
     if (kind === 'bianchi') authorization = `Bearer ${await tokenOf(bianchi(), 'luca.bianchi')}`;
     if (kind === 'tampered') authorization = `Bearer ${(await tokenOf(rossi())).slice(0, -2)}xx`;
     const res = await fetch(`${rossi()}${listing}?offset=0&per_page=20`, {
       headers: authorization ? { authorization } : {},
     });
-    expect(res.status).toBe(401);
-    expect(await res.json()).toMatchObject({ code: 'wpcf7_forbidden', data: { status: 401 } });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({ code, data: { status } });
+  });
+
+  it('lets a contributor list the forms but read none, as Contact Form 7 gives the rights', async () => {
+    const headers = { authorization: `Bearer ${await tokenOf(bianchi(), 'collaboratore')}` };
+    const list = await fetch(`${bianchi()}${listing}`, { headers });
+    expect(list.status).toBe(200);
+    const one = await fetch(`${bianchi()}${listing}/7`, { headers });
+    expect(one.status).toBe(403);
+    expect(await one.json()).toMatchObject({ code: 'wpcf7_forbidden', data: { status: 403 } });
+  });
+
+  it.each([
+    ['no paging', '', 25],
+    ['a page of 20 from 20', '?per_page=20&offset=20', 5],
+    ['per_page cast from "5x"', '?per_page=5x', 5],
+    ['per_page "abc", cast to 0: the default of 10', '?per_page=abc', 10],
+    ['per_page -3, taken as 3', '?per_page=-3', 3],
+    ['per_page -1: every form, the offset unused', '?per_page=-1&offset=5', 25],
+  ])('casts the listing parameters as PHP does: %s', async (_case, query, count) => {
+    const res = await fetch(`${bianchi()}${listing}${query}`, {
+      headers: { authorization: `Bearer ${await tokenOf(bianchi(), 'luca.bianchi')}` },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('x-wp-total')).toBeNull();
+    const items = (await res.json()) as Record<string, unknown>[];
+    expect(items).toHaveLength(count);
+    expect(items[0]).toEqual({
+      id: expect.any(Number),
+      slug: expect.any(String),
+      title: expect.any(String),
+      locale: 'it_IT',
+      hash: expect.stringMatching(/^[0-9a-f]{40}$/),
+    });
+  });
+
+  it("gives a form's template with its tags, as Contact Form 7 5.2 and later do", async () => {
+    const res = await fetch(`${rossi()}${listing}/15`, {
+      headers: { authorization: `Bearer ${await tokenOf(rossi())}` },
+    });
+    const body = (await res.json()) as { properties: Record<string, unknown> };
+    expect(body.properties.form).toEqual({
+      content: expect.stringContaining('[text* indirizzo]'),
+      fields: expect.arrayContaining([
+        expect.objectContaining({ type: 'text*', basetype: 'text', name: 'indirizzo' }),
+        expect.objectContaining({ type: 'submit', basetype: 'submit', name: '' }),
+      ]),
+    });
+    expect(body.properties.additional_settings).toEqual({ content: '', settings: [] });
   });
 });
 
@@ -185,6 +236,110 @@ describe('POST /api/forms_wp_cf7', () => {
   });
 });
 
+describe('a user of the site who may not read its forms', () => {
+  it.each([
+    ['one form', (token: string) => api('POST', '/forms_wp_cf7', newForm(token, '7'))],
+    [
+      'all of them',
+      (token: string) =>
+        api('POST', '/forms_wp_cf7/importa_tutti', {
+          user_access_token: token,
+          azienda_id: aziendaId('Rossi Immobiliare'),
+        }),
+    ],
+  ])('is told which role importing %s needs, and nothing is stored', async (_case, importa) => {
+    const res = await importa(await tokenOf(bianchi(), 'collaboratore'));
+    expect(res.status).toBe(422);
+    expect(JSON.parse(res.body)).toEqual({
+      errors: {
+        user_access_token: [
+          'Per importare i form serve un utente WordPress con ruolo Editore o Amministratore.',
+        ],
+      },
+    });
+    expect(wpForms()).toHaveLength(0);
+  });
+});
+
+describe('a site of another Contact Form 7 version', () => {
+  // A site answering with the documentation's examples: a form of a site before 5.2, and one holding only a
+  // button. The plug-in's route takes the delivery address.
+  let site: string;
+  let server: http.Server;
+  beforeEach(async () => {
+    const forms: Record<string, unknown> = {
+      '4': fixture('cf7-form-pre-5.2.json'),
+      '5': {
+        id: 5,
+        slug: 'solo-bottone',
+        title: 'Solo un bottone',
+        locale: 'it_IT',
+        properties: {
+          form: { content: '[submit "Invia"]', fields: [{ type: 'submit', basetype: 'submit', name: '' }] },
+        },
+      },
+    };
+    server = http.createServer((req, res) => {
+      const path = req.url?.split('?')[0] ?? '';
+      const id = /\/contact-forms\/(\d+)$/.exec(path)?.[1];
+      const body = path.endsWith('/contact-forms')
+        ? Object.values(forms).map((f) => {
+            const { id: formId, title, slug, locale } = f as Record<string, unknown>;
+            return { id: formId, slug, title, locale };
+          })
+        : path.endsWith('/zentavo/v1/collegamenti')
+          ? {}
+          : id !== undefined
+            ? forms[id]
+            : undefined;
+      res.writeHead(body === undefined ? 404 : 200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(body ?? { code: 'rest_no_route', data: { status: 404 } }));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    site = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterEach(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  const token = () => siteToken(site, 'bWFyaW8ucm9zc2k.abcdefghijklmnop');
+
+  it('gives the questions of its template text', async () => {
+    const res = await api('POST', '/forms_wp_cf7', newForm(token(), '4', 'Dal vecchio sito'));
+    expect(res.status).toBe(201);
+    const stored = t.app.db.prepare("SELECT payload FROM forms WHERE nome = 'Dal vecchio sito'").get() as {
+      payload: string;
+    };
+    expect((JSON.parse(stored.payload) as { key: string }[]).map((d) => d.key)).toEqual([
+      'your-name',
+      'your-email',
+      'your-subject',
+      'your-message',
+    ]);
+  });
+
+  it.each([
+    ['one form', () => api('POST', '/forms_wp_cf7', newForm(token(), '5'))],
+    [
+      'all of them',
+      () =>
+        api('POST', '/forms_wp_cf7/importa_tutti', {
+          user_access_token: token(),
+          azienda_id: aziendaId('Rossi Immobiliare'),
+        }),
+    ],
+  ])('refuses, importing %s, a form without a question it can read', async (_case, importa) => {
+    const before = t.app.db.prepare('SELECT COUNT(*) AS n FROM forms').get();
+    const res = await importa();
+    expect(res.status).toBe(422);
+    expect(JSON.parse(res.body)).toEqual({
+      errors: {
+        wp_cf7_id: [
+          'Il form «Solo un bottone» non ha campi leggibili sul sito WordPress: non è stato importato.',
+        ],
+      },
+    });
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM forms').get()).toEqual(before);
+  });
+});
+
 describe('POST /api/forms_wp_cf7/importa_tutti', () => {
   it('imports every form of the site once, refreshing the ones imported before', async () => {
     const token = await tokenOf(rossi());
@@ -226,12 +381,14 @@ describe('POST /api/forms_wp_cf7/importa_tutti', () => {
 });
 
 describe('submissions from a connected site', () => {
-  const fill = (id: number, fields: Record<string, string>) =>
-    fetch(`${rossi()}${listing}/${id}/feedback`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields).toString(),
-    });
+  /** What the plug-in's script sends from the form's page: its fields and unit tag, as multipart. */
+  const fill = (id: number, fields: Record<string, string>) => {
+    const body = new FormData();
+    body.set('_wpcf7', String(id));
+    body.set('_wpcf7_unit_tag', `wpcf7-f${id}-p3-o1`);
+    for (const [name, value] of Object.entries(fields)) body.set(name, value);
+    return fetch(`${rossi()}${listing}/${id}/feedback`, { method: 'POST', body });
+  };
 
   const visitor = {
     'your-name': 'Giulia Verdi',
@@ -284,8 +441,41 @@ describe('submissions from a connected site', () => {
     const res = await fill(12, { ...visitor, 'your-email': 'non-una-email' });
     expect(await res.json()).toMatchObject({
       status: 'validation_failed',
-      invalid_fields: [{ field: 'your-email' }],
+      into: '#wpcf7-f12-p3-o1',
+      invalid_fields: [{ field: 'your-email', error_id: 'wpcf7-f12-p3-o1-ve-your-email' }],
     });
+    expect(leadCount()).toBe(before);
+  });
+
+  it.each([
+    [
+      'not multipart',
+      () => ({
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ _wpcf7_unit_tag: 'wpcf7-f12-o1', ...visitor }).toString(),
+      }),
+      415,
+      'wpcf7_unsupported_media_type',
+    ],
+    [
+      'without its unit tag',
+      () => {
+        const body = new FormData();
+        for (const [name, value] of Object.entries(visitor)) body.set(name, value);
+        return { body };
+      },
+      400,
+      'wpcf7_unit_tag_not_found',
+    ],
+  ])('are refused %s, as Contact Form 7 refuses them', async (_case, request, status, code) => {
+    await api('POST', '/forms_wp_cf7/importa_tutti', {
+      user_access_token: await tokenOf(rossi()),
+      azienda_id: aziendaId('Rossi Immobiliare'),
+    });
+    const before = leadCount();
+    const res = await fetch(`${rossi()}${listing}/12/feedback`, { method: 'POST', ...request() });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({ code, data: { status } });
     expect(leadCount()).toBe(before);
   });
 

@@ -217,12 +217,12 @@ describe('the sign-in layer', () => {
     [{ status: 'error' } as const, 'Facebook login error'],
   ])('fails a sign-in that ends $status', async (answer, text) => {
     fakeLogin(answer);
-    await expect(FacebookApi.login(['manage_pages'])).rejects.toThrow(text);
+    await expect(FacebookApi.login(['pages_show_list'])).rejects.toThrow(text);
   });
 
   it.each([
     ['no one signed in', null, ['email'], false],
-    ['a permission missing', token, ['email', 'manage_pages'], false],
+    ['a permission missing', token, ['email', 'pages_manage_metadata'], false],
     ['every permission granted', token, ['leads_retrieval', 'email'], true],
     ['nothing asked', token, [], true],
   ])('answers hasPermissions with %s', async (_case, current, asked, expected) => {

@@ -144,7 +144,10 @@ describe('AppDrawer in the app', () => {
 
   it('opens the company forms from "Form" as the root of its section', async () => {
     const requests = recordRequests();
-    server.use(http.get(apiUrl('/forms'), () => HttpResponse.json({ data: [] })));
+    server.use(
+      http.get(apiUrl('/forms'), () => HttpResponse.json({ data: [] })),
+      http.get(apiUrl('/pagine_facebook/token_non_valido'), () => HttpResponse.json({ data: [] })),
+    );
     const admin = utente(2, [{ aziendaId: 1, admin: true }]);
     const { user, feedback } = renderApp(route('DettaglioAziendaPage', { azienda: rossi }), {
       utente: admin,

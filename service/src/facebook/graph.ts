@@ -2,8 +2,8 @@ import { createHmac } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceConfig } from '../config.js';
 
-/** Where the demo's Graph stand-in answers, under the service's own root. */
-export const standInGraphPrefix = '/dev/graph/v5.0';
+/** Where the demo's Graph stand-in answers, under the service's own root, for the version called. */
+const standInGraphRoot = (version: string): string => `/dev/graph/${version}`;
 
 export interface GraphAnswer {
   status: number;
@@ -11,9 +11,13 @@ export interface GraphAnswer {
   body: unknown;
 }
 
-/** A GET on the Graph API: a path under the versioned root, the query in the order given. */
+/**
+ * Calls on the Graph API: a path under the versioned root, the parameters in the order given; a GET carries
+ * them in the query, a POST in its form body.
+ */
 export interface GraphClient {
   get(path: string, query: Record<string, string>): Promise<GraphAnswer>;
+  post(path: string, params: Record<string, string>): Promise<GraphAnswer>;
 }
 
 export interface FacebookSettings {
@@ -42,24 +46,46 @@ function parseJson(text: string): unknown {
 const graphTimeoutMs = 15_000;
 
 function remoteGraph(root: string): GraphClient {
+  const answer = async (res: Response) => ({ status: res.status, body: parseJson(await res.text()) });
   return {
     async get(path, query) {
       const url = `${root}${path}?${new URLSearchParams(query).toString()}`;
-      const res = await fetch(url, { signal: AbortSignal.timeout(graphTimeoutMs) });
-      return { status: res.status, body: parseJson(await res.text()) };
+      return answer(await fetch(url, { signal: AbortSignal.timeout(graphTimeoutMs) }));
+    },
+    async post(path, params) {
+      return answer(
+        await fetch(`${root}${path}`, {
+          method: 'POST',
+          body: new URLSearchParams(params),
+          signal: AbortSignal.timeout(graphTimeoutMs),
+        }),
+      );
     },
   };
 }
 
 // In demo mode the stand-in is part of this very service: asked in process, through its routes.
-function standInGraph(app: FastifyInstance): GraphClient {
+function standInGraph(app: FastifyInstance, version: string): GraphClient {
+  const root = standInGraphRoot(version);
+  const answer = (res: { statusCode: number; body: string }) => ({
+    status: res.statusCode,
+    body: parseJson(res.body),
+  });
   return {
     async get(path, query) {
-      const res = await app.inject({
-        method: 'GET',
-        url: `${standInGraphPrefix}${path}?${new URLSearchParams(query).toString()}`,
-      });
-      return { status: res.statusCode, body: parseJson(res.body) };
+      return answer(
+        await app.inject({ method: 'GET', url: `${root}${path}?${new URLSearchParams(query).toString()}` }),
+      );
+    },
+    async post(path, params) {
+      return answer(
+        await app.inject({
+          method: 'POST',
+          url: `${root}${path}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams(params).toString(),
+        }),
+      );
     },
   };
 }
@@ -77,7 +103,7 @@ export function facebookSettings(app: FastifyInstance, cfg: ServiceConfig, key: 
       appId: cfg.facebookAppId ?? '1000000000000001',
       appSecret: cfg.facebookAppSecret ?? derive(key, 'graph-app-secret').toString('hex'),
       verifyToken: cfg.facebookVerifyToken ?? 'zentavo-demo-verify',
-      graph: standInGraph(app),
+      graph: standInGraph(app, cfg.facebookGraphVersion),
       standInKey: derive(key, 'graph-stand-in'),
     };
   }
@@ -91,18 +117,25 @@ export function facebookSettings(app: FastifyInstance, cfg: ServiceConfig, key: 
 }
 
 interface GraphErrorBody {
-  error?: { code?: unknown; type?: unknown };
+  error?: { code?: unknown };
+}
+
+/** The Graph error's code, when the answer carries one. */
+function graphErrorCode(answer: GraphAnswer): number | undefined {
+  const code = (answer.body as GraphErrorBody | null)?.error?.code;
+  return typeof code === 'number' ? code : undefined;
 }
 
 /**
- * Whether the Graph API refused the access token itself (expired, revoked, invalidated, or lacking the
- * permission), as opposed to a passing failure worth trying again.
+ * Whether the Graph API refused the access token itself (expired, revoked, invalidated: 190 and 102) or the
+ * permission the call needs (10, and the whole 200–299 range), as opposed to a passing failure worth
+ * trying again.
  */
 export function isAccessRefused(answer: GraphAnswer): boolean {
   if (answer.status < 400 || answer.status >= 500) return false;
-  const error = (answer.body as GraphErrorBody | null)?.error;
-  if (error === undefined) return answer.status === 401;
-  return [190, 102, 10, 200].includes(error.code as number) || answer.status === 401;
+  if (answer.status === 401) return true;
+  const code = graphErrorCode(answer);
+  return code === 190 || code === 102 || code === 10 || (code !== undefined && code >= 200 && code <= 299);
 }
 
 /** The Graph answer's object, or undefined unless it is a 200 with a JSON object. */
@@ -110,4 +143,26 @@ export function graphObject(answer: GraphAnswer): Record<string, unknown> | unde
   const { status, body } = answer;
   if (status !== 200 || body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
   return body as Record<string, unknown>;
+}
+
+/**
+ * The pages of a Graph edge, one answer each, following the "after" cursor while Graph gives a "next" page;
+ * at most `maxPages`, so that a misbehaving answer cannot loop. A call that fails in transport throws.
+ */
+export async function* edgePages(
+  graph: GraphClient,
+  path: string,
+  query: Record<string, string>,
+  maxPages: number,
+): AsyncGenerator<GraphAnswer> {
+  let after: string | undefined;
+  for (let i = 0; i < maxPages; i++) {
+    const answer = await graph.get(path, after === undefined ? query : { ...query, after });
+    yield answer;
+    const body = graphObject(answer);
+    const paging = body?.paging as { next?: unknown; cursors?: { after?: unknown } } | undefined;
+    const next = paging?.cursors?.after;
+    if (!Array.isArray(body?.data) || typeof paging?.next !== 'string' || typeof next !== 'string') return;
+    after = next;
+  }
 }

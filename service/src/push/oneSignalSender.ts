@@ -17,15 +17,19 @@ export interface OneSignalSenderOptions {
 
 export class OneSignalError extends Error {}
 
-// The REST API takes at most this many aliases in one notification.
-const maxAliases = 2000;
+// The REST API's "Create notification" takes at most 20,000 external ids in "include_aliases" per request.
+const maxAliases = 20_000;
 
 // The app's own notification channel for these notices on Android ("Nuovi contatti"), and the iOS category it
 // registers with the "Prendi in carico" button: iOS draws no button a notice brings by itself.
 const androidChannel = 'nuovi_contatti';
 const iosCategoryPrendiInCarico = 'nuovo_contatto';
 
-function errorsText(errors: unknown): string {
+/**
+ * The "errors" of a create answer, in either of its documented shapes: a list of messages (a refused request,
+ * e.g. a wrong key), or an object naming the recipients it could not reach (e.g. "invalid_aliases").
+ */
+export function errorsText(errors: unknown): string {
   if (Array.isArray(errors)) return errors.map(String).join('; ');
   if (errors && typeof errors === 'object') {
     const invalid = (errors as { invalid_aliases?: { external_id?: unknown[] } }).invalid_aliases;

@@ -52,16 +52,65 @@ export function markPaginaNonValida(db: Database, id: number): void {
   db.prepare('UPDATE pagine_facebook SET token_non_valido = 1 WHERE id = ?').run(id);
 }
 
-/** A fresh token, sealed; the page is good again. */
-export function renewPagina(db: Database, box: SecretBox, id: number, token: string): void {
-  db.prepare('UPDATE pagine_facebook SET fb_page_access_token = ?, token_non_valido = 0 WHERE id = ?').run(
-    box.encrypt(pageTokenColumn, token),
-    id,
-  );
+/** The page's token worked at `now` (seconds): the page is good. */
+export function markPaginaValida(db: Database, id: number, now: number): void {
+  db.prepare('UPDATE pagine_facebook SET token_non_valido = 0, valida_at = ? WHERE id = ?').run(now, id);
 }
 
-export function clearPaginaNonValida(db: Database, id: number): void {
-  db.prepare('UPDATE pagine_facebook SET token_non_valido = 0 WHERE id = ?').run(id);
+/** The page's token worked at `now` (seconds); whether the page counts as lapsed is left as it is. */
+export function recordPaginaFunzionante(db: Database, id: number, now: number): void {
+  db.prepare('UPDATE pagine_facebook SET valida_at = ? WHERE id = ?').run(now, id);
+}
+
+/** A fresh token, sealed, that worked at `now`; the page is good again. */
+export function renewPagina(db: Database, box: SecretBox, id: number, token: string, now: number): void {
+  db.prepare(
+    'UPDATE pagine_facebook SET fb_page_access_token = ?, token_non_valido = 0, valida_at = ? WHERE id = ?',
+  ).run(box.encrypt(pageTokenColumn, token), now, id);
+}
+
+export interface PaginaStato {
+  nonValida: boolean;
+  /** Seconds since the epoch; null when the page was never seen working. */
+  validaAt: number | null;
+}
+
+export function paginaStato(db: Database, id: number): PaginaStato | undefined {
+  const row = db.prepare('SELECT token_non_valido, valida_at FROM pagine_facebook WHERE id = ?').get(id) as
+    { token_non_valido: number; valida_at: number | null } | undefined;
+  return row && { nonValida: row.token_non_valido === 1, validaAt: row.valida_at };
+}
+
+/** A page to check, with its sealed token. */
+export interface PaginaDaVerificare {
+  id: number;
+  fb_page_id: string;
+  fb_page_access_token: string;
+}
+
+/**
+ * Takes the good pages of these companies not checked since `before` (seconds), at most `limit` of them, and
+ * records them as checked at `now`: a page taken here is not taken again by another caller meanwhile.
+ */
+export function claimPagineDaVerificare(
+  db: Database,
+  aziende: Aziende,
+  before: number,
+  now: number,
+  limit: number,
+): PaginaDaVerificare[] {
+  if (aziende !== 'all' && aziende.length === 0) return [];
+  const where = inAziende(aziende);
+  return db
+    .prepare(
+      `UPDATE pagine_facebook SET verificata_at = ?
+       WHERE id IN (
+         SELECT id FROM pagine_facebook
+         WHERE token_non_valido = 0 AND (verificata_at IS NULL OR verificata_at < ?) AND ${where.sql}
+         ORDER BY verificata_at IS NOT NULL, verificata_at, id LIMIT ?)
+       RETURNING id, fb_page_id, fb_page_access_token`,
+    )
+    .all(now, before, ...where.params, limit) as PaginaDaVerificare[];
 }
 
 /** A Facebook form of some company fed by this lead form of this page, with the page's sealed token. */
@@ -71,6 +120,20 @@ export interface LeadFormTarget {
   payload: string | null;
   pagina_id: number;
   fb_page_access_token: string;
+}
+
+/** The Facebook forms fed by the lead forms of this page of one company, with the page's sealed token. */
+export function targetsOfPagina(db: Database, paginaId: number): (LeadFormTarget & { fb_form_id: string })[] {
+  return db
+    .prepare(
+      `SELECT ff.form_id, ff.azienda_id, ff.fb_form_id, f.payload, p.id AS pagina_id, p.fb_page_access_token
+       FROM forms_facebook ff
+       JOIN forms f ON f.id = ff.form_id
+       JOIN pagine_facebook p ON p.id = ff.pagina_facebook_id
+       WHERE p.id = ?
+       ORDER BY ff.form_id`,
+    )
+    .all(paginaId) as (LeadFormTarget & { fb_form_id: string })[];
 }
 
 export function targetsOfLeadForm(db: Database, fbPageId: string, fbFormId: string): LeadFormTarget[] {

@@ -1,20 +1,9 @@
 import { createHmac } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { StatiContatto } from '@zentavo/rules';
-import { graphObject, isAccessRefused } from '../facebook/graph.js';
-import { leadFromGraph, leadgenChanges, type LeadgenChange } from '../facebook/leadgen.js';
-import { announceNewContatto } from '../push/index.js';
-import { contattoInserter } from '../repositories/contatti.js';
-import {
-  isLeadRicevuto,
-  markPaginaNonValida,
-  openPageToken,
-  recordLeadRicevuto,
-  targetsOfLeadForm,
-  type LeadFormTarget,
-} from '../repositories/pagineFacebook.js';
+import { deliverLead, type Outcome } from '../facebook/leadDelivery.js';
+import { leadgenChanges } from '../facebook/leadgen.js';
+import { targetsOfLeadForm } from '../repositories/pagineFacebook.js';
 import { constantTimeEqual } from '../security/constantTime.js';
-import { nowServerDate } from '../time.js';
 
 export const facebookWebhookPath = '/hooks/facebook';
 
@@ -24,65 +13,6 @@ export function isSignedBy(appSecret: string, raw: Buffer, header: string | unde
   const expected = createHmac('sha256', appSecret).update(raw).digest('hex');
   return constantTimeEqual(expected, header.slice('sha256='.length).toLowerCase());
 }
-
-type Outcome = 'created' | 'known' | 'lapsed' | 'gone' | 'retry';
-
-/** Reads the lead with the page token this company stored and saves it for the company's form. */
-async function deliver(
-  app: FastifyInstance,
-  change: LeadgenChange,
-  target: LeadFormTarget,
-): Promise<Outcome> {
-  const db = app.db;
-  if (isLeadRicevuto(db, change.leadgenId, target.form_id)) return 'known';
-  const token = openPageToken(app.secrets, target.fb_page_access_token);
-  let answer;
-  try {
-    answer = await app.facebook.graph.get(`/${encodeURIComponent(change.leadgenId)}`, {
-      access_token: token,
-    });
-  } catch {
-    return 'retry';
-  }
-  if (isAccessRefused(answer)) {
-    markPaginaNonValida(db, target.pagina_id);
-    return 'lapsed';
-  }
-  const body = graphObject(answer);
-  if (body === undefined) return answer.status >= 500 ? 'retry' : 'gone';
-  const lead = leadFromGraph(body, new Date());
-  if (lead === undefined) return 'gone';
-  const contattoId = db.transaction(() => {
-    const id = contattoInserter(db)({
-      formId: target.form_id,
-      aziendaId: target.azienda_id,
-      nome: lead.nome,
-      telefono: lead.telefono,
-      email: lead.email,
-      dataContatto: lead.dataContatto,
-      tipo: 'facebook',
-      payload: lead.payload,
-      stato: StatiContatto.statoInAttesa,
-      valore: null,
-      utenteIncaricoId: null,
-      createdAt: nowServerDate(),
-    });
-    // A notice delivered twice at once: the second insert is rolled back with its lead.
-    if (!recordLeadRicevuto(db, change.leadgenId, target.form_id, id)) throw new AlreadyReceived();
-    return id;
-  });
-  let id: number;
-  try {
-    id = contattoId();
-  } catch (err) {
-    if (err instanceof AlreadyReceived) return 'known';
-    throw err;
-  }
-  if (app.hasDecorator('push')) announceNewContatto({ db, push: app.push.sender, log: app.log }, id);
-  return 'created';
-}
-
-class AlreadyReceived extends Error {}
 
 /**
  * Facebook's lead-generation webhook: the subscription check, and the notices of new leads. A notice whose
@@ -122,7 +52,7 @@ export default async function facebookWebhookRoutes(app: FastifyInstance): Promi
     const outcomes: Outcome[] = [];
     for (const change of leadgenChanges(body)) {
       for (const target of targetsOfLeadForm(app.db, change.pageId, change.formId)) {
-        outcomes.push(await deliver(app, change, target));
+        outcomes.push(await deliverLead(app, change.leadgenId, target));
       }
     }
     // A passing failure asks Facebook to send the notice again; what was saved is not saved twice.

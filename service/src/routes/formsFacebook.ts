@@ -8,12 +8,9 @@ import {
   upsertPagina,
 } from '../repositories/forms.js';
 import { HttpError, unprocessable } from '../errors.js';
-import { graphObject, isAccessRefused } from '../facebook/graph.js';
-import {
-  clearPaginaNonValida,
-  upsertFacebookForm,
-  type LeadFormData,
-} from '../repositories/pagineFacebook.js';
+import { edgePages, graphObject, isAccessRefused } from '../facebook/graph.js';
+import { pageTokenImported } from '../facebook/pageAccess.js';
+import { upsertFacebookForm, type LeadFormData } from '../repositories/pagineFacebook.js';
 import { FieldErrors } from '../validation/fields.js';
 import { aziendaOfNew, formMessages, formOutById, formProperties, readForm } from './formCommon.js';
 import { tokenPaginaNonValido } from './paginaFacebook.js';
@@ -61,37 +58,30 @@ async function allLeadForms(
   token: string,
 ): Promise<LeadFormData[] | undefined> {
   const forms: LeadFormData[] = [];
-  let after: string | undefined;
-  for (let i = 0; i < maxListPages; i++) {
-    let answer;
-    try {
-      answer = await app.facebook.graph.get(`/${encodeURIComponent(pageId)}/leadgen_forms`, {
-        access_token: token,
-        fields: 'id,name,questions',
-        limit: '100',
-        ...(after === undefined ? {} : { after }),
-      });
-    } catch {
-      throw new HttpError(502, 'Facebook non risponde');
+  const pages = edgePages(
+    app.facebook.graph,
+    `/${encodeURIComponent(pageId)}/leadgen_forms`,
+    { access_token: token, fields: 'id,name,questions', limit: '100' },
+    maxListPages,
+  );
+  try {
+    for await (const answer of pages) {
+      if (isAccessRefused(answer)) return undefined;
+      const data = graphObject(answer)?.data;
+      if (!Array.isArray(data)) throw new HttpError(502, 'Risposta di Facebook non valida');
+      for (const item of data as unknown[]) {
+        const { id, name, questions } = (item ?? {}) as Record<string, unknown>;
+        if (typeof id !== 'string' || typeof name !== 'string') continue;
+        forms.push({
+          fbFormId: id.slice(0, 100),
+          fbFormName: (name.trim() || id).slice(0, 255),
+          questionsJson: Array.isArray(questions) ? JSON.stringify(questions) : null,
+        });
+      }
     }
-    if (isAccessRefused(answer)) return undefined;
-    const body = graphObject(answer);
-    if (body === undefined || !Array.isArray(body.data))
-      throw new HttpError(502, 'Risposta di Facebook non valida');
-    for (const item of body.data as unknown[]) {
-      const { id, name, questions } = (item ?? {}) as Record<string, unknown>;
-      if (typeof id !== 'string' || typeof name !== 'string') continue;
-      forms.push({
-        fbFormId: id.slice(0, 100),
-        fbFormName: (name.trim() || id).slice(0, 255),
-        questionsJson: Array.isArray(questions) ? JSON.stringify(questions) : null,
-      });
-    }
-    const paging = body.paging as { next?: unknown; cursors?: { after?: unknown } } | undefined;
-    const next = paging?.cursors?.after;
-    // Graph gives "next" only while further elements follow.
-    if (typeof paging?.next !== 'string' || typeof next !== 'string') return forms;
-    after = next;
+  } catch (err) {
+    if (err instanceof HttpError) throw err;
+    throw new HttpError(502, 'Facebook non risponde');
   }
   return forms;
 }
@@ -129,14 +119,12 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
     }
     errors.throwIfAny();
     const azienda = aziendaId as number;
-    const id = db.transaction(() => {
+    const { formId, paginaId } = db.transaction(() => {
       const paginaId = upsertPagina(db, app.secrets, azienda, {
         fbPageId: fbPageId as string,
         fbPageName: fbPageName as string,
         fbPageAccessToken: fbPageAccessToken as string,
       });
-      // A fresh page token given with a new form renews a lapsed page too.
-      clearPaginaNonValida(db, paginaId);
       // The lead form's questions are what its leads' answers are read against.
       const formId = insertForm(db, azienda, 'facebook', domande, data);
       insertFacebookPart(db, formId, azienda, {
@@ -145,9 +133,11 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
         fbFormQualifiersJson: domande,
         paginaId,
       });
-      return formId;
+      return { formId, paginaId };
     })();
-    return reply.status(201).send(formOutById(app, p, id));
+    // A fresh page token given with a new form subscribes the page, and renews it if it had lapsed.
+    await pageTokenImported(app, paginaId, fbPageId as string, fbPageAccessToken as string);
+    return reply.status(201).send(formOutById(app, p, formId));
   });
 
   // Idempotent: a lead form the company already has is brought up to date, never added twice.
@@ -162,20 +152,20 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
     const leadForms = await allLeadForms(app, fbPageId, token);
     if (leadForms === undefined) throw unprocessable({ fb_page_access_token: [tokenPaginaNonValido] });
     const azienda = aziendaId as number;
-    const counts = db.transaction(() => {
+    const { paginaId, ...counts } = db.transaction(() => {
       const paginaId = upsertPagina(db, app.secrets, azienda, {
         fbPageId,
         fbPageName,
         fbPageAccessToken: token,
       });
-      clearPaginaNonValida(db, paginaId);
-      const tally = { importati: 0, aggiornati: 0 };
+      const tally = { paginaId, importati: 0, aggiornati: 0 };
       for (const form of leadForms) {
         if (upsertFacebookForm(db, azienda, paginaId, form) === 'created') tally.importati++;
         else tally.aggiornati++;
       }
       return tally;
     })();
+    await pageTokenImported(app, paginaId, fbPageId, token);
     return counts;
   });
 }

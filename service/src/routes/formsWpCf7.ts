@@ -5,8 +5,9 @@ import { nullableInteger, nullableText } from '../http/schemas.js';
 import { insertForm, insertWpCf7Part } from '../repositories/forms.js';
 import { aziendaNome } from '../repositories/membri.js';
 import { findSito, refreshWpCf7Form, wpCf7FormOf } from '../repositories/sitiWeb.js';
+import { unprocessable } from '../errors.js';
 import { FieldErrors } from '../validation/fields.js';
-import { connectSite, siteFailure, siteUrlOf } from '../wordpress/connect.js';
+import { connectSite, siteFailure, siteUrlOf, wpMessages } from '../wordpress/connect.js';
 import { getCf7Form, listCf7Forms, type Domanda } from '../wordpress/siteClient.js';
 import { aziendaOfNew, formMessages, formOutById, formProperties, readForm } from './formCommon.js';
 
@@ -29,7 +30,13 @@ const importaTuttiSchema = {
   },
 } as const;
 
-const questionsJson = (domande: readonly Domanda[]) => (domande.length > 0 ? JSON.stringify(domande) : null);
+/** A form without a question it can read is never stored: its leads' answers could not be read either. */
+function refuseUnreadable(forms: readonly { title: string; domande: readonly Domanda[] }[]): void {
+  const unreadable = forms.filter((f) => f.domande.length === 0);
+  if (unreadable.length > 0) {
+    throw unprocessable({ wp_cf7_id: unreadable.map((f) => wpMessages.senzaDomande(f.title)) });
+  }
+}
 
 /**
  * Contact Form 7 forms of a company's WordPress site. The app sends only the plug-in's token: the site is the one
@@ -61,6 +68,7 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     const cf7 = await getCf7Form(siteUrl, token, Number(wpCf7Id)).catch((err: unknown) =>
       siteFailure(err, 'wp_cf7_id'),
     );
+    refuseUnreadable([cf7]);
     const sitoId = await connectSite(app, request, azienda, siteUrl, token);
     const id = db.transaction(() => {
       // Checked again here: another request may have imported the form while the site was answering.
@@ -68,7 +76,7 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
         errors.add('wp_cf7_id', formMessages.importato);
         errors.throwIfAny();
       }
-      const formId = insertForm(db, azienda, 'wp_cf7', questionsJson(cf7.domande), data);
+      const formId = insertForm(db, azienda, 'wp_cf7', JSON.stringify(cf7.domande), data);
       insertWpCf7Part(db, formId, { wpCf7Id, wpCf7Name, sitoId });
       return formId;
     })();
@@ -96,13 +104,14 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     } catch (err) {
       siteFailure(err);
     }
+    refuseUnreadable(forms);
     const sitoId = await connectSite(app, request, azienda, siteUrl, token);
     return db.transaction(() => {
       let importati = 0;
       let aggiornati = 0;
       for (const f of forms) {
         const wpCf7Id = String(f.id);
-        const payload = questionsJson(f.domande);
+        const payload = JSON.stringify(f.domande);
         const existing = wpCf7FormOf(db, sitoId, wpCf7Id);
         if (existing !== undefined) {
           refreshWpCf7Form(db, existing, f.title, payload);

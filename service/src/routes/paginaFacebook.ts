@@ -4,7 +4,15 @@ import { AziendaRules } from '../auth/rights.js';
 import { HttpError, notFound, requiredMessage, unprocessable } from '../errors.js';
 import { graphObject, isAccessRefused } from '../facebook/graph.js';
 import { idParam } from '../http/params.js';
-import { findPagina, pagineNonValide, renewPagina, type PaginaRow } from '../repositories/pagineFacebook.js';
+import { checkPagesOnListing, fetchLeadsAfterLapse, subscribeLeadgen } from '../facebook/pageAccess.js';
+import {
+  findPagina,
+  paginaStato,
+  pagineNonValide,
+  renewPagina,
+  type PaginaRow,
+} from '../repositories/pagineFacebook.js';
+import { nowEpochSeconds } from '../time.js';
 import { lapsedAziende } from './facebookAccess.js';
 
 const aggiornaSchema = {
@@ -18,6 +26,9 @@ const aggiornaSchema = {
 export const tokenPaginaNonValido =
   'Il token della pagina non è valido: accedi con un account che la gestisce.';
 
+export const iscrizioneRifiutata =
+  'Facebook non consente di ricevere i contatti della pagina: accedi di nuovo e concedi tutti i permessi richiesti.';
+
 // A lapsed token is of no use to anybody: the listing never carries one.
 const paginaOut = (row: PaginaRow) => ({
   id: row.id,
@@ -30,10 +41,13 @@ const paginaOut = (row: PaginaRow) => ({
 export default async function paginaFacebookRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
 
-  // All of them at once: there are a handful per company at most.
-  app.get('/pagine_facebook/token_non_valido', async (request) => ({
-    data: pagineNonValide(app.db, lapsedAziende(request.principal)).map(paginaOut),
-  }));
+  // All of them at once: there are a handful per company at most. The companies' pages not checked for a
+  // while are checked first, so a lapse shows without waiting for a lead.
+  app.get('/pagine_facebook/token_non_valido', async (request) => {
+    const aziende = lapsedAziende(request.principal);
+    await checkPagesOnListing(app, aziende);
+    return { data: pagineNonValide(app.db, aziende).map(paginaOut) };
+  });
 
   app.post('/pagine_facebook/:id/aggiorna_token', { schema: aggiornaSchema }, async (request) => {
     const pagina = findPagina(app.db, idParam(request.params));
@@ -56,7 +70,13 @@ export default async function paginaFacebookRoutes(fastify: FastifyInstance): Pr
       throw unprocessable({ fb_page_access_token: [tokenPaginaNonValido] });
     }
     if (page === undefined) throw new HttpError(502, 'Facebook non risponde');
-    renewPagina(app.db, app.secrets, pagina.id, token);
+    // Renewed only once Facebook sends the page's lead notices again.
+    const iscrizione = await subscribeLeadgen(app, pagina.fb_page_id, token);
+    if (iscrizione === 'rifiutato') throw unprocessable({ fb_page_access_token: [iscrizioneRifiutata] });
+    if (iscrizione === 'irraggiungibile') throw new HttpError(502, 'Facebook non risponde');
+    const before = paginaStato(app.db, pagina.id);
+    renewPagina(app.db, app.secrets, pagina.id, token, nowEpochSeconds());
+    await fetchLeadsAfterLapse(app, pagina.id, token, before);
     return paginaOut(pagina);
   });
 }

@@ -8,8 +8,11 @@ import { siteOfToken } from './siteToken.js';
 export const wpMessages = {
   token: 'Il token WordPress non è valido: accedi di nuovo al sito.',
   rifiutato: "Il sito WordPress ha rifiutato l'accesso: accedi di nuovo al sito.",
+  ruolo: 'Per importare i form serve un utente WordPress con ruolo Editore o Amministratore.',
   irraggiungibile: 'Il sito WordPress non risponde, o il plugin Zentavo non è attivo.',
   formMancante: 'Il form non esiste sul sito WordPress.',
+  senzaDomande: (titolo: string) =>
+    `Il form «${titolo}» non ha campi leggibili sul sito WordPress: non è stato importato.`,
 };
 
 /** The site the token names, or a 422 on the token. */
@@ -19,14 +22,20 @@ export function siteUrlOf(app: FastifyInstance, token: string): string {
   return url;
 }
 
+const failureMessages: Record<SiteError['reason'], string> = {
+  refused: wpMessages.rifiutato,
+  forbidden: wpMessages.ruolo,
+  missing: wpMessages.irraggiungibile,
+  unreachable: wpMessages.irraggiungibile,
+};
+
 /** A failed call to the site, told on the field the user can act on. */
 export function siteFailure(err: unknown, missingField = 'user_access_token'): never {
   if (!(err instanceof SiteError)) throw err;
   if (err.reason === 'missing' && missingField !== 'user_access_token') {
     throw unprocessable({ [missingField]: [wpMessages.formMancante] });
   }
-  const message = err.reason === 'refused' ? wpMessages.rifiutato : wpMessages.irraggiungibile;
-  throw unprocessable({ user_access_token: [message] });
+  throw unprocessable({ user_access_token: [failureMessages[err.reason]] });
 }
 
 /** Where a site of the company delivers its submissions. */

@@ -1,6 +1,11 @@
 // The service's calls to a customer's WordPress site: the Contact Form 7 listing and form, and the plug-in's
 // route that is told where to deliver submissions and with which key to sign them. Redirects are refused
 // (they could lead the service anywhere) and every call is bounded in time and size.
+//
+// The shapes are those of Contact Form 7's REST API (includes/rest-api.php): a form's "properties.form" is the
+// template text before version 5.2, and since then {"content": template, "fields": [the form's tags]}. Its
+// rights: listing needs a user who may edit posts, reading one form one who may publish pages (an Editor or
+// an Administrator); a refusal is a 403. The Zentavo plug-in answers 401 to a token it does not accept.
 
 export interface Cf7FormRef {
   id: number;
@@ -13,9 +18,12 @@ export interface Domanda {
   type: string;
 }
 
-/** Why a call to the site failed: it refused the token, it has no such form, or it could not be read. */
+/**
+ * Why a call to the site failed: it refused the token, the token's user lacks the rights, it has no such form,
+ * or it could not be read.
+ */
 export class SiteError extends Error {
-  constructor(readonly reason: 'refused' | 'missing' | 'unreachable') {
+  constructor(readonly reason: 'refused' | 'forbidden' | 'missing' | 'unreachable') {
     super(`WordPress site call failed: ${reason}`);
     this.name = 'SiteError';
   }
@@ -43,7 +51,8 @@ async function call(url: string, token: string, init: RequestInit = {}): Promise
   } catch {
     throw new SiteError('unreachable');
   }
-  if (res.status === 401 || res.status === 403) throw new SiteError('refused');
+  if (res.status === 401) throw new SiteError('refused');
+  if (res.status === 403) throw new SiteError('forbidden');
   if (res.status === 404) throw new SiteError('missing');
   const text = await res.text();
   if (res.status >= 400 || text.length > maxBodyChars) throw new SiteError('unreachable');
@@ -84,6 +93,9 @@ export async function listCf7Forms(siteUrl: string, token: string): Promise<Cf7F
 const tag = /\[([a-z_]+)\*?\s+([A-Za-z][\w-]*)[^\]]*\]/g;
 const labelled = /<label[^>]*>([^<[]*)\[[a-z_]+\*?\s+([A-Za-z][\w-]*)/g;
 
+// Tags that ask nothing of the visitor: buttons, consent boxes, quizzes and captchas.
+const nonQuestions = new Set(['submit', 'acceptance', 'quiz', 'captchac', 'captchar']);
+
 const plainText = (html: string) =>
   html
     .replace(/&nbsp;/g, ' ')
@@ -91,28 +103,83 @@ const plainText = (html: string) =>
     .replace(/\s+/g, ' ')
     .trim();
 
-/**
- * The questions of a form template: each field tag's name, with the text of the label around it when it has one
- * (as the plug-in's default template writes them), in the template's order. Buttons and captchas ask nothing.
- */
-export function domandeOfTemplate(template: string): Domanda[] {
+/** The text of the label around each field tag of a template, as the plug-in's default template writes them. */
+function labelsOf(template: string): Map<string, string> {
   const labels = new Map<string, string>();
   for (const m of template.matchAll(labelled)) {
     const label = plainText(m[1] as string);
     if (label !== '') labels.set(m[2] as string, label);
   }
+  return labels;
+}
+
+interface FieldTag {
+  type: string;
+  name: string;
+  label: string | undefined;
+}
+
+/** The questions of a form's field tags, in their order: each named field once, buttons and the like left out. */
+function domandeOf(tags: Iterable<FieldTag>): Domanda[] {
   const domande: Domanda[] = [];
   const seen = new Set<string>();
-  for (const m of template.matchAll(tag)) {
-    const [, type, name] = m as unknown as [string, string, string];
-    if (type === 'submit' || type === 'acceptance' || type === 'quiz' || seen.has(name)) continue;
+  for (const { type, name, label } of tags) {
+    if (name === '' || nonQuestions.has(type) || seen.has(name)) continue;
     seen.add(name);
-    domande.push({ key: name, label: labels.get(name) ?? name, type });
+    domande.push({ key: name, label: label ?? name, type });
   }
   return domande;
 }
 
-/** One form with its questions, read from its template. */
+/** The field tags of a template (before 5.2), labelled by the label around each. */
+function tagsOfTemplate(template: string): FieldTag[] {
+  const labels = labelsOf(template);
+  return [...template.matchAll(tag)].map((m) => {
+    const [, type, name] = m as unknown as [string, string, string];
+    return { type, name, label: labels.get(name) };
+  });
+}
+
+interface Cf7Tag {
+  basetype?: unknown;
+  name?: unknown;
+  options?: unknown;
+  values?: unknown;
+}
+
+/** A tag's placeholder text ("placeholder" or "watermark" takes the tag's first value), if it has one. */
+function placeholderOf(t: Cf7Tag): string | undefined {
+  const options = Array.isArray(t.options) ? t.options : [];
+  const first = Array.isArray(t.values) ? (t.values[0] as unknown) : undefined;
+  const has = options.includes('placeholder') || options.includes('watermark');
+  return has && typeof first === 'string' && first.trim() !== '' ? plainText(first) : undefined;
+}
+
+/** The tags a form lists (5.2 on), labelled from the template around them, else by their placeholder. */
+function tagsOfFields(fields: unknown[], template: string): FieldTag[] {
+  const labels = labelsOf(template);
+  return fields.flatMap((item) => {
+    const t = (item ?? {}) as Cf7Tag;
+    const { basetype: type, name } = t;
+    if (typeof type !== 'string' || typeof name !== 'string') return [];
+    return [{ type, name, label: labels.get(name) ?? placeholderOf(t) }];
+  });
+}
+
+/**
+ * The questions of a form from its "properties": its tags since Contact Form 7 5.2, its template text before.
+ * None when the form holds no field, or comes in a shape neither version gives.
+ */
+export function domandeOfProperties(properties: unknown): Domanda[] {
+  const form = (properties as { form?: unknown } | null)?.form;
+  if (typeof form === 'string') return domandeOf(tagsOfTemplate(form));
+  if (form === null || typeof form !== 'object') return [];
+  const { content, fields } = form as { content?: unknown; fields?: unknown };
+  const template = typeof content === 'string' ? content : '';
+  return domandeOf(Array.isArray(fields) ? tagsOfFields(fields, template) : tagsOfTemplate(template));
+}
+
+/** One form with its questions. */
 export async function getCf7Form(
   siteUrl: string,
   token: string,
@@ -120,9 +187,7 @@ export async function getCf7Form(
 ): Promise<Cf7FormRef & { domande: Domanda[] }> {
   const body = await call(`${listUrl(siteUrl)}/${id}`, token);
   const ref = formRef(body);
-  const properties = (body as { properties?: { form?: unknown } }).properties;
-  const template = typeof properties?.form === 'string' ? properties.form : '';
-  return { ...ref, domande: domandeOfTemplate(template) };
+  return { ...ref, domande: domandeOfProperties((body as { properties?: unknown }).properties) };
 }
 
 /** Tells the plug-in where to send the site's submissions, and the key to sign them with. */

@@ -16,7 +16,11 @@ const consentTitle = 'Accesso con Facebook (demo)';
 const permissionLabels: Record<string, string> = {
   email: 'Indirizzo email',
   leads_retrieval: 'Contatti dei moduli per inserzioni',
-  manage_pages: 'Gestione delle pagine',
+  pages_show_list: 'Elenco delle tue pagine',
+  pages_read_engagement: 'Contenuti delle pagine',
+  pages_manage_ads: 'Inserzioni delle pagine',
+  pages_manage_metadata: 'Notifiche dei nuovi contatti delle pagine',
+  ads_management: 'Gestione delle inserzioni',
 };
 
 const touch = { minHeight: 48 };

@@ -2,6 +2,7 @@ import Avatar from '@mui/material/Avatar';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
+import { FacebookPermissions } from '@zentavo/rules';
 import { FacebookApi } from '../../api/facebookApi';
 import type { FacebookProfile } from '../../models/facebookProfile';
 import { Navigator, type Routes } from '../../navigation/navigator';
@@ -10,10 +11,10 @@ import { FacebookPrompt } from './FacebookPrompt';
 
 export const facebookBlue = '#3B5998';
 
-/** The Facebook user already signed in on the device, when the token has the two sign-in permissions. */
+/** The Facebook user already signed in on the device, when the token has the sign-in permissions. */
 async function signedInProfile(): Promise<FacebookProfile | null> {
   if (!(await FacebookApi.isLoggedIn())) return null;
-  if (!(await FacebookApi.hasPermissions(['email', 'leads_retrieval']))) return null;
+  if (!(await FacebookApi.hasPermissions(FacebookPermissions.signIn))) return null;
   const token = await FacebookApi.getLoggedInUserToken();
   return FacebookApi.getUserProfile(token);
 }
@@ -46,7 +47,7 @@ export default function FacebookLoginPage({ message }: Routes['FacebookLoginPage
 
   async function _onLoginFacebookButtonTap() {
     try {
-      await FacebookApi.login(['email', 'leads_retrieval']);
+      await FacebookApi.login(FacebookPermissions.signIn);
       _onLoginDone(true);
     } catch {
       _onLoginDone(false);

@@ -1,12 +1,13 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useState } from 'react';
+import { FacebookPermissions } from '@zentavo/rules';
 import { attempt } from '../../api/attempt';
 import { FacebookApi } from '../../api/facebookApi';
 import { Navigator, type Routes } from '../../navigation/navigator';
 import { FacebookPrompt } from './FacebookPrompt';
 
-/** Asks for the page permission, then has the service make the user token long-lived; closes with it. */
+/** Asks for the page permissions, then has the service make the user token long-lived; closes with it. */
 export default function FacebookPermessiPaginaPage(_props: Routes['FacebookPermessiPaginaPage']) {
   const [loading, setLoading] = useState(true);
   const [starting, setStarting] = useState(true);
@@ -23,7 +24,7 @@ export default function FacebookPermessiPaginaPage(_props: Routes['FacebookPerme
     void (async () => {
       try {
         const granted =
-          (await FacebookApi.isLoggedIn()) && (await FacebookApi.hasPermissions(['manage_pages']));
+          (await FacebookApi.isLoggedIn()) && (await FacebookApi.hasPermissions(FacebookPermissions.pages));
         if (!open) return;
         if (granted) {
           // Refused at the start: no button, and no progress either; the user goes back.
@@ -46,7 +47,7 @@ export default function FacebookPermessiPaginaPage(_props: Routes['FacebookPerme
   async function _onLoginFacebookButtonTap() {
     let userToken: string;
     try {
-      userToken = await FacebookApi.login(['manage_pages']);
+      userToken = await FacebookApi.login(FacebookPermissions.pages);
     } catch {
       Navigator.pop();
       return;

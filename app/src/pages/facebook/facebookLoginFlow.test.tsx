@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { FacebookPermissions } from '@zentavo/rules';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { apiUrl, recordRequests, server } from '../../../test/msw';
 import { renderApp } from '../../../test/renderApp';
@@ -32,10 +33,12 @@ function scriptedLogin(answers: FacebookLoginResult[], signedIn: FacebookAccessT
   return asked;
 }
 
-const loggedIn = (token: string, permissions: string[]): FacebookLoginResult => ({
+const loggedIn = (token: string, permissions: readonly string[]): FacebookLoginResult => ({
   status: 'loggedIn',
-  accessToken: { token, permissions },
+  accessToken: { token, permissions: [...permissions] },
 });
+
+const everyPermission = [...FacebookPermissions.signIn, ...FacebookPermissions.pages];
 
 /** The service extends any token to `longToken`; hands back the tokens it was given, as they are sent. */
 function extendsTo(longToken: string): () => (string | undefined)[] {
@@ -66,25 +69,50 @@ describe('the Facebook connection flow', () => {
   it('gives the long-lived token after both sign-ins, asking the permissions in their order', async () => {
     const asked = scriptedLogin([
       loggedIn('EAAB-1', ['email', 'leads_retrieval']),
-      loggedIn('EAAB-2', ['email', 'leads_retrieval', 'manage_pages']),
+      loggedIn('EAAB-2', everyPermission),
     ]);
     const extended = extendsTo('EAAB-long');
     const { user, outcome } = startFlow();
     await user.click(await screen.findByRole('button', { name: 'Login con Facebook' }));
     await user.click(await screen.findByRole('button', { name: 'Procedi' }));
     await expect(outcome).resolves.toBe('EAAB-long');
-    expect(asked).toEqual([['email', 'leads_retrieval'], ['manage_pages']]);
+    expect(asked).toEqual([
+      ['email', 'leads_retrieval'],
+      [
+        'pages_show_list',
+        'pages_read_engagement',
+        'pages_manage_ads',
+        'pages_manage_metadata',
+        'ads_management',
+      ],
+    ]);
     expect(extended()).toEqual(['EAAB-2']);
   });
 
   it('goes on with one tap as the person already signed in with every permission', async () => {
-    scriptedLogin([], { token: 'EAAB-here', permissions: ['email', 'leads_retrieval', 'manage_pages'] });
+    scriptedLogin([], { token: 'EAAB-here', permissions: everyPermission });
     server.use(http.get('*/me', () => HttpResponse.json({ id: '7', name: 'Mario Rossi' })));
     const extended = extendsTo('EAAB-long');
     const { user, outcome } = startFlow();
     await user.click(await screen.findByRole('button', { name: 'Continua come Mario Rossi' }));
     await expect(outcome).resolves.toBe('EAAB-long');
     expect(extended()).toEqual(['EAAB-here']);
+  });
+
+  it('asks the page permissions again of a person whose token lacks one of them', async () => {
+    const withoutMetadata = everyPermission.filter((p) => p !== 'pages_manage_metadata');
+    const asked = scriptedLogin([loggedIn('EAAB-2', everyPermission)], {
+      token: 'EAAB-here',
+      permissions: withoutMetadata,
+    });
+    server.use(http.get('*/me', () => HttpResponse.json({ id: '7', name: 'Mario Rossi' })));
+    const extended = extendsTo('EAAB-long');
+    const { user, outcome } = startFlow();
+    await user.click(await screen.findByRole('button', { name: 'Continua come Mario Rossi' }));
+    await user.click(await screen.findByRole('button', { name: 'Procedi' }));
+    await expect(outcome).resolves.toBe('EAAB-long');
+    expect(asked).toEqual([FacebookPermissions.pages]);
+    expect(extended()).toEqual(['EAAB-2']);
   });
 
   it('offers a fresh sign-in to a person whose token lacks a sign-in permission', async () => {

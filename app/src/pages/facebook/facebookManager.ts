@@ -16,8 +16,8 @@ export const FacebookManager = {
   },
 
   /**
-   * The sign-in screen, then the page permission: the long-lived user token with "email",
-   * "leads_retrieval" and "manage_pages", or undefined when the user did not get through both.
+   * The sign-in screen, then the page permissions: the long-lived user token with the permissions of both
+   * steps (FacebookPermissions), or undefined when the user did not get through both.
    */
   async initFacebookLoginFlow(message: string): Promise<string | undefined> {
     askThroughConsentSheet();

@@ -289,6 +289,7 @@ describe('DettaglioFormPage', () => {
       http.get(apiUrl('/forms'), () =>
         HttpResponse.json({ data: listed++ === 0 ? [stored({ ...FormContatto.toJson(salvato()) })] : [] }),
       ),
+      http.get(apiUrl('/pagine_facebook/token_non_valido'), () => HttpResponse.json({ data: [] })),
     );
     serveSaves();
     const { user, feedback } = renderApp(

@@ -9,11 +9,25 @@ import type { Azienda } from '../../models/azienda';
 import { FormContatto } from '../../models/formContatto';
 import type { Utente } from '../../models/utente';
 import { Navigator, route } from '../../navigation/navigator';
+import { Session } from '../../core/session';
 import { configureFacebookLogin, facebookLoginUnavailable } from '../../platform/facebook';
 
 const rossi: Azienda = { id: 5, nome: 'Rossi Immobiliare' };
+const paginaJson = {
+  id: 8,
+  fb_page_id: '108374652918374',
+  fb_page_name: 'Rossi Immobiliare',
+  fb_page_access_token: null,
+};
 const formsJson = [
-  { id: 1, nome: 'Campagna primavera', tipo: 'facebook', is_pubblico_azienda: true, azienda_id: 5 },
+  {
+    id: 1,
+    nome: 'Campagna primavera',
+    tipo: 'facebook',
+    is_pubblico_azienda: true,
+    azienda_id: 5,
+    formable: { fb_form_id: '29', fb_form_name: 'Primavera', pagina_facebook: paginaJson },
+  },
   { id: 2, nome: 'Sito vetrina', tipo: 'wp_cf7', is_pubblico_azienda: false, azienda_id: 5 },
   { id: 3, nome: 'Fiera della casa', tipo: 'manuale', is_pubblico_azienda: true, azienda_id: 5 },
 ];
@@ -23,15 +37,23 @@ const agente = utente(12, [{ aziendaId: 5 }]);
 const agenteExport = utente(13, [{ aziendaId: 5, exportContatti: true }]);
 const superAdmin = utente(1, [], true);
 
-/** The forms service; hands back the queries of the list requests, as they are sent. */
-function serveForms(): () => Record<string, string>[] {
+/**
+ * The forms service, and the lapsed pages of the user's companies (each listing of them answered from
+ * `lapsed`); hands back the queries of the list requests, as they are sent.
+ */
+function serveForms(lapsed: unknown[][] = [[]]): () => Record<string, string>[] {
   const requests = recordRequests();
-  server.use(http.get(apiUrl('/forms'), () => HttpResponse.json({ data: formsJson })));
+  server.use(
+    http.get(apiUrl('/forms'), () => HttpResponse.json({ data: formsJson })),
+    http.get(apiUrl('/pagine_facebook/token_non_valido'), () =>
+      HttpResponse.json({ data: lapsed.length > 1 ? lapsed.shift() : lapsed[0] }),
+    ),
+  );
   return () => requests.queries('GET /forms');
 }
 
-async function openElenco(u: Utente) {
-  const queries = serveForms();
+async function openElenco(u: Utente, lapsed?: unknown[][]) {
+  const queries = serveForms(lapsed);
   const app = renderApp(route('ElencoFormPage', { azienda: rossi }), { utente: u, rows: true });
   await screen.findByRole('heading', { name: 'Form - Rossi Immobiliare' });
   await screen.findByText('Campagna primavera');
@@ -151,6 +173,24 @@ describe('ElencoFormPage', () => {
     await feedback.settled();
     expect(feedback.snackbars).toEqual([]);
     expect(feedback.dialogs.slice(shown)).toEqual([]);
+  });
+
+  it('marks the forms of a lapsed Facebook page, and the drawer learns of the lapse at the next load', async () => {
+    Session.instance.hasPagineFacebookTokenNonValido = false;
+    const { user } = await openElenco(titolare, [[], [paginaJson]]);
+    const row = () => screen.getByRole('button', { name: 'Campagna primavera' });
+    expect(row()).toHaveAccessibleDescription("Facebook Visibile a tutta l'azienda");
+
+    await user.click(screen.getByRole('button', { name: 'Aggiorna' }));
+    await waitFor(() =>
+      expect(row()).toHaveAccessibleDescription(
+        "Facebook Accesso Facebook non valido Visibile a tutta l'azienda",
+      ),
+    );
+    expect(screen.getByRole('button', { name: 'Sito vetrina' })).toHaveAccessibleDescription(
+      'Contact Form 7 (WordPress) Visibile agli utenti associati',
+    );
+    expect(Session.instance.hasPagineFacebookTokenNonValido).toBe(true);
   });
 
   it("asks for the export of the whole company's leads", async () => {

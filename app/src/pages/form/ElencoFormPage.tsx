@@ -3,7 +3,7 @@ import AssignmentIcon from '@mui/icons-material/Assignment';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
-import { useCallback, useId } from 'react';
+import { useCallback, useId, useState } from 'react';
 import { TipiFormContatto } from '@zentavo/rules';
 import { FormApi } from '../../api/formApi';
 import { SectionButton } from '../../controls/SectionButton';
@@ -16,6 +16,7 @@ import { UI } from '../../ui/feedback';
 import { CustomIcons } from '../../ui/icons';
 import { EsportaContattiMenu } from '../contatto/esportaContatti';
 import { FacebookManager } from '../facebook/facebookManager';
+import { isFormOfPagineNonValide, pagineFacebookNonValide } from '../pagina_facebook/pagineFacebookNonValide';
 import { WordpressManager } from '../wordpress/wordpressManager';
 import { ElencoFormItem } from './ElencoFormItem';
 import { ListScaffold } from '../../controls/ListScaffold';
@@ -111,13 +112,30 @@ export default function ElencoFormPage({ azienda }: Routes['ElencoFormPage']) {
     [canEditFormDetail],
   );
 
+  const [pagineNonValide, setPagineNonValide] = useState<ReadonlySet<number>>(() => new Set());
+
+  // With the first page, whoever looks after the company's pages learns which of them lapsed: their forms are
+  // marked. That answer failing (already told by the request core) leaves the marks as they were.
   const onLoadItems = useCallback(
-    (page: number, pageSize: number) => FormApi.forms(page, pageSize, azienda.id, filterMap.toQuery()),
-    [azienda.id, filterMap],
+    async (page: number, pageSize: number) => {
+      const [forms, lapsed] = await Promise.all([
+        FormApi.forms(page, pageSize, azienda.id, filterMap.toQuery()),
+        page === 1 && canEditFormDetail ? pagineFacebookNonValide().catch(() => undefined) : undefined,
+      ]);
+      if (lapsed) setPagineNonValide(lapsed);
+      return forms;
+    },
+    [azienda.id, filterMap, canEditFormDetail],
   );
   const onBuildItem = useCallback(
-    (form: FormContatto) => <ElencoFormItem form={form} onTap={_onFormTap} />,
-    [_onFormTap],
+    (form: FormContatto) => (
+      <ElencoFormItem
+        form={form}
+        accessoNonValido={isFormOfPagineNonValide(form, pagineNonValide)}
+        onTap={_onFormTap}
+      />
+    ),
+    [_onFormTap, pagineNonValide],
   );
 
   return (

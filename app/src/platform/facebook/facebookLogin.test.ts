@@ -52,7 +52,7 @@ describe('the demo sign-in', () => {
       }
       return new Response('', { status: 404 });
     }) as typeof fetch;
-    return { login: new DevFacebookLogin(() => 'http://h/dev/graph/v5.0', fetchFn), posted };
+    return { login: new DevFacebookLogin(() => 'http://h/dev/graph/v27.0', fetchFn), posted };
   }
 
   it('asks the sheet, records what was granted and refused, and keeps the token as the session', async () => {
@@ -94,7 +94,7 @@ describe('the demo sign-in', () => {
 });
 
 describe('the choice of sign-in', () => {
-  const graph = 'https://graph.facebook.com/v5.0';
+  const graph = 'https://graph.facebook.com/v27.0';
   it.each<[Partial<ImportMetaEnv>, boolean, string]>([
     [{}, false, 'dev'],
     [{ VITE_FACEBOOK_BASE_API_URL: graph }, false, 'off'],

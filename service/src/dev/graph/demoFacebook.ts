@@ -1,3 +1,5 @@
+import { FacebookPermissions } from '@zentavo/rules';
+
 // The demo's Facebook: people who sign in on the consent sheet, the pages they manage and the pages' lead
 // forms. The first pages and forms are those the seeded companies already imported (same Graph ids); the
 // others are there to be imported.
@@ -168,5 +170,26 @@ export function findDemoForm(id: string): { page: DemoPage; form: DemoLeadForm }
   return undefined;
 }
 
-/** The permissions the consent sheet can grant. */
-export const demoPermissions = ['public_profile', 'email', 'leads_retrieval', 'manage_pages'];
+/** The permissions the consent sheet can grant: those the app asks at its two steps. */
+export const demoPermissions: readonly string[] = [
+  'public_profile',
+  ...FacebookPermissions.signIn,
+  ...FacebookPermissions.pages,
+];
+
+/**
+ * What each call needs, after the Graph API reference: the person's pages and their tokens; a lead form's
+ * list, its leads and each lead (Lead Ads, "Retrieving Leads"); a page's app subscriptions (Page Subscribed
+ * Apps).
+ */
+export const demoGates = {
+  pages: ['pages_show_list'],
+  leads: [
+    'leads_retrieval',
+    'pages_show_list',
+    'pages_read_engagement',
+    'pages_manage_ads',
+    'ads_management',
+  ],
+  subscription: ['pages_manage_metadata', 'pages_show_list'],
+} as const;

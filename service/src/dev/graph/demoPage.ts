@@ -1,7 +1,14 @@
 import { escapeHtml, htmlPage } from '../html.js';
 import type { DemoPage } from './demoFacebook.js';
 
-function pageSection({ page, lapsed }: { page: DemoPage; lapsed: boolean }): string {
+export interface DemoPageState {
+  page: DemoPage;
+  lapsed: boolean;
+  /** The app is installed on the page for its lead notices. */
+  subscribed: boolean;
+}
+
+function pageSection({ page, lapsed, subscribed }: DemoPageState): string {
   const forms = page.forms
     .map(
       (f) => `<li><form method="post" action="/dev/graph/demo/forms/${escapeHtml(f.id)}/lead">
@@ -12,7 +19,8 @@ function pageSection({ page, lapsed }: { page: DemoPage; lapsed: boolean }): str
     .join('\n');
   return `<section aria-labelledby="p${escapeHtml(page.id)}">
 <h2 id="p${escapeHtml(page.id)}">${escapeHtml(page.name)}</h2>
-<p>${lapsed ? 'Accesso revocato: i token dati finora non valgono più.' : 'Accesso valido.'}</p>
+<p>${lapsed ? 'Accesso revocato: i token dati finora non valgono più.' : 'Accesso valido.'}
+${subscribed ? 'Zentavo riceve le notifiche dei nuovi contatti.' : 'Zentavo non è iscritta alle notifiche dei nuovi contatti.'}</p>
 <form method="post" action="/dev/graph/demo/pagine/${escapeHtml(page.id)}/revoca">
 <button type="submit" aria-label="Revoca accesso alla pagina ${escapeHtml(page.name)}">Revoca accesso</button>
 </form>
@@ -22,7 +30,7 @@ function pageSection({ page, lapsed }: { page: DemoPage; lapsed: boolean }): str
 }
 
 /** The demo's Facebook side: what a page admin and a person filling in a lead form would do there. */
-export function demoGraphPage(pages: { page: DemoPage; lapsed: boolean }[], message?: string): string {
+export function demoGraphPage(pages: DemoPageState[], message?: string): string {
   return htmlPage({
     title: 'Facebook (demo)',
     style:

@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 
 // What the stand-in remembers while it runs: the permissions each demo person granted, which pages had their
-// access revoked, and the leads made on the demo page. A restart forgets it, as the demo's Facebook.
+// access revoked, and the leads made on the demo page. A restart forgets it, as the demo's Facebook; the
+// pages' app subscriptions are kept in the database.
 
 export interface DemoLead {
   id: string;
@@ -44,5 +45,10 @@ export class GraphState {
 
   lead(id: string): DemoLead | undefined {
     return this.leads.get(id);
+  }
+
+  /** The form's leads, oldest first. */
+  leadsOfForm(formId: string): DemoLead[] {
+    return [...this.leads.values()].filter((l) => l.formId === formId);
   }
 }

@@ -1,15 +1,20 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  createDevGraphTables,
+  isDevGraphPageSubscribed,
+  subscribeDevGraphPage,
+} from '../../repositories/devGraph.js';
 import { facebookWebhookPath } from '../../routes/facebookWebhook.js';
 import { constantTimeEqual } from '../../security/constantTime.js';
 import {
   demoFacebookUsers,
+  demoGates,
   demoPages,
   demoPermissions,
   findDemoForm,
   findDemoPage,
   findDemoUser,
-  type DemoFacebookUser,
   type DemoLeadForm,
   type DemoPage,
 } from './demoFacebook.js';
@@ -18,7 +23,11 @@ import { GraphState, type DemoLead } from './graphState.js';
 import { mintToken, readToken, type PageGrant, type UserGrant } from './tokens.js';
 
 // The Graph API as the app and the service use it, in its own shapes: objects with only the fields asked,
-// lists with "data" and a "paging" of cursors, errors as {"error": {message, type, code, fbtrace_id}}.
+// lists with "data" and a "paging" of cursors, errors as {"error": {message, type, code, fbtrace_id}}. It
+// follows Meta's Graph API reference (Page, /me/accounts, Page Subscribed Apps, Page Leadgen Forms, Lead
+// Ads "Retrieving Leads" with its bulk read and "filtering", "Webhooks for Pages" for the leadgen notice,
+// "Handling Errors" for the codes) and the permissions each of those pages names. It answers under the
+// versioned root the service and the app call.
 
 const shortLivedSeconds = 2 * 60 * 60;
 const longLivedSeconds = 60 * 24 * 60 * 60;
@@ -59,6 +68,15 @@ const missingObject = (id: string) =>
   );
 const needsPermission = (what: string) => oauth(`(#200) ${what}`, 200);
 const needsPageToken = () => oauth('(#190) This method must be called with a Page Access Token', 190);
+const badParam = (message: string) => new GraphError(400, `(#100) ${message}`, 'OAuthException', 100);
+
+/** Facebook's answer to a token that lacks one of the permissions a call needs. */
+function requirePermissions(granted: readonly string[], needed: readonly string[]): void {
+  const missing = needed.filter((p) => !granted.includes(p));
+  if (missing.length > 0) {
+    throw needsPermission(`Requires ${missing.join(', ')} permission to manage the object`);
+  }
+}
 
 function fieldsOf(query: Query, fallback: string[]): string[] {
   const text = query.fields;
@@ -143,7 +161,13 @@ function pageGrant(standIn: StandIn, token: string | undefined): PageGrant {
   if (seeded) {
     if (standIn.state.generation(seeded.id) !== 0) throw invalidated();
     const owner = demoFacebookUsers.find((u) => u.pages.includes(seeded.id));
-    return { kind: 'page', userId: owner?.id ?? '', pageId: seeded.id, generation: 0 };
+    return {
+      kind: 'page',
+      userId: owner?.id ?? '',
+      permissions: [...demoPermissions],
+      pageId: seeded.id,
+      generation: 0,
+    };
   }
   const grant = readToken(standIn.key, token);
   if (!grant) throw badToken();
@@ -155,13 +179,22 @@ function pageGrant(standIn: StandIn, token: string | undefined): PageGrant {
   return grant;
 }
 
-function pageToken(standIn: StandIn, user: DemoFacebookUser, page: DemoPage): string {
+function pageToken(standIn: StandIn, grant: UserGrant, page: DemoPage): string {
   return mintToken(standIn.key, {
     kind: 'page',
-    userId: user.id,
+    userId: grant.userId,
+    permissions: grant.permissions,
     pageId: page.id,
     generation: standIn.state.generation(page.id),
   });
+}
+
+/** The page token's grant, for that very page and with what the call needs. */
+function grantOnPage(standIn: StandIn, token: string | undefined, pageId: string, needed: readonly string[]) {
+  const grant = pageGrant(standIn, token);
+  if (grant.pageId !== pageId) throw needsPageToken();
+  requirePermissions(grant.permissions, needed);
+  return grant;
 }
 
 function pageObject(request: FastifyRequest, page: DemoPage, token: string | undefined) {
@@ -209,6 +242,31 @@ async function answering(reply: FastifyReply, work: () => unknown): Promise<Fast
       },
     });
   }
+}
+
+/** The "filtering" of a lead list: only "time_created" compared with a time in seconds, as Lead Ads allows. */
+function leadFilter(text: string | undefined): (lead: DemoLead) => boolean {
+  if (text === undefined) return () => true;
+  let rules: unknown;
+  try {
+    rules = JSON.parse(text);
+  } catch {
+    throw badParam('param filtering must be an array.');
+  }
+  if (!Array.isArray(rules)) throw badParam('param filtering must be an array.');
+  const tests = rules.map((rule: { field?: unknown; operator?: unknown; value?: unknown }) => {
+    const value = Number(rule?.value);
+    const ok =
+      rule?.field === 'time_created' &&
+      (rule.operator === 'GREATER_THAN' || rule.operator === 'LESS_THAN') &&
+      Number.isFinite(value);
+    if (!ok) throw badParam('Filtering field time_created only');
+    return (lead: DemoLead) => {
+      const seconds = lead.createdTime.getTime() / 1000;
+      return rule.operator === 'GREATER_THAN' ? seconds > value : seconds < value;
+    };
+  });
+  return (lead) => tests.every((t) => t(lead));
 }
 
 const nomi = ['Anna Ferri', 'Paolo Conti', 'Sara Galli', 'Marco Riva', 'Elena Testa', 'Davide Serra'];
@@ -293,13 +351,18 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
   if (key === null || appSecret === null) throw new Error('the Graph stand-in runs in demo mode only');
   const standIn: StandIn = { state: new GraphState(), key };
   const { state } = standIn;
+  const db = app.db;
+  createDevGraphTables(
+    db,
+    demoPages.filter((p) => p.seededToken !== undefined).map((p) => p.id),
+  );
 
   // The demo page posts plain HTML forms.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, next) =>
     next(null, Object.fromEntries(new URLSearchParams(body.toString()))),
   );
 
-  const v = '/v5.0';
+  const v = `/${app.config.facebookGraphVersion}`;
 
   app.get(`${v}/me`, (request, reply) =>
     answering(reply, () => {
@@ -323,12 +386,12 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
       const user = findDemoUser(grant.userId);
       if (!user) throw badToken();
       // Without the page permission the edge is simply empty.
-      const pages = grant.permissions.includes('manage_pages')
+      const pages = demoGates.pages.every((p) => grant.permissions.includes(p))
         ? user.pages.map((id) => findDemoPage(id)).filter((p): p is DemoPage => p !== undefined)
         : [];
       const fields = fieldsOf(query, ['name', 'access_token', 'category', 'category_list', 'tasks']);
       const items = pages.map((page) =>
-        pick(pageObject(request, page, pageToken(standIn, user, page)), fields),
+        pick(pageObject(request, page, pageToken(standIn, grant, page)), fields),
       );
       return paged(request, items, query);
     }),
@@ -358,14 +421,62 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
       const query = request.query as Query;
       const page = findDemoPage(request.params.id);
       if (!page) throw missingObject(request.params.id);
-      const grant = pageGrant(standIn, query.access_token);
-      if (grant.pageId !== page.id) throw needsPageToken();
+      grantOnPage(standIn, query.access_token, page.id, demoGates.leads);
       const fields = fieldsOf(query, ['name', 'locale', 'status']);
       return paged(
         request,
         page.forms.map((f) => pick(formObject(f), fields)),
         query,
       );
+    }),
+  );
+
+  // The apps installed on a page for its notices: in the demo only this one, by its app id.
+  app.get<{ Params: { id: string } }>(`${v}/:id/subscribed_apps`, (request, reply) =>
+    answering(reply, () => {
+      const page = findDemoPage(request.params.id);
+      if (!page) throw missingObject(request.params.id);
+      grantOnPage(standIn, (request.query as Query).access_token, page.id, demoGates.subscription);
+      const data = isDevGraphPageSubscribed(db, page.id)
+        ? [
+            {
+              category: 'Business',
+              link: 'https://zentavo.example/',
+              name: 'Zentavo',
+              id: app.facebook.appId,
+              subscribed_fields: ['leadgen'],
+            },
+          ]
+        : [];
+      return { data };
+    }),
+  );
+
+  app.post<{ Params: { id: string }; Body: Query | undefined }>(
+    `${v}/:id/subscribed_apps`,
+    (request, reply) =>
+      answering(reply, () => {
+        const page = findDemoPage(request.params.id);
+        if (!page) throw missingObject(request.params.id);
+        const params = { ...(request.query as Query), ...request.body };
+        grantOnPage(standIn, params.access_token, page.id, demoGates.subscription);
+        const fields = (params.subscribed_fields ?? '').split(',').map((f) => f.trim());
+        if (!fields.includes('leadgen'))
+          throw badParam('Param subscribed_fields must be one of {leadgen, ...}');
+        subscribeDevGraphPage(db, page.id);
+        return { success: true };
+      }),
+  );
+
+  // A lead form's leads, newest first as Graph lists them, with the page's token.
+  app.get<{ Params: { id: string } }>(`${v}/:id/leads`, (request, reply) =>
+    answering(reply, () => {
+      const query = request.query as Query;
+      const found = findDemoForm(request.params.id);
+      if (!found) throw missingObject(request.params.id);
+      grantOnPage(standIn, query.access_token, found.page.id, demoGates.leads);
+      const leads = state.leadsOfForm(found.form.id).filter(leadFilter(query.filtering)).reverse();
+      return paged(request, leads.map(leadObject), query);
     }),
   );
 
@@ -386,15 +497,14 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
         const grant = userGrant(standIn, query.access_token);
         const user = findDemoUser(grant.userId);
         if (!user?.pages.includes(page.id)) throw missingObject(id);
-        if (!grant.permissions.includes('manage_pages')) {
-          throw needsPermission('Requires manage_pages permission to manage the object');
-        }
-        return pick(pageObject(request, page, pageToken(standIn, user, page)), fieldsOf(query, ['name']));
+        requirePermissions(grant.permissions, demoGates.pages);
+        return pick(pageObject(request, page, pageToken(standIn, grant, page)), fieldsOf(query, ['name']));
       }
       const lead = state.lead(id);
       if (!lead) throw missingObject(id);
       const grant = pageGrant(standIn, query.access_token);
       if (grant.pageId !== lead.pageId) throw missingObject(id);
+      requirePermissions(grant.permissions, demoGates.leads);
       return leadObject(lead);
     }),
   );
@@ -438,7 +548,11 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
     const message = (request.query as Query).messaggio;
     return reply.type('text/html; charset=utf-8').send(
       demoGraphPage(
-        demoPages.map((p) => ({ page: p, lapsed: state.generation(p.id) > 0 })),
+        demoPages.map((p) => ({
+          page: p,
+          lapsed: state.generation(p.id) > 0,
+          subscribed: isDevGraphPageSubscribed(db, p.id),
+        })),
         message,
       ),
     );
@@ -460,6 +574,15 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
       createdTime: new Date(),
       fieldData: answersFor(found.form),
     });
+    // Facebook tells only the apps installed on the page.
+    if (!isDevGraphPageSubscribed(db, found.page.id)) {
+      return done(
+        request,
+        reply,
+        { leadgen_id: lead.id, webhook_status: null },
+        `Nuovo contatto dal form ${found.form.name}: la pagina non ha l'app iscritta, nessuna notifica inviata`,
+      );
+    }
     const notice = leadgenNotice(lead, appSecret);
     // Delivered as Facebook would, to the service's webhook: through its routes, with the raw signed body.
     const delivery = await app.inject({

@@ -17,6 +17,8 @@ export interface PageGrant {
   kind: 'page';
   userId: string;
   pageId: string;
+  /** Those of the user token it was given for, as Facebook's page tokens carry them. */
+  permissions: string[];
   /** The page's access generation when the token was given; a lapse moves the page to the next one. */
   generation: number;
 }
@@ -49,7 +51,7 @@ export function mintToken(key: Buffer, grant: Grant): string {
           x: grant.expiresAt,
           ...(grant.longLived ? { l: 1 as const } : {}),
         }
-      : { k: 'p', u: grant.userId, pg: grant.pageId, g: grant.generation };
+      : { k: 'p', u: grant.userId, p: grant.permissions, pg: grant.pageId, g: grant.generation };
   const payload = Buffer.from(JSON.stringify(wire), 'utf8').toString('base64url');
   return `${prefix}${payload}.${sign(key, payload)}`;
 }
@@ -72,8 +74,8 @@ export function readToken(key: Buffer, token: string): Grant | undefined {
   if (wire.k === 'u' && isStringList(wire.p) && typeof wire.x === 'number') {
     return { kind: 'user', userId: wire.u, permissions: wire.p, expiresAt: wire.x, longLived: wire.l === 1 };
   }
-  if (wire.k === 'p' && typeof wire.pg === 'string' && typeof wire.g === 'number') {
-    return { kind: 'page', userId: wire.u, pageId: wire.pg, generation: wire.g };
+  if (wire.k === 'p' && isStringList(wire.p) && typeof wire.pg === 'string' && typeof wire.g === 'number') {
+    return { kind: 'page', userId: wire.u, permissions: wire.p, pageId: wire.pg, generation: wire.g };
   }
   return undefined;
 }

@@ -139,6 +139,13 @@ export const demoSites: DemoSite[] = [
         email: 'luca@bianchi-auto.example',
         ruolo: 'administrator',
       },
+      // Signs in and lists the forms, but may not read one: importing needs an Editor.
+      {
+        username: 'collaboratore',
+        displayName: 'Collaboratore',
+        email: 'collaboratore@bianchi-auto.example',
+        ruolo: 'contributor',
+      },
     ],
     // More forms than one page of the app's list holds.
     forms: [
@@ -167,7 +174,50 @@ export function templateOf(form: DemoCf7Form): string {
   return `${tags.join('\n\n')}\n\n[submit "Invia"]`;
 }
 
+/** A form tag as Contact Form 7 (5.2 and later) lists it in "properties.form.fields". */
+export interface Cf7FormTag {
+  type: string;
+  basetype: string;
+  name: string;
+  options: string[];
+  raw_values: string[];
+  labels: string[];
+  values: string[];
+  pipes: [string, string][];
+  content: string;
+}
+
+const formTag = (type: string, basetype: string, name: string, values: string[]): Cf7FormTag => ({
+  type,
+  basetype,
+  name,
+  options: [],
+  raw_values: values,
+  labels: values,
+  values,
+  pipes: values.map((v) => [v, v]),
+  content: '',
+});
+
+/** The tags of the form's template, in its order, the button last. */
+export const tagsOf = (form: DemoCf7Form): Cf7FormTag[] => [
+  ...form.fields.map((f) => formTag(`${f.type}${f.required ? '*' : ''}`, f.type, f.name, f.options ?? [])),
+  formTag('submit', 'submit', '', ['Invia']),
+];
+
+/** WordPress's capabilities that the routes check, with the least role that has each. */
+const leastRole = {
+  edit_posts: 'contributor',
+  publish_pages: 'editor',
+} as const;
+
 const ruoli: Ruolo[] = ['subscriber', 'contributor', 'author', 'editor', 'administrator'];
 
+export type Capability = keyof typeof leastRole;
+
+/** Whether a user of this role has the capability, as WordPress's default roles give it. */
+export const can = (ruolo: Ruolo, capability: Capability): boolean =>
+  ruoli.indexOf(ruolo) >= ruoli.indexOf(leastRole[capability]);
+
 /** The plug-in lets in a user who may at least write posts: a contributor or above. */
-export const canConnect = (ruolo: Ruolo): boolean => ruoli.indexOf(ruolo) >= ruoli.indexOf('contributor');
+export const canConnect = (ruolo: Ruolo): boolean => can(ruolo, 'edit_posts');

@@ -1,14 +1,29 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { constantTimeEqual } from '../../security/constantTime.js';
 import { signSubmission } from '../../wordpress/submissionSignature.js';
-import { canConnect, templateOf, type DemoCf7Form, type DemoField, type DemoSite } from './demoSites.js';
+import {
+  can,
+  canConnect,
+  tagsOf,
+  templateOf,
+  type Capability,
+  type DemoCf7Form,
+  type DemoField,
+  type DemoSite,
+} from './demoSites.js';
 import type { StandInState } from './state.js';
 import { formPage, homePage } from './pages.js';
 
 // One demo WordPress site under its own prefix: the plug-in's sign-in, Contact Form 7's REST routes (listing,
 // one form, a visitor's submission) and the public pages a visitor fills a form in on. Answers and errors have
 // the shapes WordPress gives: a bare array for the listing, {code, message, data: {status}} for a refusal.
+//
+// Contact Form 7's routes follow its version 6.2 (includes/rest-api.php, contact-form.php, capabilities.php):
+// listing needs "wpcf7_read_contact_forms" (edit_posts), one form "wpcf7_edit_contact_form" (publish_pages),
+// and a refusal is a 403 whoever asks; "per_page" and "offset" are cast to integers as PHP does; a form's
+// "properties.form" is {content, fields} (since 5.2); a submission is multipart/form-data carrying the unit
+// tag of the form on its page, which the answer's "into" and "error_id" name.
 
 export interface SiteOptions {
   site: DemoSite;
@@ -44,6 +59,37 @@ function invalidFields(form: DemoCf7Form, fields: Fields): { field: string; mess
   return invalid;
 }
 
+/**
+ * One page of the forms, as WP_Query gives it for the cast "per_page" and "offset": absent or -1 is every form
+ * (and then the offset counts for nothing), 0 the site's default of 10, and below -1 its absolute value.
+ */
+function pageOfForms(forms: DemoCf7Form[], perPageText?: string, offsetText?: string): DemoCf7Form[] {
+  let perPage = perPageText === undefined ? -1 : phpInt(perPageText);
+  if (perPage === 0) perPage = postsPerPageOption;
+  if (perPage < -1) perPage = Math.abs(perPage);
+  if (perPage === -1) return forms;
+  const offset = Math.max(0, offsetText === undefined ? 0 : phpInt(offsetText));
+  return forms.slice(offset, offset + perPage);
+}
+
+// WordPress's "posts_per_page" option, as a fresh install has it.
+const postsPerPageOption = 10;
+
+/** PHP's (int) cast of a text: the leading integer, or 0. */
+function phpInt(text: string): number {
+  const match = /^\s*([+-]?\d+)/.exec(text);
+  return match ? Number(match[1]) : 0;
+}
+
+/** The form's hash, which the plug-in makes once and keeps; here derived from the site and the form. */
+const hashOf = (site: DemoSite, form: DemoCf7Form) =>
+  createHash('sha1').update(`${site.slug}/${form.id}`).digest('hex');
+
+const postedDataHash = (form: DemoCf7Form, fields: Fields) =>
+  createHash('md5')
+    .update(JSON.stringify(form.fields.map((f) => fields[f.name] ?? '')))
+    .digest('hex');
+
 const answersOf = (form: DemoCf7Form, fields: Fields) =>
   form.fields.map((f: DemoField) => ({ key: f.name, value: (fields[f.name] ?? '').trim() }));
 
@@ -69,12 +115,33 @@ export default async function demoSite(app: FastifyInstance, opts: SiteOptions):
     },
   );
 
-  const signedInUser = (request: FastifyRequest) => {
+  const bearerOf = (request: FastifyRequest) => {
     const header = request.headers.authorization;
-    const token = header?.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : undefined;
-    const username = token === undefined ? undefined : state.userOfToken(site.slug, token);
+    return header?.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : undefined;
+  };
+  const userOf = (token: string) => {
+    const username = state.userOfToken(site.slug, token);
     const user = site.users.find((u) => u.username === username);
     return user && canConnect(user.ruolo) ? user : undefined;
+  };
+
+  // The Zentavo plug-in signs REST requests in by their bearer token, and refuses one it did not issue before
+  // any route runs; without a token the request is a visitor's.
+  app.addHook('preHandler', async (request, reply) => {
+    const token = bearerOf(request);
+    if (!request.url.includes('/wp-json/') || token === undefined || userOf(token)) return;
+    return wpError(reply, 401, 'zentavo_token_non_valido', 'Il token non è valido.');
+  });
+
+  const signedInUser = (request: FastifyRequest) => {
+    const token = bearerOf(request);
+    return token === undefined ? undefined : userOf(token);
+  };
+
+  /** Whether the request's user has the capability. */
+  const allowed = (request: FastifyRequest, capability: Capability) => {
+    const user = signedInUser(request);
+    return user !== undefined && can(user.ruolo, capability);
   };
 
   app.post('/wp-json/zentavo/v1/login', async (request, reply) => {
@@ -106,40 +173,30 @@ export default async function demoSite(app: FastifyInstance, opts: SiteOptions):
     };
   });
 
-  const forbidden = (reply: FastifyReply, message: string) => wpError(reply, 401, 'wpcf7_forbidden', message);
+  const forbidden = (reply: FastifyReply, message: string) => wpError(reply, 403, 'wpcf7_forbidden', message);
 
   app.get<{ Querystring: Record<string, string | undefined> }>(
     '/wp-json/contact-form-7/v1/contact-forms',
     async (request, reply) => {
-      if (!signedInUser(request)) return forbidden(reply, 'You are not allowed to access contact forms.');
-      const param = (name: string, fallback: number) => {
-        const text = request.query[name];
-        if (text === undefined) return fallback;
-        return /^-?\d+$/.test(text) ? Number(text) : NaN;
-      };
-      const perPage = param('per_page', -1);
-      const offset = param('offset', 0);
-      const bad = [
-        ...(Number.isNaN(perPage) ? ['per_page'] : []),
-        ...(Number.isNaN(offset) ? ['offset'] : []),
-      ];
-      if (bad.length > 0) {
-        return wpError(reply, 400, 'rest_invalid_param', `Parametro(i) non valido(i): ${bad.join(', ')}`, {
-          params: Object.fromEntries(bad.map((p) => [p, `${p} non è di tipo integer.`])),
-        });
+      if (!allowed(request, 'edit_posts')) {
+        return forbidden(reply, 'You are not allowed to access contact forms.');
       }
-      const from = Math.max(0, offset);
-      const forms = perPage < 0 ? site.forms.slice(from) : site.forms.slice(from, from + perPage);
-      reply.header('x-wp-total', String(site.forms.length));
-      return forms.map((f) => ({ id: f.id, slug: f.slug, title: f.title, locale }));
+      return pageOfForms(site.forms, request.query.per_page, request.query.offset).map((f) => ({
+        id: f.id,
+        slug: f.slug,
+        title: f.title,
+        locale,
+        hash: hashOf(site, f),
+      }));
     },
   );
 
   app.get<{ Params: { id: string } }>(
     '/wp-json/contact-form-7/v1/contact-forms/:id',
     async (request, reply) => {
-      if (!signedInUser(request))
+      if (!allowed(request, 'publish_pages')) {
         return forbidden(reply, 'You are not allowed to access the requested contact form.');
+      }
       const form = formById(request.params.id);
       if (!form) return wpError(reply, 404, 'wpcf7_not_found', 'The requested contact form was not found.');
       return {
@@ -148,10 +205,20 @@ export default async function demoSite(app: FastifyInstance, opts: SiteOptions):
         title: form.title,
         locale,
         properties: {
-          form: templateOf(form),
-          mail: { active: true, subject: `[_site_title] "${form.title}"`, recipient: '[_site_admin_email]' },
+          form: { content: templateOf(form), fields: tagsOf(form) },
+          mail: {
+            active: true,
+            subject: `[_site_title] "${form.title}"`,
+            sender: '[_site_title] <wordpress@example.com>',
+            recipient: '[_site_admin_email]',
+            body: form.fields.map((f) => `${f.label}: [${f.name}]`).join('\n'),
+            additional_headers: '',
+            attachments: '',
+            use_html: false,
+            exclude_blank: false,
+          },
           messages: { mail_sent_ok: 'Grazie per il tuo messaggio. È stato inviato.' },
-          additional_settings: '',
+          additional_settings: { content: '', settings: [] },
         },
       };
     },
@@ -212,26 +279,56 @@ export default async function demoSite(app: FastifyInstance, opts: SiteOptions):
     return invalid;
   }
 
+  // What the plug-in's script posts from a form's page: the form data as multipart, with the unit tag that
+  // names the form on that page.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
+    const type = request.headers['content-type'] ?? '';
+    new Response(new Uint8Array(body as Buffer), { headers: { 'content-type': type } })
+      .formData()
+      .then((data) => {
+        const fields: Fields = {};
+        data.forEach((value, name) => {
+          if (typeof value === 'string') fields[name] = value;
+        });
+        done(null, fields);
+      })
+      .catch(() => done(null, undefined));
+  });
+
   app.post<{ Params: { id: string } }>(
     '/wp-json/contact-form-7/v1/contact-forms/:id/feedback',
     async (request, reply) => {
+      const fields = request.body as Fields | undefined;
+      if (!request.headers['content-type']?.startsWith('multipart/form-data') || fields === undefined) {
+        return wpError(
+          reply,
+          415,
+          'wpcf7_unsupported_media_type',
+          'The request payload format is not supported.',
+        );
+      }
       const form = formById(request.params.id);
       if (!form) return wpError(reply, 404, 'wpcf7_not_found', 'The requested contact form was not found.');
-      const invalid = await submit(form, (request.body ?? {}) as Fields);
+      // As wpcf7_sanitize_unit_tag keeps it: letters, digits, "_" and "-".
+      const unitTag = (fields._wpcf7_unit_tag ?? '').replace(/[^A-Za-z0-9_-]/g, '');
+      if (unitTag === '') {
+        return wpError(reply, 400, 'wpcf7_unit_tag_not_found', 'There is no valid unit tag.');
+      }
+      const invalid = await submit(form, fields);
+      const sent = invalid.length === 0;
       return {
         contact_form_id: form.id,
-        status: invalid.length === 0 ? 'mail_sent' : 'validation_failed',
-        message:
-          invalid.length === 0
-            ? 'Grazie per il tuo messaggio. È stato inviato.'
-            : 'Uno o più campi contengono errori. Controlla e riprova.',
-        posted_data_hash: '',
-        into: `#wpcf7-f${form.id}-o1`,
+        status: sent ? 'mail_sent' : 'validation_failed',
+        message: sent
+          ? 'Grazie per il tuo messaggio. È stato inviato.'
+          : 'Uno o più campi contengono errori. Controlla e riprova.',
+        posted_data_hash: sent ? postedDataHash(form, fields) : '',
+        into: `#${unitTag}`,
         invalid_fields: invalid.map((i) => ({
           field: i.field,
           message: i.message,
           idref: null,
-          error_id: `${i.field}-ve`,
+          error_id: `${unitTag}-ve-${i.field}`,
         })),
       };
     },

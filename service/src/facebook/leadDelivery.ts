@@ -1,0 +1,132 @@
+import type { FastifyInstance } from 'fastify';
+import { StatiContatto } from '@zentavo/rules';
+import { announceNewContatto } from '../push/index.js';
+import { contattoInserter } from '../repositories/contatti.js';
+import {
+  isLeadRicevuto,
+  markPaginaNonValida,
+  openPageToken,
+  recordLeadRicevuto,
+  recordPaginaFunzionante,
+  targetsOfPagina,
+  type LeadFormTarget,
+} from '../repositories/pagineFacebook.js';
+import { nowEpochSeconds, nowServerDate } from '../time.js';
+import { edgePages, graphObject, isAccessRefused } from './graph.js';
+import { leadFromGraph } from './leadgen.js';
+
+// A Facebook lead becomes a lead of each company form fed by its lead form, once: from the notice of the
+// lead-generation webhook, or, after a lapsed page is renewed, from the lead form's list of leads.
+
+export type Outcome = 'created' | 'known' | 'lapsed' | 'gone' | 'retry';
+
+class AlreadyReceived extends Error {}
+
+/** Saves the lead as Graph gave it for the form, unless it was saved already; the company is told of it. */
+function saveLead(
+  app: FastifyInstance,
+  leadgenId: string,
+  target: LeadFormTarget,
+  body: Record<string, unknown>,
+): Outcome {
+  const db = app.db;
+  const lead = leadFromGraph(body, new Date());
+  if (lead === undefined) return 'gone';
+  const save = db.transaction(() => {
+    const id = contattoInserter(db)({
+      formId: target.form_id,
+      aziendaId: target.azienda_id,
+      nome: lead.nome,
+      telefono: lead.telefono,
+      email: lead.email,
+      dataContatto: lead.dataContatto,
+      tipo: 'facebook',
+      payload: lead.payload,
+      stato: StatiContatto.statoInAttesa,
+      valore: null,
+      utenteIncaricoId: null,
+      createdAt: nowServerDate(),
+    });
+    // A lead delivered twice at once: the second insert is rolled back with its lead.
+    if (!recordLeadRicevuto(db, leadgenId, target.form_id, id)) throw new AlreadyReceived();
+    return id;
+  });
+  let id: number;
+  try {
+    id = save();
+  } catch (err) {
+    if (err instanceof AlreadyReceived) return 'known';
+    throw err;
+  }
+  if (app.hasDecorator('push')) announceNewContatto({ db, push: app.push.sender, log: app.log }, id);
+  return 'created';
+}
+
+/**
+ * Reads the lead of a notice with the page token this company stored, and saves it for the company's form.
+ * A refused token marks the page lapsed: the lead is read again once the page is renewed.
+ */
+export async function deliverLead(
+  app: FastifyInstance,
+  leadgenId: string,
+  target: LeadFormTarget,
+): Promise<Outcome> {
+  if (isLeadRicevuto(app.db, leadgenId, target.form_id)) return 'known';
+  const token = openPageToken(app.secrets, target.fb_page_access_token);
+  let answer;
+  try {
+    answer = await app.facebook.graph.get(`/${encodeURIComponent(leadgenId)}`, { access_token: token });
+  } catch {
+    return 'retry';
+  }
+  if (isAccessRefused(answer)) {
+    markPaginaNonValida(app.db, target.pagina_id);
+    return 'lapsed';
+  }
+  const body = graphObject(answer);
+  if (body === undefined) return answer.status >= 500 ? 'retry' : 'gone';
+  recordPaginaFunzionante(app.db, target.pagina_id, nowEpochSeconds());
+  return saveLead(app, leadgenId, target, body);
+}
+
+// Facebook keeps a lead form's leads for 90 days; a page good until `since` may have missed leads a little
+// before it, while the clocks of the two sides disagree.
+const keptSeconds = 90 * 24 * 60 * 60;
+const marginSeconds = 10 * 60;
+// A lead form takes a few hundred leads in a lapse at most; the cap keeps a misbehaving answer from looping.
+const maxPages = 20;
+
+/**
+ * After a lapsed page is renewed: every lead its lead forms took since the page last worked (`since`, in
+ * seconds, or null when unknown), read with the fresh token and saved, once. Gives how many were new.
+ */
+export async function fetchLeadsOfLapse(
+  app: FastifyInstance,
+  paginaId: number,
+  token: string,
+  since: number | null,
+): Promise<number> {
+  const oldest = nowEpochSeconds() - keptSeconds;
+  const from = since === null ? oldest : Math.max(oldest, since - marginSeconds);
+  const filtering = JSON.stringify([{ field: 'time_created', operator: 'GREATER_THAN', value: from }]);
+  let created = 0;
+  for (const target of targetsOfPagina(app.db, paginaId)) {
+    const pages = edgePages(
+      app.facebook.graph,
+      `/${encodeURIComponent(target.fb_form_id)}/leads`,
+      { access_token: token, fields: 'id,created_time,field_data', filtering, limit: '100' },
+      maxPages,
+    );
+    for await (const answer of pages) {
+      const data = graphObject(answer)?.data;
+      if (!Array.isArray(data)) break;
+      for (const item of data as unknown[]) {
+        const lead = item as Record<string, unknown> | null;
+        if (lead === null || typeof lead !== 'object' || typeof lead.id !== 'string') continue;
+        if (isLeadRicevuto(app.db, lead.id, target.form_id)) continue;
+        if (saveLead(app, lead.id, target, lead) === 'created') created++;
+      }
+    }
+  }
+  return created;
+}
