@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/authenticate.js';
 import { createRecoveryQueue } from './auth/recovery.js';
-import { dbFileIn, defaultConfig, type ServiceConfig } from './config.js';
+import { createSessions, type Sessions } from './auth/sessions.js';
+import { dbFileIn, defaultConfig, logLevels, type ServiceConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { openReads, type Reads } from './db/reads.js';
 import { pushSimulatorMeta } from './dev/appPage.js';
@@ -41,6 +42,8 @@ declare module 'fastify' {
     reads: Reads;
     /** Seals and opens the third-party tokens the database stores. */
     secrets: SecretBox;
+    /** The signed-in user of each request's bearer token. */
+    sessions: Sessions;
   }
 }
 
@@ -62,7 +65,9 @@ export async function build(
   const dataDir = config.dataDir ?? defaults.dataDir;
   const cfg: ServiceConfig = { ...defaults, dataDir, dbFile: dbFileIn(dataDir), ...config };
   const app = Fastify({
-    logger: options.logger ? { level: 'info', serializers: logSerializers } : false,
+    logger: options.logger ? { level: cfg.logLevel, serializers: logSerializers } : false,
+    // One line per request, below, where the level asks for it; Fastify's own would be two.
+    disableRequestLogging: true,
     ajv: { customOptions: { allErrors: true } },
     bodyLimit: 1024 * 1024,
   });
@@ -75,10 +80,17 @@ export async function build(
   app.decorate('reads', openReads(db, cfg.dbFile));
   app.decorate('config', cfg);
   app.decorate('secrets', secrets);
+  app.decorate('sessions', createSessions(db));
   app.decorate('facebook', facebookSettings(app, cfg, secretKey));
   app.decorate('recoveries', createRecoveryQueue(db, app.log));
   app.decorate('push', createPushService({ demo: cfg.demo, oneSignal: cfg.oneSignal, log: app.log }));
   app.decorateRequest('principal', null as never);
+  if (options.logger && logLevels.indexOf(cfg.logLevel) >= logLevels.indexOf('info')) {
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+      done();
+    });
+  }
   app.addHook('onClose', async () => {
     app.recoveries.stop();
     await app.reads.close();
@@ -95,7 +107,7 @@ export async function build(
 }
 
 async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<void> {
-  await registerSecurityHeaders(app, cfg.appDist);
+  registerSecurityHeaders(app, cfg.appDist);
   registerErrorHandler(app);
   registerJsonBodyParser(app);
   registerStrictJson(app);

@@ -45,7 +45,12 @@ export interface ServiceConfig {
   facebookVerifyToken: string | null;
   /** The push service's REST API (app id and key); off when null. */
   oneSignal: OneSignalSettings | null;
+  /** What the service logs: "info" adds one line per request; "warn" (the default) only what went wrong. */
+  logLevel: LogLevel;
 }
+
+export const logLevels = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof logLevels)[number];
 
 export const dbFileIn = (dataDir: string): string => path.join(dataDir, 'zentavo.db');
 
@@ -71,6 +76,7 @@ export function defaultConfig(): ServiceConfig {
     facebookGraphUrl: 'https://graph.facebook.com/v5.0',
     facebookVerifyToken: null,
     oneSignal: null,
+    logLevel: 'warn',
   };
 }
 
@@ -107,6 +113,13 @@ export function parseSecretKey(text: string, source: string): Buffer {
     );
   }
   return key;
+}
+
+function parseLogLevel(text: string): LogLevel {
+  const level = logLevels.find((l) => l === text);
+  if (level === undefined)
+    throw new ConfigError(`livello di log non valido: ${text} (${logLevels.join(', ')})`);
+  return level;
 }
 
 function parseTimeZone(name: string): string {
@@ -157,6 +170,7 @@ export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
     facebookGraphUrl: env.ZENTAVO_FACEBOOK_GRAPH_URL || defaults.facebookGraphUrl,
     facebookVerifyToken: env.ZENTAVO_FACEBOOK_VERIFY_TOKEN || null,
     oneSignal: pushSettings(env),
+    logLevel: parseLogLevel(flagValue(argv, '--log-level') ?? env.ZENTAVO_LOG_LEVEL ?? defaults.logLevel),
   });
 }
 

@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError, unauthorized } from '../errors.js';
-import { loadPrincipal } from './principal.js';
-import { bearerToken, userOfToken } from './tokens.js';
+import { bearerToken } from './tokens.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -30,9 +29,7 @@ const firstAccessPending = () =>
 export async function authenticate(request: FastifyRequest): Promise<void> {
   if (request.routeOptions.config.public) return;
   const token = bearerToken(request.headers.authorization);
-  const db = request.server.db;
-  const userId = token === undefined ? undefined : userOfToken(db, token);
-  const principal = userId === undefined ? undefined : loadPrincipal(db, userId);
+  const principal = token === undefined ? undefined : request.server.sessions.principalOf(token);
   if (!principal) throw unauthorized();
   if (principal.firstAccessPending && !firstAccessRoutes.has(request.routeOptions.url ?? '')) {
     throw firstAccessPending();

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { deleteOtherTokens, deleteToken, insertToken, utenteOfToken } from '../repositories/tokens.js';
+import { deleteOtherTokens, deleteToken, insertToken } from '../repositories/tokens.js';
 
 export const tokenLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
@@ -12,11 +12,6 @@ export function issueToken(db: Database, userId: number, now = Date.now()): stri
   const token = randomBytes(32).toString('base64url');
   insertToken(db, tokenDigest(token), userId, now, now + tokenLifetimeMs);
   return token;
-}
-
-/** The user a live token belongs to, or undefined for an unknown, revoked or expired one. */
-export function userOfToken(db: Database, token: string, now = Date.now()): number | undefined {
-  return utenteOfToken(db, tokenDigest(token), now);
 }
 
 export function revokeToken(db: Database, token: string): void {

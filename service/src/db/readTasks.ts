@@ -1,26 +1,65 @@
 import type { Database } from 'better-sqlite3';
+import { GenerationCache } from '../generationCache.js';
+import type { Paging } from '../http/paging.js';
 import { listContatti, type ContattoFilters } from '../repositories/contatti.js';
 import { findForms, utentiOfForms } from '../repositories/forms.js';
+import { generazione } from '../repositories/generazioni.js';
 import type { Scope } from '../repositories/visibility.js';
 import { contattoText } from '../serializers/contatto.js';
-import type { ContattiPage } from '../serializers/contattiPage.js';
+import {
+  contattiPageText,
+  formText,
+  type ContattiPageText,
+  type FormText,
+  type TokenReach,
+} from '../serializers/contattiPage.js';
 
-/** One page of the lead list, its leads already written as text: the work a read worker takes off the loop. */
+// A page names a handful of forms, the same ones page after page: each is written once and kept until a
+// form, a user or a membership changes.
+const formTexts = new WeakMap<Database, GenerationCache<number, FormText>>();
+const keptForms = 5000;
+
+function formsOf(db: Database, ids: readonly number[]): Map<number, FormText> {
+  let cache = formTexts.get(db);
+  if (!cache) {
+    cache = new GenerationCache(keptForms);
+    formTexts.set(db, cache);
+  }
+  const generation = generazione(db, 'forms');
+  const found = new Map<number, FormText>();
+  const missing: number[] = [];
+  for (const id of ids) {
+    const kept = cache.get(id, generation);
+    if (kept) found.set(id, kept);
+    else missing.push(id);
+  }
+  if (missing.length > 0) {
+    const utenti = utentiOfForms(db, missing);
+    for (const row of findForms(db, missing)) {
+      const text = formText(row, utenti.get(row.id) ?? []);
+      cache.set(row.id, generation, text);
+      found.set(row.id, text);
+    }
+  }
+  return found;
+}
+
+/**
+ * One page of the lead list, written whole as its answer's text but for the page tokens: the work a read
+ * worker takes off the event loop. One read transaction, so the leads, their total and their forms agree.
+ */
 function contattiPage(
   db: Database,
   scope: Scope,
   filters: ContattoFilters,
-  limit: number,
-  offset: number,
-): ContattiPage {
-  const { rows, total } = listContatti(db, scope, filters, limit, offset);
-  const formIds = [...new Set(rows.map((r) => r.form_id))];
-  return {
-    leads: rows.map(contattoText),
-    total,
-    forms: findForms(db, formIds),
-    utentiOfForms: utentiOfForms(db, formIds),
-  };
+  paging: Paging,
+  reach: TokenReach,
+): ContattiPageText {
+  return db.transaction(() => {
+    const { rows, total } = listContatti(db, scope, filters, paging.pageSize, paging.offset);
+    const forms = formsOf(db, [...new Set(rows.map((r) => r.form_id))]);
+    return contattiPageText(rows.map(contattoText), forms, reach, paging, total);
+  })();
 }
 
 /** The reads that may run on a pooled read-only connection: plain data in, plain data out, no writes. */

@@ -20,13 +20,17 @@ export function insertToken(
   );
 }
 
-/** The user of a token still live at `now`: read at every request. */
-export function utenteOfToken(db: Database, digest: string, now: number): number | undefined {
-  const row = prepared(db, 'SELECT utente_id FROM tokens WHERE token_hash = ? AND expires_at > ?').get(
-    digest,
-    now,
-  ) as { utente_id: number } | undefined;
-  return row?.utente_id;
+/** A token still live at `now`: its user and when it expires. */
+export function liveToken(
+  db: Database,
+  digest: string,
+  now: number,
+): { utenteId: number; expiresAt: number } | undefined {
+  const row = prepared(
+    db,
+    'SELECT utente_id, expires_at FROM tokens WHERE token_hash = ? AND expires_at > ?',
+  ).get(digest, now) as { utente_id: number; expires_at: number } | undefined;
+  return row && { utenteId: row.utente_id, expiresAt: row.expires_at };
 }
 
 export function deleteToken(db: Database, digest: string): void {

@@ -9,8 +9,8 @@ import {
   contattoForRules,
   decline,
   guard,
-  pageTokenRight,
   reachesAzienda,
+  tokenReach,
 } from '../auth/rights.js';
 import { notFound } from '../errors.js';
 import { announceNewContatto } from '../push/index.js';
@@ -28,12 +28,12 @@ import {
   type ContattoData,
   type ContattoRow,
 } from '../repositories/contatti.js';
-import { findForm, isFormVisible, pageAccessToken, type FormRow } from '../repositories/forms.js';
+import { findForm, isFormVisible, type FormRow } from '../repositories/forms.js';
 import { isMembroAttivo } from '../repositories/membri.js';
 import { scopeOf } from '../repositories/visibility.js';
-import { contattiPageText } from '../serializers/contattiPage.js';
+import { withTokens } from '../serializers/contattiPage.js';
+import { cachedOpener } from '../security/secretBox.js';
 import type { ContattoJson } from '../serializers/contatto.js';
-import { formJson } from '../serializers/form.js';
 import { FieldErrors, isServerDate, optionalText } from '../validation/fields.js';
 import { contattiOut } from './present.js';
 
@@ -88,6 +88,7 @@ const messages = {
 export default async function contattiRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const db = app.db;
+  const openPageToken = cachedOpener(app.secrets, 'pagine_facebook.fb_page_access_token');
 
   const toJson = (p: Principal, id: number): ContattoJson => {
     const row = findContatto(db, id);
@@ -135,27 +136,15 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     // A company's list answers its members whatever their state (the first page of an inactive member is
     // that list): what they see is what their scope reaches. Any other company answers as a missing one.
     if (q.azienda_id !== undefined && !reachesAzienda(p, q.azienda_id)) throw notFound();
-    const contatti = await app.reads.run(
-      'contattiPage',
-      scopeOf(p),
-      {
-        aziendaId: q.azienda_id,
-        formId: q.form_id,
-        stato: q.stato,
-        inCaricoDi: q.in_carico === '1' ? p.id : undefined,
-        query: q.query,
-      },
-      paging.pageSize,
-      paging.offset,
-    );
-    const canReadToken = pageTokenRight(p);
-    const formTexts = new Map(
-      contatti.forms.map((f) => {
-        const token = canReadToken(f.azienda_id) ? pageAccessToken(app.secrets, f) : null;
-        return [f.id, JSON.stringify(formJson(f, contatti.utentiOfForms.get(f.id) ?? [], token))];
-      }),
-    );
-    return reply.type('application/json; charset=utf-8').send(contattiPageText(contatti, formTexts, paging));
+    const filters = {
+      aziendaId: q.azienda_id,
+      formId: q.form_id,
+      stato: q.stato,
+      inCaricoDi: q.in_carico === '1' ? p.id : undefined,
+      query: q.query,
+    };
+    const page = await app.reads.run('contattiPage', scopeOf(p), filters, paging, tokenReach(p));
+    return reply.type('application/json; charset=utf-8').send(withTokens(page, openPageToken));
   });
 
   app.get('/contatti/:id', async (request) => {

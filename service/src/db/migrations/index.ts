@@ -3,6 +3,7 @@ import * as signInLimits from './002_sign_in_limits.js';
 import * as facebookPagineELead from './003_facebook_pagine_e_lead.js';
 import * as wordpressInvii from './004_wordpress_invii.js';
 import * as searchAccents from './005_search_accents.js';
+import * as generazioni from './006_generazioni.js';
 
 export interface Migration {
   name: string;
@@ -16,4 +17,5 @@ export const migrations: Migration[] = [
   { name: '003_facebook_pagine_e_lead', sql: facebookPagineELead.sql },
   { name: '004_wordpress_invii', sql: wordpressInvii.sql },
   { name: '005_search_accents', sql: searchAccents.sql },
+  { name: '006_generazioni', sql: generazioni.sql },
 ];

@@ -1,0 +1,34 @@
+import type { Database } from 'better-sqlite3';
+import { GenerationCache } from '../generationCache.js';
+import { generazione } from '../repositories/generazioni.js';
+import { liveToken } from '../repositories/tokens.js';
+import { loadPrincipal, type Principal } from './principal.js';
+import { tokenDigest } from './tokens.js';
+
+/** The signed-in user of a bearer token, as every request asks it. */
+export interface Sessions {
+  /** Undefined for an unknown, revoked or expired token. */
+  principalOf(token: string, now?: number): Principal | undefined;
+}
+
+// Every request would otherwise hash its token and read the token, the account and its memberships. A
+// session read once is kept while the sessions' write generation stands: revoking a token, changing an
+// account (its password, its terms, its role) or a membership moves it, so the next request reads again.
+const keptSessions = 10_000;
+
+export function createSessions(db: Database): Sessions {
+  const kept = new GenerationCache<string, { principal: Principal; expiresAt: number }>(keptSessions);
+  return {
+    principalOf(token, now = Date.now()) {
+      const generation = generazione(db, 'sessioni');
+      const session = kept.get(token, generation);
+      if (session && session.expiresAt > now) return session.principal;
+      const live = liveToken(db, tokenDigest(token), now);
+      const principal = live && loadPrincipal(db, live.utenteId);
+      // Only live sessions are kept: a token issued after a miss must work at once.
+      if (!live || !principal) return undefined;
+      kept.set(token, generation, { principal, expiresAt: live.expiresAt });
+      return principal;
+    },
+  };
+}
