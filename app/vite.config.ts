@@ -1,4 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -79,10 +82,41 @@ const devPushSimulator: Plugin = {
   ],
 };
 
+// What the service sends compressed; the page itself it writes and compresses on its own (the demo adds a tag).
+const compressible = /\.(js|mjs|css|svg|json|webmanifest|txt)$/;
+
+/**
+ * A brotli (.br) and a gzip (.gz) copy beside each compressible file of the build, made once at their best
+ * settings, which the service sends as they are to the browsers that accept them.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'zentavo-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const entry of fs.readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+        const file = path.join(entry.parentPath, entry.name);
+        if (!entry.isFile() || !compressible.test(file)) continue;
+        const content = fs.readFileSync(file);
+        if (content.length < 1024) continue;
+        fs.writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+        fs.writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
   return {
-    plugins: [react(), cspMeta(env), devPushSimulator],
+    plugins: [react(), cspMeta(env), devPushSimulator, precompress()],
     build: { target: 'es2022' },
     worker: { format: 'es' },
     server: {

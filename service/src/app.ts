@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/authenticate.js';
 import { createRecoveryQueue } from './auth/recovery.js';
 import { createSessions, type Sessions } from './auth/sessions.js';
-import { dbFileIn, defaultConfig, logLevels, type ServiceConfig } from './config.js';
+import { dbFileIn, defaultConfig, type ServiceConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { openReads, type Reads } from './db/reads.js';
 import { pushSimulatorMeta } from './dev/appPage.js';
@@ -10,7 +10,9 @@ import devRoutes from './dev/routes.js';
 import { checkClientVersion } from './http/clientVersion.js';
 import { registerErrorHandler } from './http/errorHandler.js';
 import { registerAppStatic } from './http/appStatic.js';
+import { registerCompression } from './http/compression.js';
 import { registerJsonBodyParser } from './http/jsonBody.js';
+import { logSerializers, OneLineRequestLog } from './http/requestLog.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerStrictJson } from './http/strictJson.js';
 import { createPushService } from './push/index.js';
@@ -52,11 +54,6 @@ export interface BuildOptions {
   logger?: boolean;
 }
 
-// Request lines keep only the method and the path: query strings may carry tokens, and no header is logged.
-const logSerializers = {
-  req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
-};
-
 export async function build(
   config: Partial<ServiceConfig> = {},
   options: BuildOptions = {},
@@ -66,8 +63,7 @@ export async function build(
   const cfg: ServiceConfig = { ...defaults, dataDir, dbFile: dbFileIn(dataDir), ...config };
   const app = Fastify({
     logger: options.logger ? { level: cfg.logLevel, serializers: logSerializers } : false,
-    // One line per request, below, where the level asks for it; Fastify's own would be two.
-    disableRequestLogging: true,
+    logController: new OneLineRequestLog(),
     ajv: { customOptions: { allErrors: true } },
     bodyLimit: 1024 * 1024,
   });
@@ -85,12 +81,6 @@ export async function build(
   app.decorate('recoveries', createRecoveryQueue(db, app.log));
   app.decorate('push', createPushService({ demo: cfg.demo, oneSignal: cfg.oneSignal, log: app.log }));
   app.decorateRequest('principal', null as never);
-  if (options.logger && logLevels.indexOf(cfg.logLevel) >= logLevels.indexOf('info')) {
-    app.addHook('onResponse', (request, reply, done) => {
-      request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
-      done();
-    });
-  }
   app.addHook('onClose', async () => {
     app.recoveries.stop();
     await app.reads.close();
@@ -108,6 +98,7 @@ export async function build(
 
 async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<void> {
   registerSecurityHeaders(app, cfg.appDist);
+  await registerCompression(app);
   registerErrorHandler(app);
   registerJsonBodyParser(app);
   registerStrictJson(app);
