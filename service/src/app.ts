@@ -1,10 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/authenticate.js';
 import { createRecoveryQueue } from './auth/recovery.js';
-import { createSessions, type Sessions } from './auth/sessions.js';
+import { createSessions } from './auth/sessions.js';
 import { dbFileIn, defaultConfig, type ServiceConfig } from './config.js';
 import { openDatabase } from './db/database.js';
-import { openReads, type Reads } from './db/reads.js';
+import { openReads } from './db/reads.js';
+import './decorations.js';
 import { pushSimulatorMeta } from './dev/appPage.js';
 import devRoutes from './dev/routes.js';
 import { checkClientVersion } from './http/clientVersion.js';
@@ -32,22 +33,11 @@ import profiloRoutes from './routes/profilo.js';
 import terminiRoutes from './routes/termini.js';
 import utentiRoutes from './routes/utenti.js';
 import wpCf7InviiRoutes from './routes/wpCf7Invii.js';
-import { createSecretBox, type SecretBox } from './security/secretBox.js';
+import repositoriesPlugin from './repositories/plugin.js';
+import { createSecretBox } from './security/secretBox.js';
 import { resolveSecretKey } from './security/secretKey.js';
 import { isEmptyDatabase, seedDemo } from './seed/index.js';
 import { useTimeZone } from './time.js';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    config: ServiceConfig;
-    /** Lead searches, off the event loop when the database is a file. */
-    reads: Reads;
-    /** Seals and opens the third-party tokens the database stores. */
-    secrets: SecretBox;
-    /** The signed-in user of each request's bearer token. */
-    sessions: Sessions;
-  }
-}
 
 export interface BuildOptions {
   /** Log through Fastify's logger (off in tests). */
@@ -72,13 +62,14 @@ export async function build(
   const secrets = createSecretBox(secretKey);
   useTimeZone(cfg.timeZone);
   const db = openDatabase(cfg.dbFile, cfg.demo);
-  app.decorate('db', db);
-  app.decorate('reads', openReads(db, cfg.dbFile));
   app.decorate('config', cfg);
   app.decorate('secrets', secrets);
-  app.decorate('sessions', createSessions(db));
+  app.decorate('db', db);
+  await app.register(repositoriesPlugin);
+  app.decorate('reads', openReads(app.repos, cfg.dbFile));
+  app.decorate('sessions', createSessions(app.repos));
   app.decorate('facebook', facebookSettings(app, cfg, secretKey));
-  app.decorate('recoveries', createRecoveryQueue(db, app.log));
+  app.decorate('recoveries', createRecoveryQueue(app.repos, app.log));
   app.decorate('push', createPushService({ demo: cfg.demo, oneSignal: cfg.oneSignal, log: app.log }));
   app.decorateRequest('principal', null as never);
   app.addHook('onClose', async () => {
@@ -102,7 +93,7 @@ async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<vo
   registerErrorHandler(app);
   registerJsonBodyParser(app);
   registerStrictJson(app);
-  if (cfg.demo && isEmptyDatabase(app.db)) await seedDemo(app.db, app.secrets, cfg);
+  if (cfg.demo && isEmptyDatabase(app.repos)) await seedDemo(app.repos, cfg);
 
   await app.register(
     async (api) => {

@@ -2,13 +2,6 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError, unauthorized } from '../errors.js';
 import { bearerToken } from './tokens.js';
 
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** The route answers without a signed-in user (sign-in and password recovery). */
-    public?: boolean;
-  }
-}
-
 /**
  * What a user whose first access is pending may call: the session itself, the terms screen and the password
  * screen. The app sends nothing else in that state; the service holds it too, or a provisional password

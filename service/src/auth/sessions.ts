@@ -1,7 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { Repositories } from '../repositories/index.js';
 import { GenerationCache } from '../generationCache.js';
-import { generazione } from '../repositories/generazioni.js';
-import { liveToken } from '../repositories/tokens.js';
 import { loadPrincipal, type Principal } from './principal.js';
 import { tokenDigest } from './tokens.js';
 
@@ -16,15 +14,15 @@ export interface Sessions {
 // account (its password, its terms, its role) or a membership moves it, so the next request reads again.
 const keptSessions = 10_000;
 
-export function createSessions(db: Database): Sessions {
+export function createSessions(repos: Repositories): Sessions {
   const kept = new GenerationCache<string, { principal: Principal; expiresAt: number }>(keptSessions);
   return {
     principalOf(token, now = Date.now()) {
-      const generation = generazione(db, 'sessioni');
+      const generation = repos.generazioni.generazione('sessioni');
       const session = kept.get(token, generation);
       if (session && session.expiresAt > now) return session.principal;
-      const live = liveToken(db, tokenDigest(token), now);
-      const principal = live && loadPrincipal(db, live.utenteId);
+      const live = repos.tokens.liveToken(tokenDigest(token), now);
+      const principal = live && loadPrincipal(repos, live.utenteId);
       // Only live sessions are kept: a token issued after a miss must work at once.
       if (!live || !principal) return undefined;
       kept.set(token, generation, { principal, expiresAt: live.expiresAt });

@@ -31,7 +31,11 @@ function pageSource(file: string, extraHead: string | null): () => Page {
     if (page?.mtimeMs !== mtimeMs) {
       const built = fs.readFileSync(file, 'utf8');
       const html = extraHead === null ? built : withHeadTags(built, extraHead);
-      page = { mtimeMs, html, etag: `"${createHash('sha256').update(html).digest('base64url').slice(0, 27)}"` };
+      page = {
+        mtimeMs,
+        html,
+        etag: `"${createHash('sha256').update(html).digest('base64url').slice(0, 27)}"`,
+      };
     }
     return page;
   };

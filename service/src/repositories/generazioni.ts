@@ -8,3 +8,9 @@ export type Generazione = 'contatti' | 'forms' | 'sessioni';
 export function generazione(db: Database, nome: Generazione): number {
   return (prepared(db, 'SELECT n FROM generazioni WHERE nome = ?').get(nome) as { n: number }).n;
 }
+
+export function generazioniRepository(db: Database) {
+  return { generazione: (nome: Generazione): number => generazione(db, nome) };
+}
+
+export type GenerazioniRepository = ReturnType<typeof generazioniRepository>;

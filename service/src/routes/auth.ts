@@ -36,8 +36,8 @@ const wrongCredentials = () => new HttpError(404, Messaggi.credenzialiErrate);
 
 /** The body of a sign-in or refresh, with whether a Facebook page of the user's companies lost its access. */
 function successLoginData(app: FastifyInstance, userId: number, token: string) {
-  const principal = loadPrincipal(app.db, userId);
-  const lapsed = principal !== undefined && hasPagineFacebookTokenNonValido(app.db, principal);
+  const principal = loadPrincipal(app.repos, userId);
+  const lapsed = principal !== undefined && hasPagineFacebookTokenNonValido(app.repos, principal);
   return { token, utente: utenteOut(app, userId), hasPagineFacebookTokenNonValido: lapsed };
 }
 
@@ -46,27 +46,27 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     '/auth/login',
     { schema: loginSchema, config: { public: true } },
     async (request) => {
-      const db = app.db;
+      const repos = app.repos;
       const email = request.body.email.trim();
-      if (isLoginBlocked(db, email, request.ip)) throw tooManyAttempts();
-      recordLoginAttempt(db, email, request.ip);
-      const userId = await checkCredentials(db, app.config.scryptN, email, request.body.password);
+      if (isLoginBlocked(repos, email, request.ip)) throw tooManyAttempts();
+      recordLoginAttempt(repos, email, request.ip);
+      const userId = await checkCredentials(repos, app.config.scryptN, email, request.body.password);
       if (userId === undefined) throw wrongCredentials();
-      clearLoginAttempts(db, email, request.ip);
-      return successLoginData(app, userId, issueToken(db, userId));
+      clearLoginAttempts(repos, email, request.ip);
+      return successLoginData(app, userId, issueToken(repos, userId));
     },
   );
 
   // The token in use is replaced by a new one: a refreshed session never leaves the old token alive.
   app.post('/auth/refresh', async (request) => {
     const oldToken = bearerToken(request.headers.authorization);
-    if (oldToken !== undefined) revokeToken(app.db, oldToken);
-    return successLoginData(app, request.principal.id, issueToken(app.db, request.principal.id));
+    if (oldToken !== undefined) revokeToken(app.repos, oldToken);
+    return successLoginData(app, request.principal.id, issueToken(app.repos, request.principal.id));
   });
 
   app.post('/auth/logout', async (request) => {
     const token = bearerToken(request.headers.authorization);
-    if (token !== undefined) revokeToken(app.db, token);
+    if (token !== undefined) revokeToken(app.repos, token);
     return {};
   });
 
@@ -78,8 +78,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const email = request.body.email.trim();
       if (!isEmail(email)) throw unprocessable({ email: [invalidMessage] });
-      if (isRecoveryLimited(app.db, request.ip)) throw tooManyRecoveries();
-      recordRecoveryRequest(app.db, email, request.ip);
+      if (isRecoveryLimited(app.repos, request.ip)) throw tooManyRecoveries();
+      recordRecoveryRequest(app.repos, email, request.ip);
       app.recoveries.wake();
       return {};
     },

@@ -18,18 +18,8 @@ import { isEmail } from '../http/email.js';
 import { pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
 import { idParam } from '../http/params.js';
 import { nullableInteger, nullableText } from '../http/schemas.js';
-import {
-  deleteContatto,
-  findContatto,
-  insertManualContatto,
-  isContattoVisible,
-  setIncarico,
-  updateContatto,
-  type ContattoData,
-  type ContattoRow,
-} from '../repositories/contatti.js';
-import { findForm, isFormVisible, type FormRow } from '../repositories/forms.js';
-import { isMembroAttivo } from '../repositories/membri.js';
+import { type ContattoData, type ContattoRow } from '../repositories/contatti.js';
+import { type FormRow } from '../repositories/forms.js';
 import { scopeOf } from '../repositories/visibility.js';
 import { withTokens } from '../serializers/contattiPage.js';
 import { cachedOpener } from '../security/secretBox.js';
@@ -87,19 +77,19 @@ const messages = {
 
 export default async function contattiRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  const db = app.db;
+  const repos = app.repos;
   const openPageToken = cachedOpener(app.secrets, 'pagine_facebook.fb_page_access_token');
 
   const toJson = (p: Principal, id: number): ContattoJson => {
-    const row = findContatto(db, id);
+    const row = repos.contatti.findContatto(id);
     if (!row) throw notFound();
     return contattiOut(app, p, [row])[0] as ContattoJson;
   };
 
   /** A lead out of the caller's reach answers as if it did not exist. */
   const visible = (p: Principal, id: number): ContattoRow => {
-    const row = findContatto(db, id);
-    if (!row || !isContattoVisible(db, scopeOf(p), id)) throw notFound();
+    const row = repos.contatti.findContatto(id);
+    if (!row || !repos.contatti.isContattoVisible(scopeOf(p), id)) throw notFound();
     return row;
   };
 
@@ -115,7 +105,7 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     const stato = errors.required('stato', b.stato);
     if (stato !== undefined && !stati.includes(stato)) errors.add('stato', 'Lo stato non è valido.');
     const formId = errors.required('form_id', b.form_id);
-    const form = formId === undefined ? undefined : findForm(db, formId);
+    const form = formId === undefined ? undefined : repos.forms.findForm(formId);
     return { errors, nome, dataContatto, stato, form, formGiven: formId !== undefined };
   };
 
@@ -159,14 +149,14 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     if (r.form && reachesAzienda(p, r.form.azienda_id)) {
       guard(FormRules.canCreateContatti(p, { aziendaId: r.form.azienda_id }));
     }
-    if (r.formGiven && !(r.form && isFormVisible(db, scopeOf(p), r.form.id)))
+    if (r.formGiven && !(r.form && repos.forms.isFormVisible(scopeOf(p), r.form.id)))
       r.errors.add('form_id', messages.form);
     r.errors.throwIfAny();
     const form = r.form as FormRow;
     // Its creator is its person in charge: editing a lead follows the person in charge.
-    const id = insertManualContatto(db, form.azienda_id, dataOf(request.body, r, form.id), p.id);
+    const id = repos.contatti.insertManualContatto(form.azienda_id, dataOf(request.body, r, form.id), p.id);
     // Its creator knows of it already; the others who see it are told.
-    announceNewContatto({ db, push: app.push.sender, log: app.log }, id, { except: p.id });
+    announceNewContatto({ repos, push: app.push.sender, log: app.log }, id, { except: p.id });
     return reply.status(201).send(toJson(p, id));
   });
 
@@ -180,10 +170,10 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     const usable =
       r.form !== undefined &&
       r.form.azienda_id === row.azienda_id &&
-      (r.form.id === row.form_id || isFormVisible(db, scopeOf(p), r.form.id));
+      (r.form.id === row.form_id || repos.forms.isFormVisible(scopeOf(p), r.form.id));
     if (r.formGiven && !usable) r.errors.add('form_id', messages.form);
     r.errors.throwIfAny();
-    updateContatto(db, row.id, dataOf(request.body, r, (r.form as FormRow).id));
+    repos.contatti.updateContatto(row.id, dataOf(request.body, r, (r.form as FormRow).id));
     return toJson(p, row.id);
   });
 
@@ -191,7 +181,7 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     const p = request.principal;
     const row = visible(p, idParam(request.params));
     guard(ContattoRules.canDelete(p, contattoForRules(row)));
-    deleteContatto(db, row.id);
+    repos.contatti.deleteContatto(row.id);
     return reply.status(204).send();
   });
 
@@ -208,16 +198,21 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
       // Somebody else was quicker: a clear message, not a refusal that would sign the user out.
       if (row.stato !== statoInAttesa || takenByOther)
         decline('utente_incarico_id', Messaggi.contattoGiaPreso);
-      setIncarico(db, row.id, p.id, statoPresoInCarico);
+      repos.contatti.setIncarico(row.id, p.id, statoPresoInCarico);
       return toJson(p, row.id);
     }
     guard(ContattoRules.canAssegnaIncarico(p, lead));
     if (target === null) {
       // Back to the pool: a lead that was only taken in charge waits again for somebody to take it.
-      setIncarico(db, row.id, null, row.stato === statoPresoInCarico ? statoInAttesa : row.stato);
+      repos.contatti.setIncarico(row.id, null, row.stato === statoPresoInCarico ? statoInAttesa : row.stato);
     } else {
-      if (!isMembroAttivo(db, row.azienda_id, target)) decline('utente_incarico_id', messages.nonMembro);
-      setIncarico(db, row.id, target, row.stato === statoInAttesa ? statoPresoInCarico : row.stato);
+      if (!repos.membri.isMembroAttivo(row.azienda_id, target))
+        decline('utente_incarico_id', messages.nonMembro);
+      repos.contatti.setIncarico(
+        row.id,
+        target,
+        row.stato === statoInAttesa ? statoPresoInCarico : row.stato,
+      );
     }
     return toJson(p, row.id);
   });

@@ -4,15 +4,7 @@ import { StatiContatto } from '@zentavo/rules';
 import { graphObject, isAccessRefused } from '../facebook/graph.js';
 import { leadFromGraph, leadgenChanges, type LeadgenChange } from '../facebook/leadgen.js';
 import { announceNewContatto } from '../push/index.js';
-import { contattoInserter } from '../repositories/contatti.js';
-import {
-  isLeadRicevuto,
-  markPaginaNonValida,
-  openPageToken,
-  recordLeadRicevuto,
-  targetsOfLeadForm,
-  type LeadFormTarget,
-} from '../repositories/pagineFacebook.js';
+import { type LeadFormTarget } from '../repositories/pagineFacebook.js';
 import { constantTimeEqual } from '../security/constantTime.js';
 import { nowServerDate } from '../time.js';
 
@@ -33,9 +25,9 @@ async function deliver(
   change: LeadgenChange,
   target: LeadFormTarget,
 ): Promise<Outcome> {
-  const db = app.db;
-  if (isLeadRicevuto(db, change.leadgenId, target.form_id)) return 'known';
-  const token = openPageToken(app.secrets, target.fb_page_access_token);
+  const repos = app.repos;
+  if (repos.pagineFacebook.isLeadRicevuto(change.leadgenId, target.form_id)) return 'known';
+  const token = app.repos.pagineFacebook.openPageToken(target.fb_page_access_token);
   let answer;
   try {
     answer = await app.facebook.graph.get(`/${encodeURIComponent(change.leadgenId)}`, {
@@ -45,15 +37,15 @@ async function deliver(
     return 'retry';
   }
   if (isAccessRefused(answer)) {
-    markPaginaNonValida(db, target.pagina_id);
+    repos.pagineFacebook.markPaginaNonValida(target.pagina_id);
     return 'lapsed';
   }
   const body = graphObject(answer);
   if (body === undefined) return answer.status >= 500 ? 'retry' : 'gone';
   const lead = leadFromGraph(body, new Date());
   if (lead === undefined) return 'gone';
-  const contattoId = db.transaction(() => {
-    const id = contattoInserter(db)({
+  const save = () => {
+    const id = repos.contatti.contattoInserter()({
       formId: target.form_id,
       aziendaId: target.azienda_id,
       nome: lead.nome,
@@ -68,17 +60,18 @@ async function deliver(
       createdAt: nowServerDate(),
     });
     // A notice delivered twice at once: the second insert is rolled back with its lead.
-    if (!recordLeadRicevuto(db, change.leadgenId, target.form_id, id)) throw new AlreadyReceived();
+    if (!repos.pagineFacebook.recordLeadRicevuto(change.leadgenId, target.form_id, id))
+      throw new AlreadyReceived();
     return id;
-  });
+  };
   let id: number;
   try {
-    id = contattoId();
+    id = repos.transaction(save);
   } catch (err) {
     if (err instanceof AlreadyReceived) return 'known';
     throw err;
   }
-  if (app.hasDecorator('push')) announceNewContatto({ db, push: app.push.sender, log: app.log }, id);
+  if (app.hasDecorator('push')) announceNewContatto({ repos, push: app.push.sender, log: app.log }, id);
   return 'created';
 }
 
@@ -121,7 +114,7 @@ export default async function facebookWebhookRoutes(app: FastifyInstance): Promi
     }
     const outcomes: Outcome[] = [];
     for (const change of leadgenChanges(body)) {
-      for (const target of targetsOfLeadForm(app.db, change.pageId, change.formId)) {
+      for (const target of app.repos.pagineFacebook.targetsOfLeadForm(change.pageId, change.formId)) {
         outcomes.push(await deliver(app, change, target));
       }
     }

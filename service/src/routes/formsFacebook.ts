@@ -1,19 +1,9 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { nullableInteger, nullableText } from '../http/schemas.js';
-import {
-  insertFacebookPart,
-  insertForm,
-  isFacebookFormImported,
-  upsertPagina,
-} from '../repositories/forms.js';
 import { HttpError, unprocessable } from '../errors.js';
 import { graphObject, isAccessRefused } from '../facebook/graph.js';
-import {
-  clearPaginaNonValida,
-  upsertFacebookForm,
-  type LeadFormData,
-} from '../repositories/pagineFacebook.js';
+import type { LeadFormData } from '../repositories/forms.js';
 import { FieldErrors } from '../validation/fields.js';
 import { aziendaOfNew, formMessages, formOutById, formProperties, readForm } from './formCommon.js';
 import { tokenPaginaNonValido } from './paginaFacebook.js';
@@ -107,7 +97,7 @@ function isJsonList(textValue: string): boolean {
 /** A Facebook lead form imported with its page, whose access token is stored sealed. */
 export default async function formsFacebookRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  const db = app.db;
+  const repos = app.repos;
 
   app.post('/forms_facebook', { schema: facebookSchema }, async (request, reply) => {
     const p = request.principal;
@@ -124,29 +114,33 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
     const fbPageName = pagina && errors.requiredText('pagina_facebook.fb_page_name', pagina.fb_page_name);
     const fbPageAccessToken =
       pagina && errors.requiredText('pagina_facebook.fb_page_access_token', pagina.fb_page_access_token);
-    if (aziendaId !== undefined && fbFormId !== '' && isFacebookFormImported(db, aziendaId, fbFormId)) {
+    if (
+      aziendaId !== undefined &&
+      fbFormId !== '' &&
+      repos.forms.isFacebookFormImported(aziendaId, fbFormId)
+    ) {
       errors.add('fb_form_id', formMessages.importato);
     }
     errors.throwIfAny();
     const azienda = aziendaId as number;
-    const id = db.transaction(() => {
-      const paginaId = upsertPagina(db, app.secrets, azienda, {
+    const id = repos.transaction(() => {
+      const paginaId = repos.pagineFacebook.upsertPagina(azienda, {
         fbPageId: fbPageId as string,
         fbPageName: fbPageName as string,
         fbPageAccessToken: fbPageAccessToken as string,
       });
       // A fresh page token given with a new form renews a lapsed page too.
-      clearPaginaNonValida(db, paginaId);
+      repos.pagineFacebook.clearPaginaNonValida(paginaId);
       // The lead form's questions are what its leads' answers are read against.
-      const formId = insertForm(db, azienda, 'facebook', domande, data);
-      insertFacebookPart(db, formId, azienda, {
+      const formId = repos.forms.insertForm(azienda, 'facebook', domande, data);
+      repos.forms.insertFacebookPart(formId, azienda, {
         fbFormId,
         fbFormName,
         fbFormQualifiersJson: domande,
         paginaId,
       });
       return formId;
-    })();
+    });
     return reply.status(201).send(formOutById(app, p, id));
   });
 
@@ -162,20 +156,20 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
     const leadForms = await allLeadForms(app, fbPageId, token);
     if (leadForms === undefined) throw unprocessable({ fb_page_access_token: [tokenPaginaNonValido] });
     const azienda = aziendaId as number;
-    const counts = db.transaction(() => {
-      const paginaId = upsertPagina(db, app.secrets, azienda, {
+    const counts = repos.transaction(() => {
+      const paginaId = repos.pagineFacebook.upsertPagina(azienda, {
         fbPageId,
         fbPageName,
         fbPageAccessToken: token,
       });
-      clearPaginaNonValida(db, paginaId);
+      repos.pagineFacebook.clearPaginaNonValida(paginaId);
       const tally = { importati: 0, aggiornati: 0 };
       for (const form of leadForms) {
-        if (upsertFacebookForm(db, azienda, paginaId, form) === 'created') tally.importati++;
+        if (repos.forms.upsertFacebookForm(azienda, paginaId, form) === 'created') tally.importati++;
         else tally.aggiornati++;
       }
       return tally;
-    })();
+    });
     return counts;
   });
 }

@@ -4,7 +4,7 @@ import { AziendaRules } from '../auth/rights.js';
 import { HttpError, notFound, requiredMessage, unprocessable } from '../errors.js';
 import { graphObject, isAccessRefused } from '../facebook/graph.js';
 import { idParam } from '../http/params.js';
-import { findPagina, pagineNonValide, renewPagina, type PaginaRow } from '../repositories/pagineFacebook.js';
+import { type PaginaRow } from '../repositories/pagineFacebook.js';
 import { lapsedAziende } from './facebookAccess.js';
 
 const aggiornaSchema = {
@@ -32,11 +32,11 @@ export default async function paginaFacebookRoutes(fastify: FastifyInstance): Pr
 
   // All of them at once: there are a handful per company at most.
   app.get('/pagine_facebook/token_non_valido', async (request) => ({
-    data: pagineNonValide(app.db, lapsedAziende(request.principal)).map(paginaOut),
+    data: app.repos.pagineFacebook.pagineNonValide(lapsedAziende(request.principal)).map(paginaOut),
   }));
 
   app.post('/pagine_facebook/:id/aggiorna_token', { schema: aggiornaSchema }, async (request) => {
-    const pagina = findPagina(app.db, idParam(request.params));
+    const pagina = app.repos.pagineFacebook.findPagina(idParam(request.params));
     if (!pagina || !AziendaRules.canCreateForm(request.principal, { id: pagina.azienda_id }))
       throw notFound();
     const token = request.body.fb_page_access_token.trim();
@@ -56,7 +56,7 @@ export default async function paginaFacebookRoutes(fastify: FastifyInstance): Pr
       throw unprocessable({ fb_page_access_token: [tokenPaginaNonValido] });
     }
     if (page === undefined) throw new HttpError(502, 'Facebook non risponde');
-    renewPagina(app.db, app.secrets, pagina.id, token);
+    app.repos.pagineFacebook.renewPagina(pagina.id, token);
     return paginaOut(pagina);
   });
 }

@@ -10,14 +10,6 @@ import {
 } from '../errors.js';
 import { isEmail, maxEmailLength } from '../http/email.js';
 import { sendMail } from '../mail/outbox.js';
-import { dropProvisionalPassword } from '../repositories/provisionalPasswords.js';
-import {
-  acceptTerms,
-  credentialsById,
-  isEmailTaken,
-  setOwnPassword,
-  updateEmail,
-} from '../repositories/utenti.js';
 import { utenteOut } from './present.js';
 
 export const minPasswordLength = 8;
@@ -86,7 +78,7 @@ async function passwordErrors(currentHash: string, body: AggiornaPasswordBody): 
 
 export default async function profiloRoutes(app: FastifyInstance): Promise<void> {
   app.post('/profilo/accetta_termini', async (request) => {
-    acceptTerms(app.db, request.principal.id);
+    app.repos.utenti.acceptTerms(request.principal.id);
     return utenteOut(app, request.principal.id);
   });
 
@@ -95,14 +87,19 @@ export default async function profiloRoutes(app: FastifyInstance): Promise<void>
     { schema: aggiornaPasswordSchema },
     async (request) => {
       const userId = request.principal.id;
-      const user = credentialsById(app.db, userId);
+      const user = app.repos.utenti.credentialsById(userId);
       if (!user) throw notFound();
       const errors = await passwordErrors(user.passwordHash, request.body);
       if (Object.keys(errors).length > 0) throw unprocessable(errors);
-      setOwnPassword(app.db, userId, await hashPassword(request.body.nuova_password, app.config.scryptN));
-      // Whoever knew the old password is signed out everywhere but here.
+      const passwordHash = await hashPassword(request.body.nuova_password, app.config.scryptN);
       const current = bearerToken(request.headers.authorization);
-      if (current !== undefined) revokeOtherTokens(app.db, userId, current);
+      app.repos.transaction(() => {
+        // A password chosen by the user ends the forced change and any pending provisional password.
+        app.repos.utenti.setOwnPassword(userId, passwordHash);
+        app.repos.provisionalPasswords.dropProvisionalPassword(userId);
+        // Whoever knew the old password is signed out everywhere but here.
+        if (current !== undefined) revokeOtherTokens(app.repos, userId, current);
+      });
       return utenteOut(app, userId);
     },
   );
@@ -114,11 +111,11 @@ export default async function profiloRoutes(app: FastifyInstance): Promise<void>
     { schema: aggiornaProfiloSchema },
     async (request) => {
       const userId = request.principal.id;
-      const user = credentialsById(app.db, userId);
+      const user = app.repos.utenti.credentialsById(userId);
       if (!user) throw notFound();
       const email = request.body.email.trim();
       if (!isEmail(email)) throw unprocessable({ email: [invalidMessage] });
-      if (isEmailTaken(app.db, email, userId)) throw unprocessable({ email: [emailInUse] });
+      if (app.repos.utenti.isEmailTaken(email, userId)) throw unprocessable({ email: [emailInUse] });
       // Sign-in addresses compare without case, so a change of case alone is the same account address.
       const changes = email.toLowerCase() !== user.email.toLowerCase();
       if (changes) {
@@ -129,14 +126,14 @@ export default async function profiloRoutes(app: FastifyInstance): Promise<void>
       }
       const current = bearerToken(request.headers.authorization);
       try {
-        app.db.transaction(() => {
-          updateEmail(app.db, userId, email);
+        app.repos.transaction(() => {
+          app.repos.utenti.updateEmail(userId, email);
           if (!changes) return;
           // A provisional password mailed to the old address must not outlive it.
-          dropProvisionalPassword(app.db, userId);
-          if (current !== undefined) revokeOtherTokens(app.db, userId, current);
-          sendMail(app.db, addressChangedMail(user.email, email));
-        })();
+          app.repos.provisionalPasswords.dropProvisionalPassword(userId);
+          if (current !== undefined) revokeOtherTokens(app.repos, userId, current);
+          sendMail(app.repos, addressChangedMail(user.email, email));
+        });
       } catch (err) {
         // Taken by someone else between the check and the write.
         if (isUniqueViolation(err)) throw unprocessable({ email: [emailInUse] });

@@ -2,9 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { StatiContatto } from '@zentavo/rules';
 import { HttpError } from '../errors.js';
 import { announceNewContatto } from '../push/index.js';
-import { contattoInserter } from '../repositories/contatti.js';
-import { findForm } from '../repositories/forms.js';
-import { invioRicevuto, recordInvio, sitoById, wpCf7FormOf } from '../repositories/sitiWeb.js';
 import { nowServerDate } from '../time.js';
 import { isSignatureValid, signatureHeader, timestampHeader } from '../wordpress/submissionSignature.js';
 
@@ -75,7 +72,7 @@ export function recapitiOf(campi: InvioWpCf7['campi']): {
  * itself, and the plug-in is not kept waiting for it.
  */
 function notifyNewContatto(app: FastifyInstance, contattoId: number): void {
-  announceNewContatto({ db: app.db, push: app.push.sender, log: app.log }, contattoId);
+  announceNewContatto({ repos: app.repos, push: app.push.sender, log: app.log }, contattoId);
 }
 
 /**
@@ -93,7 +90,7 @@ export default async function wpCf7InviiRoutes(app: FastifyInstance): Promise<vo
   app.post<{ Params: { sitoId: string } }>('/wp_cf7/:sitoId', async (request, reply) => {
     const raw = typeof request.body === 'string' ? request.body : '';
     const sitoId = /^\d{1,12}$/.test(request.params.sitoId) ? Number(request.params.sitoId) : NaN;
-    const sito = Number.isNaN(sitoId) ? undefined : sitoById(app.db, app.secrets, sitoId);
+    const sito = Number.isNaN(sitoId) ? undefined : app.repos.sitiWeb.sitoById(sitoId);
     const header = (name: string) => {
       const v = request.headers[name];
       return typeof v === 'string' ? v : undefined;
@@ -106,15 +103,15 @@ export default async function wpCf7InviiRoutes(app: FastifyInstance): Promise<vo
       throw refused();
     }
     const invio = readInvio(raw);
-    const db = app.db;
-    const outcome = db.transaction(() => {
-      const before = invioRicevuto(db, sito.id, invio.invio_id);
+    const repos = app.repos;
+    const outcome = repos.transaction(() => {
+      const before = repos.sitiWeb.invioRicevuto(sito.id, invio.invio_id);
       if (before) return { status: 200, contattoId: before.contattoId };
-      const formId = wpCf7FormOf(db, sito.id, String(invio.wp_cf7_id));
-      const form = formId === undefined ? undefined : findForm(db, formId);
+      const formId = repos.forms.wpCf7FormOf(sito.id, String(invio.wp_cf7_id));
+      const form = formId === undefined ? undefined : repos.forms.findForm(formId);
       if (!form) return { status: 202, contattoId: null };
       const now = nowServerDate();
-      const contattoId = contattoInserter(db)({
+      const contattoId = repos.contatti.contattoInserter()({
         formId: form.id,
         aziendaId: form.azienda_id,
         ...recapitiOf(invio.campi),
@@ -126,9 +123,9 @@ export default async function wpCf7InviiRoutes(app: FastifyInstance): Promise<vo
         utenteIncaricoId: null,
         createdAt: now,
       });
-      recordInvio(db, sito.id, invio.invio_id, contattoId);
+      repos.sitiWeb.recordInvio(sito.id, invio.invio_id, contattoId);
       return { status: 201, contattoId };
-    })();
+    });
     if (outcome.status === 201 && outcome.contattoId !== null) {
       notifyNewContatto(app, outcome.contattoId);
     }
