@@ -24,12 +24,16 @@ const root = path.join(import.meta.dirname, '..');
 
 const listPath = (query) =>
   `/api/contatti?page=1&page_size=20${query ? `&query=${encodeURIComponent(query)}` : ''}`;
-const cases = [
+const allCases = [
   { title: 'first page', path: listPath('') },
   { title: 'rare word "3456"', path: listPath('3456') },
   { title: 'common word "posta"', path: listPath('posta') },
   { title: 'first page, gzip', path: listPath(''), gzip: true },
 ];
+// BENCH_CASES=0,3 runs only those cases.
+const cases = process.env.BENCH_CASES
+  ? process.env.BENCH_CASES.split(',').map((i) => allCases[Number(i)])
+  : allCases;
 
 execSync('npm run build -w service', { cwd: root, stdio: 'ignore' });
 
@@ -61,12 +65,14 @@ try {
   register();
   const { openDatabase } = await import('../service/src/db/database.ts');
   const { createSecretBox } = await import('../service/src/security/secretBox.ts');
+  const { sqliteRepositories } = await import('../service/src/repositories/index.ts');
   const { seedDemo } = await import('../service/src/seed/index.ts');
   const { addDemoLeads } = await import('../service/src/seed/demoLeads.ts');
   const started = performance.now();
   const seeding = openDatabase(file);
-  await seedDemo(seeding, createSecretBox(secretKey), { demoPassword: 'zentavo-demo', scryptN: 2 ** 10 });
-  addDemoLeads(seeding, totalLeads / 2 - seededPerCompany);
+  const repos = sqliteRepositories(seeding, createSecretBox(secretKey));
+  await seedDemo(repos, { demoPassword: 'zentavo-demo', scryptN: 2 ** 10 });
+  addDemoLeads(repos, totalLeads / 2 - seededPerCompany);
   seeding.close();
 
   const db = new Database(file);

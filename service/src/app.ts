@@ -89,7 +89,7 @@ export async function build(
 
 async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<void> {
   registerSecurityHeaders(app, cfg.appDist);
-  await registerCompression(app);
+  registerCompression(app);
   registerErrorHandler(app);
   registerJsonBodyParser(app);
   registerStrictJson(app);
