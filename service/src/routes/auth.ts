@@ -7,8 +7,8 @@ import { loadPrincipal } from '../auth/principal.js';
 import { bearerToken, issueToken, revokeToken } from '../auth/tokens.js';
 import { HttpError, invalidMessage, unprocessable } from '../errors.js';
 import { isEmail, maxEmailLength } from '../http/email.js';
-import { hasPagineFacebookTokenNonValido } from './facebookAccess.js';
-import { utenteOut } from './present.js';
+import { hasPagineFacebookTokenNonValido } from '../auth/facebookAccess.js';
+import { utenteOut } from '../presenters/present.js';
 
 const loginSchema = {
   body: {

@@ -25,7 +25,7 @@ import { withTokens } from '../serializers/contattiPage.js';
 import { cachedOpener } from '../security/secretBox.js';
 import type { ContattoJson } from '../serializers/contatto.js';
 import { FieldErrors, isServerDate, optionalText } from '../validation/fields.js';
-import { contattiOut } from './present.js';
+import { contattiOut } from '../presenters/present.js';
 
 const { statoInAttesa, statoPresoInCarico, stati } = StatiContatto;
 

@@ -2,7 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { HttpError, unprocessable } from '../errors.js';
 import { graphObject, isAccessRefused } from '../facebook/graph.js';
-import { facebookAziende } from './facebookAccess.js';
+import { facebookAziende } from '../auth/facebookAccess.js';
 
 const extendSchema = {
   querystring: {

@@ -9,8 +9,8 @@ import { type FormRow } from '../repositories/forms.js';
 import { scopeOf } from '../repositories/visibility.js';
 import { utenteJson } from '../serializers/utente.js';
 import { FieldErrors } from '../validation/fields.js';
-import { aziendaOfNew, existingForm, formOutById, formProperties, readForm } from './formCommon.js';
-import { formsOut } from './present.js';
+import { formOutById, formsOut } from '../presenters/present.js';
+import { aziendaOfNew, formProperties, readForm } from '../validation/formBody.js';
 
 const formSchema = { body: { type: 'object', properties: formProperties } } as const;
 
@@ -32,8 +32,8 @@ export default async function formsRoutes(fastify: FastifyInstance): Promise<voi
 
   /** A form out of the caller's reach answers as if it did not exist. */
   const visible = (p: Principal, id: number): FormRow => {
-    const form = existingForm(app, id);
-    if (!repos.forms.isFormVisible(scopeOf(p), form.id)) throw notFound();
+    const form = repos.forms.findForm(id);
+    if (!form || !repos.forms.isFormVisible(scopeOf(p), form.id)) throw notFound();
     return form;
   };
 

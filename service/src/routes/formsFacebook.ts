@@ -5,7 +5,8 @@ import { HttpError, unprocessable } from '../errors.js';
 import { graphObject, isAccessRefused } from '../facebook/graph.js';
 import type { LeadFormData } from '../repositories/forms.js';
 import { FieldErrors } from '../validation/fields.js';
-import { aziendaOfNew, formMessages, formOutById, formProperties, readForm } from './formCommon.js';
+import { formOutById } from '../presenters/present.js';
+import { aziendaOfNew, formMessages, formProperties, readForm } from '../validation/formBody.js';
 import { tokenPaginaNonValido } from './paginaFacebook.js';
 
 const facebookSchema = {

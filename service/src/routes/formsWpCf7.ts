@@ -5,7 +5,8 @@ import { nullableInteger, nullableText } from '../http/schemas.js';
 import { FieldErrors } from '../validation/fields.js';
 import { connectSite, siteFailure, siteUrlOf } from '../wordpress/connect.js';
 import { getCf7Form, listCf7Forms, type Domanda } from '../wordpress/siteClient.js';
-import { aziendaOfNew, formMessages, formOutById, formProperties, readForm } from './formCommon.js';
+import { formOutById } from '../presenters/present.js';
+import { aziendaOfNew, formMessages, formProperties, readForm } from '../validation/formBody.js';
 
 const wpCf7Schema = {
   body: {

@@ -5,7 +5,7 @@ import { HttpError, notFound, requiredMessage, unprocessable } from '../errors.j
 import { graphObject, isAccessRefused } from '../facebook/graph.js';
 import { idParam } from '../http/params.js';
 import { type PaginaRow } from '../repositories/pagineFacebook.js';
-import { lapsedAziende } from './facebookAccess.js';
+import { lapsedAziende } from '../auth/facebookAccess.js';
 
 const aggiornaSchema = {
   body: {

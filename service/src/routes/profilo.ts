@@ -10,7 +10,7 @@ import {
 } from '../errors.js';
 import { isEmail, maxEmailLength } from '../http/email.js';
 import { sendMail } from '../mail/outbox.js';
-import { utenteOut } from './present.js';
+import { utenteOut } from '../presenters/present.js';
 
 export const minPasswordLength = 8;
 

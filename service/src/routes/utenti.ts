@@ -18,7 +18,7 @@ import { firstPasswordLifetimeMs } from '../repositories/provisionalPasswords.js
 import { type Diritti, type UtenteRow } from '../repositories/utenti.js';
 import { utenteJson } from '../serializers/utente.js';
 import { FieldErrors } from '../validation/fields.js';
-import { utenteOut } from './present.js';
+import { utenteOut } from '../presenters/present.js';
 
 const flag = { type: ['boolean', 'null'] } as const;
 

@@ -3,12 +3,9 @@ import type { FromSchema } from 'json-schema-to-ts';
 import type { TipoContatto } from '@zentavo/rules';
 import type { Principal } from '../auth/principal.js';
 import { AziendaRules, guard, reachesAzienda } from '../auth/rights.js';
-import { notFound } from '../errors.js';
 import { nullableInteger, nullableText } from '../http/schemas.js';
-import { type FormData, type FormRow } from '../repositories/forms.js';
-import type { FormJson } from '../serializers/form.js';
-import type { FieldErrors } from '../validation/fields.js';
-import { formsOut } from './present.js';
+import type { FormData } from '../repositories/forms.js';
+import type { FieldErrors } from './fields.js';
 
 // What every kind of form shares: its body's common members, its company, its name, visibility and users.
 
@@ -73,16 +70,4 @@ export function readForm(
     errors.add('utenti', formMessages.utenti);
   }
   return { nome, isPubblicoAzienda, utenti };
-}
-
-export function formOutById(app: FastifyInstance, p: Principal, id: number): FormJson {
-  const row = app.repos.forms.findForm(id);
-  if (!row) throw notFound();
-  return formsOut(app, p, [row])[0] as FormJson;
-}
-
-export function existingForm(app: FastifyInstance, id: number): FormRow {
-  const row = app.repos.forms.findForm(id);
-  if (!row) throw notFound();
-  return row;
 }

@@ -44,3 +44,9 @@ export function utenteOut(app: FastifyInstance, id: number, soloAzienda?: number
   if (!row) throw notFound();
   return utenteJson(row, app.repos.membri.aziendeOfUtente(id, soloAzienda));
 }
+
+export function formOutById(app: FastifyInstance, p: Principal, id: number): FormJson {
+  const row = app.repos.forms.findForm(id);
+  if (!row) throw notFound();
+  return formsOut(app, p, [row])[0] as FormJson;
+}

@@ -1,5 +1,5 @@
-import type { Principal } from '../auth/principal.js';
-import { AziendaRules } from '../auth/rights.js';
+import type { Principal } from './principal.js';
+import { AziendaRules } from './rights.js';
 import { type Aziende } from '../repositories/pagineFacebook.js';
 import type { Repositories } from '../repositories/index.js';
 
