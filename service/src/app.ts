@@ -15,7 +15,7 @@ import { registerCompression } from './http/compression.js';
 import { registerJsonBodyParser } from './http/jsonBody.js';
 import { logSerializers, OneLineRequestLog } from './http/requestLog.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
-import { registerStrictJson } from './http/strictJson.js';
+import { registerValidation } from './http/validation.js';
 import { createPushService } from './push/index.js';
 import { facebookSettings } from './facebook/graph.js';
 import authRoutes from './routes/auth.js';
@@ -54,7 +54,6 @@ export async function build(
   const app = Fastify({
     logger: options.logger ? { level: cfg.logLevel, serializers: logSerializers } : false,
     logController: new OneLineRequestLog(),
-    ajv: { customOptions: { allErrors: true } },
     bodyLimit: 1024 * 1024,
   });
   // Before the database opens: a service without its key must not start, nor create an empty database.
@@ -92,7 +91,7 @@ async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<vo
   registerCompression(app);
   registerErrorHandler(app);
   registerJsonBodyParser(app);
-  registerStrictJson(app);
+  registerValidation(app);
   if (cfg.demo && isEmptyDatabase(app.repos)) await seedDemo(app.repos, cfg);
 
   await app.register(
