@@ -25,9 +25,9 @@ export function registerCompression(app: FastifyInstance): void {
     if (!writtenTypes.test(String(reply.getHeader('content-type'))) || reply.hasHeader('content-encoding')) {
       return payload;
     }
-    // The answer depends on the header whether it is compressed or not.
-    reply.header('vary', 'accept-encoding');
     if (Buffer.byteLength(payload) < threshold) return payload;
+    // Whether it goes out compressed depends on the header.
+    reply.header('vary', 'accept-encoding');
     const accepted = request.headers['accept-encoding'];
     const encoding = accepted === undefined ? null : negotiate(accepted, encodings);
     if (encoding !== 'br' && encoding !== 'gzip') return payload;

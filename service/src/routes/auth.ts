@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { Messaggi } from '@zentavo/rules';
 import { checkCredentials } from '../auth/credentials.js';
@@ -7,8 +8,20 @@ import { loadPrincipal } from '../auth/principal.js';
 import { bearerToken, issueToken, revokeToken } from '../auth/tokens.js';
 import { HttpError, invalidMessage, unprocessable } from '../errors.js';
 import { isEmail, maxEmailLength } from '../http/email.js';
+import { emptyAnswer } from '../http/schemas.js';
+import { record } from '../serializers/schema.js';
+import { utenteSchema } from '../serializers/utente.js';
 import { hasPagineFacebookTokenNonValido } from '../auth/facebookAccess.js';
 import { utenteOut } from '../presenters/present.js';
+
+/** A session: its token, its user, and whether a Facebook page of the user's companies lost its access. */
+const sessionAnswer = {
+  200: record({
+    token: { type: 'string' },
+    utente: utenteSchema,
+    hasPagineFacebookTokenNonValido: { type: 'boolean' },
+  }),
+} as const;
 
 const loginSchema = {
   body: {
@@ -19,7 +32,12 @@ const loginSchema = {
       password: { type: 'string', maxLength: 1024 },
     },
   },
-};
+  response: sessionAnswer,
+} as const;
+
+const refreshSchema = { response: sessionAnswer } as const;
+
+const emptySchema = { response: { 200: emptyAnswer } } as const;
 
 const forgotSchema = {
   body: {
@@ -27,7 +45,8 @@ const forgotSchema = {
     required: ['email'],
     properties: { email: { type: 'string', maxLength: maxEmailLength } },
   },
-};
+  response: { 200: emptyAnswer },
+} as const;
 
 const tooManyAttempts = () => new HttpError(429, 'Troppi tentativi di accesso. Riprova tra qualche minuto.');
 const tooManyRecoveries = () =>
@@ -41,30 +60,28 @@ function successLoginData(app: FastifyInstance, userId: number, token: string) {
   return { token, utente: utenteOut(app, userId), hasPagineFacebookTokenNonValido: lapsed };
 }
 
-export default async function authRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { email: string; password: string } }>(
-    '/auth/login',
-    { schema: loginSchema, config: { public: true } },
-    async (request) => {
-      const repos = app.repos;
-      const email = request.body.email.trim();
-      if (isLoginBlocked(repos, email, request.ip)) throw tooManyAttempts();
-      recordLoginAttempt(repos, email, request.ip);
-      const userId = await checkCredentials(repos, app.config.scryptN, email, request.body.password);
-      if (userId === undefined) throw wrongCredentials();
-      clearLoginAttempts(repos, email, request.ip);
-      return successLoginData(app, userId, issueToken(repos, userId));
-    },
-  );
+export default async function authRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+
+  app.post('/auth/login', { schema: loginSchema, config: { public: true } }, async (request) => {
+    const repos = app.repos;
+    const email = request.body.email.trim();
+    if (isLoginBlocked(repos, email, request.ip)) throw tooManyAttempts();
+    recordLoginAttempt(repos, email, request.ip);
+    const userId = await checkCredentials(repos, app.config.scryptN, email, request.body.password);
+    if (userId === undefined) throw wrongCredentials();
+    clearLoginAttempts(repos, email, request.ip);
+    return successLoginData(app, userId, issueToken(repos, userId));
+  });
 
   // The token in use is replaced by a new one: a refreshed session never leaves the old token alive.
-  app.post('/auth/refresh', async (request) => {
+  app.post('/auth/refresh', { schema: refreshSchema }, async (request) => {
     const oldToken = bearerToken(request.headers.authorization);
     if (oldToken !== undefined) revokeToken(app.repos, oldToken);
     return successLoginData(app, request.principal.id, issueToken(app.repos, request.principal.id));
   });
 
-  app.post('/auth/logout', async (request) => {
+  app.post('/auth/logout', { schema: emptySchema }, async (request) => {
     const token = bearerToken(request.headers.authorization);
     if (token !== undefined) revokeToken(app.repos, token);
     return {};
@@ -72,16 +89,12 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
   // Always the same answer after the same work: the request is written down and handled once the answer has
   // gone, so neither the answer nor its time tells which addresses have an account.
-  app.post<{ Body: { email: string } }>(
-    '/auth/forgot',
-    { schema: forgotSchema, config: { public: true } },
-    async (request) => {
-      const email = request.body.email.trim();
-      if (!isEmail(email)) throw unprocessable({ email: [invalidMessage] });
-      if (isRecoveryLimited(app.repos, request.ip)) throw tooManyRecoveries();
-      recordRecoveryRequest(app.repos, email, request.ip);
-      app.recoveries.wake();
-      return {};
-    },
-  );
+  app.post('/auth/forgot', { schema: forgotSchema, config: { public: true } }, async (request) => {
+    const email = request.body.email.trim();
+    if (!isEmail(email)) throw unprocessable({ email: [invalidMessage] });
+    if (isRecoveryLimited(app.repos, request.ip)) throw tooManyRecoveries();
+    recordRecoveryRequest(app.repos, email, request.ip);
+    app.recoveries.wake();
+    return {};
+  });
 }

@@ -4,12 +4,22 @@ import type { Principal } from '../auth/principal.js';
 import { AziendaRules, guard, reachesAzienda } from '../auth/rights.js';
 import { notFound, requiredMessage, unprocessable, type ValidationErrors } from '../errors.js';
 import { isEmail } from '../http/email.js';
-import { envelope, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
+import { envelope, pagedSchema, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
 import { idParam } from '../http/params.js';
+import { idParams, noContent } from '../http/schemas.js';
+import { record } from '../serializers/schema.js';
 import { type AziendaRow } from '../repositories/aziende.js';
+
+const aziendaAnswer = record({ id: { type: 'integer' }, nome: { type: 'string' } });
+
+const impostazioniAnswer = record({
+  is_notifica_email_attiva: { type: ['boolean', 'null'] },
+  destinatari: { type: 'array', items: { type: 'string' } },
+});
 
 const listSchema = {
   querystring: { type: 'object', properties: { ...pagingProperties, query: queryProperty } },
+  response: { 200: pagedSchema(aziendaAnswer) },
 } as const;
 
 const aziendaSchema = {
@@ -21,7 +31,13 @@ const aziendaSchema = {
       nome: { type: ['string', 'null'], maxLength: 255 },
     },
   },
+  params: idParams,
+  response: { 200: aziendaAnswer, 201: aziendaAnswer },
 } as const;
+
+const deleteSchema = { params: idParams, response: noContent } as const;
+
+const impostazioniReadSchema = { params: idParams, response: { 200: impostazioniAnswer } } as const;
 
 const impostazioniSchema = {
   body: {
@@ -31,6 +47,8 @@ const impostazioniSchema = {
       destinatari: { type: ['array', 'null'], maxItems: 100, items: { type: 'string', maxLength: 254 } },
     },
   },
+  params: idParams,
+  response: { 200: impostazioniAnswer },
 } as const;
 
 const nomeInUso = "Esiste già un'azienda con questo nome";
@@ -92,19 +110,23 @@ export default async function aziendeRoutes(fastify: FastifyInstance): Promise<v
     return { ...azienda, nome };
   });
 
-  app.delete('/aziende/:id', async (request, reply) => {
+  app.delete('/aziende/:id', { schema: deleteSchema }, async (request, reply) => {
     const p = request.principal;
     const id = idParam(request.params);
     app.repos.aziende.deleteAzienda(existing(app, p, id, AziendaRules.canDelete(p, { id })).id);
-    return reply.status(204).send();
+    return reply.status(204).send(null);
   });
 
-  app.get('/aziende/:id/impostazioni_notifiche_email', async (request) => {
-    const p = request.principal;
-    const id = idParam(request.params);
-    const azienda = existing(app, p, id, AziendaRules.canGestioneNotificheEmail(p, { id }));
-    return app.repos.aziende.getImpostazioniNotificaEmail(azienda.id);
-  });
+  app.get(
+    '/aziende/:id/impostazioni_notifiche_email',
+    { schema: impostazioniReadSchema },
+    async (request) => {
+      const p = request.principal;
+      const id = idParam(request.params);
+      const azienda = existing(app, p, id, AziendaRules.canGestioneNotificheEmail(p, { id }));
+      return app.repos.aziende.getImpostazioniNotificaEmail(azienda.id);
+    },
+  );
 
   app.post('/aziende/:id/aggiorna_notifiche_email', { schema: impostazioniSchema }, async (request) => {
     const p = request.principal;

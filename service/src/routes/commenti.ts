@@ -4,10 +4,11 @@ import type { Principal } from '../auth/principal.js';
 import { CommentoRules, ContattoRules, contattoForRules, guard } from '../auth/rights.js';
 import { notFound, requiredMessage } from '../errors.js';
 import { idParam } from '../http/params.js';
+import { idParams, noContent } from '../http/schemas.js';
 import { type CommentoRow } from '../repositories/commenti.js';
 import { type ContattoRow } from '../repositories/contatti.js';
 import { scopeOf } from '../repositories/visibility.js';
-import { commentoJson } from '../serializers/commento.js';
+import { commentoJson, commentoSchema } from '../serializers/commento.js';
 import { nowServerDate } from '../time.js';
 import { FieldErrors } from '../validation/fields.js';
 
@@ -17,6 +18,7 @@ const listSchema = {
     required: ['contatto_id'],
     properties: { contatto_id: { type: 'integer' } },
   },
+  response: { 200: { type: 'array', items: commentoSchema } },
 } as const;
 
 const createSchema = {
@@ -27,7 +29,10 @@ const createSchema = {
       contatto_id: { type: ['integer', 'null'] },
     },
   },
+  response: { 201: commentoSchema },
 } as const;
+
+const deleteSchema = { params: idParams, response: noContent } as const;
 
 /** A lead's comments, read whole (not paged): who sees the lead reads them; active members add them. */
 export default async function commentiRoutes(fastify: FastifyInstance): Promise<void> {
@@ -66,7 +71,7 @@ export default async function commentiRoutes(fastify: FastifyInstance): Promise<
     return reply.status(201).send(commentoJson(repos.commenti.findCommento(id) as CommentoRow));
   });
 
-  app.delete('/commenti/:id', async (request, reply) => {
+  app.delete('/commenti/:id', { schema: deleteSchema }, async (request, reply) => {
     const p = request.principal;
     const commento = repos.commenti.findCommento(idParam(request.params));
     if (!commento || !visibleLead(p, commento.contatto_id)) throw notFound();
@@ -76,6 +81,6 @@ export default async function commentiRoutes(fastify: FastifyInstance): Promise<
       }),
     );
     repos.commenti.deleteCommento(commento.id);
-    return reply.status(204).send();
+    return reply.status(204).send(null);
   });
 }

@@ -1,5 +1,5 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 import { Messaggi, StatiContatto } from '@zentavo/rules';
 import type { Principal } from '../auth/principal.js';
@@ -15,15 +15,15 @@ import {
 import { notFound } from '../errors.js';
 import { announceNewContatto } from '../push/index.js';
 import { isEmail } from '../http/email.js';
-import { pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
+import { pagedSchema, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
 import { idParam } from '../http/params.js';
-import { nullableInteger, nullableText } from '../http/schemas.js';
+import { idParams, noContent, nullableInteger, nullableText } from '../http/schemas.js';
 import { type ContattoData, type ContattoRow } from '../repositories/contatti.js';
 import { type FormRow } from '../repositories/forms.js';
 import { scopeOf } from '../repositories/visibility.js';
 import { withTokens } from '../serializers/contattiPage.js';
 import { cachedOpener } from '../security/secretBox.js';
-import type { ContattoJson } from '../serializers/contatto.js';
+import { contattoSchema as contattoJsonSchema, type ContattoJson } from '../serializers/contatto.js';
 import { FieldErrors, isServerDate, optionalText } from '../validation/fields.js';
 import { contattiOut } from '../presenters/present.js';
 
@@ -41,6 +41,7 @@ const listSchema = {
       form_id: { type: 'integer' },
     },
   },
+  response: { 200: pagedSchema(contattoJsonSchema) },
 } as const;
 
 const contattoSchema = {
@@ -57,6 +58,8 @@ const contattoSchema = {
       form_id: nullableInteger,
     },
   },
+  params: idParams,
+  response: { 200: contattoJsonSchema, 201: contattoJsonSchema },
 } as const;
 
 const assegnaSchema = {
@@ -65,9 +68,15 @@ const assegnaSchema = {
     required: ['utente_incarico_id'],
     properties: { utente_incarico_id: nullableInteger },
   },
+  params: idParams,
+  response: { 200: contattoJsonSchema },
 } as const;
 
 type ContattoBody = FromSchema<typeof contattoSchema.body>;
+
+const readSchema = { params: idParams, response: { 200: contattoJsonSchema } } as const;
+
+const deleteSchema = { params: idParams, response: noContent } as const;
 
 const messages = {
   form: 'Il form non è valido.',
@@ -134,10 +143,12 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
       query: q.query,
     };
     const page = await app.reads.run('contattiPage', scopeOf(p), filters, paging, tokenReach(p));
-    return reply.type('application/json; charset=utf-8').send(withTokens(page, openPageToken));
+    // The page is its JSON text already, which goes out as it is: the schema's serializer is for the others.
+    const text = withTokens(page, openPageToken);
+    return (reply as FastifyReply).type('application/json; charset=utf-8').send(text);
   });
 
-  app.get('/contatti/:id', async (request) => {
+  app.get('/contatti/:id', { schema: readSchema }, async (request) => {
     const p = request.principal;
     return toJson(p, visible(p, idParam(request.params)).id);
   });
@@ -177,12 +188,12 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     return toJson(p, row.id);
   });
 
-  app.delete('/contatti/:id', async (request, reply) => {
+  app.delete('/contatti/:id', { schema: deleteSchema }, async (request, reply) => {
     const p = request.principal;
     const row = visible(p, idParam(request.params));
     guard(ContattoRules.canDelete(p, contattoForRules(row)));
     repos.contatti.deleteContatto(row.id);
-    return reply.status(204).send();
+    return reply.status(204).send(null);
   });
 
   // One call for three actions the app tells apart by its rules: taking a lead in charge (no user, by an agent

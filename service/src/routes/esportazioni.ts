@@ -1,13 +1,18 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { Principal } from '../auth/principal.js';
 import { AziendaRules, FormRules, guard, reachesAzienda } from '../auth/rights.js';
 import { notFound } from '../errors.js';
 import { contattiCsv } from '../export/csv.js';
 import { idParam } from '../http/params.js';
+import { emptyAnswer, idParams } from '../http/schemas.js';
 import { sendMail } from '../mail/outbox.js';
 import { type ContattoFilters } from '../repositories/contatti.js';
 import { scopeOf } from '../repositories/visibility.js';
 import { nowServerDate } from '../time.js';
+
+// The export arrives by mail; the answer only says it was queued.
+const esportaSchema = { params: idParams, response: { 200: emptyAnswer } } as const;
 
 function slug(text: string): string {
   return (
@@ -24,7 +29,8 @@ function slug(text: string): string {
  * The leads the caller sees, mailed to the caller as a CSV attachment. The export right is the rule's: an
  * inactive member who holds it gets the leads their scope still reaches.
  */
-export default async function esportazioniRoutes(app: FastifyInstance): Promise<void> {
+export default async function esportazioniRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const repos = app.repos;
 
   const esporta = (
@@ -43,7 +49,7 @@ export default async function esportazioniRoutes(app: FastifyInstance): Promise<
     return {};
   };
 
-  app.get('/aziende/:id/richiedi_esportazione_contatti', async (request) => {
+  app.get('/aziende/:id/richiedi_esportazione_contatti', { schema: esportaSchema }, async (request) => {
     const p = request.principal;
     const id = idParam(request.params);
     // A company outside the caller's reach answers as a missing one.
@@ -53,7 +59,7 @@ export default async function esportazioniRoutes(app: FastifyInstance): Promise<
     return esporta(p, { aziendaId: id }, nome);
   });
 
-  app.get('/forms/:id/richiedi_esportazione_contatti', async (request) => {
+  app.get('/forms/:id/richiedi_esportazione_contatti', { schema: esportaSchema }, async (request) => {
     const p = request.principal;
     const form = repos.forms.findForm(idParam(request.params));
     // A form of another company answers as a missing one; one of the caller's own companies that is hidden

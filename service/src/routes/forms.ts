@@ -3,26 +3,37 @@ import type { FastifyInstance } from 'fastify';
 import type { Principal } from '../auth/principal.js';
 import { AziendaRules, guard, reachesAzienda } from '../auth/rights.js';
 import { notFound } from '../errors.js';
-import { envelope, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
+import { envelope, pagedSchema, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
 import { idParam } from '../http/params.js';
+import { idParams, noContent } from '../http/schemas.js';
 import { type FormRow } from '../repositories/forms.js';
 import { scopeOf } from '../repositories/visibility.js';
-import { utenteJson } from '../serializers/utente.js';
+import { formSchema as formJsonSchema } from '../serializers/form.js';
+import { utenteJson, utenteSchema } from '../serializers/utente.js';
 import { FieldErrors } from '../validation/fields.js';
 import { formOutById, formsOut } from '../presenters/present.js';
 import { aziendaOfNew, formProperties, readForm } from '../validation/formBody.js';
 
-const formSchema = { body: { type: 'object', properties: formProperties } } as const;
+const formSchema = {
+  body: { type: 'object', properties: formProperties },
+  params: idParams,
+  response: { 200: formJsonSchema, 201: formJsonSchema },
+} as const;
+
+const deleteSchema = { params: idParams, response: noContent } as const;
 
 const listSchema = {
   querystring: {
     type: 'object',
     properties: { ...pagingProperties, query: queryProperty, azienda_id: { type: 'integer' } },
   },
+  response: { 200: pagedSchema(formJsonSchema) },
 } as const;
 
 const utentiSchema = {
   querystring: { type: 'object', properties: { ...pagingProperties, query: queryProperty } },
+  params: idParams,
+  response: { 200: pagedSchema(utenteSchema) },
 } as const;
 
 /** The forms of every kind: list, manual forms, changes and removal. Imports are in formsFacebook/formsWpCf7. */
@@ -74,12 +85,12 @@ export default async function formsRoutes(fastify: FastifyInstance): Promise<voi
     return formOutById(app, p, form.id);
   });
 
-  app.delete('/forms/:id', async (request, reply) => {
+  app.delete('/forms/:id', { schema: deleteSchema }, async (request, reply) => {
     const p = request.principal;
     const form = visible(p, idParam(request.params));
     guard(AziendaRules.canCreateForm(p, { id: form.azienda_id }));
     repos.forms.deleteForm(form.id);
-    return reply.status(204).send();
+    return reply.status(204).send(null);
   });
 
   app.get('/forms/:id/utenti_associati', { schema: utentiSchema }, async (request) => {

@@ -4,6 +4,8 @@ import { nullableInteger, nullableText } from '../http/schemas.js';
 import { HttpError, unprocessable } from '../errors.js';
 import { graphObject, isAccessRefused } from '../facebook/graph.js';
 import type { LeadFormData } from '../repositories/forms.js';
+import { formSchema } from '../serializers/form.js';
+import { record } from '../serializers/schema.js';
 import { FieldErrors } from '../validation/fields.js';
 import { formOutById } from '../presenters/present.js';
 import { aziendaOfNew, formMessages, formProperties, readForm } from '../validation/formBody.js';
@@ -28,6 +30,7 @@ const facebookSchema = {
       },
     },
   },
+  response: { 201: formSchema },
 } as const;
 
 const importaTuttiSchema = {
@@ -40,6 +43,7 @@ const importaTuttiSchema = {
       azienda_id: nullableInteger,
     },
   },
+  response: { 200: record({ importati: { type: 'integer' }, aggiornati: { type: 'integer' } }) },
 } as const;
 
 // A page holds a few dozen lead forms at most; the cap keeps a misbehaving answer from looping forever.

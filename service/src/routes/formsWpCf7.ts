@@ -2,6 +2,8 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { AziendaRules, guard } from '../auth/rights.js';
 import { nullableInteger, nullableText } from '../http/schemas.js';
+import { formSchema } from '../serializers/form.js';
+import { record } from '../serializers/schema.js';
 import { FieldErrors } from '../validation/fields.js';
 import { connectSite, siteFailure, siteUrlOf } from '../wordpress/connect.js';
 import { getCf7Form, listCf7Forms, type Domanda } from '../wordpress/siteClient.js';
@@ -18,6 +20,7 @@ const wpCf7Schema = {
       user_access_token: nullableText(1000),
     },
   },
+  response: { 201: formSchema },
 } as const;
 
 const importaTuttiSchema = {
@@ -25,6 +28,7 @@ const importaTuttiSchema = {
     type: 'object',
     properties: { user_access_token: nullableText(1000), azienda_id: nullableInteger },
   },
+  response: { 200: record({ importati: { type: 'integer' }, aggiornati: { type: 'integer' } }) },
 } as const;
 
 const questionsJson = (domande: readonly Domanda[]) => (domande.length > 0 ? JSON.stringify(domande) : null);

@@ -4,6 +4,9 @@ import { AziendaRules } from '../auth/rights.js';
 import { HttpError, notFound, requiredMessage, unprocessable } from '../errors.js';
 import { graphObject, isAccessRefused } from '../facebook/graph.js';
 import { idParam } from '../http/params.js';
+import { idParams } from '../http/schemas.js';
+import { paginaFacebookSchema } from '../serializers/form.js';
+import { record } from '../serializers/schema.js';
 import { type PaginaRow } from '../repositories/pagineFacebook.js';
 import { lapsedAziende } from '../auth/facebookAccess.js';
 
@@ -13,6 +16,12 @@ const aggiornaSchema = {
     required: ['fb_page_access_token'],
     properties: { fb_page_access_token: { type: 'string', maxLength: 1000 } },
   },
+  params: idParams,
+  response: { 200: paginaFacebookSchema },
+} as const;
+
+const listSchema = {
+  response: { 200: record({ data: { type: 'array', items: paginaFacebookSchema } }) },
 } as const;
 
 export const tokenPaginaNonValido =
@@ -31,7 +40,7 @@ export default async function paginaFacebookRoutes(fastify: FastifyInstance): Pr
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
 
   // All of them at once: there are a handful per company at most.
-  app.get('/pagine_facebook/token_non_valido', async (request) => ({
+  app.get('/pagine_facebook/token_non_valido', { schema: listSchema }, async (request) => ({
     data: app.repos.pagineFacebook.pagineNonValide(lapsedAziende(request.principal)).map(paginaOut),
   }));
 

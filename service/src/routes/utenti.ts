@@ -8,15 +8,15 @@ import { generateProvisionalPassword, provisionalDigest } from '../auth/provisio
 import { AziendaRules, UtenteRules, decline, guard, reachesAzienda } from '../auth/rights.js';
 import { invalidMessage, notFound } from '../errors.js';
 import { isEmail, maxEmailLength } from '../http/email.js';
-import { envelope, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
+import { envelope, pagedSchema, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
 import { idParam } from '../http/params.js';
-import { nullableInteger, nullableText } from '../http/schemas.js';
+import { idParams, noContent, nullableInteger, nullableText } from '../http/schemas.js';
 import { sendMail } from '../mail/outbox.js';
 import type { Repositories } from '../repositories/index.js';
 import { dirittiOfRow, type MembroRow } from '../repositories/membri.js';
 import { firstPasswordLifetimeMs } from '../repositories/provisionalPasswords.js';
 import { type Diritti, type UtenteRow } from '../repositories/utenti.js';
-import { utenteJson } from '../serializers/utente.js';
+import { utenteJson, utenteSchema as utenteJsonSchema } from '../serializers/utente.js';
 import { FieldErrors } from '../validation/fields.js';
 import { utenteOut } from '../presenters/present.js';
 
@@ -27,6 +27,7 @@ const listSchema = {
     type: 'object',
     properties: { ...pagingProperties, query: queryProperty, azienda_id: { type: 'integer' } },
   },
+  response: { 200: pagedSchema(utenteJsonSchema) },
 } as const;
 
 /** The app's user: "id" and "email", and for a company's user its one membership flattened beside them. */
@@ -44,10 +45,14 @@ const utenteSchema = {
       can_import_contatti: flag,
     },
   },
+  params: idParams,
+  response: { 200: utenteJsonSchema, 201: utenteJsonSchema },
 } as const;
 
 const deleteSchema = {
   querystring: { type: 'object', properties: { azienda_id: { type: 'integer' } } },
+  params: idParams,
+  response: noContent,
 } as const;
 
 type UtenteBody = FromSchema<typeof utenteSchema.body>;
@@ -279,6 +284,6 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
       const superAdmin = aziendaId !== undefined && utente.is_superadmin === 1;
       if (!superAdmin && repos.membri.countMembership(utente.id) === 0) repos.utenti.deleteUtente(utente.id);
     });
-    return reply.status(204).send();
+    return reply.status(204).send(null);
   });
 }

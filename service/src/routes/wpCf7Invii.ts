@@ -1,7 +1,9 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { StatiContatto } from '@zentavo/rules';
 import { HttpError } from '../errors.js';
 import { announceNewContatto } from '../push/index.js';
+import { record } from '../serializers/schema.js';
 import { nowServerDate } from '../time.js';
 import { isSignatureValid, signatureHeader, timestampHeader } from '../wordpress/submissionSignature.js';
 
@@ -13,6 +15,15 @@ export interface InvioWpCf7 {
   /** The visitor's answers, in the form's order: the lead's answer payload as it is stored. */
   campi: { key: string; value: string }[];
 }
+
+// The lead the submission became: made now (201), before (200), or none for a form not imported (202).
+const invioAnswer = record({ contatto_id: { type: ['integer', 'null'] } });
+
+// The body is the plug-in's signed text, read after its signature is checked.
+const invioSchema = {
+  params: { type: 'object', required: ['sitoId'], properties: { sitoId: { type: 'string' } } },
+  response: { 200: invioAnswer, 201: invioAnswer, 202: invioAnswer },
+} as const;
 
 const refused = () => new HttpError(401, 'Firma non valida');
 const malformed = () => new HttpError(400, 'Invio non valido');
@@ -80,14 +91,15 @@ function notifyNewContatto(app: FastifyInstance, contattoId: number): void {
  * client version. A delivery is believed only when its signature opens with the site's key; a forged or
  * stale one is refused and creates nothing.
  */
-export default async function wpCf7InviiRoutes(app: FastifyInstance): Promise<void> {
+export default async function wpCf7InviiRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   // The signature is over the body exactly as sent, so this scope keeps it as text.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) =>
     done(null, body),
   );
 
-  app.post<{ Params: { sitoId: string } }>('/wp_cf7/:sitoId', async (request, reply) => {
+  app.post('/wp_cf7/:sitoId', { schema: invioSchema }, async (request, reply) => {
     const raw = typeof request.body === 'string' ? request.body : '';
     const sitoId = /^\d{1,12}$/.test(request.params.sitoId) ? Number(request.params.sitoId) : NaN;
     const sito = Number.isNaN(sitoId) ? undefined : app.repos.sitiWeb.sitoById(sitoId);
@@ -106,10 +118,10 @@ export default async function wpCf7InviiRoutes(app: FastifyInstance): Promise<vo
     const repos = app.repos;
     const outcome = repos.transaction(() => {
       const before = repos.sitiWeb.invioRicevuto(sito.id, invio.invio_id);
-      if (before) return { status: 200, contattoId: before.contattoId };
+      if (before) return { status: 200 as const, contattoId: before.contattoId };
       const formId = repos.forms.wpCf7FormOf(sito.id, String(invio.wp_cf7_id));
       const form = formId === undefined ? undefined : repos.forms.findForm(formId);
-      if (!form) return { status: 202, contattoId: null };
+      if (!form) return { status: 202 as const, contattoId: null };
       const now = nowServerDate();
       const contattoId = repos.contatti.contattoInserter()({
         formId: form.id,
@@ -124,7 +136,7 @@ export default async function wpCf7InviiRoutes(app: FastifyInstance): Promise<vo
         createdAt: now,
       });
       repos.sitiWeb.recordInvio(sito.id, invio.invio_id, contattoId);
-      return { status: 201, contattoId };
+      return { status: 201 as const, contattoId };
     });
     if (outcome.status === 201 && outcome.contattoId !== null) {
       notifyNewContatto(app, outcome.contattoId);
