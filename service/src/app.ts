@@ -42,6 +42,8 @@ import { useTimeZone } from './time.js';
 export interface BuildOptions {
   /** Log through Fastify's logger (off in tests). */
   logger?: boolean;
+  /** Where the log lines go: standard output unless given. */
+  logStream?: NodeJS.WritableStream;
 }
 
 export async function build(
@@ -52,7 +54,13 @@ export async function build(
   const dataDir = config.dataDir ?? defaults.dataDir;
   const cfg: ServiceConfig = { ...defaults, dataDir, dbFile: dbFileIn(dataDir), ...config };
   const app = Fastify({
-    logger: options.logger ? { level: cfg.logLevel, serializers: logSerializers } : false,
+    logger: options.logger
+      ? {
+          level: cfg.logLevel,
+          serializers: logSerializers,
+          ...(options.logStream && { stream: options.logStream }),
+        }
+      : false,
     logController: new OneLineRequestLog(),
     bodyLimit: 1024 * 1024,
   });

@@ -8,6 +8,9 @@ import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 export class OneLineRequestLog extends LogController {
   override incomingRequest(): void {}
 
+  // Its 404 is on the request's own line; this one would carry the query string.
+  override routeNotFound(): void {}
+
   override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
     const line = { req: request, res: reply, responseTime: reply.elapsedTime };
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
