@@ -1,4 +1,4 @@
-import { type NewContatto } from '../src/repositories/contatti.js';
+import type { NewContatto } from '../src/repositories/contatti.js';
 import { authHeaders, type TestApp } from './helper.js';
 
 export const superadmin = 'superadmin@zentavo.test';

@@ -1,6 +1,6 @@
 import type { Principal } from './principal.js';
 import { AziendaRules } from './rights.js';
-import { type Aziende } from '../repositories/pagineFacebook.js';
+import type { Aziende } from '../repositories/pagineFacebook.js';
 import type { Repositories } from '../repositories/index.js';
 
 /** The companies whose Facebook pages the user looks after: those whose forms the user may create. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { StatiContatto, TipiContatto, type TipoContatto } from '@zentavo/rules';
 import { announceNewContatto } from '../push/newContatto.js';
-import { type SourceFormRow } from '../repositories/forms.js';
+import type { SourceFormRow } from '../repositories/forms.js';
 import { demoAziendeLeads } from '../seed/demoLeads.js';
 import { digits, emailLocalPart, pick } from '../seed/random.js';
 import { nowServerDate } from '../time.js';

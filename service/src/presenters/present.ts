@@ -3,7 +3,7 @@ import { pageTokenRight } from '../auth/rights.js';
 import type { Principal } from '../auth/principal.js';
 import { notFound } from '../errors.js';
 import type { ContattoRow } from '../repositories/contatti.js';
-import { type FormRow, type FormUtenteRow } from '../repositories/forms.js';
+import type { FormRow, FormUtenteRow } from '../repositories/forms.js';
 import { contattoJson, type ContattoJson } from '../serializers/contatto.js';
 import { formJson, type FormJson } from '../serializers/form.js';
 import { utenteJson, type UtenteJson } from '../serializers/utente.js';

@@ -1,6 +1,6 @@
 import type { Repositories } from '../repositories/index.js';
 import { sendMail } from '../mail/outbox.js';
-import { type NotificaContattoRow } from '../repositories/contatti.js';
+import type { NotificaContattoRow } from '../repositories/contatti.js';
 import { prendiInCaricoButton, splitByPresaInCarico } from './prendiInCarico.js';
 import { recipientsOf } from './recipients.js';
 import type { PushLog, PushSender } from './sender.js';

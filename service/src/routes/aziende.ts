@@ -8,7 +8,7 @@ import { envelope, pagedSchema, pagingOf, pagingProperties, queryProperty } from
 import { idParam } from '../http/params.js';
 import { idParams, noContent } from '../http/schemas.js';
 import { record } from '../serializers/schema.js';
-import { type AziendaRow } from '../repositories/aziende.js';
+import type { AziendaRow } from '../repositories/aziende.js';
 
 const aziendaAnswer = record({ id: { type: 'integer' }, nome: { type: 'string' } });
 

@@ -5,8 +5,8 @@ import { CommentoRules, ContattoRules, contattoForRules, guard } from '../auth/r
 import { notFound, requiredMessage } from '../errors.js';
 import { idParam } from '../http/params.js';
 import { idParams, noContent } from '../http/schemas.js';
-import { type CommentoRow } from '../repositories/commenti.js';
-import { type ContattoRow } from '../repositories/contatti.js';
+import type { CommentoRow } from '../repositories/commenti.js';
+import type { ContattoRow } from '../repositories/contatti.js';
 import { scopeOf } from '../repositories/visibility.js';
 import { commentoJson, commentoSchema } from '../serializers/commento.js';
 import { nowServerDate } from '../time.js';

@@ -18,8 +18,8 @@ import { isEmail } from '../http/email.js';
 import { pagedSchema, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
 import { idParam } from '../http/params.js';
 import { idParams, noContent, nullableInteger, nullableText } from '../http/schemas.js';
-import { type ContattoData, type ContattoRow } from '../repositories/contatti.js';
-import { type FormRow } from '../repositories/forms.js';
+import type { ContattoData, ContattoRow } from '../repositories/contatti.js';
+import type { FormRow } from '../repositories/forms.js';
 import { scopeOf } from '../repositories/visibility.js';
 import { withTokens } from '../serializers/contattiPage.js';
 import { cachedOpener } from '../security/secretBox.js';
@@ -144,8 +144,8 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     };
     const page = await app.reads.run('contattiPage', scopeOf(p), filters, paging, tokenReach(p));
     // The page is its JSON text already, which goes out as it is: the schema's serializer is for the others.
-    const text = withTokens(page, openPageToken);
-    return (reply as FastifyReply).type('application/json; charset=utf-8').send(text);
+    const body = withTokens(page, openPageToken);
+    return (reply as FastifyReply).type('application/json; charset=utf-8').send(body);
   });
 
   app.get('/contatti/:id', { schema: readSchema }, async (request) => {

@@ -7,7 +7,7 @@ import { contattiCsv } from '../export/csv.js';
 import { idParam } from '../http/params.js';
 import { emptyAnswer, idParams } from '../http/schemas.js';
 import { sendMail } from '../mail/outbox.js';
-import { type ContattoFilters } from '../repositories/contatti.js';
+import type { ContattoFilters } from '../repositories/contatti.js';
 import { scopeOf } from '../repositories/visibility.js';
 import { nowServerDate } from '../time.js';
 

@@ -4,7 +4,7 @@ import { StatiContatto } from '@zentavo/rules';
 import { graphObject, isAccessRefused } from '../facebook/graph.js';
 import { leadFromGraph, leadgenChanges, type LeadgenChange } from '../facebook/leadgen.js';
 import { announceNewContatto } from '../push/index.js';
-import { type LeadFormTarget } from '../repositories/pagineFacebook.js';
+import type { LeadFormTarget } from '../repositories/pagineFacebook.js';
 import { constantTimeEqual } from '../security/constantTime.js';
 import { record } from '../serializers/schema.js';
 import { nowServerDate } from '../time.js';

@@ -6,7 +6,7 @@ import { notFound } from '../errors.js';
 import { envelope, pagedSchema, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
 import { idParam } from '../http/params.js';
 import { idParams, noContent } from '../http/schemas.js';
-import { type FormRow } from '../repositories/forms.js';
+import type { FormRow } from '../repositories/forms.js';
 import { scopeOf } from '../repositories/visibility.js';
 import { formSchema as formJsonSchema } from '../serializers/form.js';
 import { utenteJson, utenteSchema } from '../serializers/utente.js';

@@ -7,7 +7,7 @@ import { idParam } from '../http/params.js';
 import { idParams } from '../http/schemas.js';
 import { paginaFacebookSchema } from '../serializers/form.js';
 import { record } from '../serializers/schema.js';
-import { type PaginaRow } from '../repositories/pagineFacebook.js';
+import type { PaginaRow } from '../repositories/pagineFacebook.js';
 import { lapsedAziende } from '../auth/facebookAccess.js';
 
 const aggiornaSchema = {

@@ -15,7 +15,7 @@ import { sendMail } from '../mail/outbox.js';
 import type { Repositories } from '../repositories/index.js';
 import { dirittiOfRow, type MembroRow } from '../repositories/membri.js';
 import { firstPasswordLifetimeMs } from '../repositories/provisionalPasswords.js';
-import { type Diritti, type UtenteRow } from '../repositories/utenti.js';
+import type { Diritti, UtenteRow } from '../repositories/utenti.js';
 import { utenteJson, utenteSchema as utenteJsonSchema } from '../serializers/utente.js';
 import { FieldErrors } from '../validation/fields.js';
 import { utenteOut } from '../presenters/present.js';

@@ -4,11 +4,8 @@ import type { ContattoText } from './contatto.js';
 import { formJson } from './form.js';
 
 // The lead list's fast path (see docs/lead-list-fast-path.md); no other list copies it. A read worker writes the
-// whole answer, with a hole wherever a page token the caller may read goes: only the main thread holds the key
-// that opens them.
-
-/** Marks a page token's place: JSON text never holds this character unescaped. */
-const tokenHole = '\u0000';
+// whole answer, already as UTF-8, in pieces with a page token between each two: only the main thread holds the key
+// that opens the tokens, and all it has left to do is to put the pieces and the tokens together.
 
 /** A form as the page writes it: with a null page token, and the sealed token, if it has one. */
 export interface FormText {
@@ -17,9 +14,9 @@ export interface FormText {
   sealedToken: string | null;
 }
 
-/** A page of the lead list as text, and the sealed page tokens of its holes, in order. */
+/** A page of the lead list as UTF-8 text in pieces, and the sealed page tokens that go between them, in order. */
 export interface ContattiPageText {
-  text: string;
+  chunks: Uint8Array[];
   sealedTokens: string[];
 }
 
@@ -46,24 +43,33 @@ export function contattiPageText(
   paging: Paging,
   total: number,
 ): ContattiPageText {
+  const pieces: string[] = [];
   const sealedTokens: string[] = [];
-  const data = leads.map((lead) => {
+  let text = '{"data":[';
+  leads.forEach((lead, i) => {
+    if (i > 0) text += ',';
     const form = forms.get(lead.formId);
-    if (!form) return `${lead.before}null${lead.after}`;
-    const reads = form.sealedToken !== null && (reach === 'all' || reach.includes(form.aziendaId));
-    if (!reads) return lead.before + form.text + lead.after;
-    sealedTokens.push(form.sealedToken as string);
-    return `${lead.before}${form.text.slice(0, -nullTokenEnd.length)}${tokenHole}}}}${lead.after}`;
+    if (!form) {
+      text += `${lead.before}null${lead.after}`;
+    } else if (form.sealedToken === null || (reach !== 'all' && !reach.includes(form.aziendaId))) {
+      text += lead.before + form.text + lead.after;
+    } else {
+      pieces.push(text + lead.before + form.text.slice(0, -nullTokenEnd.length));
+      sealedTokens.push(form.sealedToken);
+      text = `}}}${lead.after}`;
+    }
   });
-  const rest = JSON.stringify(envelope([], paging, total)).slice('{"data":[]'.length);
-  return { text: `{"data":[${data.join(',')}]${rest}`, sealedTokens };
+  pieces.push(`${text}]${JSON.stringify(envelope([], paging, total)).slice('{"data":[]'.length)}`);
+  const encoder = new TextEncoder();
+  return { chunks: pieces.map((piece) => encoder.encode(piece)), sealedTokens };
 }
 
-/** The page's text with each hole filled by its token, opened. */
-export function withTokens(page: ContattiPageText, open: (sealed: string) => string): string {
-  if (page.sealedTokens.length === 0) return page.text;
-  const pieces = page.text.split(tokenHole);
-  return pieces.reduce(
-    (text, piece, i) => text + JSON.stringify(open(page.sealedTokens[i - 1] as string)) + piece,
-  );
+/** The answer's bytes, each token opened in its place. */
+export function withTokens(page: ContattiPageText, open: (sealed: string) => string): Buffer {
+  const parts: Uint8Array[] = [];
+  page.chunks.forEach((chunk, i) => {
+    if (i > 0) parts.push(Buffer.from(JSON.stringify(open(page.sealedTokens[i - 1] as string))));
+    parts.push(chunk);
+  });
+  return Buffer.concat(parts);
 }
