@@ -17,6 +17,8 @@ import { runLoad } from './runLoad.mjs';
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const durationSeconds = Number(process.env.BENCH_SECONDS ?? 8);
 const connections = 50;
+// Threads of the load generator: one alone cannot read 60 KB answers as fast as either server writes them.
+const loadWorkers = 4;
 const totalLeads = 100_000;
 const seededPerCompany = 300;
 const workers = Math.max(1, Math.min(8, os.availableParallelism() - 2));
@@ -140,6 +142,7 @@ try {
       headers: c.gzip ? { ...headers, 'accept-encoding': 'gzip' } : headers,
       connections,
       duration: durationSeconds,
+      workers: loadWorkers,
     });
   const results = cases.map(() => []);
   for (let round = 1; round <= rounds; round++) {
