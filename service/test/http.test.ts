@@ -211,10 +211,10 @@ describe('the built app at "/"', () => {
     expect(res.headers['cache-control']).toContain('immutable');
   });
 
-  it('has a file not named by its content revalidated', async () => {
+  it('keeps a file not named by its content for an hour only', async () => {
     const res = await t.inject({ url: '/assets/logo.png' });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['cache-control']).toBe('public, max-age=3600');
   });
 
   it.each([

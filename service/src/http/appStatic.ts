@@ -68,9 +68,13 @@ export async function registerAppStatic(
       index: false,
       preCompressed: true,
       setHeaders: (reply, filePath) => {
-        // Named by content: the same address never changes. The others are revalidated at each use.
+        // Named by content, the same address never changes. The app's own files (its logo, its manifest) keep their
+        // names: kept an hour, so that the page's several uses of one load it once and a new build reaches phones soon.
         const immutable = hashedAsset.test(filePath);
-        reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header(
+          'cache-control',
+          immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
+        );
       },
     });
     app.get('/', sendPage);
