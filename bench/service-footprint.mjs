@@ -24,6 +24,9 @@ function descendants(pid) {
 const rssMb = (pid) =>
   Number(readFileSync(`/proc/${pid}/status`, 'utf8').match(/VmRSS:\s+(\d+) kB/)[1]) / 1024;
 
+// Whatever is still running when the benchmark ends is stopped.
+const running = new Set();
+
 /** Starts the service, waits for its first answer; resolves with the time that took and a way to stop it. */
 async function start(command, args) {
   const port = await freePort();
@@ -33,6 +36,8 @@ async function start(command, args) {
     stdio: 'ignore',
     detached: true,
   });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   for (;;) {
     try {
       // Any answer: the API's own 401 says it listens and reads the database.
@@ -102,5 +107,6 @@ try {
     );
   }
 } finally {
+  for (const child of running) process.kill(-child.pid, 'SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
 }
