@@ -1,43 +1,46 @@
 import type { Database } from 'better-sqlite3';
 import type { SecretBox } from '../security/secretBox.js';
-import { aziendeRepository } from './aziende.js';
-import { commentiRepository } from './commenti.js';
-import { contattiRepository } from './contatti.js';
-import { devWordpressRepository } from './devWordpress.js';
-import { formsRepository } from './forms.js';
-import { generazioniRepository } from './generazioni.js';
-import { loginAttemptsRepository } from './loginAttempts.js';
-import { membriRepository } from './membri.js';
-import { outboxRepository } from './outbox.js';
-import { pagineFacebookRepository } from './pagineFacebook.js';
-import { provisionalPasswordsRepository } from './provisionalPasswords.js';
-import { recoveryRequestsRepository } from './recoveryRequests.js';
-import { sitiWebRepository } from './sitiWeb.js';
-import { tokensRepository } from './tokens.js';
-import { utentiRepository } from './utenti.js';
+import { aziendeRepository, type AziendeRepository } from './aziende.js';
+import { commentiRepository, type CommentiRepository } from './commenti.js';
+import { contattiRepository, type ContattiRepository } from './contatti.js';
+import { devWordpressRepository, type DevWordpressRepository } from './devWordpress.js';
+import { formsRepository, type FormsRepository } from './forms.js';
+import { generazioniRepository, type GenerazioniRepository } from './generazioni.js';
+import { loginAttemptsRepository, type LoginAttemptsRepository } from './loginAttempts.js';
+import { membriRepository, type MembriRepository } from './membri.js';
+import { outboxRepository, type OutboxRepository } from './outbox.js';
+import { pagineFacebookRepository, type PagineFacebookRepository } from './pagineFacebook.js';
+import {
+  provisionalPasswordsRepository,
+  type ProvisionalPasswordsRepository,
+} from './provisionalPasswords.js';
+import { recoveryRequestsRepository, type RecoveryRequestsRepository } from './recoveryRequests.js';
+import { sitiWebRepository, type SitiWebRepository } from './sitiWeb.js';
+import { tokensRepository, type TokensRepository } from './tokens.js';
+import { utentiRepository, type UtentiRepository } from './utenti.js';
 
 /**
- * The service's data, one repository per table (with the tables that only exist for it: a company's
- * notice recipients, a form's parts and named users, the leads' counts and search index). Each table is
- * written by its repository alone. Everything else reaches the database through these; another store
- * implements the same interfaces.
+ * The service's data, one repository per table, with the tables that exist only for that one: a company's
+ * notice recipients, a form's parts and named users, the leads' counts and search index, the deliveries
+ * already received through a page or a site. Each table is written by its repository alone. Everything else
+ * reaches the database through these; another store implements the same interfaces.
  */
 export interface Repositories {
-  aziende: ReturnType<typeof aziendeRepository>;
-  commenti: ReturnType<typeof commentiRepository>;
-  contatti: ReturnType<typeof contattiRepository>;
-  devWordpress: ReturnType<typeof devWordpressRepository>;
-  forms: ReturnType<typeof formsRepository>;
-  generazioni: ReturnType<typeof generazioniRepository>;
-  loginAttempts: ReturnType<typeof loginAttemptsRepository>;
-  membri: ReturnType<typeof membriRepository>;
-  outbox: ReturnType<typeof outboxRepository>;
-  pagineFacebook: ReturnType<typeof pagineFacebookRepository>;
-  provisionalPasswords: ReturnType<typeof provisionalPasswordsRepository>;
-  recoveryRequests: ReturnType<typeof recoveryRequestsRepository>;
-  sitiWeb: ReturnType<typeof sitiWebRepository>;
-  tokens: ReturnType<typeof tokensRepository>;
-  utenti: ReturnType<typeof utentiRepository>;
+  aziende: AziendeRepository;
+  commenti: CommentiRepository;
+  contatti: ContattiRepository;
+  devWordpress: DevWordpressRepository;
+  forms: FormsRepository;
+  generazioni: GenerazioniRepository;
+  loginAttempts: LoginAttemptsRepository;
+  membri: MembriRepository;
+  outbox: OutboxRepository;
+  pagineFacebook: PagineFacebookRepository;
+  provisionalPasswords: ProvisionalPasswordsRepository;
+  recoveryRequests: RecoveryRequestsRepository;
+  sitiWeb: SitiWebRepository;
+  tokens: TokensRepository;
+  utenti: UtentiRepository;
   /** Runs `work` as one transaction: all of its writes, or none. Nested, it joins the outer one. */
   transaction<T>(work: () => T): T;
 }
