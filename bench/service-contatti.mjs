@@ -4,6 +4,7 @@
 // third; the two are measured in turn, several rounds, so that the shared machine's load falls on both alike.
 // Goal, for each case: service ÷ bare >= 0.8 and the service's p99 <= 25 ms. The compressed case (the client
 // accepts gzip and both servers compress) is there to show that compression keeps the goal.
+// BENCH_ROUNDS (3), BENCH_SECONDS (8 per measure) and BENCH_CASES (e.g. 0,3: only those cases) change the run.
 import { execSync, spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
