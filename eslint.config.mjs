@@ -160,16 +160,21 @@ export function lintConfig(root) {
       },
     },
     {
-      // The service's layers run one way: routes → serializers → repositories. Repositories return rows and know
-      // neither what is answered nor how; serializers turn rows into answers without reaching the database.
+      // The service's layers run one way: routes → presenters → serializers → repositories. Repositories return
+      // rows and know neither what is answered nor how; serializers turn rows into answers without reaching the
+      // database; presenters gather the rows an answer needs and have the serializers write it.
       files: ['service/src/**/*.ts'],
       rules: {
         'import-x/no-restricted-paths': [
           'error',
           {
             zones: [
-              { target: `${service}/repositories`, from: [`${service}/routes`, `${service}/serializers`] },
-              { target: `${service}/serializers`, from: `${service}/routes` },
+              {
+                target: `${service}/repositories`,
+                from: [`${service}/routes`, `${service}/presenters`, `${service}/serializers`],
+              },
+              { target: `${service}/presenters`, from: `${service}/routes` },
+              { target: `${service}/serializers`, from: [`${service}/routes`, `${service}/presenters`] },
             ],
           },
         ],

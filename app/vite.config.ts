@@ -1,4 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -142,11 +145,54 @@ function installedWebApp(native: boolean) {
   });
 }
 
+// What the service sends compressed; the page itself it writes and compresses on its own (the demo adds a tag).
+const compressible = /\.(js|mjs|css|svg|json|webmanifest|txt)$/;
+
+/**
+ * A brotli (.br) and a gzip (.gz) copy beside each compressible file of the build, made once at their best
+ * settings, which the service sends as they are to the browsers that accept them.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'zentavo-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    // Last, and once the others are done: the service worker is written at this same step.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const entry of fs.readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+          const file = path.join(entry.parentPath, entry.name);
+          if (!entry.isFile() || !compressible.test(file)) continue;
+          const content = fs.readFileSync(file);
+          if (content.length < 1024) continue;
+          fs.writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+          );
+          fs.writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
   const native = env.VITE_PLATFORM === 'native';
   return {
-    plugins: [react(), cspMeta(env), devPushSimulator, installedWebApp(native)],
+    plugins: [
+      react(),
+      cspMeta(env),
+      devPushSimulator,
+      installedWebApp(native),
+      // The phone apps read their files from the device, where compressed copies would only add weight.
+      ...(native ? [] : [precompress()]),
+    ],
     build: { target: 'es2022' },
     worker: { format: 'es' },
     server: {

@@ -18,15 +18,19 @@ export async function freePort() {
   });
 }
 
-/** Starts the built app and the service with a fresh demo database; resolves once it answers. */
+/**
+ * Starts the service as `npm start` runs it (compiled, built first), with the built app and a fresh demo
+ * database; resolves once it answers.
+ */
 export async function startService(extraArgs = []) {
+  execSync('npm run build -w service', { stdio: 'ignore' });
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'zentavo-bench-'));
   const child = spawn(
-    'npx',
+    process.execPath,
     [
-      'tsx',
-      'service/src/server.ts',
+      '--conditions=zentavo-built',
+      'service/dist/server.js',
       '--demo',
       '--reset',
       '--port',
@@ -48,7 +52,7 @@ export async function startService(extraArgs = []) {
   }
   return {
     url,
-    /** The wrapper's process id; the service runs in one of its descendants. */
+    /** The service's own process id. */
     pid: child.pid,
     async stop() {
       try {

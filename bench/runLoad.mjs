@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 const generator = fileURLToPath(new URL('./loadGenerator.mjs', import.meta.url));
 
-/** { url (origin), paths, headers?, connections, duration } → { rps, p99 }; throws on any failed request. */
+/** { url (origin), paths, headers?, connections, duration, workers? } → { rps, p99 }; throws on any failed request. */
 export function runLoad(title, options) {
   return new Promise((resolve, reject) => {
     // The options go through stdin: they carry a bearer token, which a command line would show to `ps`.

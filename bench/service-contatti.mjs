@@ -1,145 +1,182 @@
-// Lead search at 100,000 leads against a trivial Fastify route, both on loopback, in one run; the load comes
-// from a separate process, so the servers keep this process's event loop to themselves.
-// Goal: search throughput at least 0.3 of the trivial route's, and p99 latency at most 25 ms, for a mix of
-// fragments users type (common and rare names, an e-mail domain, phone digits, a value word) taken in turn,
-// and for the fragment with the most matches alone. The first page without a search is reported beside them.
-// Then an agent (whose visibility is the most involved) at 50 connections: the first page with no failed
-// request and p99 at most 25 ms; the same search mix at 50 connections is reported beside it.
-import { randomBytes } from 'node:crypto';
+// The lead list at 100,000 leads, at 50 connections: the built service (as `npm start` runs it) against a bare
+// node:http server (bench/bare/) that runs the same statements on the same file with as many read workers and
+// writes the same bytes, without a framework or a cache. Both run in processes of their own, and the load in a
+// third; the two are measured in turn, several rounds, so that the shared machine's load falls on both alike.
+// Goal, for each case: service ÷ bare >= 0.8 and the service's p99 <= 25 ms. The compressed case (the client
+// accepts gzip and both servers compress) is there to show that compression keeps the goal.
+// BENCH_ROUNDS (3), BENCH_SECONDS (8 per measure) and BENCH_CASES (e.g. 0,3: only those cases) change the run.
+import { execSync, spawn } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Fastify from 'fastify';
+import Database from 'better-sqlite3';
 import { register } from 'tsx/esm/api';
+import { freePort } from './lib.mjs';
 import { runLoad } from './runLoad.mjs';
 
-// The service is TypeScript run by tsx; this lets the script import it directly.
-register();
-const { build } = await import('../service/src/app.ts');
-const { seedDemo } = await import('../service/src/seed/index.ts');
-const { addDemoLeads } = await import('../service/src/seed/demoLeads.ts');
-const { issueToken } = await import('../service/src/auth/tokens.ts');
-
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const durationSeconds = Number(process.env.BENCH_SECONDS ?? 8);
+const connections = 50;
+// Threads of the load generator: one alone cannot read 60 KB answers as fast as either server writes them.
+const loadWorkers = 4;
 const totalLeads = 100_000;
-const demoCompanies = 2;
 const seededPerCompany = 300;
-const durationSeconds = 10;
-const connections = 10;
-const agentConnections = 50;
-const fragments = [
-  'mar',
-  'ferr',
-  'ross',
-  'giul',
-  'luca',
-  'chia',
-  'matt',
-  'lore',
-  'andr',
-  'vale',
-  'davi',
-  'elen',
-  'simo',
-  'ricc',
-  'beat',
-  'gius',
-  'noem',
-  'tomm',
-  'carus',
-  'fonta',
-  'rizz',
-  'posta',
-  '3456',
-  'trilo',
+const workers = Math.max(1, Math.min(8, os.availableParallelism() - 2));
+const root = path.join(import.meta.dirname, '..');
+
+const listPath = (query) =>
+  `/api/contatti?page=1&page_size=20${query ? `&query=${encodeURIComponent(query)}` : ''}`;
+const allCases = [
+  { title: 'first page', path: listPath('') },
+  { title: 'rare word "3456"', path: listPath('3456') },
+  { title: 'common word "posta"', path: listPath('posta') },
+  { title: 'first page, gzip', path: listPath(''), gzip: true },
 ];
+// BENCH_CASES=0,3 runs only those cases.
+const cases = process.env.BENCH_CASES
+  ? process.env.BENCH_CASES.split(',').map((i) => allCases[Number(i)])
+  : allCases;
+
+execSync('npm run build -w service', { cwd: root, stdio: 'ignore' });
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentavo-bench-'));
-const config = {
-  dataDir,
-  dbFile: path.join(dataDir, 'zentavo.db'),
-  demo: false,
-  // Seeding only: nobody signs in during the measurement.
-  scryptN: 2 ** 10,
-  appDist: null,
-  // A throwaway key for the throwaway database's stored third-party tokens.
-  secretKey: randomBytes(32),
-};
+const file = path.join(dataDir, 'zentavo.db');
+const secretKey = randomBytes(32);
+const children = [];
 
-const measure = (title, url, paths, headers) =>
-  runLoad(title, { url, paths, headers, connections, duration: durationSeconds });
+/** Spawns a server and resolves once it answers on its port. */
+async function start(command, args, options = {}) {
+  const port = await freePort();
+  const child = spawn(command, args(port), { cwd: root, stdio: ['pipe', 'ignore', 'inherit'], ...options });
+  children.push(child);
+  if (options.input) child.stdin.end(JSON.stringify({ ...options.input, port }));
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 300; i++) {
+    try {
+      await fetch(url);
+      return url;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error(`${command} did not start`);
+}
 
-const app = await build(config);
-const trivial = Fastify();
 try {
+  // The fixture: the demo data, then more leads for the two demo companies, through the service's own code.
+  register();
+  const { openDatabase } = await import('../service/src/db/database.ts');
+  const { createSecretBox } = await import('../service/src/security/secretBox.ts');
+  const { sqliteRepositories } = await import('../service/src/repositories/index.ts');
+  const { seedDemo } = await import('../service/src/seed/index.ts');
+  const { addDemoLeads } = await import('../service/src/seed/demoLeads.ts');
   const started = performance.now();
-  await seedDemo(app.db, app.secrets, app.config);
-  addDemoLeads(app.db, totalLeads / demoCompanies - seededPerCompany);
-  const leads = app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get().n;
-  console.log(`seeded ${leads} leads in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  const seeding = openDatabase(file);
+  const repos = sqliteRepositories(seeding, createSecretBox(secretKey));
+  await seedDemo(repos, { demoPassword: 'zentavo-demo', scryptN: 2 ** 10 });
+  addDemoLeads(repos, totalLeads / 2 - seededPerCompany);
+  seeding.close();
 
-  const titolare = app.db.prepare('SELECT id FROM utenti WHERE email = ?').get('titolare@zentavo.test').id;
-  const token = issueToken(app.db, titolare);
-  const serviceUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+  const db = new Database(file);
+  const leads = db.prepare('SELECT COUNT(*) AS n FROM contatti').get().n;
+  const token = randomBytes(32).toString('base64url');
+  const titolare = db.prepare('SELECT id FROM utenti WHERE email = ?').get('titolare@zentavo.test').id;
+  db.prepare('INSERT INTO tokens (token_hash, utente_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    createHash('sha256').update(token).digest('hex'),
+    titolare,
+    Date.now(),
+    Date.now() + 24 * 3600 * 1000,
+  );
+  db.close();
+  console.log(
+    `seeded ${leads} leads in ${((performance.now() - started) / 1000).toFixed(1)} s; ${workers} read workers`,
+  );
 
-  trivial.get('/', async () => ({ ok: true }));
-  const trivialUrl = await trivial.listen({ host: '127.0.0.1', port: 0 });
+  const service = await start(
+    process.execPath,
+    (port) => [
+      '--conditions=zentavo-built',
+      'service/dist/server.js',
+      '--demo',
+      '--data-dir',
+      dataDir,
+      '--port',
+      String(port),
+    ],
+    { env: { ...process.env, ZENTAVO_SECRET_KEY: secretKey.toString('base64') } },
+  );
+  const bare = await start(process.execPath, () => ['bench/bare/server.mjs'], {
+    input: { file, secretKey: secretKey.toString('base64'), workers },
+  });
 
   const headers = { authorization: `Bearer ${token}`, 'client-version': '4' };
-  const searchPath = (fragment) => `/api/contatti?page=1&page_size=20&query=${encodeURIComponent(fragment)}`;
-  const totals = new Map();
-  for (const fragment of fragments) {
-    const body = await (await fetch(`${serviceUrl}${searchPath(fragment)}`, { headers })).json();
-    totals.set(fragment, body.total);
+  // The same bytes from both, or the comparison means nothing.
+  for (const c of cases) {
+    const read = async (url) => {
+      const res = await fetch(`${url}${c.path}`, {
+        headers: { ...headers, 'accept-encoding': c.gzip ? 'gzip' : 'identity' },
+      });
+      if (res.status !== 200) throw new Error(`${c.title}: ${url} answered ${res.status}`);
+      // fetch undoes the compression; the header tells whether there was one.
+      if (c.gzip) c.encodings = [...(c.encodings ?? []), res.headers.get('content-encoding') ?? 'none'];
+      return Buffer.from(await res.arrayBuffer()).toString('utf8');
+    };
+    const [a, b] = [await read(service), await read(bare)];
+    if (a !== b) throw new Error(`${c.title}: the service and the bare server answer differently`);
+    c.bytes = Buffer.byteLength(a);
+    c.total = JSON.parse(a).total;
   }
-  console.log(`titolare@ matches: ${[...totals].map(([f, n]) => `${f} ${n}`).join(', ')}`);
-  const worst = [...totals].reduce((a, b) => (b[1] > a[1] ? b : a))[0];
-
-  const base = await measure('trivial route', trivialUrl, ['/']);
-  const list = await measure(
-    'first page, no search',
-    serviceUrl,
-    ['/api/contatti?page=1&page_size=20'],
-    headers,
+  console.log(
+    cases
+      .map(
+        (c) =>
+          `${c.title}: total ${c.total}, ${(c.bytes / 1024).toFixed(1)} KB${c.encodings ? ` (${c.encodings.join(' / ')})` : ''}`,
+      )
+      .join('; '),
   );
-  const mix = await measure(
-    `search, ${fragments.length} fragments`,
-    serviceUrl,
-    fragments.map(searchPath),
-    headers,
-  );
-  const single = await measure(`search "${worst}" alone`, serviceUrl, [searchPath(worst)], headers);
 
-  const agente = app.db.prepare('SELECT id FROM utenti WHERE email = ?').get('agente@zentavo.test').id;
-  const agentHeaders = { authorization: `Bearer ${issueToken(app.db, agente)}`, 'client-version': '4' };
-  const asAgent = (title, paths) =>
-    runLoad(title, {
-      url: serviceUrl,
-      paths,
-      headers: agentHeaders,
-      connections: agentConnections,
+  const measure = (url, c) =>
+    runLoad(c.title, {
+      url,
+      paths: [c.path],
+      headers: c.gzip ? { ...headers, 'accept-encoding': 'gzip' } : headers,
+      connections,
       duration: durationSeconds,
+      workers: loadWorkers,
     });
-  const agentList = await asAgent('agent, first page, 50 conn', ['/api/contatti?page=1&page_size=20']);
-  const agentMix = await asAgent('agent, search mix, 50 conn', fragments.map(searchPath));
-
-  const line = (r) => `${r.title.padEnd(28)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99} ms`;
-  console.log(line(base));
-  console.log(`${line(list)}   ratio ${(list.rps / base.rps).toFixed(2)}`);
-  let allMet = true;
-  for (const r of [mix, single]) {
-    const ratio = r.rps / base.rps;
-    const meets = ratio >= 0.3 && r.p99 <= 25;
-    allMet &&= meets;
-    console.log(`${line(r)}   ratio ${ratio.toFixed(2)}: ${meets ? 'MET' : 'NOT MET'}`);
+  const results = cases.map(() => []);
+  for (let round = 1; round <= rounds; round++) {
+    for (const [i, c] of cases.entries()) {
+      // Turn about, so that neither always runs on the warmer machine.
+      const order = round % 2 === 1 ? ['service', 'bare'] : ['bare', 'service'];
+      const r = {};
+      for (const who of order) r[who] = await measure(who === 'service' ? service : bare, c);
+      results[i].push(r);
+      console.log(
+        `round ${round}  ${c.title.padEnd(22)} service ${r.service.rps.toFixed(0).padStart(6)} req/s p99 ${String(r.service.p99).padStart(3)} ms` +
+          `   bare ${r.bare.rps.toFixed(0).padStart(6)} req/s p99 ${String(r.bare.p99).padStart(3)} ms   ratio ${(r.service.rps / r.bare.rps).toFixed(2)}`,
+      );
+    }
   }
-  console.log(`goal (ratio >= 0.30, p99 <= 25 ms): ${allMet ? 'MET' : 'NOT MET'}`);
-  // runLoad rejects on any failed request, so reaching here means 0 errors.
-  const agentMet = agentList.p99 <= 25;
-  console.log(`${line(agentList)}: ${agentMet ? 'MET' : 'NOT MET'}`);
-  console.log(line(agentMix));
-  console.log(`goal, first page as agent (0 errors, p99 <= 25 ms): ${agentMet ? 'MET' : 'NOT MET'}`);
+  let allMet = true;
+  console.log(
+    '\ncase                    ratios (each round)   service p99 (each round)   goal (ratio >= 0.8, p99 <= 25 ms)',
+  );
+  for (const [i, c] of cases.entries()) {
+    const ratios = results[i].map((r) => r.service.rps / r.bare.rps);
+    const p99s = results[i].map((r) => r.service.p99);
+    const met = ratios.every((x) => x >= 0.8) && p99s.every((x) => x <= 25);
+    allMet &&= met;
+    console.log(
+      `${c.title.padEnd(23)} ${ratios
+        .map((x) => x.toFixed(2))
+        .join(' ')
+        .padEnd(21)} ${p99s.join(' ').padEnd(26)} ${met ? 'MET' : 'NOT MET'}`,
+    );
+  }
+  console.log(`goal: ${allMet ? 'MET' : 'NOT MET'} in every round`);
 } finally {
-  await trivial.close();
-  await app.close();
+  for (const child of children) child.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
 }

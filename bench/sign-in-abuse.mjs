@@ -94,7 +94,7 @@ function flood(url, spread) {
   );
 }
 
-// ---- the service's memory: the resident size of the node process running server.ts under the wrapper
+// ---- the service's memory: the resident size of the node process running the server
 function descendants(pid) {
   const children = [];
   for (const task of readdirSync(`/proc/${pid}/task`)) {
@@ -105,9 +105,9 @@ function descendants(pid) {
 }
 
 function serviceRssMb(rootPid) {
-  const servers = descendants(rootPid).filter((pid) => {
+  const servers = [rootPid, ...descendants(rootPid)].filter((pid) => {
     try {
-      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('server.ts');
+      return /server\.(ts|js)/.test(readFileSync(`/proc/${pid}/cmdline`, 'utf8'));
     } catch {
       return false;
     }

@@ -12,6 +12,7 @@ for (const b of [
   'lead-detail',
   'next-lead',
   'service-contatti',
+  'service-footprint',
   'push',
   'sign-in-abuse',
   'cf7-submission',

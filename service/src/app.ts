@@ -1,17 +1,21 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/authenticate.js';
 import { createRecoveryQueue } from './auth/recovery.js';
+import { createSessions } from './auth/sessions.js';
 import { dbFileIn, defaultConfig, type ServiceConfig } from './config.js';
 import { openDatabase } from './db/database.js';
-import { openReads, type Reads } from './db/reads.js';
+import { openReads } from './db/reads.js';
+import './decorations.js';
 import { pushSimulatorMeta } from './dev/appPage.js';
 import devRoutes from './dev/routes.js';
 import { checkClientVersion } from './http/clientVersion.js';
 import { registerErrorHandler } from './http/errorHandler.js';
 import { registerAppStatic } from './http/appStatic.js';
+import { registerCompression } from './http/compression.js';
 import { registerJsonBodyParser } from './http/jsonBody.js';
+import { logSerializers, OneLineRequestLog } from './http/requestLog.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
-import { registerStrictJson } from './http/strictJson.js';
+import { registerValidation } from './http/validation.js';
 import { createPushService } from './push/index.js';
 import { facebookSettings } from './facebook/graph.js';
 import authRoutes from './routes/auth.js';
@@ -29,30 +33,18 @@ import profiloRoutes from './routes/profilo.js';
 import terminiRoutes from './routes/termini.js';
 import utentiRoutes from './routes/utenti.js';
 import wpCf7InviiRoutes from './routes/wpCf7Invii.js';
-import { createSecretBox, type SecretBox } from './security/secretBox.js';
+import repositoriesPlugin from './repositories/plugin.js';
+import { createSecretBox } from './security/secretBox.js';
 import { resolveSecretKey } from './security/secretKey.js';
 import { isEmptyDatabase, seedDemo } from './seed/index.js';
 import { useTimeZone } from './time.js';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    config: ServiceConfig;
-    /** Lead searches, off the event loop when the database is a file. */
-    reads: Reads;
-    /** Seals and opens the third-party tokens the database stores. */
-    secrets: SecretBox;
-  }
-}
-
 export interface BuildOptions {
   /** Log through Fastify's logger (off in tests). */
   logger?: boolean;
+  /** Where the log lines go: standard output unless given. */
+  logStream?: NodeJS.WritableStream;
 }
-
-// Request lines keep only the method and the path: query strings may carry tokens, and no header is logged.
-const logSerializers = {
-  req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
-};
 
 export async function build(
   config: Partial<ServiceConfig> = {},
@@ -62,8 +54,14 @@ export async function build(
   const dataDir = config.dataDir ?? defaults.dataDir;
   const cfg: ServiceConfig = { ...defaults, dataDir, dbFile: dbFileIn(dataDir), ...config };
   const app = Fastify({
-    logger: options.logger ? { level: 'info', serializers: logSerializers } : false,
-    ajv: { customOptions: { allErrors: true } },
+    logger: options.logger
+      ? {
+          level: cfg.logLevel,
+          serializers: logSerializers,
+          ...(options.logStream && { stream: options.logStream }),
+        }
+      : false,
+    logController: new OneLineRequestLog(),
     bodyLimit: 1024 * 1024,
   });
   // Before the database opens: a service without its key must not start, nor create an empty database.
@@ -71,12 +69,14 @@ export async function build(
   const secrets = createSecretBox(secretKey);
   useTimeZone(cfg.timeZone);
   const db = openDatabase(cfg.dbFile, cfg.demo);
-  app.decorate('db', db);
-  app.decorate('reads', openReads(db, cfg.dbFile));
   app.decorate('config', cfg);
   app.decorate('secrets', secrets);
+  app.decorate('db', db);
+  await app.register(repositoriesPlugin);
+  app.decorate('reads', openReads(app.repos, cfg.dbFile));
+  app.decorate('sessions', createSessions(app.repos));
   app.decorate('facebook', facebookSettings(app, cfg, secretKey));
-  app.decorate('recoveries', createRecoveryQueue(db, app.log));
+  app.decorate('recoveries', createRecoveryQueue(app.repos, app.log));
   app.decorate('push', createPushService({ demo: cfg.demo, oneSignal: cfg.oneSignal, log: app.log }));
   app.decorateRequest('principal', null as never);
   app.addHook('onClose', async () => {
@@ -95,11 +95,12 @@ export async function build(
 }
 
 async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<void> {
-  await registerSecurityHeaders(app, cfg.appDist);
+  registerSecurityHeaders(app, cfg.appDist);
+  registerCompression(app);
   registerErrorHandler(app);
   registerJsonBodyParser(app);
-  registerStrictJson(app);
-  if (cfg.demo && isEmptyDatabase(app.db)) await seedDemo(app.db, app.secrets, cfg);
+  registerValidation(app);
+  if (cfg.demo && isEmptyDatabase(app.repos)) await seedDemo(app.repos, cfg);
 
   await app.register(
     async (api) => {

@@ -53,7 +53,12 @@ export interface ServiceConfig {
   facebookVerifyToken: string | null;
   /** The push service's REST API (app id and key); off when null. */
   oneSignal: OneSignalSettings | null;
+  /** What the service logs: "info" adds one line per request; "warn" (the default) only what went wrong. */
+  logLevel: LogLevel;
 }
+
+export const logLevels = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof logLevels)[number];
 
 export const dbFileIn = (dataDir: string): string => path.join(dataDir, 'zentavo.db');
 
@@ -83,6 +88,7 @@ export function defaultConfig(): ServiceConfig {
     facebookCheckMinutes: 60,
     facebookVerifyToken: null,
     oneSignal: null,
+    logLevel: 'warn',
   };
 }
 
@@ -130,6 +136,13 @@ function parseGraphVersion(text: string): string {
 function parseMinutes(text: string, source: string): number {
   if (!/^\d{1,6}$/.test(text)) throw new ConfigError(`${source}: serve un numero intero di minuti`);
   return Number(text);
+}
+
+function parseLogLevel(text: string): LogLevel {
+  const level = logLevels.find((l) => l === text);
+  if (level === undefined)
+    throw new ConfigError(`livello di log non valido: ${text} (${logLevels.join(', ')})`);
+  return level;
 }
 
 function parseTimeZone(name: string): string {
@@ -187,6 +200,7 @@ export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
       : defaults.facebookCheckMinutes,
     facebookVerifyToken: env.ZENTAVO_FACEBOOK_VERIFY_TOKEN || null,
     oneSignal: pushSettings(env),
+    logLevel: parseLogLevel(flagValue(argv, '--log-level') ?? env.ZENTAVO_LOG_LEVEL ?? defaults.logLevel),
   });
 }
 

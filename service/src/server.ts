@@ -2,6 +2,7 @@ import { build } from './app.js';
 import { ConfigError, loadConfig, loadStartFlags } from './config.js';
 import { deleteDatabaseFile, openDatabase, OutdatedDatabaseError } from './db/database.js';
 import { startDailyPageChecks } from './facebook/pageAccess.js';
+import { sqliteRepositories } from './repositories/index.js';
 import { createSecretBox } from './security/secretBox.js';
 import { resolveSecretKey } from './security/secretKey.js';
 import { demoAccounts, seedDemo } from './seed/index.js';
@@ -29,7 +30,7 @@ async function main(): Promise<void> {
     deleteDatabaseFile(config.dbFile);
     const db = openDatabase(config.dbFile);
     try {
-      await seedDemo(db, secrets, config);
+      await seedDemo(sqliteRepositories(db, secrets), config);
     } finally {
       db.close();
     }

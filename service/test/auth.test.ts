@@ -3,7 +3,6 @@ import { attemptWindowMs, maxFailedAttemptsPerAddress } from '../src/auth/loginA
 import { hashPassword } from '../src/auth/password.js';
 import { maxRecoveriesPerAddress, recoveryResendMs } from '../src/auth/recovery.js';
 import { listMail } from '../src/mail/outbox.js';
-import { saveProvisionalPassword } from '../src/repositories/provisionalPasswords.js';
 import { authHeaders, buildTestApp, demoPassword, testScryptN, type TestApp } from './helper.js';
 
 const version = { 'client-version': '4' };
@@ -212,7 +211,7 @@ describe('POST /api/auth/forgot', () => {
     const known = await forgot('Agente@zentavo.test ');
     expect([unknown.statusCode, unknown.json()]).toEqual([200, {}]);
     expect([known.statusCode, known.json()]).toEqual([200, {}]);
-    const mails = listMail(t.app.db);
+    const mails = listMail(t.app.repos);
     expect(mails.map((m) => m.to)).toEqual(['agente@zentavo.test']);
     expect(mails[0]?.subject).toContain('Recupero password');
   });
@@ -225,14 +224,14 @@ describe('POST /api/auth/forgot', () => {
 
   it('mails a provisional password that signs in once and forces a change; the old one still works until then', async () => {
     await forgot('agente@zentavo.test');
-    const provisional = provisionalIn(listMail(t.app.db)[0]?.text);
+    const provisional = provisionalIn(listMail(t.app.repos)[0]?.text);
     expect(provisional).toMatch(/^[A-Za-z0-9]{12}$/);
 
     expect((await login('agente@zentavo.test', demoPassword)).json().utente.forza_cambio_password).toBe(
       false,
     );
     await forgot('agente@zentavo.test');
-    const second = provisionalIn(listMail(t.app.db)[0]?.text) ?? '';
+    const second = provisionalIn(listMail(t.app.repos)[0]?.text) ?? '';
     expect((await login('agente@zentavo.test', provisional ?? '')).statusCode).toBe(404);
 
     const signedIn = await login('agente@zentavo.test', second);
@@ -244,7 +243,7 @@ describe('POST /api/auth/forgot', () => {
 
   it('stores the provisional password only as a digest', async () => {
     await forgot('agente@zentavo.test');
-    const provisional = provisionalIn(listMail(t.app.db)[0]?.text) ?? '';
+    const provisional = provisionalIn(listMail(t.app.repos)[0]?.text) ?? '';
     const rows = t.app.db.prepare('SELECT password_hash FROM password_provvisorie').all() as {
       password_hash: string;
     }[];
@@ -256,12 +255,12 @@ describe('POST /api/auth/forgot', () => {
   it('mails one account once however many ask, then again only after the resend interval, keeping one password', async () => {
     for (let i = 0; i < 30; i++)
       expect((await forgot('agente@zentavo.test', `10.1.0.${i}`)).statusCode).toBe(200);
-    expect(listMail(t.app.db)).toHaveLength(1);
-    const first = provisionalIn(listMail(t.app.db)[0]?.text) ?? '';
+    expect(listMail(t.app.repos)).toHaveLength(1);
+    const first = provisionalIn(listMail(t.app.repos)[0]?.text) ?? '';
 
     t.app.db.prepare('UPDATE password_provvisorie SET sent_at = sent_at - ?').run(recoveryResendMs);
     await forgot('agente@zentavo.test', '10.1.1.1');
-    const mails = listMail(t.app.db);
+    const mails = listMail(t.app.repos);
     expect(mails).toHaveLength(2);
     const second = provisionalIn(mails[0]?.text) ?? '';
     expect(second).not.toBe(first);
@@ -278,9 +277,9 @@ describe('POST /api/auth/forgot', () => {
       429,
       { message: 'Troppe richieste di recupero della password. Riprova tra qualche minuto.' },
     ]);
-    expect(listMail(t.app.db)).toHaveLength(0);
+    expect(listMail(t.app.repos)).toHaveLength(0);
     expect((await forgot('agente@zentavo.test', '10.2.0.2')).statusCode).toBe(200);
-    expect(listMail(t.app.db).map((m) => m.to)).toEqual(['agente@zentavo.test']);
+    expect(listMail(t.app.repos).map((m) => m.to)).toEqual(['agente@zentavo.test']);
   });
 
   it('still accepts a first password stored as a slow hash before digests', async () => {
@@ -289,7 +288,10 @@ describe('POST /api/auth/forgot', () => {
         id: number;
       }
     ).id;
-    saveProvisionalPassword(t.app.db, id, await hashPassword('Provvisoria77', testScryptN));
+    t.app.repos.provisionalPasswords.saveProvisionalPassword(
+      id,
+      await hashPassword('Provvisoria77', testScryptN),
+    );
     expect((await login('agente@zentavo.test', 'Provvisoria77')).json().utente.forza_cambio_password).toBe(
       true,
     );
@@ -341,7 +343,9 @@ describe('sessions that end', () => {
       'the first sign-in with a recovery password',
       async () => {
         await forgotFor('agente@zentavo.test');
-        const provisional = /password provvisoria[^:]*: (\S+)/.exec(listMail(t.app.db)[0]?.text ?? '')?.[1];
+        const provisional = /password provvisoria[^:]*: (\S+)/.exec(
+          listMail(t.app.repos)[0]?.text ?? '',
+        )?.[1];
         const res = await login('agente@zentavo.test', provisional ?? '');
         expect(res.statusCode).toBe(200);
         expect(await probe(res.json().token)).toBe(200);
@@ -363,7 +367,7 @@ describe('sessions that end', () => {
   it('a correct old password keeps the sessions and cancels the pending recovery', async () => {
     const kept = await t.tokenFor('agente@zentavo.test');
     await forgotFor('agente@zentavo.test');
-    const provisional = /password provvisoria[^:]*: (\S+)/.exec(listMail(t.app.db)[0]?.text ?? '')?.[1];
+    const provisional = /password provvisoria[^:]*: (\S+)/.exec(listMail(t.app.repos)[0]?.text ?? '')?.[1];
     expect((await login('agente@zentavo.test', demoPassword)).statusCode).toBe(200);
     expect(await probe(kept)).toBe(200);
     expect((await login('agente@zentavo.test', provisional ?? '')).statusCode).toBe(404);

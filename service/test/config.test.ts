@@ -36,20 +36,35 @@ describe('loadConfig', () => {
       demoRemote: true,
       demoMailboxOpen: true,
     });
-    const argv = ['--data-dir', '/tmp/da-argv', '--port', '9100', '--host', '127.0.0.2'];
-    expect(loadConfig(argv, env)).toMatchObject({
+    const argv = [
+      '--data-dir',
+      '/tmp/da-argv',
+      '--port',
+      '9100',
+      '--host',
+      '127.0.0.2',
+      '--log-level',
+      'error',
+    ];
+    expect(loadConfig(argv, { ...env, ZENTAVO_LOG_LEVEL: 'info' })).toMatchObject({
       dbFile: '/tmp/da-argv/zentavo.db',
       port: 9100,
       host: '127.0.0.2',
+      logLevel: 'error',
     });
+    expect(loadConfig([], { ZENTAVO_LOG_LEVEL: 'info' }).logLevel).toBe('info');
+    expect(loadConfig([], {}).logLevel).toBe('warn');
   });
 
-  it.each([[['--port', 'ottanta']], [['--port', '70000']], [['--port']], [['--data-dir', '--demo']]])(
-    'refuses %j',
-    (argv) => {
-      expect(() => loadConfig(argv, {})).toThrow(ConfigError);
-    },
-  );
+  it.each([
+    [['--port', 'ottanta']],
+    [['--port', '70000']],
+    [['--port']],
+    [['--data-dir', '--demo']],
+    [['--log-level', 'chiacchierone']],
+  ])('refuses %j', (argv) => {
+    expect(() => loadConfig(argv, {})).toThrow(ConfigError);
+  });
 
   it('reads the secret key for stored tokens from ZENTAVO_SECRET_KEY, and has none by default', () => {
     const key = randomBytes(32);

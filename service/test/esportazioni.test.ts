@@ -30,7 +30,7 @@ const rossiUrl = () => `/api/aziende/${aziendaId('Rossi Immobiliare')}/richiedi_
 
 /** The data lines of the one mail in the outbox, after the byte order mark and the header. */
 function exportedLines(to: string): string[] {
-  const mails = listMail(t.app.db);
+  const mails = listMail(t.app.repos);
   expect(mails.map((m) => m.to)).toEqual([to]);
   const [attachment] = mails[0]?.attachments ?? [];
   expect(attachment?.filename).toMatch(/^contatti-.+\.csv$/);
@@ -97,13 +97,13 @@ describe('exporting leads by e-mail', () => {
     ],
   ])('refuses %s (403) and mails nothing', async (_case, email, url) => {
     expect((await request(email, 'GET', url())).statusCode).toBe(403);
-    expect(listMail(t.app.db)).toEqual([]);
+    expect(listMail(t.app.repos)).toEqual([]);
   });
 
   it('answers a form of another company 404, as an unknown one, and mails nothing', async () => {
     const url = `/api/forms/${formId('Showroom')}/richiedi_esportazione_contatti`;
     expect((await request(titolare, 'GET', url)).statusCode).toBe(404);
-    expect(listMail(t.app.db)).toEqual([]);
+    expect(listMail(t.app.repos)).toEqual([]);
   });
 
   it('mails a member whose membership is no longer active, holding the right, the leads still in their charge', async () => {
@@ -114,7 +114,7 @@ describe('exporting leads by e-mail', () => {
       .prepare('SELECT COUNT(*) AS n FROM contatti WHERE utente_incarico_id = ?')
       .get(utenteId(agente)) as { n: number };
     expect((await request(agente, 'GET', rossiUrl())).statusCode).toBe(200);
-    expect(listMail(t.app.db)[0]?.text).toContain(`: ${n} contatti.`);
+    expect(listMail(t.app.repos)[0]?.text).toContain(`: ${n} contatti.`);
   });
 
   it.each([

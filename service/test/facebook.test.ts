@@ -2,7 +2,6 @@ import { createHmac } from 'node:crypto';
 import { FacebookPermissions, graphApiVersion } from '@zentavo/rules';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkPagesDue } from '../src/facebook/pageAccess.js';
-import { isDevGraphPageSubscribed } from '../src/repositories/devGraph.js';
 import { buildTestApp, type TestApp } from './helper.js';
 import { agente, leadHelpers, titolare } from './leadHelpers.js';
 
@@ -473,10 +472,10 @@ describe('the check of the pages', () => {
     await checkPagesDue(t.app, 'all', Math.floor(Date.now() / 1000) - 24 * 60 * 60);
     expect(paginaOf(bianchiPage).token_non_valido).toBe(1);
     // Rossi was checked within the day: left for a later sweep.
-    expect(isDevGraphPageSubscribed(t.app.db, rossiPage)).toBe(false);
+    expect(t.app.repos.devGraph.isDevGraphPageSubscribed(rossiPage)).toBe(false);
     checkedAgo(rossiPage, 25 * 60 * 60);
     await checkPagesDue(t.app, 'all', Math.floor(Date.now() / 1000) - 24 * 60 * 60);
-    expect(isDevGraphPageSubscribed(t.app.db, rossiPage)).toBe(true);
+    expect(t.app.repos.devGraph.isDevGraphPageSubscribed(rossiPage)).toBe(true);
     expect(paginaOf(rossiPage).token_non_valido).toBe(0);
   });
 });

@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildTestApp, type TestApp } from './helper.js';
+import { dbFileIn } from '../src/config.js';
+import { authHeaders, buildTestApp, type TestApp } from './helper.js';
 import { leadHelpers, titolare } from './leadHelpers.js';
 
 // Searches on a database file run on the read connections of worker threads, apart from the writes.
@@ -18,7 +20,7 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const { request, formId } = leadHelpers(() => t);
+const { request, formId, aziendaId, utenteId } = leadHelpers(() => t);
 
 const search = async (query: string) =>
   (await request(titolare, 'GET', `/api/contatti?query=${encodeURIComponent(query)}`)).json() as {
@@ -57,5 +59,97 @@ describe('search on a database file', () => {
     for (const q of queries) oneByOne.push(await search(q));
     expect(oneByOne.every((r) => r.total > 0 && r.data.length === Math.min(20, r.total))).toBe(true);
     expect(await Promise.all(queries.map(search))).toEqual(oneByOne);
+  });
+});
+
+// What the service keeps between requests (sessions, forms' JSON, search totals) must follow every write, also
+// one another instance makes: here a second connection to the same file, past all of the service's code.
+describe('what the service keeps, after a write by another connection', () => {
+  const elsewhere = <T>(work: (db: BetterSqlite3.Database) => T): T => {
+    const db = new BetterSqlite3(dbFileIn(dataDir));
+    try {
+      return work(db);
+    } finally {
+      db.close();
+    }
+  };
+
+  it('counts a common word again once a lead is added or removed', async () => {
+    const before = (await search('posta')).total;
+    expect(before).toBeGreaterThan(20);
+    const id = elsewhere((db) =>
+      Number(
+        db
+          .prepare(
+            `INSERT INTO contatti (form_id, azienda_id, nome, email, data_contatto, tipo, stato, created_at)
+             SELECT id, azienda_id, 'Nuovo Cliente', 'nuovo.cliente@posta.example', '2025-03-10 09:30:00', tipo, 1,
+                    '2025-03-10 09:30:00' FROM forms WHERE nome = 'Contatti in agenzia'`,
+          )
+          .run().lastInsertRowid,
+      ),
+    );
+    expect((await search('posta')).total).toBe(before + 1);
+    elsewhere((db) => db.prepare('DELETE FROM contatti WHERE id = ?').run(id));
+    expect((await search('posta')).total).toBe(before);
+  });
+
+  it("shows a lead's form as it is now: its name and the addresses of the users it names", async () => {
+    const url = `/api/contatti?form_id=${formId('Campagna affitti')}`;
+    const headers = authHeaders(await t.tokenFor(titolare));
+    const formOf = async () => {
+      const page = (await t.app.inject({ url, headers })).json() as {
+        data: { form: { nome: string; utenti: { id: number; email: string }[] } }[];
+      };
+      return page.data[0]?.form;
+    };
+    expect((await formOf())?.nome).toBe('Campagna affitti');
+    elsewhere((db) =>
+      db.prepare("UPDATE utenti SET email = 'capo@rossi.example' WHERE email = ?").run(titolare),
+    );
+    expect((await formOf())?.utenti.map((u) => u.email)).toContain('capo@rossi.example');
+    elsewhere((db) =>
+      db.prepare("UPDATE forms SET nome = 'Affitti estate' WHERE nome = 'Campagna affitti'").run(),
+    );
+    expect((await formOf())?.nome).toBe('Affitti estate');
+  });
+
+  it("shows a lead form's page as it is now, and keeps the forms through the page checks' bookkeeping", async () => {
+    const url = `/api/contatti?form_id=${formId('Valutazione immobile')}`;
+    const headers = authHeaders(await t.tokenFor(titolare));
+    const pageOf = async () => {
+      const page = (await t.app.inject({ url, headers })).json() as {
+        data: { form: { formable: { pagina_facebook: { fb_page_name: string } } } }[];
+      };
+      return page.data[0]?.form.formable.pagina_facebook.fb_page_name;
+    };
+    expect(await pageOf()).toBe('Rossi Immobiliare');
+    elsewhere((db) => db.prepare("UPDATE pagine_facebook SET fb_page_name = 'Rossi Case'").run());
+    expect(await pageOf()).toBe('Rossi Case');
+
+    // What a form's JSON shows of its page moves the forms' generation; when the page was checked does not.
+    const forms = () => t.app.repos.generazioni.generazione('forms');
+    const moves = (set: string) => {
+      const before = forms();
+      elsewhere((db) => db.prepare(`UPDATE pagine_facebook SET ${set}`).run());
+      return forms() > before;
+    };
+    expect({
+      token: moves('fb_page_access_token = fb_page_access_token'),
+      lapse: moves('token_non_valido = 1'),
+      checked: moves('verificata_at = unixepoch()'),
+      worked: moves('valida_at = unixepoch()'),
+    }).toEqual({ token: true, lapse: true, checked: false, worked: false });
+  });
+
+  it('refuses a session at its next request once its rights or its token are gone', async () => {
+    const headers = authHeaders(await t.tokenFor(titolare));
+    const url = `/api/aziende/${aziendaId('Rossi Immobiliare')}/impostazioni_notifiche_email`;
+    expect((await t.app.inject({ url, headers })).statusCode).toBe(200);
+    elsewhere((db) =>
+      db.prepare('UPDATE aziende_utenti SET is_admin = 0 WHERE utente_id = ?').run(utenteId(titolare)),
+    );
+    expect((await t.app.inject({ url, headers })).statusCode).toBe(403);
+    elsewhere((db) => db.prepare('DELETE FROM tokens WHERE utente_id = ?').run(utenteId(titolare)));
+    expect((await t.app.inject({ url: '/api/aziende', headers })).statusCode).toBe(401);
   });
 });

@@ -34,14 +34,14 @@ export async function buildTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
     appDist: null,
   };
   const app = await build(config);
-  if (isEmptyDatabase(app.db)) await seedDemo(app.db, app.secrets, config);
+  if (isEmptyDatabase(app.repos)) await seedDemo(app.repos, config);
   return {
     app,
     async tokenFor(email) {
       const row = app.db.prepare('SELECT id FROM utenti WHERE email = ?').get(email) as
         { id: number } | undefined;
       if (!row) throw new Error(`no seeded account ${email}`);
-      return issueToken(app.db, row.id);
+      return issueToken(app.repos, row.id);
     },
     close: () => app.close(),
   };

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -125,6 +126,34 @@ describe('headers every /api route checks', () => {
     expect(res.json()).toEqual({ message: 'Richiesta non valida' });
   });
 
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)(
+    'compresses a large JSON answer with %s for a client that accepts it',
+    async (encoding, inflate) => {
+      const url = '/api/contatti?page_size=50';
+      const plain = await t.app.inject({ url, headers: authHeaders(token) });
+      const packed = await t.app.inject({
+        url,
+        headers: { ...authHeaders(token), 'accept-encoding': encoding },
+      });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+      expect(inflate(packed.rawPayload).toString()).toBe(plain.body);
+    },
+  );
+
+  it('sends a small answer as it is', async () => {
+    const res = await t.app.inject({
+      url: '/api/aziende',
+      headers: { ...authHeaders(token), 'accept-encoding': 'br' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+  });
+
   it('answers an unknown /api path 404 as JSON', async () => {
     const res = await t.app.inject({ url: '/api/non-esiste', headers: authHeaders(token) });
     expect(res.statusCode).toBe(404);
@@ -156,7 +185,11 @@ describe('the built app at "/"', () => {
     dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zentavo-dist-'));
     fs.mkdirSync(path.join(dist, 'assets'));
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Zentavo</title>');
-    fs.writeFileSync(path.join(dist, 'assets', 'main-abc123.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dist, 'assets', 'main-Ab1_cD2e.js'), 'console.log(1)');
+    // What the app's build writes beside a file: its brotli and gzip copies.
+    fs.writeFileSync(path.join(dist, 'assets', 'main-Ab1_cD2e.js.br'), brotliCompressSync('console.log(1)'));
+    fs.writeFileSync(path.join(dist, 'assets', 'main-Ab1_cD2e.js.gz'), gzipSync('console.log(1)'));
+    fs.writeFileSync(path.join(dist, 'assets', 'logo.png'), 'png');
     t = await build({ dbFile: ':memory:', appDist: dist, scryptN: 2 ** 10 });
   });
   afterAll(async () => {
@@ -172,10 +205,49 @@ describe('the built app at "/"', () => {
   });
 
   it('serves built assets as long-lived files', async () => {
-    const res = await t.inject({ url: '/assets/main-abc123.js' });
+    const res = await t.inject({ url: '/assets/main-Ab1_cD2e.js' });
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('console.log(1)');
     expect(res.headers['cache-control']).toContain('immutable');
+  });
+
+  it('keeps a file not named by its content for an hour only', async () => {
+    const res = await t.inject({ url: '/assets/logo.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('public, max-age=3600');
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ] as const)(
+    'sends an asset to a browser accepting %s as built, %s',
+    async (accepted, encoding, inflate) => {
+      const res = await t.inject({
+        url: '/assets/main-Ab1_cD2e.js',
+        headers: { 'accept-encoding': accepted },
+      });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['cache-control']).toContain('immutable');
+      expect(inflate(res.rawPayload).toString()).toBe('console.log(1)');
+    },
+  );
+
+  it('answers a page already held with a 304', async () => {
+    const first = await t.inject({ url: '/' });
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const again = await t.inject({ url: '/', headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+  });
+
+  it('sends the page of a new build without a restart', async () => {
+    const file = path.join(dist, 'index.html');
+    fs.writeFileSync(file, '<!doctype html><title>Zentavo 2</title>');
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    expect((await t.inject({ url: '/' })).body).toContain('Zentavo 2');
+    fs.writeFileSync(file, '<!doctype html><title>Zentavo</title>');
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 10_000));
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { contattoInserter, type NewContatto } from '../src/repositories/contatti.js';
+import type { NewContatto } from '../src/repositories/contatti.js';
 import { authHeaders, type TestApp } from './helper.js';
 
 export const superadmin = 'superadmin@zentavo.test';
@@ -26,6 +26,7 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** Lookups and requests on one test app, by the demo data's names. */
 export function leadHelpers(t: () => TestApp) {
   const db = () => t().app.db;
+  const repos = () => t().app.repos;
   const idBy = (sql: string, value: string): number => {
     const row = db().prepare(sql).get(value) as { id: number } | undefined;
     if (!row) throw new Error(`nothing for ${value}`);
@@ -71,7 +72,7 @@ export function leadHelpers(t: () => TestApp) {
         azienda_id: number;
         tipo: NewContatto['tipo'];
       };
-      return contattoInserter(db())({
+      return repos().contatti.contattoInserter()({
         formId: row.id,
         aziendaId: row.azienda_id,
         nome: 'Cliente di prova',

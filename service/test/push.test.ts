@@ -13,7 +13,6 @@ import { OneSignalError, OneSignalRestSender } from '../src/push/oneSignalSender
 import { recipientsOf } from '../src/push/recipients.js';
 import { allSenders, type PushMessage } from '../src/push/sender.js';
 import { oneSignalSettingsFrom } from '../src/push/settings.js';
-import { saveImpostazioniNotificaEmail } from '../src/repositories/aziende.js';
 import { build } from '../src/app.js';
 import { buildTestApp, testScryptN, type TestApp } from './helper.js';
 import { agente, leadHelpers, multi, nuovo, titolare } from './leadHelpers.js';
@@ -134,27 +133,27 @@ describe('who is told of a new lead', () => {
   ])('$lead: its company users who see it, no outsider, no inactive agent', async ({ form, told }) => {
     await demoApp();
     const id = insertLead(form);
-    expect(recipientsOf(t!.app.db, id).sort()).toEqual(told.map(utenteId).sort());
+    expect(recipientsOf(t!.app.repos, id).sort()).toEqual(told.map(utenteId).sort());
   });
 
   it('an inactive agent is told of a lead in their charge', async () => {
     await demoApp();
     const id = insertLead('Campagna affitti', { utenteIncaricoId: utenteId(inattivo) });
-    expect(recipientsOf(t!.app.db, id).sort()).toEqual([titolare, multi, inattivo].map(utenteId).sort());
+    expect(recipientsOf(t!.app.repos, id).sort()).toEqual([titolare, multi, inattivo].map(utenteId).sort());
   });
 });
 
 describe('telling of a new lead', () => {
   it('pushes its id and name to those who see it, but the one who made it, and mails the recipients when notices are on', async () => {
     await demoApp();
-    const db = t!.app.db;
+    const repos = t!.app.repos;
     const send = vi.fn(async () => {});
-    saveImpostazioniNotificaEmail(db, aziendaId('Rossi Immobiliare'), {
+    repos.aziende.saveImpostazioniNotificaEmail(aziendaId('Rossi Immobiliare'), {
       is_notifica_email_attiva: true,
       destinatari: ['vendite@rossi.example', 'capo@rossi.example'],
     });
     const id = insertLead('Valutazione immobile', { nome: 'Lucia Verdi', telefono: '333 1234567' });
-    const told = announceNewContatto({ db, push: { send }, log: t!.app.log }, id, {
+    const told = announceNewContatto({ repos, push: { send }, log: t!.app.log }, id, {
       except: utenteId(titolare),
     });
     await told.pushed;
@@ -172,7 +171,7 @@ describe('telling of a new lead', () => {
       [[String(utenteId(multi))], notice],
     ]);
     expect(told.emails).toEqual(['vendite@rossi.example', 'capo@rossi.example']);
-    const mails = listMail(db);
+    const mails = listMail(repos);
     expect(mails.map((m) => m.to).sort()).toEqual(['capo@rossi.example', 'vendite@rossi.example']);
     expect(mails[0]).toMatchObject({ subject: 'Nuovo contatto: Lucia Verdi' });
     expect(mails[0]?.text).toContain('Telefono: 333 1234567');
@@ -183,7 +182,7 @@ describe('telling of a new lead', () => {
     await demoApp();
     const send = vi.fn(async () => {});
     const id = insertLead('Valutazione immobile', { utenteIncaricoId: utenteId(multi) });
-    await announceNewContatto({ db: t!.app.db, push: { send }, log: t!.app.log }, id).pushed;
+    await announceNewContatto({ repos: t!.app.repos, push: { send }, log: t!.app.log }, id).pushed;
     const sent = send.mock.calls as unknown as [string[], PushMessage][];
     expect(sent.flatMap(([ids]) => ids)).toContain(String(utenteId(agente)));
     expect(sent.every(([ids, m]) => ids.length === 0 || m.buttons === undefined)).toBe(true);
@@ -193,20 +192,20 @@ describe('telling of a new lead', () => {
     'mails nobody when the notices are %s, and a failed push is only logged',
     async (attiva) => {
       await demoApp();
-      const db = t!.app.db;
-      saveImpostazioniNotificaEmail(db, aziendaId('Rossi Immobiliare'), {
+      const repos = t!.app.repos;
+      repos.aziende.saveImpostazioniNotificaEmail(aziendaId('Rossi Immobiliare'), {
         is_notifica_email_attiva: attiva,
         destinatari: ['vendite@rossi.example'],
       });
       const warn = vi.fn();
       const id = insertLead('Valutazione immobile');
       const told = announceNewContatto(
-        { db, push: { send: () => Promise.reject(new Error('down')) }, log: { warn } },
+        { repos, push: { send: () => Promise.reject(new Error('down')) }, log: { warn } },
         id,
       );
       await expect(told.pushed).resolves.toBeUndefined();
       expect(warn).toHaveBeenCalledWith(expect.stringContaining('down'));
-      expect(listMail(db)).toEqual([]);
+      expect(listMail(repos)).toEqual([]);
     },
   );
 });
@@ -222,9 +221,9 @@ describe('the demo page of a new lead', () => {
 
   it('makes a lead arrive on a form of the chosen source, answering its questions, and tells of it', async () => {
     await demoApp();
-    const db = t!.app.db;
+    const repos = t!.app.repos;
     const rossi = aziendaId('Rossi Immobiliare');
-    saveImpostazioniNotificaEmail(db, rossi, {
+    repos.aziende.saveImpostazioniNotificaEmail(rossi, {
       is_notifica_email_attiva: true,
       destinatari: ['vendite@rossi.example'],
     });
@@ -234,7 +233,7 @@ describe('the demo page of a new lead', () => {
     const res = await post(`azienda_id=${rossi}&provenienza=wp_cf7&form_id=&nome=Giulia+D%27Amico`);
     expect(res.statusCode).toBe(201);
     expect(res.body).toContain('role="status"');
-    const lead = db
+    const lead = t!.app.db
       .prepare(
         'SELECT c.*, f.nome AS form_nome FROM contatti c JOIN forms f ON f.id = c.form_id ORDER BY c.id DESC LIMIT 1',
       )
@@ -265,7 +264,7 @@ describe('the demo page of a new lead', () => {
         .map((p) => p.externalId)
         .sort(),
     ).toEqual([titolare, agente, multi].map((e) => String(utenteId(e))).sort());
-    expect(listMail(db).map((m) => m.subject)).toEqual(["Nuovo contatto: Giulia D'Amico"]);
+    expect(listMail(repos).map((m) => m.subject)).toEqual(["Nuovo contatto: Giulia D'Amico"]);
   });
 
   it('answers JSON to a JSON request', async () => {

@@ -73,7 +73,7 @@ describe('dates the service writes, in Europe/Rome', () => {
     expect(
       (await request(titolare, 'GET', `/api/aziende/${rossi}/richiedi_esportazione_contatti`)).statusCode,
     ).toBe(200);
-    const [mail] = listMail(t.app.db);
+    const [mail] = listMail(t.app.repos);
     expect(mail?.createdAt).toBe('2025-01-16 00:30:00');
     expect(mail?.attachments[0]?.filename).toMatch(/-2025-01-16\.csv$/);
     const page = await t.app.inject({ url: '/dev/mailbox' });

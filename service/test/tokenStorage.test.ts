@@ -5,8 +5,6 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build } from '../src/app.js';
 import { ConfigError, dbFileIn } from '../src/config.js';
-import { insertForm, insertWpCf7Part } from '../src/repositories/forms.js';
-import { saveSito } from '../src/repositories/sitiWeb.js';
 import { authHeaders, buildTestApp, testScryptN, type TestApp } from './helper.js';
 import { titolare } from './leadHelpers.js';
 
@@ -48,21 +46,14 @@ async function importForms(app: TestApp): Promise<void> {
   });
   // A WordPress site is connected only once it has accepted the token (see wordpress.test.ts); here it is
   // recorded as that connection records it.
-  const sitoId = saveSito(
-    app.app.db,
-    app.app.secrets,
-    aziendaId,
-    'https://www.rossi.example',
-    wpToken,
-    signingKey,
-  );
+  const sitoId = app.app.repos.sitiWeb.saveSito(aziendaId, 'https://www.rossi.example', wpToken, signingKey);
   ['Lavora con noi', 'Preventivi'].forEach((nome, i) => {
-    const formId = insertForm(app.app.db, aziendaId, 'wp_cf7', null, {
+    const formId = app.app.repos.forms.insertForm(aziendaId, 'wp_cf7', null, {
       nome,
       isPubblicoAzienda: true,
       utenti: [],
     });
-    insertWpCf7Part(app.app.db, formId, { wpCf7Id: String(31 + i), wpCf7Name: nome, sitoId });
+    app.app.repos.forms.insertWpCf7Part(formId, { wpCf7Id: String(31 + i), wpCf7Name: nome, sitoId });
   });
 }
 

@@ -120,7 +120,7 @@ describe('creating a user', () => {
         },
       },
     ]);
-    const [mail] = listMail(t.app.db);
+    const [mail] = listMail(t.app.repos);
     expect(mail).toMatchObject({ to: 'nuova.agente@posta.example', subject: 'Zentavo - Il tuo account' });
     expect(mail?.text).toContain('"Rossi Immobiliare"');
     const password = /password provvisoria, valida per 7 giorni: (\S+)/.exec(mail?.text ?? '')?.[1] ?? '';
@@ -141,14 +141,14 @@ describe('creating a user', () => {
       is_superadmin: true,
       aziende: [],
     });
-    expect(listMail(t.app.db)[0]?.text).toContain('come amministratore del servizio');
+    expect(listMail(t.app.repos)[0]?.text).toContain('come amministratore del servizio');
   });
 
   it('adds the membership to an address that already has an account, without a new password', async () => {
     const res = await request(titolare, 'POST', '/api/utenti', companyUser(rossi(), { email: nuovo }));
     expect(res.statusCode).toBe(201);
     expect((res.json() as UtenteJson).aziende.map((a) => a.nome)).toEqual(['Rossi Immobiliare']);
-    expect(listMail(t.app.db)[0]).toMatchObject({ to: nuovo, subject: 'Zentavo - Nuovo accesso' });
+    expect(listMail(t.app.repos)[0]).toMatchObject({ to: nuovo, subject: 'Zentavo - Nuovo accesso' });
     const all = t.app.db
       .prepare('SELECT COUNT(*) AS n FROM aziende_utenti WHERE utente_id = ?')
       .get(utenteId(nuovo));
@@ -164,7 +164,7 @@ describe('creating a user', () => {
   ])('answers %s 422 and creates nothing', async (_case, fields, errors) => {
     const res = await request(titolare, 'POST', '/api/utenti', companyUser(rossi(), fields));
     expect([res.statusCode, res.json()]).toEqual([422, { errors }]);
-    expect(listMail(t.app.db)).toEqual([]);
+    expect(listMail(t.app.repos)).toEqual([]);
   });
 
   it.each([
@@ -173,7 +173,7 @@ describe('creating a user', () => {
     ['an admin, a super administrator', titolare, () => ({ id: null, email: 'altro@posta.example' }), 403],
   ])('refuses %s (%i)', async (_case, email, payload, status) => {
     expect((await request(email, 'POST', '/api/utenti', payload())).statusCode).toBe(status);
-    expect(listMail(t.app.db)).toEqual([]);
+    expect(listMail(t.app.repos)).toEqual([]);
   });
 });
 

@@ -11,7 +11,6 @@ import { Commento } from '../models/commento';
 import { Contatto } from '../models/contatto';
 import { FormContatto } from '../models/formContatto';
 import { Utente } from '../models/utente';
-import { contattoInserter } from '../../../service/src/repositories/contatti.js';
 import { authHeaders, buildTestApp, type TestApp } from '../../../service/test/helper.js';
 import { AziendaPolicy } from './aziendaPolicy';
 import { CommentoPolicy } from './commentoPolicy';
@@ -311,7 +310,7 @@ describe.each(roles)('$who ($email)', (role) => {
         azienda_id: number;
         tipo: TipoContatto;
       };
-      const id = contattoInserter(c.t.app.db)({
+      const id = c.t.app.repos.contatti.contattoInserter()({
         formId: form.id,
         aziendaId: form.azienda_id,
         nome: 'Cliente di prova',

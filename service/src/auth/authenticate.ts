@@ -1,14 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError, unauthorized } from '../errors.js';
-import { loadPrincipal } from './principal.js';
-import { bearerToken, userOfToken } from './tokens.js';
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** The route answers without a signed-in user (sign-in and password recovery). */
-    public?: boolean;
-  }
-}
+import { bearerToken } from './tokens.js';
 
 /**
  * What a user whose first access is pending may call: the session itself, the terms screen and the password
@@ -30,9 +22,7 @@ const firstAccessPending = () =>
 export async function authenticate(request: FastifyRequest): Promise<void> {
   if (request.routeOptions.config.public) return;
   const token = bearerToken(request.headers.authorization);
-  const db = request.server.db;
-  const userId = token === undefined ? undefined : userOfToken(db, token);
-  const principal = userId === undefined ? undefined : loadPrincipal(db, userId);
+  const principal = token === undefined ? undefined : request.server.sessions.principalOf(token);
   if (!principal) throw unauthorized();
   if (principal.firstAccessPending && !firstAccessRoutes.has(request.routeOptions.url ?? '')) {
     throw firstAccessPending();

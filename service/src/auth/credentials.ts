@@ -1,11 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import {
-  adoptProvisionalPassword,
-  dropProvisionalPassword,
-  liveProvisionalHash,
-} from '../repositories/provisionalPasswords.js';
-import { deleteTokensOfUtente } from '../repositories/tokens.js';
-import { credentialsByEmail } from '../repositories/utenti.js';
+import type { Repositories } from '../repositories/index.js';
 import { hashPassword, verifyPassword } from './password.js';
 import { matchesProvisional } from './provisionalPassword.js';
 
@@ -26,27 +19,28 @@ function decoyHash(scryptN: number): Promise<string> {
  * account exists, has a recovery pending or neither, so the time of the answer does not tell them apart.
  */
 export async function checkCredentials(
-  db: Database,
+  repos: Repositories,
   scryptN: number,
   email: string,
   password: string,
 ): Promise<number | undefined> {
-  const user = credentialsByEmail(db, email);
+  const user = repos.utenti.credentialsByEmail(email);
   const stored = user?.passwordHash ?? (await decoyHash(scryptN));
   const passwordMatches = await verifyPassword(password, stored);
   if (!user) return undefined;
   if (passwordMatches) {
-    dropProvisionalPassword(db, user.id);
+    repos.provisionalPasswords.dropProvisionalPassword(user.id);
     return user.id;
   }
-  const provisional = liveProvisionalHash(db, user.id);
+  const provisional = repos.provisionalPasswords.liveProvisionalHash(user.id);
   if (provisional === undefined || !(await matchesProvisional(password, provisional))) return undefined;
   // It becomes the password, to be replaced at once. Whoever held a session before the recovery is signed
   // out: the recovery may be the owner taking the account back.
   const adopted = await hashPassword(password, scryptN);
-  db.transaction(() => {
-    adoptProvisionalPassword(db, user.id, adopted);
-    deleteTokensOfUtente(db, user.id);
-  })();
+  repos.transaction(() => {
+    repos.utenti.adoptPassword(user.id, adopted);
+    repos.provisionalPasswords.dropProvisionalPassword(user.id);
+    repos.tokens.deleteTokensOfUtente(user.id);
+  });
   return user.id;
 }

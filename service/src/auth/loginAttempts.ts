@@ -1,11 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import {
-  countLoginAttempts,
-  countLoginAttemptsFrom,
-  deleteLoginAttempts,
-  deleteLoginAttemptsUntil,
-  insertLoginAttempt,
-} from '../repositories/loginAttempts.js';
+import type { Repositories } from '../repositories/index.js';
 
 export const attemptWindowMs = 15 * 60 * 1000;
 /** Failures of one account from one client address. */
@@ -22,27 +15,27 @@ export const maxFailedAttemptsPerAddress = 100;
  * is recorded before its password is checked, so parallel guesses count too.
  */
 export function isLoginBlocked(
-  db: Database,
+  repos: Repositories,
   email: string,
   clientAddress: string,
   now = Date.now(),
 ): boolean {
   const since = now - attemptWindowMs;
-  if (countLoginAttempts(db, email, clientAddress, since) >= maxFailedAttempts) return true;
-  return countLoginAttemptsFrom(db, clientAddress, since) >= maxFailedAttemptsPerAddress;
+  if (repos.loginAttempts.countLoginAttempts(email, clientAddress, since) >= maxFailedAttempts) return true;
+  return repos.loginAttempts.countLoginAttemptsFrom(clientAddress, since) >= maxFailedAttemptsPerAddress;
 }
 
 export function recordLoginAttempt(
-  db: Database,
+  repos: Repositories,
   email: string,
   clientAddress: string,
   now = Date.now(),
 ): void {
-  deleteLoginAttemptsUntil(db, now - attemptWindowMs);
-  insertLoginAttempt(db, email, clientAddress, now);
+  repos.loginAttempts.deleteLoginAttemptsUntil(now - attemptWindowMs);
+  repos.loginAttempts.insertLoginAttempt(email, clientAddress, now);
 }
 
 /** A success forgets the failures of that account from that address only. */
-export function clearLoginAttempts(db: Database, email: string, clientAddress: string): void {
-  deleteLoginAttempts(db, email, clientAddress);
+export function clearLoginAttempts(repos: Repositories, email: string, clientAddress: string): void {
+  repos.loginAttempts.deleteLoginAttempts(email, clientAddress);
 }

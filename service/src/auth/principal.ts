@@ -1,7 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import type { Repositories } from '../repositories/index.js';
 import type { RulesMembership, RulesUser } from '@zentavo/rules';
-import { dirittiOfRow, membershipsOfUtente } from '../repositories/membri.js';
-import { findAccount } from '../repositories/utenti.js';
+import { dirittiOfRow } from '../repositories/membri.js';
 
 export interface Membership extends RulesMembership {
   readonly azienda: { readonly id: number };
@@ -20,16 +19,10 @@ export interface Principal extends RulesUser {
   readonly firstAccessPending: boolean;
 }
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    principal: Principal;
-  }
-}
-
-export function loadPrincipal(db: Database, userId: number): Principal | undefined {
-  const user = findAccount(db, userId);
+export function loadPrincipal(repos: Repositories, userId: number): Principal | undefined {
+  const user = repos.utenti.findAccount(userId);
   if (!user) return undefined;
-  const rows = membershipsOfUtente(db, userId);
+  const rows = repos.membri.membershipsOfUtente(userId);
   return {
     id: user.id,
     email: user.email,

@@ -1,14 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import type { Repositories } from '../repositories/index.js';
 import type { FastifyBaseLogger } from 'fastify';
 import { sendMail } from '../mail/outbox.js';
-import { provisionalSentAt, saveProvisionalPassword } from '../repositories/provisionalPasswords.js';
-import {
-  claimRecoveryRequests,
-  countRecoveryRequests,
-  deleteHandledRecoveryRequestsUntil,
-  insertRecoveryRequest,
-} from '../repositories/recoveryRequests.js';
-import { credentialsByEmail } from '../repositories/utenti.js';
 import { generateProvisionalPassword, provisionalDigest } from './provisionalPassword.js';
 
 export const recoveryWindowMs = 15 * 60 * 1000;
@@ -31,39 +23,42 @@ function recoveryMail(to: string, password: string) {
   };
 }
 
-export function isRecoveryLimited(db: Database, clientAddress: string, now = Date.now()): boolean {
-  return countRecoveryRequests(db, clientAddress, now - recoveryWindowMs) >= maxRecoveriesPerAddress;
+export function isRecoveryLimited(repos: Repositories, clientAddress: string, now = Date.now()): boolean {
+  return (
+    repos.recoveryRequests.countRecoveryRequests(clientAddress, now - recoveryWindowMs) >=
+    maxRecoveriesPerAddress
+  );
 }
 
 /** The same single write whether the address has an account or not. */
 export function recordRecoveryRequest(
-  db: Database,
+  repos: Repositories,
   email: string,
   clientAddress: string,
   now = Date.now(),
 ): void {
-  insertRecoveryRequest(db, email, clientAddress, now);
+  repos.recoveryRequests.insertRecoveryRequest(email, clientAddress, now);
 }
 
 /**
  * Mails a provisional password for each pending request that names an account, unless one went to it less
  * than `recoveryResendMs` ago. Several instances never handle a request twice: the claim is one statement.
  */
-export function handlePendingRecoveries(db: Database, now = Date.now()): void {
-  db.transaction(() => {
+export function handlePendingRecoveries(repos: Repositories, now = Date.now()): void {
+  repos.transaction(() => {
     const seen = new Set<number>();
-    for (const email of claimRecoveryRequests(db)) {
-      const user = credentialsByEmail(db, email);
+    for (const email of repos.recoveryRequests.claimRecoveryRequests()) {
+      const user = repos.utenti.credentialsByEmail(email);
       if (!user || seen.has(user.id)) continue;
       seen.add(user.id);
-      const sentAt = provisionalSentAt(db, user.id, now);
+      const sentAt = repos.provisionalPasswords.provisionalSentAt(user.id, now);
       if (sentAt !== undefined && now - sentAt < recoveryResendMs) continue;
       const password = generateProvisionalPassword();
-      saveProvisionalPassword(db, user.id, provisionalDigest(password), now);
-      sendMail(db, recoveryMail(user.email, password));
+      repos.provisionalPasswords.saveProvisionalPassword(user.id, provisionalDigest(password), now);
+      sendMail(repos, recoveryMail(user.email, password));
     }
-    deleteHandledRecoveryRequestsUntil(db, now - recoveryWindowMs);
-  })();
+    repos.recoveryRequests.deleteHandledRecoveryRequestsUntil(now - recoveryWindowMs);
+  });
 }
 
 export interface RecoveryQueue {
@@ -74,21 +69,15 @@ export interface RecoveryQueue {
   stop(): void;
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    recoveries: RecoveryQueue;
-  }
-}
-
 /** The requests wait in the database; this only decides when this process looks at them. */
-export function createRecoveryQueue(db: Database, log: FastifyBaseLogger): RecoveryQueue {
+export function createRecoveryQueue(repos: Repositories, log: FastifyBaseLogger): RecoveryQueue {
   let timer: NodeJS.Immediate | undefined;
   let done: Promise<void> = Promise.resolve();
   let finish: () => void = () => {};
   const run = () => {
     timer = undefined;
     try {
-      if (db.open) handlePendingRecoveries(db);
+      handlePendingRecoveries(repos);
     } catch (err) {
       log.error({ err }, 'password recovery failed');
     }

@@ -40,6 +40,12 @@ export const pageTokenRight =
   (aziendaId: number): boolean =>
     AziendaRules.canCreateForm(p, { id: aziendaId });
 
+/** The companies whose page tokens the caller reads, as the lead list's read workers take it. */
+export function tokenReach(p: Principal): 'all' | number[] {
+  if (Ruoli.isSuperAdmin(p)) return 'all';
+  return p.aziendeUtente.map((m) => m.azienda.id).filter(pageTokenRight(p));
+}
+
 /** A company the caller belongs to, in whatever state, or any company for a super admin. */
 export const reachesAzienda = (p: Principal, aziendaId: number): boolean =>
   Ruoli.isSuperAdmin(p) || Ruoli.isMembro(p, aziendaId);

@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
-import { deleteOtherTokens, deleteToken, insertToken, utenteOfToken } from '../repositories/tokens.js';
+import type { Repositories } from '../repositories/index.js';
 
 export const tokenLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
@@ -8,19 +7,14 @@ export const tokenLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 export const tokenDigest = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** A new token for the user; the user's expired ones are dropped on the way. */
-export function issueToken(db: Database, userId: number, now = Date.now()): string {
+export function issueToken(repos: Repositories, userId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
-  insertToken(db, tokenDigest(token), userId, now, now + tokenLifetimeMs);
+  repos.tokens.insertToken(tokenDigest(token), userId, now, now + tokenLifetimeMs);
   return token;
 }
 
-/** The user a live token belongs to, or undefined for an unknown, revoked or expired one. */
-export function userOfToken(db: Database, token: string, now = Date.now()): number | undefined {
-  return utenteOfToken(db, tokenDigest(token), now);
-}
-
-export function revokeToken(db: Database, token: string): void {
-  deleteToken(db, tokenDigest(token));
+export function revokeToken(repos: Repositories, token: string): void {
+  repos.tokens.deleteToken(tokenDigest(token));
 }
 
 /** The bearer token of an "authorization" header, if it carries one. */
@@ -29,6 +23,6 @@ export function bearerToken(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
-export function revokeOtherTokens(db: Database, userId: number, keptToken: string): void {
-  deleteOtherTokens(db, userId, tokenDigest(keptToken));
+export function revokeOtherTokens(repos: Repositories, userId: number, keptToken: string): void {
+  repos.tokens.deleteOtherTokens(userId, tokenDigest(keptToken));
 }

@@ -3,12 +3,6 @@ import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { migrations } from './migrations/index.js';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Database;
-  }
-}
-
 /** Case folded, for names compared as equal ("rossi immobiliare" is "Rossi Immobiliare"). */
 export const foldCase = (text: string): string => text.toLocaleLowerCase('it');
 

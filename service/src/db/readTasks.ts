@@ -1,26 +1,63 @@
-import type { Database } from 'better-sqlite3';
-import { listContatti, type ContattoFilters } from '../repositories/contatti.js';
-import { findForms, utentiOfForms } from '../repositories/forms.js';
+import type { Repositories } from '../repositories/index.js';
+import { GenerationCache } from '../generationCache.js';
+import type { Paging } from '../http/paging.js';
+import type { ContattoFilters } from '../repositories/contatti.js';
 import type { Scope } from '../repositories/visibility.js';
 import { contattoText } from '../serializers/contatto.js';
-import type { ContattiPage } from '../serializers/contattiPage.js';
+import {
+  contattiPageText,
+  formText,
+  type ContattiPageText,
+  type FormText,
+  type TokenReach,
+} from '../serializers/contattiPage.js';
 
-/** One page of the lead list, its leads already written as text: the work a read worker takes off the loop. */
+// A page names a handful of forms, the same ones page after page: each is written once and kept until a
+// form, a user or a membership changes.
+const formTexts = new WeakMap<Repositories, GenerationCache<number, FormText>>();
+const keptForms = 5000;
+
+function formsOf(repos: Repositories, ids: readonly number[]): Map<number, FormText> {
+  let cache = formTexts.get(repos);
+  if (!cache) {
+    cache = new GenerationCache(keptForms);
+    formTexts.set(repos, cache);
+  }
+  const generation = repos.generazioni.generazione('forms');
+  const found = new Map<number, FormText>();
+  const missing: number[] = [];
+  for (const id of ids) {
+    const kept = cache.get(id, generation);
+    if (kept) found.set(id, kept);
+    else missing.push(id);
+  }
+  if (missing.length > 0) {
+    const utenti = repos.forms.utentiOfForms(missing);
+    for (const row of repos.forms.findForms(missing)) {
+      const text = formText(row, utenti.get(row.id) ?? []);
+      cache.set(row.id, generation, text);
+      found.set(row.id, text);
+    }
+  }
+  return found;
+}
+
+/**
+ * One page of the lead list, written whole as its answer's text but for the page tokens: the work a read
+ * worker takes off the event loop. One read transaction, so the leads, their total and their forms agree.
+ */
 function contattiPage(
-  db: Database,
+  repos: Repositories,
   scope: Scope,
   filters: ContattoFilters,
-  limit: number,
-  offset: number,
-): ContattiPage {
-  const { rows, total } = listContatti(db, scope, filters, limit, offset);
-  const formIds = [...new Set(rows.map((r) => r.form_id))];
-  return {
-    leads: rows.map(contattoText),
-    total,
-    forms: findForms(db, formIds),
-    utentiOfForms: utentiOfForms(db, formIds),
-  };
+  paging: Paging,
+  reach: TokenReach,
+): ContattiPageText {
+  return repos.transaction(() => {
+    const { rows, total } = repos.contatti.listContatti(scope, filters, paging.pageSize, paging.offset);
+    const forms = formsOf(repos, [...new Set(rows.map((r) => r.form_id))]);
+    return contattiPageText(rows.map(contattoText), forms, reach, paging, total);
+  });
 }
 
 /** The reads that may run on a pooled read-only connection: plain data in, plain data out, no writes. */
@@ -28,16 +65,16 @@ export const readTasks = { contattiPage };
 
 type Tasks = typeof readTasks;
 export type ReadTaskName = keyof Tasks;
-type Rest<F> = F extends (db: Database, ...args: infer A) => unknown ? A : never;
+type Rest<F> = F extends (repos: Repositories, ...args: infer A) => unknown ? A : never;
 export type ReadTaskArgs<N extends ReadTaskName> = Rest<Tasks[N]>;
 export type ReadTaskResult<N extends ReadTaskName> = ReturnType<Tasks[N]>;
 
 export function runReadTask<N extends ReadTaskName>(
-  db: Database,
+  repos: Repositories,
   name: N,
   args: ReadTaskArgs<N>,
 ): ReadTaskResult<N> {
   // Indexing the registry with a generic name loses the link between a task's arguments and its result.
-  const task = readTasks[name] as (db: Database, ...a: unknown[]) => unknown;
-  return task(db, ...args) as ReadTaskResult<N>;
+  const task = readTasks[name] as (repos: Repositories, ...a: unknown[]) => unknown;
+  return task(repos, ...args) as ReadTaskResult<N>;
 }

@@ -1,6 +1,6 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
-import type { Database } from 'better-sqlite3';
+import type { Repositories } from '../repositories/index.js';
 import { runReadTask, type ReadTaskArgs, type ReadTaskName, type ReadTaskResult } from './readTasks.js';
 import type { ReadReply, ReadRequest } from './readWorker.js';
 
@@ -11,9 +11,9 @@ export interface Reads {
 }
 
 /** On the caller's own connection: an in-memory database has no other. */
-export function inlineReads(db: Database): Reads {
+export function inlineReads(repos: Repositories): Reads {
   return {
-    run: async (name, ...args) => runReadTask(db, name, args),
+    run: async (name, ...args) => runReadTask(repos, name, args),
     close: async () => undefined,
   };
 }
@@ -108,6 +108,6 @@ export function pooledReads(file: string, size = defaultReadWorkers): Reads {
   };
 }
 
-export function openReads(db: Database, file: string): Reads {
-  return file === ':memory:' ? inlineReads(db) : pooledReads(file);
+export function openReads(repos: Repositories, file: string): Reads {
+  return file === ':memory:' ? inlineReads(repos) : pooledReads(file);
 }

@@ -1,9 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { StatiContatto, TipiContatto, type TipoContatto } from '@zentavo/rules';
 import { announceNewContatto } from '../push/newContatto.js';
-import { listAllAziende } from '../repositories/aziende.js';
-import { contattoInserter } from '../repositories/contatti.js';
-import { listSourceForms, type SourceFormRow } from '../repositories/forms.js';
+import type { SourceFormRow } from '../repositories/forms.js';
 import { demoAziendeLeads } from '../seed/demoLeads.js';
 import { digits, emailLocalPart, pick } from '../seed/random.js';
 import { nowServerDate } from '../time.js';
@@ -85,10 +83,11 @@ export function createDemoContatto(app: FastifyInstance, r: NuovoContattoRequest
   const nome = r.nome.trim();
   if (nome === '') throw new RequestError('Il nome è obbligatorio.');
   if (nome.length > maxNome) throw new RequestError(`Il nome può avere al massimo ${maxNome} caratteri.`);
-  const azienda = listAllAziende(app.db).find((a) => a.id === r.aziendaId);
+  const azienda = app.repos.aziende.listAllAziende().find((a) => a.id === r.aziendaId);
   if (!azienda) throw new RequestError("Scegli un'azienda.");
   // By default a form the whole company sees, so that the lead reaches every one of its users.
-  const forms = listSourceForms(app.db)
+  const forms = app.repos.forms
+    .listSourceForms()
     .filter((f) => f.azienda_id === azienda.id && f.tipo === r.provenienza)
     .sort((a, b) => b.is_pubblico_azienda - a.is_pubblico_azienda);
   const form = r.formId === undefined ? forms[0] : forms.find((f) => f.id === r.formId);
@@ -106,7 +105,7 @@ export function createDemoContatto(app: FastifyInstance, r: NuovoContattoRequest
   };
   const now = nowServerDate();
   const tipo: TipoContatto = form.tipo;
-  const contattoId = contattoInserter(app.db)({
+  const contattoId = app.repos.contatti.contattoInserter()({
     formId: form.id,
     aziendaId: form.azienda_id,
     nome,
@@ -120,7 +119,7 @@ export function createDemoContatto(app: FastifyInstance, r: NuovoContattoRequest
     utenteIncaricoId: null,
     createdAt: now,
   });
-  const told = announceNewContatto({ db: app.db, push: app.push.sender, log: app.log }, contattoId);
+  const told = announceNewContatto({ repos: app.repos, push: app.push.sender, log: app.log }, contattoId);
   return { contatto_id: contattoId, form: form.nome, utenti: told.utenti, emails: told.emails };
 }
 
@@ -129,13 +128,15 @@ function page(
   message?: { ok: boolean; html: string },
   typed?: Partial<NuovoContattoRequest>,
 ): string {
-  const aziendaOptions = listAllAziende(app.db)
+  const aziendaOptions = app.repos.aziende
+    .listAllAziende()
     .map(
       (a) =>
         `<option value="${a.id}"${typed?.aziendaId === a.id ? ' selected' : ''}>${escapeHtml(a.nome)}</option>`,
     )
     .join('');
-  const formOptions = listSourceForms(app.db)
+  const formOptions = app.repos.forms
+    .listSourceForms()
     .map(
       (f) =>
         `<option value="${f.id}"${typed?.formId === f.id ? ' selected' : ''}>${escapeHtml(

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import type { SentPush } from '../push/demoChannel.js';
 import { escapeHtml, htmlPage } from './html.js';
 import { thisMachineOnly } from './thisMachineOnly.js';
-import { findUtente } from '../repositories/utenti.js';
 
 // The external ids the service links devices to: users' ids as decimal text.
 const externalIdPattern = /^[1-9][0-9]{0,14}$/;
@@ -78,7 +77,8 @@ export default async function pushRoutes(app: FastifyInstance): Promise<void> {
     for (const end of [...open]) end();
   });
 
-  const emailOf = (externalId: string): string | undefined => findUtente(app.db, Number(externalId))?.email;
+  const emailOf = (externalId: string): string | undefined =>
+    app.repos.utenti.findUtente(Number(externalId))?.email;
   app.get('/push', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(trayPage(channel.sent(), emailOf)),
   );

@@ -29,12 +29,6 @@ export interface FacebookSettings {
   standInKey: Buffer | null;
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    facebook: FacebookSettings;
-  }
-}
-
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;

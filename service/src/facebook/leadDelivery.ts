@@ -1,16 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { StatiContatto } from '@zentavo/rules';
 import { announceNewContatto } from '../push/index.js';
-import { contattoInserter } from '../repositories/contatti.js';
-import {
-  isLeadRicevuto,
-  markPaginaNonValida,
-  openPageToken,
-  recordLeadRicevuto,
-  recordPaginaFunzionante,
-  targetsOfPagina,
-  type LeadFormTarget,
-} from '../repositories/pagineFacebook.js';
+import type { LeadFormTarget } from '../repositories/pagineFacebook.js';
 import { nowEpochSeconds, nowServerDate } from '../time.js';
 import { edgePages, graphObject, isAccessRefused } from './graph.js';
 import { leadFromGraph } from './leadgen.js';
@@ -29,11 +20,11 @@ function saveLead(
   target: LeadFormTarget,
   body: Record<string, unknown>,
 ): Outcome {
-  const db = app.db;
+  const repos = app.repos;
   const lead = leadFromGraph(body, new Date());
   if (lead === undefined) return 'gone';
-  const save = db.transaction(() => {
-    const id = contattoInserter(db)({
+  const save = () => {
+    const id = repos.contatti.contattoInserter()({
       formId: target.form_id,
       aziendaId: target.azienda_id,
       nome: lead.nome,
@@ -48,17 +39,17 @@ function saveLead(
       createdAt: nowServerDate(),
     });
     // A lead delivered twice at once: the second insert is rolled back with its lead.
-    if (!recordLeadRicevuto(db, leadgenId, target.form_id, id)) throw new AlreadyReceived();
+    if (!repos.pagineFacebook.recordLeadRicevuto(leadgenId, target.form_id, id)) throw new AlreadyReceived();
     return id;
-  });
+  };
   let id: number;
   try {
-    id = save();
+    id = repos.transaction(save);
   } catch (err) {
     if (err instanceof AlreadyReceived) return 'known';
     throw err;
   }
-  if (app.hasDecorator('push')) announceNewContatto({ db, push: app.push.sender, log: app.log }, id);
+  if (app.hasDecorator('push')) announceNewContatto({ repos, push: app.push.sender, log: app.log }, id);
   return 'created';
 }
 
@@ -71,8 +62,9 @@ export async function deliverLead(
   leadgenId: string,
   target: LeadFormTarget,
 ): Promise<Outcome> {
-  if (isLeadRicevuto(app.db, leadgenId, target.form_id)) return 'known';
-  const token = openPageToken(app.secrets, target.fb_page_access_token);
+  const pagine = app.repos.pagineFacebook;
+  if (pagine.isLeadRicevuto(leadgenId, target.form_id)) return 'known';
+  const token = pagine.openPageToken(target.fb_page_access_token);
   let answer;
   try {
     answer = await app.facebook.graph.get(`/${encodeURIComponent(leadgenId)}`, { access_token: token });
@@ -80,12 +72,12 @@ export async function deliverLead(
     return 'retry';
   }
   if (isAccessRefused(answer)) {
-    markPaginaNonValida(app.db, target.pagina_id);
+    pagine.markPaginaNonValida(target.pagina_id);
     return 'lapsed';
   }
   const body = graphObject(answer);
   if (body === undefined) return answer.status >= 500 ? 'retry' : 'gone';
-  recordPaginaFunzionante(app.db, target.pagina_id, nowEpochSeconds());
+  pagine.recordPaginaFunzionante(target.pagina_id, nowEpochSeconds());
   return saveLead(app, leadgenId, target, body);
 }
 
@@ -109,8 +101,9 @@ export async function fetchLeadsOfLapse(
   const oldest = nowEpochSeconds() - keptSeconds;
   const from = since === null ? oldest : Math.max(oldest, since - marginSeconds);
   const filtering = JSON.stringify([{ field: 'time_created', operator: 'GREATER_THAN', value: from }]);
+  const pagine = app.repos.pagineFacebook;
   let created = 0;
-  for (const target of targetsOfPagina(app.db, paginaId)) {
+  for (const target of pagine.targetsOfPagina(paginaId)) {
     const pages = edgePages(
       app.facebook.graph,
       `/${encodeURIComponent(target.fb_form_id)}/leads`,
@@ -123,7 +116,7 @@ export async function fetchLeadsOfLapse(
       for (const item of data as unknown[]) {
         const lead = item as Record<string, unknown> | null;
         if (lead === null || typeof lead !== 'object' || typeof lead.id !== 'string') continue;
-        if (isLeadRicevuto(app.db, lead.id, target.form_id)) continue;
+        if (pagine.isLeadRicevuto(lead.id, target.form_id)) continue;
         if (saveLead(app, lead.id, target, lead) === 'created') created++;
       }
     }

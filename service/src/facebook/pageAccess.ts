@@ -1,14 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  claimPagineDaVerificare,
-  markPaginaNonValida,
-  markPaginaValida,
-  openPageToken,
-  paginaStato,
-  recordPaginaFunzionante,
-  type Aziende,
-  type PaginaStato,
-} from '../repositories/pagineFacebook.js';
+import type { Aziende, PaginaStato } from '../repositories/pagineFacebook.js';
 import { nowEpochSeconds } from '../time.js';
 import { graphObject, isAccessRefused, type GraphAnswer } from './graph.js';
 import { fetchLeadsOfLapse } from './leadDelivery.js';
@@ -103,12 +94,13 @@ export async function pageTokenImported(
   fbPageId: string,
   token: string,
 ): Promise<void> {
-  const before = paginaStato(app.db, paginaId);
+  const pagine = app.repos.pagineFacebook;
+  const before = pagine.paginaStato(paginaId);
   if ((await subscribeLeadgen(app, fbPageId, token)) !== 'valido') {
-    markPaginaNonValida(app.db, paginaId);
+    pagine.markPaginaNonValida(paginaId);
     return;
   }
-  markPaginaValida(app.db, paginaId, nowEpochSeconds());
+  pagine.markPaginaValida(paginaId, nowEpochSeconds());
   await fetchLeadsAfterLapse(app, paginaId, token, before);
 }
 
@@ -121,12 +113,13 @@ const pagesPerSweep = 200;
  */
 export async function checkPagesDue(app: FastifyInstance, aziende: Aziende, before: number): Promise<void> {
   if (app.facebook.appId === null) return;
+  const pagine = app.repos.pagineFacebook;
   const now = nowEpochSeconds();
-  for (const pagina of claimPagineDaVerificare(app.db, aziende, before, now, pagesPerSweep)) {
-    const token = openPageToken(app.secrets, pagina.fb_page_access_token);
+  for (const pagina of pagine.claimPagineDaVerificare(aziende, before, now, pagesPerSweep)) {
+    const token = pagine.openPageToken(pagina.fb_page_access_token);
     const accesso = await checkPageAccess(app, pagina.fb_page_id, token);
-    if (accesso === 'valido') recordPaginaFunzionante(app.db, pagina.id, now);
-    if (accesso === 'rifiutato') markPaginaNonValida(app.db, pagina.id);
+    if (accesso === 'valido') pagine.recordPaginaFunzionante(pagina.id, now);
+    if (accesso === 'rifiutato') pagine.markPaginaNonValida(pagina.id);
   }
 }
 

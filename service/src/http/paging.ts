@@ -1,3 +1,5 @@
+import { record } from '../serializers/schema.js';
+
 export const defaultPageSize = 20;
 export const maxPageSize = 100;
 
@@ -22,6 +24,15 @@ export function pagingOf(query: { page?: number; page_size?: number }): Paging {
   const pageSize = query.page_size ?? defaultPageSize;
   return { page, pageSize, offset: (page - 1) * pageSize };
 }
+
+/** The schema of `envelope`'s answer, whose data are `items`. */
+export const pagedSchema = <const I extends object>(items: I) =>
+  record({
+    data: { type: 'array', items },
+    current_page: { type: 'integer' },
+    per_page: { type: 'integer' },
+    total: { type: 'integer' },
+  });
 
 export function envelope<T>(data: T[], paging: Pick<Paging, 'page' | 'pageSize'>, total: number) {
   return { data, current_page: paging.page, per_page: paging.pageSize, total };

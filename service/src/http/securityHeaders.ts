@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 // The app's build writes its content security policy, made from its deployment settings (service, Graph and
@@ -48,17 +47,38 @@ export function headerDirectives(policy: string): Record<string, string[]> {
   return directives;
 }
 
+/** The policy as the header writes it: directives joined by ";", each name then its sources. */
+const policyHeader = (directives: Record<string, string[]>): string =>
+  Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources].join(' '))
+    .join(';');
+
 /**
- * Helmet's usual set on the page, the assets and the API alike (nosniff, no referrer, no framing, HSTS,
- * cross-origin isolation of our resources), with the app's own policy instead of helmet's default one.
+ * The usual hardening set on the page, the assets and the API alike (nosniff, no referrer, no framing, HSTS,
+ * cross-origin isolation of our resources), with the app's own policy. Worked out once: every answer carries
+ * the same headers.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, appDist: string | null): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: headerDirectives(builtAppPolicy(appDist) ?? defaultAppPolicy),
-    },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
+export function securityHeaders(appDist: string | null): Record<string, string> {
+  return {
+    'content-security-policy': policyHeader(headerDirectives(builtAppPolicy(appDist) ?? defaultAppPolicy)),
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'strict-transport-security': 'max-age=31536000; includeSubDomains',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'DENY',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, appDist: string | null): void {
+  const headers = securityHeaders(appDist);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { insertOutbox, listOutbox } from '../repositories/outbox.js';
+import type { Repositories } from '../repositories/index.js';
 import { nowServerDate } from '../time.js';
 
 export interface MailAttachment {
@@ -20,8 +19,8 @@ export interface StoredMail extends Required<Mail> {
 }
 
 /** Outgoing mail is kept in the outbox table; delivery (or the demo mailbox) reads it from there. */
-export function sendMail(db: Database, mail: Mail): void {
-  insertOutbox(db, {
+export function sendMail(repos: Repositories, mail: Mail): void {
+  repos.outbox.insertOutbox({
     to_address: mail.to,
     subject: mail.subject,
     text: mail.text,
@@ -31,8 +30,8 @@ export function sendMail(db: Database, mail: Mail): void {
 }
 
 /** Newest first. */
-export function listMail(db: Database): StoredMail[] {
-  return listOutbox(db).map((r) => ({
+export function listMail(repos: Repositories): StoredMail[] {
+  return repos.outbox.listOutbox().map((r) => ({
     id: r.id,
     to: r.to_address,
     subject: r.subject,

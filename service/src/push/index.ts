@@ -13,12 +13,6 @@ export interface PushService {
   channel: DemoPushChannel | null;
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    push: PushService;
-  }
-}
-
 export interface PushServiceOptions {
   demo: boolean;
   oneSignal: OneSignalSettings | null;

@@ -1,7 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import type { Repositories } from '../repositories/index.js';
 import { sendMail } from '../mail/outbox.js';
-import { destinatariNotificaEmail } from '../repositories/aziende.js';
-import { findNotificaContatto, type NotificaContattoRow } from '../repositories/contatti.js';
+import type { NotificaContattoRow } from '../repositories/contatti.js';
 import { prendiInCaricoButton, splitByPresaInCarico } from './prendiInCarico.js';
 import { recipientsOf } from './recipients.js';
 import type { PushLog, PushSender } from './sender.js';
@@ -16,7 +15,7 @@ export interface Announcement {
 }
 
 export interface AnnounceDeps {
-  db: Database;
+  repos: Repositories;
   push: PushSender;
   log: PushLog;
 }
@@ -46,21 +45,21 @@ export function announceNewContatto(
   contattoId: number,
   options: { except?: number } = {},
 ): Announcement {
-  const lead = findNotificaContatto(deps.db, contattoId);
+  const lead = deps.repos.contatti.findNotificaContatto(contattoId);
   if (!lead) return { utenti: [], emails: [], pushed: Promise.resolve() };
 
   const emails =
-    lead.is_notifica_email_attiva === 1 ? destinatariNotificaEmail(deps.db, lead.azienda_id) : [];
-  for (const to of emails) sendMail(deps.db, noticeMail(lead, to));
+    lead.is_notifica_email_attiva === 1 ? deps.repos.aziende.destinatariNotificaEmail(lead.azienda_id) : [];
+  for (const to of emails) sendMail(deps.repos, noticeMail(lead, to));
 
-  const utenti = recipientsOf(deps.db, contattoId).filter((id) => id !== options.except);
+  const utenti = recipientsOf(deps.repos, contattoId).filter((id) => id !== options.except);
   const message = {
     title: 'Nuovo contatto',
     body: `${lead.nome} · ${lead.form_nome}`,
     data: { contatto_id: lead.id, name: lead.nome },
   };
   // Those who may take the lead get a notice with "Prendi in carico" on it; the others the plain one.
-  const { conPulsante, senza } = splitByPresaInCarico(deps.db, contattoId, utenti);
+  const { conPulsante, senza } = splitByPresaInCarico(deps.repos, contattoId, utenti);
   const pushed = Promise.all([
     deps.push.send(conPulsante.map(String), { ...message, buttons: [prendiInCaricoButton] }),
     deps.push.send(senza.map(String), message),

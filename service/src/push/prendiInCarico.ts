@@ -1,8 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import type { Repositories } from '../repositories/index.js';
 import { ContattoRules } from '@zentavo/rules';
 import { loadPrincipal } from '../auth/principal.js';
 import { contattoForRules } from '../auth/rights.js';
-import { findContatto } from '../repositories/contatti.js';
 import type { PushButton } from './sender.js';
 
 /** The action of the new-lead notice's button; the app takes the lead in charge when it is tapped. */
@@ -15,17 +14,17 @@ export const prendiInCaricoButton: PushButton = { id: prendiInCaricoAction, text
  * nobody has it yet. The others (admins, agents without the right) get the notice without it.
  */
 export function splitByPresaInCarico(
-  db: Database,
+  repos: Repositories,
   contattoId: number,
   utenti: readonly number[],
 ): { conPulsante: number[]; senza: number[] } {
-  const row = findContatto(db, contattoId);
+  const row = repos.contatti.findContatto(contattoId);
   if (!row || row.utente_incarico_id !== null) return { conPulsante: [], senza: [...utenti] };
   const lead = contattoForRules(row);
   const conPulsante: number[] = [];
   const senza: number[] = [];
   for (const id of utenti) {
-    const p = loadPrincipal(db, id);
+    const p = loadPrincipal(repos, id);
     (p !== undefined && ContattoRules.canPrendiInCarico(p, lead) ? conPulsante : senza).push(id);
   }
   return { conPulsante, senza };

@@ -1,7 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { Repositories } from '../repositories/index.js';
 import { loadPrincipal } from '../auth/principal.js';
-import { findContatto, isContattoVisible } from '../repositories/contatti.js';
-import { membriIds } from '../repositories/membri.js';
 import { scopeOf } from '../repositories/visibility.js';
 
 /**
@@ -9,11 +7,12 @@ import { scopeOf } from '../repositories/visibility.js';
  * lead list (admins, agents shown its form, whoever is in charge of it). Super administrators see every
  * company's leads but are told only of those of the companies they belong to.
  */
-export function recipientsOf(db: Database, contattoId: number): number[] {
-  const lead = findContatto(db, contattoId);
+export function recipientsOf(repos: Repositories, contattoId: number): number[] {
+  const lead = repos.contatti.findContatto(contattoId);
   if (!lead) return [];
-  return membriIds(db, lead.azienda_id)
-    .map((id) => loadPrincipal(db, id))
-    .filter((p) => p !== undefined && isContattoVisible(db, scopeOf(p), contattoId))
+  return repos.membri
+    .membriIds(lead.azienda_id)
+    .map((id) => loadPrincipal(repos, id))
+    .filter((p) => p !== undefined && repos.contatti.isContattoVisible(scopeOf(p), contattoId))
     .map((p) => (p as { id: number }).id);
 }

@@ -19,102 +19,123 @@ export interface AziendeQuery {
   paging: Paging;
 }
 
-/**
- * The companies the user may see, by name, filtered by a name fragment: all of them for a super admin,
- * otherwise those of the user's active memberships.
- */
-export function listAziende(db: Database, q: AziendeQuery): { rows: AziendaRow[]; total: number } {
-  const conditions: string[] = [];
-  const params: (string | number)[] = [];
-  let from = 'FROM aziende a';
-  if (!q.principal.isSuperAdmin) {
-    from += ' JOIN aziende_utenti au ON au.azienda_id = a.id AND au.is_attivo = 1';
-    conditions.push('au.utente_id = ?');
-    params.push(q.principal.id);
+export function aziendeRepository(db: Database) {
+  /**
+   * The companies the user may see, by name, filtered by a name fragment: all of them for a super admin,
+   * otherwise those of the user's active memberships.
+   */
+  function listAziende(q: AziendeQuery): { rows: AziendaRow[]; total: number } {
+    const conditions: string[] = [];
+    const params: (string | number)[] = [];
+    let from = 'FROM aziende a';
+    if (!q.principal.isSuperAdmin) {
+      from += ' JOIN aziende_utenti au ON au.azienda_id = a.id AND au.is_attivo = 1';
+      conditions.push('au.utente_id = ?');
+      params.push(q.principal.id);
+    }
+    if (q.query !== '') {
+      conditions.push('instr(fold(a.nome), ?) > 0');
+      params.push(foldText(q.query));
+    }
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    const total = (db.prepare(`SELECT COUNT(*) AS n ${from}${where}`).get(...params) as { n: number }).n;
+    const rows = db
+      .prepare(`SELECT a.id, a.nome ${from}${where} ORDER BY a.nome COLLATE NOCASE, a.id LIMIT ? OFFSET ?`)
+      .all(...params, q.paging.pageSize, q.paging.offset) as AziendaRow[];
+    return { rows, total };
   }
-  if (q.query !== '') {
-    conditions.push('instr(fold(a.nome), ?) > 0');
-    params.push(foldText(q.query));
+
+  /** Every company, by name. */
+  function listAllAziende(): AziendaRow[] {
+    return db.prepare('SELECT id, nome FROM aziende ORDER BY nome, id').all() as AziendaRow[];
   }
-  const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}${where}`).get(...params) as { n: number }).n;
-  const rows = db
-    .prepare(`SELECT a.id, a.nome ${from}${where} ORDER BY a.nome COLLATE NOCASE, a.id LIMIT ? OFFSET ?`)
-    .all(...params, q.paging.pageSize, q.paging.offset) as AziendaRow[];
-  return { rows, total };
-}
 
-/** Every company, by name. */
-export function listAllAziende(db: Database): AziendaRow[] {
-  return db.prepare('SELECT id, nome FROM aziende ORDER BY nome, id').all() as AziendaRow[];
-}
+  function getAzienda(id: number): AziendaRow | undefined {
+    return db.prepare('SELECT id, nome FROM aziende WHERE id = ?').get(id) as AziendaRow | undefined;
+  }
 
-export function getAzienda(db: Database, id: number): AziendaRow | undefined {
-  return db.prepare('SELECT id, nome FROM aziende WHERE id = ?').get(id) as AziendaRow | undefined;
-}
+  function findAziendaByNome(nome: string): AziendaRow | undefined {
+    return db.prepare('SELECT id, nome FROM aziende WHERE nome = ?').get(nome) as AziendaRow | undefined;
+  }
 
-export function findAziendaByNome(db: Database, nome: string): AziendaRow | undefined {
-  return db.prepare('SELECT id, nome FROM aziende WHERE nome = ?').get(nome) as AziendaRow | undefined;
-}
+  /** Another company already called so, ignoring case and surrounding blanks. */
+  function isAziendaNomeTaken(nome: string, exceptId: number | null = null): boolean {
+    return (
+      db
+        .prepare('SELECT 1 FROM aziende WHERE fold_case(trim(nome)) = ? AND id IS NOT ? LIMIT 1')
+        .get(foldCase(nome.trim()), exceptId) !== undefined
+    );
+  }
 
-/** Another company already called so, ignoring case and surrounding blanks. */
-export function isAziendaNomeTaken(db: Database, nome: string, exceptId: number | null = null): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM aziende WHERE fold_case(trim(nome)) = ? AND id IS NOT ? LIMIT 1')
-      .get(foldCase(nome.trim()), exceptId) !== undefined
-  );
-}
+  function createAzienda(nome: string): AziendaRow {
+    const id = Number(db.prepare('INSERT INTO aziende (nome) VALUES (?)').run(nome).lastInsertRowid);
+    return { id, nome };
+  }
 
-export function createAzienda(db: Database, nome: string): AziendaRow {
-  const id = Number(db.prepare('INSERT INTO aziende (nome) VALUES (?)').run(nome).lastInsertRowid);
-  return { id, nome };
-}
+  function renameAzienda(id: number, nome: string): void {
+    db.prepare('UPDATE aziende SET nome = ? WHERE id = ?').run(nome, id);
+  }
 
-export function renameAzienda(db: Database, id: number, nome: string): void {
-  db.prepare('UPDATE aziende SET nome = ? WHERE id = ?').run(nome, id);
-}
+  /** Memberships, notification recipients and everything else of the company go with it (foreign keys cascade). */
+  function deleteAzienda(id: number): void {
+    db.prepare('DELETE FROM aziende WHERE id = ?').run(id);
+  }
 
-/** Memberships, notification recipients and everything else of the company go with it (foreign keys cascade). */
-export function deleteAzienda(db: Database, id: number): void {
-  db.prepare('DELETE FROM aziende WHERE id = ?').run(id);
-}
+  function getImpostazioniNotificaEmail(aziendaId: number): ImpostazioniNotificaEmail {
+    const row = db
+      .prepare('SELECT is_notifica_email_attiva AS attiva FROM aziende WHERE id = ?')
+      .get(aziendaId) as { attiva: number | null } | undefined;
+    const attiva = row?.attiva ?? null;
+    return {
+      is_notifica_email_attiva: attiva === null ? null : attiva === 1,
+      destinatari: destinatariNotificaEmail(aziendaId),
+    };
+  }
 
-export function getImpostazioniNotificaEmail(db: Database, aziendaId: number): ImpostazioniNotificaEmail {
-  const row = db
-    .prepare('SELECT is_notifica_email_attiva AS attiva FROM aziende WHERE id = ?')
-    .get(aziendaId) as { attiva: number | null } | undefined;
-  const attiva = row?.attiva ?? null;
+  /** The addresses told of the company's new leads, in the order they were given. */
+  function destinatariNotificaEmail(aziendaId: number): string[] {
+    return (
+      db
+        .prepare('SELECT email FROM destinatari_notifiche_email WHERE azienda_id = ? ORDER BY posizione')
+        .all(aziendaId) as { email: string }[]
+    ).map((d) => d.email);
+  }
+
+  function saveImpostazioniNotificaEmail(aziendaId: number, impostazioni: ImpostazioniNotificaEmail): void {
+    const attiva = impostazioni.is_notifica_email_attiva;
+    db.transaction(() => {
+      db.prepare('UPDATE aziende SET is_notifica_email_attiva = ? WHERE id = ?').run(
+        attiva === null ? null : attiva ? 1 : 0,
+        aziendaId,
+      );
+      db.prepare('DELETE FROM destinatari_notifiche_email WHERE azienda_id = ?').run(aziendaId);
+      const insert = db.prepare(
+        'INSERT INTO destinatari_notifiche_email (azienda_id, posizione, email) VALUES (?, ?, ?)',
+      );
+      impostazioni.destinatari.forEach((email, i) => insert.run(aziendaId, i, email));
+    })();
+  }
+
+  function aziendaNome(aziendaId: number): string | undefined {
+    return (
+      db.prepare('SELECT nome FROM aziende WHERE id = ?').get(aziendaId) as { nome: string } | undefined
+    )?.nome;
+  }
+
   return {
-    is_notifica_email_attiva: attiva === null ? null : attiva === 1,
-    destinatari: destinatariNotificaEmail(db, aziendaId),
+    listAziende,
+    listAllAziende,
+    getAzienda,
+    findAziendaByNome,
+    isAziendaNomeTaken,
+    createAzienda,
+    renameAzienda,
+    deleteAzienda,
+    getImpostazioniNotificaEmail,
+    destinatariNotificaEmail,
+    saveImpostazioniNotificaEmail,
+    aziendaNome,
   };
 }
 
-/** The addresses told of the company's new leads, in the order they were given. */
-export function destinatariNotificaEmail(db: Database, aziendaId: number): string[] {
-  return (
-    db
-      .prepare('SELECT email FROM destinatari_notifiche_email WHERE azienda_id = ? ORDER BY posizione')
-      .all(aziendaId) as { email: string }[]
-  ).map((d) => d.email);
-}
-
-export function saveImpostazioniNotificaEmail(
-  db: Database,
-  aziendaId: number,
-  impostazioni: ImpostazioniNotificaEmail,
-): void {
-  const attiva = impostazioni.is_notifica_email_attiva;
-  db.transaction(() => {
-    db.prepare('UPDATE aziende SET is_notifica_email_attiva = ? WHERE id = ?').run(
-      attiva === null ? null : attiva ? 1 : 0,
-      aziendaId,
-    );
-    db.prepare('DELETE FROM destinatari_notifiche_email WHERE azienda_id = ?').run(aziendaId);
-    const insert = db.prepare(
-      'INSERT INTO destinatari_notifiche_email (azienda_id, posizione, email) VALUES (?, ?, ?)',
-    );
-    impostazioni.destinatari.forEach((email, i) => insert.run(aziendaId, i, email));
-  })();
-}
+export type AziendeRepository = ReturnType<typeof aziendeRepository>;

@@ -26,25 +26,31 @@ const selectCommento = `
          u.accettazione_termini AS u_accettazione_termini
   FROM commenti k LEFT JOIN utenti u ON u.id = k.utente_id`;
 
-/** A prepared insert, for one comment or many in a transaction (seeding). */
-export function commentoInserter(db: Database): (c: NewCommento) => number {
-  const stmt = db.prepare(
-    'INSERT INTO commenti (contatto_id, utente_id, testo, created_at) VALUES (?, ?, ?, ?)',
-  );
-  return (c) => Number(stmt.run(c.contattoId, c.utenteId, c.testo, c.createdAt).lastInsertRowid);
+export function commentiRepository(db: Database) {
+  /** A prepared insert, for one comment or many in a transaction (seeding). */
+  function commentoInserter(): (c: NewCommento) => number {
+    const stmt = db.prepare(
+      'INSERT INTO commenti (contatto_id, utente_id, testo, created_at) VALUES (?, ?, ?, ?)',
+    );
+    return (c) => Number(stmt.run(c.contattoId, c.utenteId, c.testo, c.createdAt).lastInsertRowid);
+  }
+
+  function findCommento(id: number): CommentoRow | undefined {
+    return db.prepare(`${selectCommento} WHERE k.id = ?`).get(id) as CommentoRow | undefined;
+  }
+
+  /** A lead's comments, newest first: the new-comment field sits above the list. */
+  function listCommenti(contattoId: number): CommentoRow[] {
+    return db
+      .prepare(`${selectCommento} WHERE k.contatto_id = ? ORDER BY k.created_at DESC, k.id DESC`)
+      .all(contattoId) as CommentoRow[];
+  }
+
+  function deleteCommento(id: number): void {
+    db.prepare('DELETE FROM commenti WHERE id = ?').run(id);
+  }
+
+  return { commentoInserter, findCommento, listCommenti, deleteCommento };
 }
 
-export function findCommento(db: Database, id: number): CommentoRow | undefined {
-  return db.prepare(`${selectCommento} WHERE k.id = ?`).get(id) as CommentoRow | undefined;
-}
-
-/** A lead's comments, newest first: the new-comment field sits above the list. */
-export function listCommenti(db: Database, contattoId: number): CommentoRow[] {
-  return db
-    .prepare(`${selectCommento} WHERE k.contatto_id = ? ORDER BY k.created_at DESC, k.id DESC`)
-    .all(contattoId) as CommentoRow[];
-}
-
-export function deleteCommento(db: Database, id: number): void {
-  db.prepare('DELETE FROM commenti WHERE id = ?').run(id);
-}
+export type CommentiRepository = ReturnType<typeof commentiRepository>;

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import type { TipoContatto } from '@zentavo/rules';
+import { StatiContatto, type TipoContatto } from '@zentavo/rules';
 import { nowServerDate } from '../time.js';
 import { contattiSearch } from './search.js';
-import { indexMatch, searchIndex } from './searchIndex.js';
+import { indexMatch, optimizeSearchIndex, searchIndex } from './searchIndex.js';
 import { prepared } from './statements.js';
 import { contattiVisible, whereAll, type Clause, type Scope } from './visibility.js';
 
@@ -36,10 +36,6 @@ const selectContatto = `SELECT ${contattoColumns} FROM contatti c LEFT JOIN uten
 
 const newestFirst = 'ORDER BY c.data_contatto DESC, c.id DESC';
 
-export function findContatto(db: Database, id: number): ContattoRow | undefined {
-  return db.prepare(`${selectContatto} WHERE c.id = ?`).get(id) as ContattoRow | undefined;
-}
-
 /** A lead as its notice tells of it, with its company's and form's names. */
 export interface NotificaContattoRow {
   id: number;
@@ -51,22 +47,6 @@ export interface NotificaContattoRow {
   form_nome: string;
   is_notifica_email_attiva: number | null;
   azienda_id: number;
-}
-
-export function findNotificaContatto(db: Database, id: number): NotificaContattoRow | undefined {
-  return db
-    .prepare(
-      `SELECT c.id, c.nome, c.telefono, c.email, c.data_contatto, c.azienda_id, a.nome AS azienda_nome,
-              f.nome AS form_nome, a.is_notifica_email_attiva
-       FROM contatti c JOIN forms f ON f.id = c.form_id JOIN aziende a ON a.id = c.azienda_id
-       WHERE c.id = ?`,
-    )
-    .get(id) as NotificaContattoRow | undefined;
-}
-
-export function isContattoVisible(db: Database, scope: Scope, id: number): boolean {
-  const w = whereAll([{ sql: 'c.id = ?', params: [id] }, contattiVisible(scope)]);
-  return db.prepare(`SELECT 1 FROM contatti c ${w.sql}`).get(...w.params) !== undefined;
 }
 
 export interface ContattoFilters {
@@ -90,54 +70,6 @@ function filterClauses(scope: Scope, f: ContattoFilters): (Clause | null)[] {
   ];
 }
 
-function countContatti(db: Database, w: Clause): number {
-  return (prepared(db, `SELECT COUNT(*) AS n FROM contatti c ${w.sql}`).get(...w.params) as { n: number }).n;
-}
-
-/**
- * The same total from the per-combination counts, for conditions on the filter and visibility columns only
- * (azienda_id, form_id, stato, utente_incarico_id), which the counts table carries under the same names.
- */
-function countFromTallies(db: Database, w: Clause): number {
-  return (
-    prepared(db, `SELECT COALESCE(SUM(c.n), 0) AS n FROM contatti_conteggi c ${w.sql}`).get(...w.params) as {
-      n: number;
-    }
-  ).n;
-}
-
-/**
- * A text search is one MATCH on contatti_ricerca, which holds the filter columns as words and sorts newest
- * first by rowid: the index gives the page's ids and the exact total without reading the leads. Without a
- * search, the date-ordered indexes stop after one page and the total comes from the per-combination counts.
- */
-export function listContatti(
-  db: Database,
-  scope: Scope,
-  filters: ContattoFilters,
-  limit: number,
-  offset: number,
-): { rows: ContattoRow[]; total: number } {
-  const search = contattiSearch(filters.query);
-  if (search?.indexText !== undefined) {
-    const match = indexMatch(db, scope, search.indexText, filters);
-    if (match === null) return { rows: [], total: 0 };
-    const { ids, total } = searchIndex(db, match, limit, offset);
-    const rows = prepared(
-      db,
-      `${selectContatto} WHERE c.id IN (SELECT value FROM json_each(?)) ${newestFirst}`,
-    ).all(JSON.stringify(ids)) as ContattoRow[];
-    return { rows, total };
-  }
-  const w = whereAll([...filterClauses(scope, filters), search?.clause ?? null]);
-  const rows = prepared(db, `${selectContatto} ${w.sql} ${newestFirst} LIMIT ? OFFSET ?`).all(
-    ...w.params,
-    limit,
-    offset,
-  ) as ContattoRow[];
-  return { rows, total: search ? countContatti(db, w) : countFromTallies(db, w) };
-}
-
 /** A lead with the names an export shows. */
 export interface ExportRow {
   data_contatto: string;
@@ -149,23 +81,6 @@ export interface ExportRow {
   stato: number;
   valore: string | null;
   incaricato: string | null;
-}
-
-/** Every lead the scope sees that passes the filters, newest first. */
-export function contattiForExport(
-  db: Database,
-  scope: Scope,
-  filters: Omit<ContattoFilters, 'query'>,
-): ExportRow[] {
-  const w = whereAll(filterClauses(scope, filters));
-  return db
-    .prepare(
-      `SELECT c.data_contatto, f.nome AS form_nome, c.tipo, c.nome, c.telefono, c.email, c.stato, c.valore,
-              ui.email AS incaricato
-       FROM contatti c JOIN forms f ON f.id = c.form_id LEFT JOIN utenti ui ON ui.id = c.utente_incarico_id
-       ${w.sql} ${newestFirst}`,
-    )
-    .all(...w.params) as ExportRow[];
 }
 
 /** What a user writes on a lead. */
@@ -187,59 +102,168 @@ export interface NewContatto extends ContattoData {
   createdAt: string;
 }
 
-/** A prepared insert, for one lead or many in a transaction (seeding). */
-export function contattoInserter(db: Database): (c: NewContatto) => number {
-  const stmt = db.prepare(
-    `INSERT INTO contatti (form_id, azienda_id, nome, telefono, email, data_contatto, tipo, payload, stato, valore,
+export function contattiRepository(db: Database) {
+  function findContatto(id: number): ContattoRow | undefined {
+    return db.prepare(`${selectContatto} WHERE c.id = ?`).get(id) as ContattoRow | undefined;
+  }
+
+  function findNotificaContatto(id: number): NotificaContattoRow | undefined {
+    return db
+      .prepare(
+        `SELECT c.id, c.nome, c.telefono, c.email, c.data_contatto, c.azienda_id, a.nome AS azienda_nome,
+              f.nome AS form_nome, a.is_notifica_email_attiva
+       FROM contatti c JOIN forms f ON f.id = c.form_id JOIN aziende a ON a.id = c.azienda_id
+       WHERE c.id = ?`,
+      )
+      .get(id) as NotificaContattoRow | undefined;
+  }
+
+  function isContattoVisible(scope: Scope, id: number): boolean {
+    const w = whereAll([{ sql: 'c.id = ?', params: [id] }, contattiVisible(scope)]);
+    return db.prepare(`SELECT 1 FROM contatti c ${w.sql}`).get(...w.params) !== undefined;
+  }
+
+  function countContatti(w: Clause): number {
+    return (prepared(db, `SELECT COUNT(*) AS n FROM contatti c ${w.sql}`).get(...w.params) as { n: number })
+      .n;
+  }
+
+  /**
+   * The same total from the per-combination counts, for conditions on the filter and visibility columns only
+   * (azienda_id, form_id, stato, utente_incarico_id), which the counts table carries under the same names.
+   */
+  function countFromTallies(w: Clause): number {
+    return (
+      prepared(db, `SELECT COALESCE(SUM(c.n), 0) AS n FROM contatti_conteggi c ${w.sql}`).get(
+        ...w.params,
+      ) as {
+        n: number;
+      }
+    ).n;
+  }
+
+  /**
+   * A text search is one MATCH on contatti_ricerca, which holds the filter columns as words and sorts newest
+   * first by rowid: the index gives the page's ids and the exact total without reading the leads. Without a
+   * search, the date-ordered indexes stop after one page and the total comes from the per-combination counts.
+   */
+  function listContatti(
+    scope: Scope,
+    filters: ContattoFilters,
+    limit: number,
+    offset: number,
+  ): { rows: ContattoRow[]; total: number } {
+    const search = contattiSearch(filters.query);
+    if (search?.indexText !== undefined) {
+      const match = indexMatch(db, scope, search.indexText, filters);
+      if (match === null) return { rows: [], total: 0 };
+      const { ids, total } = searchIndex(db, match, limit, offset);
+      const rows = prepared(
+        db,
+        `${selectContatto} WHERE c.id IN (SELECT value FROM json_each(?)) ${newestFirst}`,
+      ).all(JSON.stringify(ids)) as ContattoRow[];
+      return { rows, total };
+    }
+    const w = whereAll([...filterClauses(scope, filters), search?.clause ?? null]);
+    const rows = prepared(db, `${selectContatto} ${w.sql} ${newestFirst} LIMIT ? OFFSET ?`).all(
+      ...w.params,
+      limit,
+      offset,
+    ) as ContattoRow[];
+    return { rows, total: search ? countContatti(w) : countFromTallies(w) };
+  }
+
+  /** Every lead the scope sees that passes the filters, newest first. */
+  function contattiForExport(scope: Scope, filters: Omit<ContattoFilters, 'query'>): ExportRow[] {
+    const w = whereAll(filterClauses(scope, filters));
+    return db
+      .prepare(
+        `SELECT c.data_contatto, f.nome AS form_nome, c.tipo, c.nome, c.telefono, c.email, c.stato, c.valore,
+              ui.email AS incaricato
+       FROM contatti c JOIN forms f ON f.id = c.form_id LEFT JOIN utenti ui ON ui.id = c.utente_incarico_id
+       ${w.sql} ${newestFirst}`,
+      )
+      .all(...w.params) as ExportRow[];
+  }
+
+  /** A prepared insert, for one lead or many in a transaction (seeding). */
+  function contattoInserter(): (c: NewContatto) => number {
+    const stmt = db.prepare(
+      `INSERT INTO contatti (form_id, azienda_id, nome, telefono, email, data_contatto, tipo, payload, stato, valore,
                            utente_incarico_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  return (c) =>
-    Number(
-      stmt.run(
-        c.formId,
-        c.aziendaId,
-        c.nome,
-        c.telefono,
-        c.email,
-        c.dataContatto,
-        c.tipo,
-        c.payload,
-        c.stato,
-        c.valore,
-        c.utenteIncaricoId,
-        c.createdAt,
-      ).lastInsertRowid,
     );
-}
+    return (c) =>
+      Number(
+        stmt.run(
+          c.formId,
+          c.aziendaId,
+          c.nome,
+          c.telefono,
+          c.email,
+          c.dataContatto,
+          c.tipo,
+          c.payload,
+          c.stato,
+          c.valore,
+          c.utenteIncaricoId,
+          c.createdAt,
+        ).lastInsertRowid,
+      );
+  }
 
-export function insertManualContatto(
-  db: Database,
-  aziendaId: number,
-  data: ContattoData,
-  utenteIncaricoId: number,
-): number {
-  return contattoInserter(db)({
-    ...data,
-    aziendaId,
-    tipo: 'manuale',
-    payload: null,
-    utenteIncaricoId,
-    createdAt: nowServerDate(),
-  });
-}
+  function insertManualContatto(aziendaId: number, data: ContattoData, utenteIncaricoId: number): number {
+    return contattoInserter()({
+      ...data,
+      aziendaId,
+      tipo: 'manuale',
+      payload: null,
+      utenteIncaricoId,
+      createdAt: nowServerDate(),
+    });
+  }
 
-export function updateContatto(db: Database, id: number, data: ContattoData): void {
-  db.prepare(
-    `UPDATE contatti SET nome = ?, telefono = ?, email = ?, data_contatto = ?, stato = ?, valore = ?, form_id = ?
+  function updateContatto(id: number, data: ContattoData): void {
+    db.prepare(
+      `UPDATE contatti SET nome = ?, telefono = ?, email = ?, data_contatto = ?, stato = ?, valore = ?, form_id = ?
      WHERE id = ?`,
-  ).run(data.nome, data.telefono, data.email, data.dataContatto, data.stato, data.valore, data.formId, id);
+    ).run(data.nome, data.telefono, data.email, data.dataContatto, data.stato, data.valore, data.formId, id);
+  }
+
+  function setIncarico(id: number, utenteId: number | null, stato: number): void {
+    db.prepare('UPDATE contatti SET utente_incarico_id = ?, stato = ? WHERE id = ?').run(utenteId, stato, id);
+  }
+
+  /**
+   * The company's leads in the user's charge go back to whoever assigns them, a lead only taken in charge
+   * waiting again: when the user leaves the company, nobody could edit them otherwise.
+   */
+  function releaseIncarichi(aziendaId: number, utenteId: number): void {
+    db.prepare(
+      `UPDATE contatti SET utente_incarico_id = NULL, stato = CASE WHEN stato = ? THEN ? ELSE stato END
+     WHERE azienda_id = ? AND utente_incarico_id = ?`,
+    ).run(StatiContatto.statoPresoInCarico, StatiContatto.statoInAttesa, aziendaId, utenteId);
+  }
+
+  function deleteContatto(id: number): void {
+    db.prepare('DELETE FROM contatti WHERE id = ?').run(id);
+  }
+
+  return {
+    /** One merged index segment after a bulk load keeps searches quick. */
+    optimizeSearchIndex: () => optimizeSearchIndex(db),
+    findContatto,
+    findNotificaContatto,
+    isContattoVisible,
+    listContatti,
+    contattiForExport,
+    contattoInserter,
+    insertManualContatto,
+    updateContatto,
+    setIncarico,
+    releaseIncarichi,
+    deleteContatto,
+  };
 }
 
-export function setIncarico(db: Database, id: number, utenteId: number | null, stato: number): void {
-  db.prepare('UPDATE contatti SET utente_incarico_id = ?, stato = ? WHERE id = ?').run(utenteId, stato, id);
-}
-
-export function deleteContatto(db: Database, id: number): void {
-  db.prepare('DELETE FROM contatti WHERE id = ?').run(id);
-}
+export type ContattiRepository = ReturnType<typeof contattiRepository>;

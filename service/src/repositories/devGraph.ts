@@ -4,17 +4,23 @@ import type { Database } from 'better-sqlite3';
 // subscription on Facebook it outlives a restart; the stand-in makes the table when it starts rather than a
 // migration, since it is not the service's schema.
 
-/** The table, with `seeded` subscribed the first time: the pages the demo companies already imported. */
-export function createDevGraphTables(db: Database, seeded: readonly string[]): void {
-  db.exec('CREATE TABLE IF NOT EXISTS dev_graph_iscrizioni (page_id TEXT PRIMARY KEY)');
-  const empty = db.prepare('SELECT 1 FROM dev_graph_iscrizioni LIMIT 1').get() === undefined;
-  if (empty) for (const pageId of seeded) subscribeDevGraphPage(db, pageId);
+export function devGraphRepository(db: Database) {
+  function subscribeDevGraphPage(pageId: string): void {
+    db.prepare('INSERT OR IGNORE INTO dev_graph_iscrizioni (page_id) VALUES (?)').run(pageId);
+  }
+
+  /** The table, with `seeded` subscribed the first time: the pages the demo companies already imported. */
+  function createDevGraphTables(seeded: readonly string[]): void {
+    db.exec('CREATE TABLE IF NOT EXISTS dev_graph_iscrizioni (page_id TEXT PRIMARY KEY)');
+    const empty = db.prepare('SELECT 1 FROM dev_graph_iscrizioni LIMIT 1').get() === undefined;
+    if (empty) for (const pageId of seeded) subscribeDevGraphPage(pageId);
+  }
+
+  function isDevGraphPageSubscribed(pageId: string): boolean {
+    return db.prepare('SELECT 1 FROM dev_graph_iscrizioni WHERE page_id = ?').get(pageId) !== undefined;
+  }
+
+  return { createDevGraphTables, subscribeDevGraphPage, isDevGraphPageSubscribed };
 }
 
-export function subscribeDevGraphPage(db: Database, pageId: string): void {
-  db.prepare('INSERT OR IGNORE INTO dev_graph_iscrizioni (page_id) VALUES (?)').run(pageId);
-}
-
-export function isDevGraphPageSubscribed(db: Database, pageId: string): boolean {
-  return db.prepare('SELECT 1 FROM dev_graph_iscrizioni WHERE page_id = ?').get(pageId) !== undefined;
-}
+export type DevGraphRepository = ReturnType<typeof devGraphRepository>;

@@ -1,35 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { StatiContatto } from '@zentavo/rules';
 import { prepared } from './statements.js';
-import type { Diritti } from './utenti.js';
-
-/** The ids among `ids` that hold no membership of the company. */
-export function nonMembri(db: Database, aziendaId: number, ids: readonly number[]): number[] {
-  if (ids.length === 0) return [];
-  const found = new Set(
-    (
-      db
-        .prepare(
-          'SELECT utente_id FROM aziende_utenti WHERE azienda_id = ? AND utente_id IN (SELECT value FROM json_each(?))',
-        )
-        .all(aziendaId, JSON.stringify(ids)) as { utente_id: number }[]
-    ).map((r) => r.utente_id),
-  );
-  return ids.filter((id) => !found.has(id));
-}
-
-export function isMembroAttivo(db: Database, aziendaId: number, utenteId: number): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM aziende_utenti WHERE azienda_id = ? AND utente_id = ? AND is_attivo = 1')
-      .get(aziendaId, utenteId) !== undefined
-  );
-}
-
-export function aziendaNome(db: Database, aziendaId: number): string | undefined {
-  return (db.prepare('SELECT nome FROM aziende WHERE id = ?').get(aziendaId) as { nome: string } | undefined)
-    ?.nome;
-}
+import type { AziendaUtenteRow, Diritti } from './utenti.js';
 
 /** A membership's rights as stored, 1/0. */
 export interface MembroRow {
@@ -49,87 +20,130 @@ export const dirittiOfRow = (m: MembroRow): Diritti => ({
   canImportContatti: m.can_import_contatti === 1,
 });
 
-export function findMembro(db: Database, aziendaId: number, utenteId: number): MembroRow | undefined {
-  return db
-    .prepare(
-      `SELECT is_admin, is_attivo, can_prendere_incarico, can_export_contatti, can_import_contatti
-       FROM aziende_utenti WHERE azienda_id = ? AND utente_id = ?`,
-    )
-    .get(aziendaId, utenteId) as MembroRow | undefined;
-}
-
 export interface MembershipRow extends MembroRow {
   azienda_id: number;
 }
 
-/** The user's memberships by company id: read at every request, so the statement is kept prepared. */
-export function membershipsOfUtente(db: Database, utenteId: number): MembershipRow[] {
-  return prepared(
-    db,
-    `SELECT azienda_id, is_admin, is_attivo, can_prendere_incarico, can_export_contatti, can_import_contatti
-     FROM aziende_utenti WHERE utente_id = ? ORDER BY azienda_id`,
-  ).all(utenteId) as MembershipRow[];
-}
+export function membriRepository(db: Database) {
+  /** The ids among `ids` that hold no membership of the company. */
+  function nonMembri(aziendaId: number, ids: readonly number[]): number[] {
+    if (ids.length === 0) return [];
+    const found = new Set(
+      (
+        db
+          .prepare(
+            'SELECT utente_id FROM aziende_utenti WHERE azienda_id = ? AND utente_id IN (SELECT value FROM json_each(?))',
+          )
+          .all(aziendaId, JSON.stringify(ids)) as { utente_id: number }[]
+      ).map((r) => r.utente_id),
+    );
+    return ids.filter((id) => !found.has(id));
+  }
 
-/** The members of a company, active or not, by id. */
-export function membriIds(db: Database, aziendaId: number): number[] {
-  return (
-    db
-      .prepare('SELECT utente_id FROM aziende_utenti WHERE azienda_id = ? ORDER BY utente_id')
-      .all(aziendaId) as {
-      utente_id: number;
-    }[]
-  ).map((r) => r.utente_id);
-}
+  function isMembroAttivo(aziendaId: number, utenteId: number): boolean {
+    return (
+      db
+        .prepare('SELECT 1 FROM aziende_utenti WHERE azienda_id = ? AND utente_id = ? AND is_attivo = 1')
+        .get(aziendaId, utenteId) !== undefined
+    );
+  }
 
-/** Other companies where the user is an admin. */
-export function countAdminElsewhere(db: Database, utenteId: number, aziendaId: number): number {
-  return (
-    db
+  function findMembro(aziendaId: number, utenteId: number): MembroRow | undefined {
+    return db
       .prepare(
-        'SELECT COUNT(*) AS n FROM aziende_utenti WHERE utente_id = ? AND azienda_id <> ? AND is_admin = 1',
+        `SELECT is_admin, is_attivo, can_prendere_incarico, can_export_contatti, can_import_contatti
+       FROM aziende_utenti WHERE azienda_id = ? AND utente_id = ?`,
       )
-      .get(utenteId, aziendaId) as { n: number }
-  ).n;
-}
+      .get(aziendaId, utenteId) as MembroRow | undefined;
+  }
 
-export function countMembership(db: Database, utenteId: number): number {
-  return (
-    db.prepare('SELECT COUNT(*) AS n FROM aziende_utenti WHERE utente_id = ?').get(utenteId) as { n: number }
-  ).n;
-}
+  /** The user's memberships by company id: read at every request, so the statement is kept prepared. */
+  function membershipsOfUtente(utenteId: number): MembershipRow[] {
+    return prepared(
+      db,
+      `SELECT azienda_id, is_admin, is_attivo, can_prendere_incarico, can_export_contatti, can_import_contatti
+     FROM aziende_utenti WHERE utente_id = ? ORDER BY azienda_id`,
+    ).all(utenteId) as MembershipRow[];
+  }
 
-/** Adds the membership or replaces its rights. */
-export function saveMembro(db: Database, aziendaId: number, utenteId: number, d: Diritti): void {
-  db.prepare(
-    `INSERT INTO aziende_utenti (azienda_id, utente_id, is_admin, is_attivo, can_prendere_incarico,
+  /** The members of a company, active or not, by id. */
+  function membriIds(aziendaId: number): number[] {
+    return (
+      db
+        .prepare('SELECT utente_id FROM aziende_utenti WHERE azienda_id = ? ORDER BY utente_id')
+        .all(aziendaId) as {
+        utente_id: number;
+      }[]
+    ).map((r) => r.utente_id);
+  }
+
+  /** Other companies where the user is an admin. */
+  function countAdminElsewhere(utenteId: number, aziendaId: number): number {
+    return (
+      db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM aziende_utenti WHERE utente_id = ? AND azienda_id <> ? AND is_admin = 1',
+        )
+        .get(utenteId, aziendaId) as { n: number }
+    ).n;
+  }
+
+  function countMembership(utenteId: number): number {
+    return (
+      db.prepare('SELECT COUNT(*) AS n FROM aziende_utenti WHERE utente_id = ?').get(utenteId) as {
+        n: number;
+      }
+    ).n;
+  }
+
+  /** Adds the membership or replaces its rights. */
+  function saveMembro(aziendaId: number, utenteId: number, d: Diritti): void {
+    db.prepare(
+      `INSERT INTO aziende_utenti (azienda_id, utente_id, is_admin, is_attivo, can_prendere_incarico,
        can_export_contatti, can_import_contatti) VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (azienda_id, utente_id) DO UPDATE SET is_admin = excluded.is_admin, is_attivo = excluded.is_attivo,
        can_prendere_incarico = excluded.can_prendere_incarico, can_export_contatti = excluded.can_export_contatti,
        can_import_contatti = excluded.can_import_contatti`,
-  ).run(
-    aziendaId,
-    utenteId,
-    d.isAdmin ? 1 : 0,
-    d.isAttivo ? 1 : 0,
-    d.canPrendereIncarico ? 1 : 0,
-    d.canExportContatti ? 1 : 0,
-    d.canImportContatti ? 1 : 0,
-  );
+    ).run(
+      aziendaId,
+      utenteId,
+      d.isAdmin ? 1 : 0,
+      d.isAttivo ? 1 : 0,
+      d.canPrendereIncarico ? 1 : 0,
+      d.canExportContatti ? 1 : 0,
+      d.canImportContatti ? 1 : 0,
+    );
+  }
+
+  /** Ends a membership; what the user held in the company (leads, forms) is the caller's to release first. */
+  function deleteMembro(aziendaId: number, utenteId: number): void {
+    db.prepare('DELETE FROM aziende_utenti WHERE azienda_id = ? AND utente_id = ?').run(aziendaId, utenteId);
+  }
+
+  /** The user's memberships by company name; `soloAzienda` keeps only that company's. */
+  function aziendeOfUtente(userId: number, soloAzienda?: number): AziendaUtenteRow[] {
+    return db
+      .prepare(
+        `SELECT a.id, a.nome, au.is_admin, au.is_attivo, au.can_prendere_incarico, au.can_export_contatti,
+              au.can_import_contatti
+       FROM aziende_utenti au JOIN aziende a ON a.id = au.azienda_id
+       WHERE au.utente_id = ? AND (? IS NULL OR au.azienda_id = ?) ORDER BY a.nome COLLATE NOCASE, a.id`,
+      )
+      .all(userId, soloAzienda ?? null, soloAzienda ?? null) as AziendaUtenteRow[];
+  }
+
+  return {
+    nonMembri,
+    isMembroAttivo,
+    findMembro,
+    membershipsOfUtente,
+    membriIds,
+    countAdminElsewhere,
+    countMembership,
+    saveMembro,
+    deleteMembro,
+    aziendeOfUtente,
+  };
 }
 
-/**
- * Ends a membership. The company's leads in the user's charge go back to whoever assigns them (a lead only
- * taken in charge waits again), and the company's forms stop naming the user: otherwise nobody could edit
- * those leads any more.
- */
-export function deleteMembro(db: Database, aziendaId: number, utenteId: number): void {
-  db.prepare(
-    `UPDATE contatti SET utente_incarico_id = NULL, stato = CASE WHEN stato = ? THEN ? ELSE stato END
-     WHERE azienda_id = ? AND utente_incarico_id = ?`,
-  ).run(StatiContatto.statoPresoInCarico, StatiContatto.statoInAttesa, aziendaId, utenteId);
-  db.prepare(
-    'DELETE FROM form_utenti WHERE utente_id = ? AND form_id IN (SELECT id FROM forms WHERE azienda_id = ?)',
-  ).run(utenteId, aziendaId);
-  db.prepare('DELETE FROM aziende_utenti WHERE azienda_id = ? AND utente_id = ?').run(aziendaId, utenteId);
-}
+export type MembriRepository = ReturnType<typeof membriRepository>;

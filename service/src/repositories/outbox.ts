@@ -10,15 +10,21 @@ export interface OutboxRow {
   created_at: string;
 }
 
-export function insertOutbox(db: Database, row: Omit<OutboxRow, 'id'>): void {
-  db.prepare(
-    'INSERT INTO outbox (to_address, subject, text, attachments, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(row.to_address, row.subject, row.text, row.attachments, row.created_at);
+export function outboxRepository(db: Database) {
+  function insertOutbox(row: Omit<OutboxRow, 'id'>): void {
+    db.prepare(
+      'INSERT INTO outbox (to_address, subject, text, attachments, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(row.to_address, row.subject, row.text, row.attachments, row.created_at);
+  }
+
+  /** Newest first. */
+  function listOutbox(): OutboxRow[] {
+    return db
+      .prepare('SELECT id, to_address, subject, text, attachments, created_at FROM outbox ORDER BY id DESC')
+      .all() as OutboxRow[];
+  }
+
+  return { insertOutbox, listOutbox };
 }
 
-/** Newest first. */
-export function listOutbox(db: Database): OutboxRow[] {
-  return db
-    .prepare('SELECT id, to_address, subject, text, attachments, created_at FROM outbox ORDER BY id DESC')
-    .all() as OutboxRow[];
-}
+export type OutboxRepository = ReturnType<typeof outboxRepository>;

@@ -4,46 +4,40 @@ export const provisionalLifetimeMs = 24 * 60 * 60 * 1000;
 /** The first password of a new account: long enough to be found in the mail after a weekend. */
 export const firstPasswordLifetimeMs = 7 * provisionalLifetimeMs;
 
-export function saveProvisionalPassword(
-  db: Database,
-  userId: number,
-  passwordHash: string,
-  now = Date.now(),
-  lifetimeMs = provisionalLifetimeMs,
-): void {
-  db.prepare(
-    `INSERT INTO password_provvisorie (utente_id, password_hash, expires_at, sent_at) VALUES (?, ?, ?, ?)
+export function provisionalPasswordsRepository(db: Database) {
+  function saveProvisionalPassword(
+    userId: number,
+    passwordHash: string,
+    now = Date.now(),
+    lifetimeMs = provisionalLifetimeMs,
+  ): void {
+    db.prepare(
+      `INSERT INTO password_provvisorie (utente_id, password_hash, expires_at, sent_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (utente_id) DO UPDATE SET password_hash = excluded.password_hash,
        expires_at = excluded.expires_at, sent_at = excluded.sent_at`,
-  ).run(userId, passwordHash, now + lifetimeMs, now);
-}
+    ).run(userId, passwordHash, now + lifetimeMs, now);
+  }
 
-/** When the account's live provisional password was mailed, if it has one. */
-export function provisionalSentAt(db: Database, userId: number, now = Date.now()): number | undefined {
-  const row = db
-    .prepare('SELECT sent_at FROM password_provvisorie WHERE utente_id = ? AND expires_at > ?')
-    .get(userId, now) as { sent_at: number } | undefined;
-  return row?.sent_at;
-}
+  /** When the account's live provisional password was mailed, if it has one. */
+  function provisionalSentAt(userId: number, now = Date.now()): number | undefined {
+    const row = db
+      .prepare('SELECT sent_at FROM password_provvisorie WHERE utente_id = ? AND expires_at > ?')
+      .get(userId, now) as { sent_at: number } | undefined;
+    return row?.sent_at;
+  }
 
-export function liveProvisionalHash(db: Database, userId: number, now = Date.now()): string | undefined {
-  const row = db
-    .prepare('SELECT password_hash FROM password_provvisorie WHERE utente_id = ? AND expires_at > ?')
-    .get(userId, now) as { password_hash: string } | undefined;
-  return row?.password_hash;
-}
+  function liveProvisionalHash(userId: number, now = Date.now()): string | undefined {
+    const row = db
+      .prepare('SELECT password_hash FROM password_provvisorie WHERE utente_id = ? AND expires_at > ?')
+      .get(userId, now) as { password_hash: string } | undefined;
+    return row?.password_hash;
+  }
 
-/** Signing in with the provisional password makes it the password, to be replaced at once. */
-export function adoptProvisionalPassword(db: Database, userId: number, passwordHash: string): void {
-  db.transaction(() => {
-    db.prepare('UPDATE utenti SET password_hash = ?, forza_cambio_password = 1 WHERE id = ?').run(
-      passwordHash,
-      userId,
-    );
+  function dropProvisionalPassword(userId: number): void {
     db.prepare('DELETE FROM password_provvisorie WHERE utente_id = ?').run(userId);
-  })();
+  }
+
+  return { saveProvisionalPassword, provisionalSentAt, liveProvisionalHash, dropProvisionalPassword };
 }
 
-export function dropProvisionalPassword(db: Database, userId: number): void {
-  db.prepare('DELETE FROM password_provvisorie WHERE utente_id = ?').run(userId);
-}
+export type ProvisionalPasswordsRepository = ReturnType<typeof provisionalPasswordsRepository>;

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { GenerationCache } from '../generationCache.js';
+import { generazione } from './generazioni.js';
 import { prepared } from './statements.js';
 import { agentFormsVisible, type Scope } from './visibility.js';
 
@@ -68,7 +70,36 @@ export function indexMatch(db: Database, scope: Scope, text: string, f: IndexFil
   return terms.join(' AND ');
 }
 
-/** Ids of one page of the matches, newest first, and the exact number of matches. */
+// A common word matches tens of thousands of leads: counting them costs a hundred times the page itself. The
+// count of each MATCH (which holds the scope, the text and the filters) is kept until the leads change.
+const totals = new WeakMap<Database, GenerationCache<string, number>>();
+const keptTotals = 2000;
+
+function matchTotal(db: Database, match: string): number {
+  let cache = totals.get(db);
+  if (!cache) {
+    cache = new GenerationCache(keptTotals);
+    totals.set(db, cache);
+  }
+  const generation = generazione(db, 'contatti');
+  let total = cache.get(match, generation);
+  if (total === undefined) {
+    total = (
+      prepared(db, 'SELECT count(*) AS n FROM contatti_ricerca WHERE contatti_ricerca MATCH ?').get(
+        match,
+      ) as {
+        n: number;
+      }
+    ).n;
+    cache.set(match, generation, total);
+  }
+  return total;
+}
+
+/**
+ * Ids of one page of the matches, newest first, and the exact number of matches. Run it inside a transaction
+ * with the rest of the page's reads, so that the page and its total come from the same state of the leads.
+ */
 export function searchIndex(
   db: Database,
   match: string,
@@ -80,8 +111,5 @@ export function searchIndex(
     `SELECT rowid & 1073741823 AS id FROM contatti_ricerca WHERE contatti_ricerca MATCH ?
      ORDER BY rowid DESC LIMIT ? OFFSET ?`,
   ).all(match, limit, offset) as { id: number }[];
-  const { n } = prepared(db, 'SELECT count(*) AS n FROM contatti_ricerca WHERE contatti_ricerca MATCH ?').get(
-    match,
-  ) as { n: number };
-  return { ids: page.map((r) => r.id), total: n };
+  return { ids: page.map((r) => r.id), total: matchTotal(db, match) };
 }

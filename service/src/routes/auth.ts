@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { Messaggi } from '@zentavo/rules';
 import { checkCredentials } from '../auth/credentials.js';
@@ -7,8 +8,20 @@ import { loadPrincipal } from '../auth/principal.js';
 import { bearerToken, issueToken, revokeToken } from '../auth/tokens.js';
 import { HttpError, invalidMessage, unprocessable } from '../errors.js';
 import { isEmail, maxEmailLength } from '../http/email.js';
-import { hasPagineFacebookTokenNonValido } from './facebookAccess.js';
-import { utenteOut } from './present.js';
+import { emptyAnswer } from '../http/schemas.js';
+import { record } from '../serializers/schema.js';
+import { utenteSchema } from '../serializers/utente.js';
+import { hasPagineFacebookTokenNonValido } from '../auth/facebookAccess.js';
+import { utenteOut } from '../presenters/present.js';
+
+/** A session: its token, its user, and whether a Facebook page of the user's companies lost its access. */
+const sessionAnswer = {
+  200: record({
+    token: { type: 'string' },
+    utente: utenteSchema,
+    hasPagineFacebookTokenNonValido: { type: 'boolean' },
+  }),
+} as const;
 
 const loginSchema = {
   body: {
@@ -19,7 +32,12 @@ const loginSchema = {
       password: { type: 'string', maxLength: 1024 },
     },
   },
-};
+  response: sessionAnswer,
+} as const;
+
+const refreshSchema = { response: sessionAnswer } as const;
+
+const emptySchema = { response: { 200: emptyAnswer } } as const;
 
 const forgotSchema = {
   body: {
@@ -27,7 +45,8 @@ const forgotSchema = {
     required: ['email'],
     properties: { email: { type: 'string', maxLength: maxEmailLength } },
   },
-};
+  response: { 200: emptyAnswer },
+} as const;
 
 const tooManyAttempts = () => new HttpError(429, 'Troppi tentativi di accesso. Riprova tra qualche minuto.');
 const tooManyRecoveries = () =>
@@ -36,52 +55,46 @@ const wrongCredentials = () => new HttpError(404, Messaggi.credenzialiErrate);
 
 /** The body of a sign-in or refresh, with whether a Facebook page of the user's companies lost its access. */
 function successLoginData(app: FastifyInstance, userId: number, token: string) {
-  const principal = loadPrincipal(app.db, userId);
-  const lapsed = principal !== undefined && hasPagineFacebookTokenNonValido(app.db, principal);
+  const principal = loadPrincipal(app.repos, userId);
+  const lapsed = principal !== undefined && hasPagineFacebookTokenNonValido(app.repos, principal);
   return { token, utente: utenteOut(app, userId), hasPagineFacebookTokenNonValido: lapsed };
 }
 
-export default async function authRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { email: string; password: string } }>(
-    '/auth/login',
-    { schema: loginSchema, config: { public: true } },
-    async (request) => {
-      const db = app.db;
-      const email = request.body.email.trim();
-      if (isLoginBlocked(db, email, request.ip)) throw tooManyAttempts();
-      recordLoginAttempt(db, email, request.ip);
-      const userId = await checkCredentials(db, app.config.scryptN, email, request.body.password);
-      if (userId === undefined) throw wrongCredentials();
-      clearLoginAttempts(db, email, request.ip);
-      return successLoginData(app, userId, issueToken(db, userId));
-    },
-  );
+export default async function authRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
 
-  // The token in use is replaced by a new one: a refreshed session never leaves the old token alive.
-  app.post('/auth/refresh', async (request) => {
-    const oldToken = bearerToken(request.headers.authorization);
-    if (oldToken !== undefined) revokeToken(app.db, oldToken);
-    return successLoginData(app, request.principal.id, issueToken(app.db, request.principal.id));
+  app.post('/auth/login', { schema: loginSchema, config: { public: true } }, async (request) => {
+    const repos = app.repos;
+    const email = request.body.email.trim();
+    if (isLoginBlocked(repos, email, request.ip)) throw tooManyAttempts();
+    recordLoginAttempt(repos, email, request.ip);
+    const userId = await checkCredentials(repos, app.config.scryptN, email, request.body.password);
+    if (userId === undefined) throw wrongCredentials();
+    clearLoginAttempts(repos, email, request.ip);
+    return successLoginData(app, userId, issueToken(repos, userId));
   });
 
-  app.post('/auth/logout', async (request) => {
+  // The token in use is replaced by a new one: a refreshed session never leaves the old token alive.
+  app.post('/auth/refresh', { schema: refreshSchema }, async (request) => {
+    const oldToken = bearerToken(request.headers.authorization);
+    if (oldToken !== undefined) revokeToken(app.repos, oldToken);
+    return successLoginData(app, request.principal.id, issueToken(app.repos, request.principal.id));
+  });
+
+  app.post('/auth/logout', { schema: emptySchema }, async (request) => {
     const token = bearerToken(request.headers.authorization);
-    if (token !== undefined) revokeToken(app.db, token);
+    if (token !== undefined) revokeToken(app.repos, token);
     return {};
   });
 
   // Always the same answer after the same work: the request is written down and handled once the answer has
   // gone, so neither the answer nor its time tells which addresses have an account.
-  app.post<{ Body: { email: string } }>(
-    '/auth/forgot',
-    { schema: forgotSchema, config: { public: true } },
-    async (request) => {
-      const email = request.body.email.trim();
-      if (!isEmail(email)) throw unprocessable({ email: [invalidMessage] });
-      if (isRecoveryLimited(app.db, request.ip)) throw tooManyRecoveries();
-      recordRecoveryRequest(app.db, email, request.ip);
-      app.recoveries.wake();
-      return {};
-    },
-  );
+  app.post('/auth/forgot', { schema: forgotSchema, config: { public: true } }, async (request) => {
+    const email = request.body.email.trim();
+    if (!isEmail(email)) throw unprocessable({ email: [invalidMessage] });
+    if (isRecoveryLimited(app.repos, request.ip)) throw tooManyRecoveries();
+    recordRecoveryRequest(app.repos, email, request.ip);
+    app.recoveries.wake();
+    return {};
+  });
 }

@@ -4,22 +4,22 @@ import type { Principal } from '../auth/principal.js';
 import { AziendaRules, guard, reachesAzienda } from '../auth/rights.js';
 import { notFound, requiredMessage, unprocessable, type ValidationErrors } from '../errors.js';
 import { isEmail } from '../http/email.js';
-import { envelope, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
+import { envelope, pagedSchema, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
 import { idParam } from '../http/params.js';
-import {
-  createAzienda,
-  deleteAzienda,
-  getAzienda,
-  getImpostazioniNotificaEmail,
-  isAziendaNomeTaken,
-  listAziende,
-  renameAzienda,
-  saveImpostazioniNotificaEmail,
-  type AziendaRow,
-} from '../repositories/aziende.js';
+import { idParams, noContent } from '../http/schemas.js';
+import { record } from '../serializers/schema.js';
+import type { AziendaRow } from '../repositories/aziende.js';
+
+const aziendaAnswer = record({ id: { type: 'integer' }, nome: { type: 'string' } });
+
+const impostazioniAnswer = record({
+  is_notifica_email_attiva: { type: ['boolean', 'null'] },
+  destinatari: { type: 'array', items: { type: 'string' } },
+});
 
 const listSchema = {
   querystring: { type: 'object', properties: { ...pagingProperties, query: queryProperty } },
+  response: { 200: pagedSchema(aziendaAnswer) },
 } as const;
 
 const aziendaSchema = {
@@ -31,7 +31,13 @@ const aziendaSchema = {
       nome: { type: ['string', 'null'], maxLength: 255 },
     },
   },
+  params: idParams,
+  response: { 200: aziendaAnswer, 201: aziendaAnswer },
 } as const;
+
+const deleteSchema = { params: idParams, response: noContent } as const;
+
+const impostazioniReadSchema = { params: idParams, response: { 200: impostazioniAnswer } } as const;
 
 const impostazioniSchema = {
   body: {
@@ -41,6 +47,8 @@ const impostazioniSchema = {
       destinatari: { type: ['array', 'null'], maxItems: 100, items: { type: 'string', maxLength: 254 } },
     },
   },
+  params: idParams,
+  response: { 200: impostazioniAnswer },
 } as const;
 
 const nomeInUso = "Esiste già un'azienda con questo nome";
@@ -49,13 +57,13 @@ const nomeInUso = "Esiste già un'azienda con questo nome";
 function nomeOf(app: FastifyInstance, body: { nome: string | null }, exceptId: number | null = null): string {
   const nome = (body.nome ?? '').trim();
   if (nome === '') throw unprocessable({ nome: [requiredMessage] });
-  if (isAziendaNomeTaken(app.db, nome, exceptId)) throw unprocessable({ nome: [nomeInUso] });
+  if (app.repos.aziende.isAziendaNomeTaken(nome, exceptId)) throw unprocessable({ nome: [nomeInUso] });
   return nome;
 }
 
 /** A company outside the caller's reach answers as if it did not exist; then its rule decides. */
 function existing(app: FastifyInstance, p: Principal, id: number, allowed: boolean): AziendaRow {
-  const azienda = reachesAzienda(p, id) ? getAzienda(app.db, id) : undefined;
+  const azienda = reachesAzienda(p, id) ? app.repos.aziende.getAzienda(id) : undefined;
   if (!azienda) throw notFound();
   guard(allowed);
   return azienda;
@@ -84,13 +92,13 @@ export default async function aziendeRoutes(fastify: FastifyInstance): Promise<v
   app.get('/aziende', { schema: listSchema }, async (request) => {
     const paging = pagingOf(request.query);
     const query = request.query.query?.trim() ?? '';
-    const { rows, total } = listAziende(app.db, { principal: request.principal, query, paging });
+    const { rows, total } = app.repos.aziende.listAziende({ principal: request.principal, query, paging });
     return envelope(rows, paging, total);
   });
 
   app.post('/aziende', { schema: aziendaSchema }, async (request, reply) => {
     guard(AziendaRules.canCreate(request.principal));
-    return reply.status(201).send(createAzienda(app.db, nomeOf(app, request.body)));
+    return reply.status(201).send(app.repos.aziende.createAzienda(nomeOf(app, request.body)));
   });
 
   app.put('/aziende/:id', { schema: aziendaSchema }, async (request) => {
@@ -98,32 +106,36 @@ export default async function aziendeRoutes(fastify: FastifyInstance): Promise<v
     const id = idParam(request.params);
     const azienda = existing(app, p, id, AziendaRules.canUpdate(p, { id }));
     const nome = nomeOf(app, request.body, azienda.id);
-    renameAzienda(app.db, azienda.id, nome);
+    app.repos.aziende.renameAzienda(azienda.id, nome);
     return { ...azienda, nome };
   });
 
-  app.delete('/aziende/:id', async (request, reply) => {
+  app.delete('/aziende/:id', { schema: deleteSchema }, async (request, reply) => {
     const p = request.principal;
     const id = idParam(request.params);
-    deleteAzienda(app.db, existing(app, p, id, AziendaRules.canDelete(p, { id })).id);
-    return reply.status(204).send();
+    app.repos.aziende.deleteAzienda(existing(app, p, id, AziendaRules.canDelete(p, { id })).id);
+    return reply.status(204).send(null);
   });
 
-  app.get('/aziende/:id/impostazioni_notifiche_email', async (request) => {
-    const p = request.principal;
-    const id = idParam(request.params);
-    const azienda = existing(app, p, id, AziendaRules.canGestioneNotificheEmail(p, { id }));
-    return getImpostazioniNotificaEmail(app.db, azienda.id);
-  });
+  app.get(
+    '/aziende/:id/impostazioni_notifiche_email',
+    { schema: impostazioniReadSchema },
+    async (request) => {
+      const p = request.principal;
+      const id = idParam(request.params);
+      const azienda = existing(app, p, id, AziendaRules.canGestioneNotificheEmail(p, { id }));
+      return app.repos.aziende.getImpostazioniNotificaEmail(azienda.id);
+    },
+  );
 
   app.post('/aziende/:id/aggiorna_notifiche_email', { schema: impostazioniSchema }, async (request) => {
     const p = request.principal;
     const id = idParam(request.params);
     existing(app, p, id, AziendaRules.canGestioneNotificheEmail(p, { id }));
-    saveImpostazioniNotificaEmail(app.db, id, {
+    app.repos.aziende.saveImpostazioniNotificaEmail(id, {
       is_notifica_email_attiva: request.body.is_notifica_email_attiva ?? null,
       destinatari: destinatariOf(request.body.destinatari ?? []),
     });
-    return getImpostazioniNotificaEmail(app.db, id);
+    return app.repos.aziende.getImpostazioniNotificaEmail(id);
   });
 }

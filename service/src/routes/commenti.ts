@@ -4,16 +4,11 @@ import type { Principal } from '../auth/principal.js';
 import { CommentoRules, ContattoRules, contattoForRules, guard } from '../auth/rights.js';
 import { notFound, requiredMessage } from '../errors.js';
 import { idParam } from '../http/params.js';
-import {
-  commentoInserter,
-  deleteCommento,
-  findCommento,
-  listCommenti,
-  type CommentoRow,
-} from '../repositories/commenti.js';
-import { findContatto, isContattoVisible, type ContattoRow } from '../repositories/contatti.js';
+import { idParams, noContent } from '../http/schemas.js';
+import type { CommentoRow } from '../repositories/commenti.js';
+import type { ContattoRow } from '../repositories/contatti.js';
 import { scopeOf } from '../repositories/visibility.js';
-import { commentoJson } from '../serializers/commento.js';
+import { commentoJson, commentoSchema } from '../serializers/commento.js';
 import { nowServerDate } from '../time.js';
 import { FieldErrors } from '../validation/fields.js';
 
@@ -23,6 +18,7 @@ const listSchema = {
     required: ['contatto_id'],
     properties: { contatto_id: { type: 'integer' } },
   },
+  response: { 200: { type: 'array', items: commentoSchema } },
 } as const;
 
 const createSchema = {
@@ -33,22 +29,25 @@ const createSchema = {
       contatto_id: { type: ['integer', 'null'] },
     },
   },
+  response: { 201: commentoSchema },
 } as const;
+
+const deleteSchema = { params: idParams, response: noContent } as const;
 
 /** A lead's comments, read whole (not paged): who sees the lead reads them; active members add them. */
 export default async function commentiRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  const db = app.db;
+  const repos = app.repos;
 
   const visibleLead = (p: Principal, id: number): ContattoRow | undefined => {
-    const row = findContatto(db, id);
-    return row && isContattoVisible(db, scopeOf(p), id) ? row : undefined;
+    const row = repos.contatti.findContatto(id);
+    return row && repos.contatti.isContattoVisible(scopeOf(p), id) ? row : undefined;
   };
 
   app.get('/commenti', { schema: listSchema }, async (request) => {
     const lead = visibleLead(request.principal, request.query.contatto_id);
     if (!lead) throw notFound();
-    return listCommenti(db, lead.id).map(commentoJson);
+    return repos.commenti.listCommenti(lead.id).map(commentoJson);
   });
 
   app.post('/commenti', { schema: createSchema }, async (request, reply) => {
@@ -63,25 +62,25 @@ export default async function commentiRoutes(fastify: FastifyInstance): Promise<
     errors.throwIfAny();
     const row = lead as ContattoRow;
     guard(ContattoRules.canCreateCommenti(p, contattoForRules(row)));
-    const id = commentoInserter(db)({
+    const id = repos.commenti.commentoInserter()({
       contattoId: row.id,
       utenteId: p.id,
       testo,
       createdAt: nowServerDate(),
     });
-    return reply.status(201).send(commentoJson(findCommento(db, id) as CommentoRow));
+    return reply.status(201).send(commentoJson(repos.commenti.findCommento(id) as CommentoRow));
   });
 
-  app.delete('/commenti/:id', async (request, reply) => {
+  app.delete('/commenti/:id', { schema: deleteSchema }, async (request, reply) => {
     const p = request.principal;
-    const commento = findCommento(db, idParam(request.params));
+    const commento = repos.commenti.findCommento(idParam(request.params));
     if (!commento || !visibleLead(p, commento.contatto_id)) throw notFound();
     guard(
       CommentoRules.canDelete(p, {
         utente: commento.utente_id === null ? undefined : { id: commento.utente_id },
       }),
     );
-    deleteCommento(db, commento.id);
-    return reply.status(204).send();
+    repos.commenti.deleteCommento(commento.id);
+    return reply.status(204).send(null);
   });
 }

@@ -1,5 +1,5 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 import { Messaggi, StatiContatto } from '@zentavo/rules';
 import type { Principal } from '../auth/principal.js';
@@ -9,33 +9,23 @@ import {
   contattoForRules,
   decline,
   guard,
-  pageTokenRight,
   reachesAzienda,
+  tokenReach,
 } from '../auth/rights.js';
 import { notFound } from '../errors.js';
 import { announceNewContatto } from '../push/index.js';
 import { isEmail } from '../http/email.js';
-import { pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
+import { pagedSchema, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
 import { idParam } from '../http/params.js';
-import { nullableInteger, nullableText } from '../http/schemas.js';
-import {
-  deleteContatto,
-  findContatto,
-  insertManualContatto,
-  isContattoVisible,
-  setIncarico,
-  updateContatto,
-  type ContattoData,
-  type ContattoRow,
-} from '../repositories/contatti.js';
-import { findForm, isFormVisible, pageAccessToken, type FormRow } from '../repositories/forms.js';
-import { isMembroAttivo } from '../repositories/membri.js';
+import { idParams, noContent, nullableInteger, nullableText } from '../http/schemas.js';
+import type { ContattoData, ContattoRow } from '../repositories/contatti.js';
+import type { FormRow } from '../repositories/forms.js';
 import { scopeOf } from '../repositories/visibility.js';
-import { contattiPageText } from '../serializers/contattiPage.js';
-import type { ContattoJson } from '../serializers/contatto.js';
-import { formJson } from '../serializers/form.js';
+import { withTokens } from '../serializers/contattiPage.js';
+import { cachedOpener } from '../security/secretBox.js';
+import { contattoSchema as contattoJsonSchema, type ContattoJson } from '../serializers/contatto.js';
 import { FieldErrors, isServerDate, optionalText } from '../validation/fields.js';
-import { contattiOut } from './present.js';
+import { contattiOut } from '../presenters/present.js';
 
 const { statoInAttesa, statoPresoInCarico, stati } = StatiContatto;
 
@@ -51,6 +41,7 @@ const listSchema = {
       form_id: { type: 'integer' },
     },
   },
+  response: { 200: pagedSchema(contattoJsonSchema) },
 } as const;
 
 const contattoSchema = {
@@ -67,6 +58,8 @@ const contattoSchema = {
       form_id: nullableInteger,
     },
   },
+  params: idParams,
+  response: { 200: contattoJsonSchema, 201: contattoJsonSchema },
 } as const;
 
 const assegnaSchema = {
@@ -75,9 +68,15 @@ const assegnaSchema = {
     required: ['utente_incarico_id'],
     properties: { utente_incarico_id: nullableInteger },
   },
+  params: idParams,
+  response: { 200: contattoJsonSchema },
 } as const;
 
 type ContattoBody = FromSchema<typeof contattoSchema.body>;
+
+const readSchema = { params: idParams, response: { 200: contattoJsonSchema } } as const;
+
+const deleteSchema = { params: idParams, response: noContent } as const;
 
 const messages = {
   form: 'Il form non è valido.',
@@ -87,18 +86,19 @@ const messages = {
 
 export default async function contattiRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  const db = app.db;
+  const repos = app.repos;
+  const openPageToken = cachedOpener(app.secrets, 'pagine_facebook.fb_page_access_token');
 
   const toJson = (p: Principal, id: number): ContattoJson => {
-    const row = findContatto(db, id);
+    const row = repos.contatti.findContatto(id);
     if (!row) throw notFound();
     return contattiOut(app, p, [row])[0] as ContattoJson;
   };
 
   /** A lead out of the caller's reach answers as if it did not exist. */
   const visible = (p: Principal, id: number): ContattoRow => {
-    const row = findContatto(db, id);
-    if (!row || !isContattoVisible(db, scopeOf(p), id)) throw notFound();
+    const row = repos.contatti.findContatto(id);
+    if (!row || !repos.contatti.isContattoVisible(scopeOf(p), id)) throw notFound();
     return row;
   };
 
@@ -114,7 +114,7 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     const stato = errors.required('stato', b.stato);
     if (stato !== undefined && !stati.includes(stato)) errors.add('stato', 'Lo stato non è valido.');
     const formId = errors.required('form_id', b.form_id);
-    const form = formId === undefined ? undefined : findForm(db, formId);
+    const form = formId === undefined ? undefined : repos.forms.findForm(formId);
     return { errors, nome, dataContatto, stato, form, formGiven: formId !== undefined };
   };
 
@@ -135,30 +135,20 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     // A company's list answers its members whatever their state (the first page of an inactive member is
     // that list): what they see is what their scope reaches. Any other company answers as a missing one.
     if (q.azienda_id !== undefined && !reachesAzienda(p, q.azienda_id)) throw notFound();
-    const contatti = await app.reads.run(
-      'contattiPage',
-      scopeOf(p),
-      {
-        aziendaId: q.azienda_id,
-        formId: q.form_id,
-        stato: q.stato,
-        inCaricoDi: q.in_carico === '1' ? p.id : undefined,
-        query: q.query,
-      },
-      paging.pageSize,
-      paging.offset,
-    );
-    const canReadToken = pageTokenRight(p);
-    const formTexts = new Map(
-      contatti.forms.map((f) => {
-        const token = canReadToken(f.azienda_id) ? pageAccessToken(app.secrets, f) : null;
-        return [f.id, JSON.stringify(formJson(f, contatti.utentiOfForms.get(f.id) ?? [], token))];
-      }),
-    );
-    return reply.type('application/json; charset=utf-8').send(contattiPageText(contatti, formTexts, paging));
+    const filters = {
+      aziendaId: q.azienda_id,
+      formId: q.form_id,
+      stato: q.stato,
+      inCaricoDi: q.in_carico === '1' ? p.id : undefined,
+      query: q.query,
+    };
+    const page = await app.reads.run('contattiPage', scopeOf(p), filters, paging, tokenReach(p));
+    // The page is its JSON text already, which goes out as it is: the schema's serializer is for the others.
+    const body = withTokens(page, openPageToken);
+    return (reply as FastifyReply).type('application/json; charset=utf-8').send(body);
   });
 
-  app.get('/contatti/:id', async (request) => {
+  app.get('/contatti/:id', { schema: readSchema }, async (request) => {
     const p = request.principal;
     return toJson(p, visible(p, idParam(request.params)).id);
   });
@@ -170,14 +160,14 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     if (r.form && reachesAzienda(p, r.form.azienda_id)) {
       guard(FormRules.canCreateContatti(p, { aziendaId: r.form.azienda_id }));
     }
-    if (r.formGiven && !(r.form && isFormVisible(db, scopeOf(p), r.form.id)))
+    if (r.formGiven && !(r.form && repos.forms.isFormVisible(scopeOf(p), r.form.id)))
       r.errors.add('form_id', messages.form);
     r.errors.throwIfAny();
     const form = r.form as FormRow;
     // Its creator is its person in charge: editing a lead follows the person in charge.
-    const id = insertManualContatto(db, form.azienda_id, dataOf(request.body, r, form.id), p.id);
+    const id = repos.contatti.insertManualContatto(form.azienda_id, dataOf(request.body, r, form.id), p.id);
     // Its creator knows of it already; the others who see it are told.
-    announceNewContatto({ db, push: app.push.sender, log: app.log }, id, { except: p.id });
+    announceNewContatto({ repos, push: app.push.sender, log: app.log }, id, { except: p.id });
     return reply.status(201).send(toJson(p, id));
   });
 
@@ -191,19 +181,19 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     const usable =
       r.form !== undefined &&
       r.form.azienda_id === row.azienda_id &&
-      (r.form.id === row.form_id || isFormVisible(db, scopeOf(p), r.form.id));
+      (r.form.id === row.form_id || repos.forms.isFormVisible(scopeOf(p), r.form.id));
     if (r.formGiven && !usable) r.errors.add('form_id', messages.form);
     r.errors.throwIfAny();
-    updateContatto(db, row.id, dataOf(request.body, r, (r.form as FormRow).id));
+    repos.contatti.updateContatto(row.id, dataOf(request.body, r, (r.form as FormRow).id));
     return toJson(p, row.id);
   });
 
-  app.delete('/contatti/:id', async (request, reply) => {
+  app.delete('/contatti/:id', { schema: deleteSchema }, async (request, reply) => {
     const p = request.principal;
     const row = visible(p, idParam(request.params));
     guard(ContattoRules.canDelete(p, contattoForRules(row)));
-    deleteContatto(db, row.id);
-    return reply.status(204).send();
+    repos.contatti.deleteContatto(row.id);
+    return reply.status(204).send(null);
   });
 
   // One call for three actions the app tells apart by its rules: taking a lead in charge (no user, by an agent
@@ -219,16 +209,21 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
       // Somebody else was quicker: a clear message, not a refusal that would sign the user out.
       if (row.stato !== statoInAttesa || takenByOther)
         decline('utente_incarico_id', Messaggi.contattoGiaPreso);
-      setIncarico(db, row.id, p.id, statoPresoInCarico);
+      repos.contatti.setIncarico(row.id, p.id, statoPresoInCarico);
       return toJson(p, row.id);
     }
     guard(ContattoRules.canAssegnaIncarico(p, lead));
     if (target === null) {
       // Back to the pool: a lead that was only taken in charge waits again for somebody to take it.
-      setIncarico(db, row.id, null, row.stato === statoPresoInCarico ? statoInAttesa : row.stato);
+      repos.contatti.setIncarico(row.id, null, row.stato === statoPresoInCarico ? statoInAttesa : row.stato);
     } else {
-      if (!isMembroAttivo(db, row.azienda_id, target)) decline('utente_incarico_id', messages.nonMembro);
-      setIncarico(db, row.id, target, row.stato === statoInAttesa ? statoPresoInCarico : row.stato);
+      if (!repos.membri.isMembroAttivo(row.azienda_id, target))
+        decline('utente_incarico_id', messages.nonMembro);
+      repos.contatti.setIncarico(
+        row.id,
+        target,
+        row.stato === statoInAttesa ? statoPresoInCarico : row.stato,
+      );
     }
     return toJson(p, row.id);
   });

@@ -1,15 +1,18 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { Principal } from '../auth/principal.js';
 import { AziendaRules, FormRules, guard, reachesAzienda } from '../auth/rights.js';
 import { notFound } from '../errors.js';
 import { contattiCsv } from '../export/csv.js';
 import { idParam } from '../http/params.js';
+import { emptyAnswer, idParams } from '../http/schemas.js';
 import { sendMail } from '../mail/outbox.js';
-import { contattiForExport, type ContattoFilters } from '../repositories/contatti.js';
-import { findForm, isFormVisible } from '../repositories/forms.js';
-import { aziendaNome } from '../repositories/membri.js';
+import type { ContattoFilters } from '../repositories/contatti.js';
 import { scopeOf } from '../repositories/visibility.js';
 import { nowServerDate } from '../time.js';
+
+// The export arrives by mail; the answer only says it was queued.
+const esportaSchema = { params: idParams, response: { 200: emptyAnswer } } as const;
 
 function slug(text: string): string {
   return (
@@ -26,17 +29,18 @@ function slug(text: string): string {
  * The leads the caller sees, mailed to the caller as a CSV attachment. The export right is the rule's: an
  * inactive member who holds it gets the leads their scope still reaches.
  */
-export default async function esportazioniRoutes(app: FastifyInstance): Promise<void> {
-  const db = app.db;
+export default async function esportazioniRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+  const repos = app.repos;
 
   const esporta = (
     p: Principal,
     filters: Omit<ContattoFilters, 'query'>,
     subjectOf: string,
   ): Record<string, never> => {
-    const rows = contattiForExport(db, scopeOf(p), filters);
+    const rows = repos.contatti.contattiForExport(scopeOf(p), filters);
     const day = nowServerDate().slice(0, 10);
-    sendMail(db, {
+    sendMail(repos, {
       to: p.email,
       subject: `Esportazione contatti - ${subjectOf}`,
       text: `In allegato l'esportazione dei contatti di ${subjectOf}: ${rows.length} contatti.`,
@@ -45,24 +49,28 @@ export default async function esportazioniRoutes(app: FastifyInstance): Promise<
     return {};
   };
 
-  app.get('/aziende/:id/richiedi_esportazione_contatti', async (request) => {
+  app.get('/aziende/:id/richiedi_esportazione_contatti', { schema: esportaSchema }, async (request) => {
     const p = request.principal;
     const id = idParam(request.params);
     // A company outside the caller's reach answers as a missing one.
-    const nome = reachesAzienda(p, id) ? aziendaNome(db, id) : undefined;
+    const nome = reachesAzienda(p, id) ? repos.aziende.aziendaNome(id) : undefined;
     if (nome === undefined) throw notFound();
     guard(AziendaRules.canExportContatti(p, { id }));
     return esporta(p, { aziendaId: id }, nome);
   });
 
-  app.get('/forms/:id/richiedi_esportazione_contatti', async (request) => {
+  app.get('/forms/:id/richiedi_esportazione_contatti', { schema: esportaSchema }, async (request) => {
     const p = request.principal;
-    const form = findForm(db, idParam(request.params));
+    const form = repos.forms.findForm(idParam(request.params));
     // A form of another company answers as a missing one; one of the caller's own companies that is hidden
     // from them too, unless the rule already says no.
     if (!form || !reachesAzienda(p, form.azienda_id)) throw notFound();
     guard(FormRules.canExportContatti(p, { aziendaId: form.azienda_id }));
-    if (!isFormVisible(db, scopeOf(p), form.id)) throw notFound();
-    return esporta(p, { formId: form.id }, `${form.nome} (${aziendaNome(db, form.azienda_id) ?? ''})`);
+    if (!repos.forms.isFormVisible(scopeOf(p), form.id)) throw notFound();
+    return esporta(
+      p,
+      { formId: form.id },
+      `${form.nome} (${repos.aziende.aziendaNome(form.azienda_id) ?? ''})`,
+    );
   });
 }

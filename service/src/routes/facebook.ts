@@ -2,7 +2,8 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { HttpError, unprocessable } from '../errors.js';
 import { graphObject, isAccessRefused } from '../facebook/graph.js';
-import { facebookAziende } from './facebookAccess.js';
+import { facebookAziende } from '../auth/facebookAccess.js';
+import { record } from '../serializers/schema.js';
 
 const extendSchema = {
   querystring: {
@@ -10,6 +11,7 @@ const extendSchema = {
     required: ['user_token'],
     properties: { user_token: { type: 'string', minLength: 1, maxLength: 1000 } },
   },
+  response: { 200: record({ extended_user_token: { type: 'string' } }) },
 } as const;
 
 export const tokenFacebookNonValido = 'Il token di Facebook non è valido: accedi di nuovo a Facebook.';

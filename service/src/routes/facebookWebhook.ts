@@ -2,10 +2,23 @@ import { createHmac } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { deliverLead, type Outcome } from '../facebook/leadDelivery.js';
 import { leadgenChanges } from '../facebook/leadgen.js';
-import { targetsOfLeadForm } from '../repositories/pagineFacebook.js';
 import { constantTimeEqual } from '../security/constantTime.js';
+import { record } from '../serializers/schema.js';
 
 export const facebookWebhookPath = '/hooks/facebook';
+
+const messageAnswer = record({ message: { type: 'string' } });
+
+// Facebook's own requests: the check's parameters are read as sent, and a notice's body is its signed bytes.
+const verifySchema = { response: { 200: { type: 'string' }, 403: messageAnswer } } as const;
+const noticeSchema = {
+  response: {
+    200: record({ ok: { type: 'boolean' } }),
+    400: messageAnswer,
+    403: messageAnswer,
+    503: messageAnswer,
+  },
+} as const;
 
 /** "sha256=" and the HMAC-SHA256 of the exact bytes received, keyed with the app secret. */
 export function isSignedBy(appSecret: string, raw: Buffer, header: string | undefined): boolean {
@@ -25,7 +38,7 @@ export default async function facebookWebhookRoutes(app: FastifyInstance): Promi
     done(null, body);
   });
 
-  app.get(facebookWebhookPath, async (request, reply) => {
+  app.get(facebookWebhookPath, { schema: verifySchema }, async (request, reply) => {
     const query = request.query as Record<string, string | undefined>;
     const verify = app.facebook.verifyToken;
     const ok =
@@ -36,7 +49,7 @@ export default async function facebookWebhookRoutes(app: FastifyInstance): Promi
     return reply.type('text/plain').send(query['hub.challenge'] ?? '');
   });
 
-  app.post(facebookWebhookPath, { bodyLimit: 256 * 1024 }, async (request, reply) => {
+  app.post(facebookWebhookPath, { bodyLimit: 256 * 1024, schema: noticeSchema }, async (request, reply) => {
     const secret = app.facebook.appSecret;
     const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
     const signature = request.headers['x-hub-signature-256'];
@@ -51,7 +64,7 @@ export default async function facebookWebhookRoutes(app: FastifyInstance): Promi
     }
     const outcomes: Outcome[] = [];
     for (const change of leadgenChanges(body)) {
-      for (const target of targetsOfLeadForm(app.db, change.pageId, change.formId)) {
+      for (const target of app.repos.pagineFacebook.targetsOfLeadForm(change.pageId, change.formId)) {
         outcomes.push(await deliverLead(app, change.leadgenId, target));
       }
     }

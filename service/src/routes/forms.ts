@@ -3,46 +3,48 @@ import type { FastifyInstance } from 'fastify';
 import type { Principal } from '../auth/principal.js';
 import { AziendaRules, guard, reachesAzienda } from '../auth/rights.js';
 import { notFound } from '../errors.js';
-import { envelope, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
+import { envelope, pagedSchema, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
 import { idParam } from '../http/params.js';
-import {
-  deleteForm,
-  insertForm,
-  isFormVisible,
-  listForms,
-  listUtentiAssociati,
-  updateForm,
-  type FormRow,
-} from '../repositories/forms.js';
-import { aziendeOfUtente, findUtente } from '../repositories/utenti.js';
+import { idParams, noContent } from '../http/schemas.js';
+import type { FormRow } from '../repositories/forms.js';
 import { scopeOf } from '../repositories/visibility.js';
-import { utenteJson } from '../serializers/utente.js';
+import { formSchema as formJsonSchema } from '../serializers/form.js';
+import { utenteJson, utenteSchema } from '../serializers/utente.js';
 import { FieldErrors } from '../validation/fields.js';
-import { aziendaOfNew, existingForm, formOutById, formProperties, readForm } from './formCommon.js';
-import { formsOut } from './present.js';
+import { formOutById, formsOut } from '../presenters/present.js';
+import { aziendaOfNew, formProperties, readForm } from '../validation/formBody.js';
 
-const formSchema = { body: { type: 'object', properties: formProperties } } as const;
+const formSchema = {
+  body: { type: 'object', properties: formProperties },
+  params: idParams,
+  response: { 200: formJsonSchema, 201: formJsonSchema },
+} as const;
+
+const deleteSchema = { params: idParams, response: noContent } as const;
 
 const listSchema = {
   querystring: {
     type: 'object',
     properties: { ...pagingProperties, query: queryProperty, azienda_id: { type: 'integer' } },
   },
+  response: { 200: pagedSchema(formJsonSchema) },
 } as const;
 
 const utentiSchema = {
   querystring: { type: 'object', properties: { ...pagingProperties, query: queryProperty } },
+  params: idParams,
+  response: { 200: pagedSchema(utenteSchema) },
 } as const;
 
 /** The forms of every kind: list, manual forms, changes and removal. Imports are in formsFacebook/formsWpCf7. */
 export default async function formsRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  const db = app.db;
+  const repos = app.repos;
 
   /** A form out of the caller's reach answers as if it did not exist. */
   const visible = (p: Principal, id: number): FormRow => {
-    const form = existingForm(app, id);
-    if (!isFormVisible(db, scopeOf(p), form.id)) throw notFound();
+    const form = repos.forms.findForm(id);
+    if (!form || !repos.forms.isFormVisible(scopeOf(p), form.id)) throw notFound();
     return form;
   };
 
@@ -52,8 +54,7 @@ export default async function formsRoutes(fastify: FastifyInstance): Promise<voi
     const aziendaId = request.query.azienda_id;
     // A company outside the caller's reach answers as a missing one.
     if (aziendaId !== undefined && !reachesAzienda(p, aziendaId)) throw notFound();
-    const { rows, total } = listForms(
-      db,
+    const { rows, total } = repos.forms.listForms(
       scopeOf(p),
       { aziendaId, query: request.query.query },
       paging.pageSize,
@@ -68,7 +69,7 @@ export default async function formsRoutes(fastify: FastifyInstance): Promise<voi
     const aziendaId = aziendaOfNew(app, p, request.body, errors);
     const data = readForm(app, request.body, 'manuale', aziendaId, errors);
     errors.throwIfAny();
-    const id = db.transaction(() => insertForm(db, aziendaId as number, 'manuale', null, data))();
+    const id = repos.transaction(() => repos.forms.insertForm(aziendaId as number, 'manuale', null, data));
     return reply.status(201).send(formOutById(app, p, id));
   });
 
@@ -80,26 +81,31 @@ export default async function formsRoutes(fastify: FastifyInstance): Promise<voi
     if (request.body.azienda_id !== form.azienda_id) errors.add('azienda_id', "L'azienda non è valida.");
     const data = readForm(app, request.body, form.tipo, form.azienda_id, errors);
     errors.throwIfAny();
-    db.transaction(() => updateForm(db, form.id, data))();
+    repos.transaction(() => repos.forms.updateForm(form.id, data));
     return formOutById(app, p, form.id);
   });
 
-  app.delete('/forms/:id', async (request, reply) => {
+  app.delete('/forms/:id', { schema: deleteSchema }, async (request, reply) => {
     const p = request.principal;
     const form = visible(p, idParam(request.params));
     guard(AziendaRules.canCreateForm(p, { id: form.azienda_id }));
-    deleteForm(db, form.id);
-    return reply.status(204).send();
+    repos.forms.deleteForm(form.id);
+    return reply.status(204).send(null);
   });
 
   app.get('/forms/:id/utenti_associati', { schema: utentiSchema }, async (request) => {
     const form = visible(request.principal, idParam(request.params));
     const paging = pagingOf(request.query);
-    const { ids, total } = listUtentiAssociati(db, form, request.query.query, paging.pageSize, paging.offset);
+    const { ids, total } = repos.forms.listUtentiAssociati(
+      form,
+      request.query.query,
+      paging.pageSize,
+      paging.offset,
+    );
     // A form's users carry only their membership of the form's company.
     const data = ids.flatMap((id) => {
-      const row = findUtente(db, id);
-      return row ? [utenteJson(row, aziendeOfUtente(db, id, form.azienda_id))] : [];
+      const row = repos.utenti.findUtente(id);
+      return row ? [utenteJson(row, repos.membri.aziendeOfUtente(id, form.azienda_id))] : [];
     });
     return envelope(data, paging, total);
   });

@@ -1,18 +1,15 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { nullableInteger, nullableText } from '../http/schemas.js';
-import {
-  insertFacebookPart,
-  insertForm,
-  isFacebookFormImported,
-  upsertPagina,
-} from '../repositories/forms.js';
 import { HttpError, unprocessable } from '../errors.js';
 import { edgePages, graphObject, isAccessRefused } from '../facebook/graph.js';
 import { pageTokenImported } from '../facebook/pageAccess.js';
-import { upsertFacebookForm, type LeadFormData } from '../repositories/pagineFacebook.js';
+import type { LeadFormData } from '../repositories/forms.js';
+import { formSchema } from '../serializers/form.js';
+import { record } from '../serializers/schema.js';
 import { FieldErrors } from '../validation/fields.js';
-import { aziendaOfNew, formMessages, formOutById, formProperties, readForm } from './formCommon.js';
+import { formOutById } from '../presenters/present.js';
+import { aziendaOfNew, formMessages, formProperties, readForm } from '../validation/formBody.js';
 import { tokenPaginaNonValido } from './paginaFacebook.js';
 
 const facebookSchema = {
@@ -34,6 +31,7 @@ const facebookSchema = {
       },
     },
   },
+  response: { 201: formSchema },
 } as const;
 
 const importaTuttiSchema = {
@@ -46,6 +44,7 @@ const importaTuttiSchema = {
       azienda_id: nullableInteger,
     },
   },
+  response: { 200: record({ importati: { type: 'integer' }, aggiornati: { type: 'integer' } }) },
 } as const;
 
 // A page holds a few dozen lead forms at most; the cap keeps a misbehaving answer from looping forever.
@@ -97,7 +96,7 @@ function isJsonList(textValue: string): boolean {
 /** A Facebook lead form imported with its page, whose access token is stored sealed. */
 export default async function formsFacebookRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  const db = app.db;
+  const repos = app.repos;
 
   app.post('/forms_facebook', { schema: facebookSchema }, async (request, reply) => {
     const p = request.principal;
@@ -114,27 +113,31 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
     const fbPageName = pagina && errors.requiredText('pagina_facebook.fb_page_name', pagina.fb_page_name);
     const fbPageAccessToken =
       pagina && errors.requiredText('pagina_facebook.fb_page_access_token', pagina.fb_page_access_token);
-    if (aziendaId !== undefined && fbFormId !== '' && isFacebookFormImported(db, aziendaId, fbFormId)) {
+    if (
+      aziendaId !== undefined &&
+      fbFormId !== '' &&
+      repos.forms.isFacebookFormImported(aziendaId, fbFormId)
+    ) {
       errors.add('fb_form_id', formMessages.importato);
     }
     errors.throwIfAny();
     const azienda = aziendaId as number;
-    const { formId, paginaId } = db.transaction(() => {
-      const paginaId = upsertPagina(db, app.secrets, azienda, {
+    const { formId, paginaId } = repos.transaction(() => {
+      const paginaId = repos.pagineFacebook.upsertPagina(azienda, {
         fbPageId: fbPageId as string,
         fbPageName: fbPageName as string,
         fbPageAccessToken: fbPageAccessToken as string,
       });
       // The lead form's questions are what its leads' answers are read against.
-      const formId = insertForm(db, azienda, 'facebook', domande, data);
-      insertFacebookPart(db, formId, azienda, {
+      const formId = repos.forms.insertForm(azienda, 'facebook', domande, data);
+      repos.forms.insertFacebookPart(formId, azienda, {
         fbFormId,
         fbFormName,
         fbFormQualifiersJson: domande,
         paginaId,
       });
       return { formId, paginaId };
-    })();
+    });
     // A fresh page token given with a new form subscribes the page, and renews it if it had lapsed.
     await pageTokenImported(app, paginaId, fbPageId as string, fbPageAccessToken as string);
     return reply.status(201).send(formOutById(app, p, formId));
@@ -152,19 +155,19 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
     const leadForms = await allLeadForms(app, fbPageId, token);
     if (leadForms === undefined) throw unprocessable({ fb_page_access_token: [tokenPaginaNonValido] });
     const azienda = aziendaId as number;
-    const { paginaId, ...counts } = db.transaction(() => {
-      const paginaId = upsertPagina(db, app.secrets, azienda, {
+    const { paginaId, ...counts } = repos.transaction(() => {
+      const paginaId = repos.pagineFacebook.upsertPagina(azienda, {
         fbPageId,
         fbPageName,
         fbPageAccessToken: token,
       });
       const tally = { paginaId, importati: 0, aggiornati: 0 };
       for (const form of leadForms) {
-        if (upsertFacebookForm(db, azienda, paginaId, form) === 'created') tally.importati++;
+        if (repos.forms.upsertFacebookForm(azienda, paginaId, form) === 'created') tally.importati++;
         else tally.aggiornati++;
       }
       return tally;
-    })();
+    });
     await pageTokenImported(app, paginaId, fbPageId, token);
     return counts;
   });

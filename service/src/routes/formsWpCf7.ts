@@ -2,14 +2,14 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { AziendaRules, guard } from '../auth/rights.js';
 import { nullableInteger, nullableText } from '../http/schemas.js';
-import { insertForm, insertWpCf7Part } from '../repositories/forms.js';
-import { aziendaNome } from '../repositories/membri.js';
-import { findSito, refreshWpCf7Form, wpCf7FormOf } from '../repositories/sitiWeb.js';
 import { unprocessable } from '../errors.js';
+import { formSchema } from '../serializers/form.js';
+import { record } from '../serializers/schema.js';
 import { FieldErrors } from '../validation/fields.js';
 import { connectSite, siteFailure, siteUrlOf, wpMessages } from '../wordpress/connect.js';
 import { getCf7Form, listCf7Forms, type Domanda } from '../wordpress/siteClient.js';
-import { aziendaOfNew, formMessages, formOutById, formProperties, readForm } from './formCommon.js';
+import { formOutById } from '../presenters/present.js';
+import { aziendaOfNew, formMessages, formProperties, readForm } from '../validation/formBody.js';
 
 const wpCf7Schema = {
   body: {
@@ -21,6 +21,7 @@ const wpCf7Schema = {
       user_access_token: nullableText(1000),
     },
   },
+  response: { 201: formSchema },
 } as const;
 
 const importaTuttiSchema = {
@@ -28,6 +29,7 @@ const importaTuttiSchema = {
     type: 'object',
     properties: { user_access_token: nullableText(1000), azienda_id: nullableInteger },
   },
+  response: { 200: record({ importati: { type: 'integer' }, aggiornati: { type: 'integer' } }) },
 } as const;
 
 /** A form without a question it can read is never stored: its leads' answers could not be read either. */
@@ -44,7 +46,7 @@ function refuseUnreadable(forms: readonly { title: string; domande: readonly Dom
  */
 export default async function formsWpCf7Routes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  const db = app.db;
+  const repos = app.repos;
 
   app.post('/forms_wp_cf7', { schema: wpCf7Schema }, async (request, reply) => {
     const p = request.principal;
@@ -59,8 +61,8 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     errors.throwIfAny();
     const azienda = aziendaId as number;
     const siteUrl = siteUrlOf(app, token);
-    const known = findSito(db, app.secrets, azienda, siteUrl);
-    if (known && wpCf7FormOf(db, known.id, wpCf7Id) !== undefined) {
+    const known = repos.sitiWeb.findSito(azienda, siteUrl);
+    if (known && repos.forms.wpCf7FormOf(known.id, wpCf7Id) !== undefined) {
       errors.add('wp_cf7_id', formMessages.importato);
       errors.throwIfAny();
     }
@@ -70,16 +72,16 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     );
     refuseUnreadable([cf7]);
     const sitoId = await connectSite(app, request, azienda, siteUrl, token);
-    const id = db.transaction(() => {
+    const id = repos.transaction(() => {
       // Checked again here: another request may have imported the form while the site was answering.
-      if (wpCf7FormOf(db, sitoId, wpCf7Id) !== undefined) {
+      if (repos.forms.wpCf7FormOf(sitoId, wpCf7Id) !== undefined) {
         errors.add('wp_cf7_id', formMessages.importato);
         errors.throwIfAny();
       }
-      const formId = insertForm(db, azienda, 'wp_cf7', JSON.stringify(cf7.domande), data);
-      insertWpCf7Part(db, formId, { wpCf7Id, wpCf7Name, sitoId });
+      const formId = repos.forms.insertForm(azienda, 'wp_cf7', JSON.stringify(cf7.domande), data);
+      repos.forms.insertWpCf7Part(formId, { wpCf7Id, wpCf7Name, sitoId });
       return formId;
-    })();
+    });
     return reply.status(201).send(formOutById(app, p, id));
   });
 
@@ -90,7 +92,7 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     const token = errors.requiredText('user_access_token', body.user_access_token);
     const aziendaId = errors.required('azienda_id', body.azienda_id);
     if (aziendaId !== undefined) guard(AziendaRules.canCreateForm(request.principal, { id: aziendaId }));
-    if (aziendaId !== undefined && aziendaNome(db, aziendaId) === undefined) {
+    if (aziendaId !== undefined && repos.aziende.aziendaNome(aziendaId) === undefined) {
       errors.add('azienda_id', formMessages.azienda);
     }
     errors.throwIfAny();
@@ -106,28 +108,28 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     }
     refuseUnreadable(forms);
     const sitoId = await connectSite(app, request, azienda, siteUrl, token);
-    return db.transaction(() => {
+    return repos.transaction(() => {
       let importati = 0;
       let aggiornati = 0;
       for (const f of forms) {
         const wpCf7Id = String(f.id);
         const payload = JSON.stringify(f.domande);
-        const existing = wpCf7FormOf(db, sitoId, wpCf7Id);
+        const existing = repos.forms.wpCf7FormOf(sitoId, wpCf7Id);
         if (existing !== undefined) {
-          refreshWpCf7Form(db, existing, f.title, payload);
+          repos.forms.refreshWpCf7Form(existing, f.title, payload);
           aggiornati++;
           continue;
         }
         const nome = f.title.trim() === '' ? `Form ${wpCf7Id}` : f.title;
-        const formId = insertForm(db, azienda, 'wp_cf7', payload, {
+        const formId = repos.forms.insertForm(azienda, 'wp_cf7', payload, {
           nome,
           isPubblicoAzienda: true,
           utenti: [],
         });
-        insertWpCf7Part(db, formId, { wpCf7Id, wpCf7Name: f.title, sitoId });
+        repos.forms.insertWpCf7Part(formId, { wpCf7Id, wpCf7Name: f.title, sitoId });
         importati++;
       }
       return { importati, aggiornati };
-    })();
+    });
   });
 }

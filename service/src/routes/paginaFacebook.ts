@@ -5,15 +5,12 @@ import { HttpError, notFound, requiredMessage, unprocessable } from '../errors.j
 import { graphObject, isAccessRefused } from '../facebook/graph.js';
 import { idParam } from '../http/params.js';
 import { checkPagesOnListing, fetchLeadsAfterLapse, subscribeLeadgen } from '../facebook/pageAccess.js';
-import {
-  findPagina,
-  paginaStato,
-  pagineNonValide,
-  renewPagina,
-  type PaginaRow,
-} from '../repositories/pagineFacebook.js';
+import { idParams } from '../http/schemas.js';
+import { paginaFacebookSchema } from '../serializers/form.js';
+import { record } from '../serializers/schema.js';
+import type { PaginaRow } from '../repositories/pagineFacebook.js';
+import { lapsedAziende } from '../auth/facebookAccess.js';
 import { nowEpochSeconds } from '../time.js';
-import { lapsedAziende } from './facebookAccess.js';
 
 const aggiornaSchema = {
   body: {
@@ -21,6 +18,12 @@ const aggiornaSchema = {
     required: ['fb_page_access_token'],
     properties: { fb_page_access_token: { type: 'string', maxLength: 1000 } },
   },
+  params: idParams,
+  response: { 200: paginaFacebookSchema },
+} as const;
+
+const listSchema = {
+  response: { 200: record({ data: { type: 'array', items: paginaFacebookSchema } }) },
 } as const;
 
 export const tokenPaginaNonValido =
@@ -43,14 +46,14 @@ export default async function paginaFacebookRoutes(fastify: FastifyInstance): Pr
 
   // All of them at once: there are a handful per company at most. The companies' pages not checked for a
   // while are checked first, so a lapse shows without waiting for a lead.
-  app.get('/pagine_facebook/token_non_valido', async (request) => {
+  app.get('/pagine_facebook/token_non_valido', { schema: listSchema }, async (request) => {
     const aziende = lapsedAziende(request.principal);
     await checkPagesOnListing(app, aziende);
-    return { data: pagineNonValide(app.db, aziende).map(paginaOut) };
+    return { data: app.repos.pagineFacebook.pagineNonValide(aziende).map(paginaOut) };
   });
 
   app.post('/pagine_facebook/:id/aggiorna_token', { schema: aggiornaSchema }, async (request) => {
-    const pagina = findPagina(app.db, idParam(request.params));
+    const pagina = app.repos.pagineFacebook.findPagina(idParam(request.params));
     if (!pagina || !AziendaRules.canCreateForm(request.principal, { id: pagina.azienda_id }))
       throw notFound();
     const token = request.body.fb_page_access_token.trim();
@@ -74,8 +77,8 @@ export default async function paginaFacebookRoutes(fastify: FastifyInstance): Pr
     const iscrizione = await subscribeLeadgen(app, pagina.fb_page_id, token);
     if (iscrizione === 'rifiutato') throw unprocessable({ fb_page_access_token: [iscrizioneRifiutata] });
     if (iscrizione === 'irraggiungibile') throw new HttpError(502, 'Facebook non risponde');
-    const before = paginaStato(app.db, pagina.id);
-    renewPagina(app.db, app.secrets, pagina.id, token, nowEpochSeconds());
+    const before = app.repos.pagineFacebook.paginaStato(pagina.id);
+    app.repos.pagineFacebook.renewPagina(pagina.id, token, nowEpochSeconds());
     await fetchLeadsAfterLapse(app, pagina.id, token, before);
     return paginaOut(pagina);
   });

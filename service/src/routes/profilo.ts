@@ -1,4 +1,6 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import { hashPassword, verifyPassword } from '../auth/password.js';
 import { bearerToken, revokeOtherTokens } from '../auth/tokens.js';
 import {
@@ -10,25 +12,16 @@ import {
 } from '../errors.js';
 import { isEmail, maxEmailLength } from '../http/email.js';
 import { sendMail } from '../mail/outbox.js';
-import { dropProvisionalPassword } from '../repositories/provisionalPasswords.js';
-import {
-  acceptTerms,
-  credentialsById,
-  isEmailTaken,
-  setOwnPassword,
-  updateEmail,
-} from '../repositories/utenti.js';
-import { utenteOut } from './present.js';
+import { utenteSchema } from '../serializers/utente.js';
+import { utenteOut } from '../presenters/present.js';
 
 export const minPasswordLength = 8;
 
-interface AggiornaPasswordBody {
-  password_attuale: string;
-  nuova_password: string;
-  conferma_nuova_password: string;
-}
+const passwordField = { type: 'string', maxLength: 1024 } as const;
 
-const passwordField = { type: 'string', maxLength: 1024 };
+const utenteAnswer = { 200: utenteSchema } as const;
+
+const accettaTerminiSchema = { response: utenteAnswer } as const;
 
 const aggiornaPasswordSchema = {
   body: {
@@ -40,7 +33,10 @@ const aggiornaPasswordSchema = {
       conferma_nuova_password: passwordField,
     },
   },
-};
+  response: utenteAnswer,
+} as const;
+
+type AggiornaPasswordBody = FromSchema<typeof aggiornaPasswordSchema.body>;
 
 const aggiornaProfiloSchema = {
   body: {
@@ -48,7 +44,8 @@ const aggiornaProfiloSchema = {
     required: ['email'],
     properties: { email: { type: 'string', maxLength: maxEmailLength }, password_attuale: passwordField },
   },
-};
+  response: utenteAnswer,
+} as const;
 
 const wrongCurrentPassword = 'La password attuale non è corretta.';
 const emailInUse = "L'indirizzo email è già in uso.";
@@ -84,65 +81,64 @@ async function passwordErrors(currentHash: string, body: AggiornaPasswordBody): 
   return errors;
 }
 
-export default async function profiloRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/profilo/accetta_termini', async (request) => {
-    acceptTerms(app.db, request.principal.id);
+export default async function profiloRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+
+  app.post('/profilo/accetta_termini', { schema: accettaTerminiSchema }, async (request) => {
+    app.repos.utenti.acceptTerms(request.principal.id);
     return utenteOut(app, request.principal.id);
   });
 
-  app.post<{ Body: AggiornaPasswordBody }>(
-    '/profilo/aggiorna_password',
-    { schema: aggiornaPasswordSchema },
-    async (request) => {
-      const userId = request.principal.id;
-      const user = credentialsById(app.db, userId);
-      if (!user) throw notFound();
-      const errors = await passwordErrors(user.passwordHash, request.body);
-      if (Object.keys(errors).length > 0) throw unprocessable(errors);
-      setOwnPassword(app.db, userId, await hashPassword(request.body.nuova_password, app.config.scryptN));
+  app.post('/profilo/aggiorna_password', { schema: aggiornaPasswordSchema }, async (request) => {
+    const userId = request.principal.id;
+    const user = app.repos.utenti.credentialsById(userId);
+    if (!user) throw notFound();
+    const errors = await passwordErrors(user.passwordHash, request.body);
+    if (Object.keys(errors).length > 0) throw unprocessable(errors);
+    const passwordHash = await hashPassword(request.body.nuova_password, app.config.scryptN);
+    const current = bearerToken(request.headers.authorization);
+    app.repos.transaction(() => {
+      // A password chosen by the user ends the forced change and any pending provisional password.
+      app.repos.utenti.setOwnPassword(userId, passwordHash);
+      app.repos.provisionalPasswords.dropProvisionalPassword(userId);
       // Whoever knew the old password is signed out everywhere but here.
-      const current = bearerToken(request.headers.authorization);
-      if (current !== undefined) revokeOtherTokens(app.db, userId, current);
-      return utenteOut(app, userId);
-    },
-  );
+      if (current !== undefined) revokeOtherTokens(app.repos, userId, current);
+    });
+    return utenteOut(app, userId);
+  });
 
   // A new sign-in address needs the current password: with a stolen token alone, changing it and then asking
   // for a recovery would hand the account over. The old address is told, and every other session ends.
-  app.post<{ Body: { email: string; password_attuale?: string } }>(
-    '/profilo/aggiorna_profilo',
-    { schema: aggiornaProfiloSchema },
-    async (request) => {
-      const userId = request.principal.id;
-      const user = credentialsById(app.db, userId);
-      if (!user) throw notFound();
-      const email = request.body.email.trim();
-      if (!isEmail(email)) throw unprocessable({ email: [invalidMessage] });
-      if (isEmailTaken(app.db, email, userId)) throw unprocessable({ email: [emailInUse] });
-      // Sign-in addresses compare without case, so a change of case alone is the same account address.
-      const changes = email.toLowerCase() !== user.email.toLowerCase();
-      if (changes) {
-        const password = request.body.password_attuale ?? '';
-        if (password === '') throw unprocessable({ password_attuale: [requiredMessage] });
-        if (!(await verifyPassword(password, user.passwordHash)))
-          throw unprocessable({ password_attuale: [wrongCurrentPassword] });
-      }
-      const current = bearerToken(request.headers.authorization);
-      try {
-        app.db.transaction(() => {
-          updateEmail(app.db, userId, email);
-          if (!changes) return;
-          // A provisional password mailed to the old address must not outlive it.
-          dropProvisionalPassword(app.db, userId);
-          if (current !== undefined) revokeOtherTokens(app.db, userId, current);
-          sendMail(app.db, addressChangedMail(user.email, email));
-        })();
-      } catch (err) {
-        // Taken by someone else between the check and the write.
-        if (isUniqueViolation(err)) throw unprocessable({ email: [emailInUse] });
-        throw err;
-      }
-      return utenteOut(app, userId);
-    },
-  );
+  app.post('/profilo/aggiorna_profilo', { schema: aggiornaProfiloSchema }, async (request) => {
+    const userId = request.principal.id;
+    const user = app.repos.utenti.credentialsById(userId);
+    if (!user) throw notFound();
+    const email = request.body.email.trim();
+    if (!isEmail(email)) throw unprocessable({ email: [invalidMessage] });
+    if (app.repos.utenti.isEmailTaken(email, userId)) throw unprocessable({ email: [emailInUse] });
+    // Sign-in addresses compare without case, so a change of case alone is the same account address.
+    const changes = email.toLowerCase() !== user.email.toLowerCase();
+    if (changes) {
+      const password = request.body.password_attuale ?? '';
+      if (password === '') throw unprocessable({ password_attuale: [requiredMessage] });
+      if (!(await verifyPassword(password, user.passwordHash)))
+        throw unprocessable({ password_attuale: [wrongCurrentPassword] });
+    }
+    const current = bearerToken(request.headers.authorization);
+    try {
+      app.repos.transaction(() => {
+        app.repos.utenti.updateEmail(userId, email);
+        if (!changes) return;
+        // A provisional password mailed to the old address must not outlive it.
+        app.repos.provisionalPasswords.dropProvisionalPassword(userId);
+        if (current !== undefined) revokeOtherTokens(app.repos, userId, current);
+        sendMail(app.repos, addressChangedMail(user.email, email));
+      });
+    } catch (err) {
+      // Taken by someone else between the check and the write.
+      if (isUniqueViolation(err)) throw unprocessable({ email: [emailInUse] });
+      throw err;
+    }
+    return utenteOut(app, userId);
+  });
 }

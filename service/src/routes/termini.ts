@@ -13,8 +13,10 @@ export const terminiApp = `Termini e condizioni d'uso di Zentavo
 5. Modifiche. Questi termini possono essere aggiornati; la versione in vigore è sempre consultabile nell'app. Continuando a usare il servizio dopo un aggiornamento, l'utente accetta i nuovi termini.
 `;
 
+const terminiSchema = { response: { 200: { type: 'string' } } } as const;
+
 export default async function terminiRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/termini_app', async (_request, reply) =>
+  app.get('/termini_app', { schema: terminiSchema }, async (_request, reply) =>
     reply.type('text/plain; charset=utf-8').send(terminiApp),
   );
 }

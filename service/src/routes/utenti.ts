@@ -8,38 +8,17 @@ import { generateProvisionalPassword, provisionalDigest } from '../auth/provisio
 import { AziendaRules, UtenteRules, decline, guard, reachesAzienda } from '../auth/rights.js';
 import { invalidMessage, notFound } from '../errors.js';
 import { isEmail, maxEmailLength } from '../http/email.js';
-import { envelope, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
+import { envelope, pagedSchema, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
 import { idParam } from '../http/params.js';
-import { nullableInteger, nullableText } from '../http/schemas.js';
+import { idParams, noContent, nullableInteger, nullableText } from '../http/schemas.js';
 import { sendMail } from '../mail/outbox.js';
-import {
-  aziendaNome,
-  countAdminElsewhere,
-  countMembership,
-  deleteMembro,
-  dirittiOfRow,
-  findMembro,
-  saveMembro,
-  type MembroRow,
-} from '../repositories/membri.js';
-import { firstPasswordLifetimeMs, saveProvisionalPassword } from '../repositories/provisionalPasswords.js';
-import {
-  aziendeOfUtente,
-  countSuperAdmin,
-  deleteUtente,
-  findUtente,
-  findUtenteByEmail,
-  insertUtente,
-  isEmailTaken,
-  listUtenti,
-  setSuperAdmin,
-  updateEmail,
-  type Diritti,
-  type UtenteRow,
-} from '../repositories/utenti.js';
-import { utenteJson } from '../serializers/utente.js';
+import type { Repositories } from '../repositories/index.js';
+import { dirittiOfRow, type MembroRow } from '../repositories/membri.js';
+import { firstPasswordLifetimeMs } from '../repositories/provisionalPasswords.js';
+import type { Diritti, UtenteRow } from '../repositories/utenti.js';
+import { utenteJson, utenteSchema as utenteJsonSchema } from '../serializers/utente.js';
 import { FieldErrors } from '../validation/fields.js';
-import { utenteOut } from './present.js';
+import { utenteOut } from '../presenters/present.js';
 
 const flag = { type: ['boolean', 'null'] } as const;
 
@@ -48,6 +27,7 @@ const listSchema = {
     type: 'object',
     properties: { ...pagingProperties, query: queryProperty, azienda_id: { type: 'integer' } },
   },
+  response: { 200: pagedSchema(utenteJsonSchema) },
 } as const;
 
 /** The app's user: "id" and "email", and for a company's user its one membership flattened beside them. */
@@ -65,10 +45,14 @@ const utenteSchema = {
       can_import_contatti: flag,
     },
   },
+  params: idParams,
+  response: { 200: utenteJsonSchema, 201: utenteJsonSchema },
 } as const;
 
 const deleteSchema = {
   querystring: { type: 'object', properties: { azienda_id: { type: 'integer' } } },
+  params: idParams,
+  response: noContent,
 } as const;
 
 type UtenteBody = FromSchema<typeof utenteSchema.body>;
@@ -124,7 +108,7 @@ function addedMail(to: string, where: string) {
 
 /** A user's giving up an admin membership that is their last one: they would lock themselves out. */
 function isLastOwnAdmin(
-  db: FastifyInstance['db'],
+  repos: Repositories,
   p: Principal,
   utenteId: number,
   aziendaId: number,
@@ -134,7 +118,7 @@ function isLastOwnAdmin(
     utenteId === p.id &&
     !p.isSuperAdmin &&
     membro.is_admin === 1 &&
-    countAdminElsewhere(db, utenteId, aziendaId) === 0
+    repos.membri.countAdminElsewhere(utenteId, aziendaId) === 0
   );
 }
 
@@ -144,7 +128,7 @@ function isLastOwnAdmin(
  */
 export default async function utentiRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  const db = app.db;
+  const repos = app.repos;
 
   /**
    * Guards the list the call works on: a company's users, or the super administrators. A company outside the
@@ -161,8 +145,8 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
 
   /** The user as one of that list: a member of the company, or a super admin. */
   const inList = (id: number, aziendaId: number | undefined): { utente: UtenteRow; membro?: MembroRow } => {
-    const utente = findUtente(db, id);
-    const membro = aziendaId === undefined ? undefined : findMembro(db, aziendaId, id);
+    const utente = repos.utenti.findUtente(id);
+    const membro = aziendaId === undefined ? undefined : repos.membri.findMembro(aziendaId, id);
     const listed = aziendaId === undefined ? utente?.is_superadmin === 1 : membro !== undefined;
     if (!utente || !listed) throw notFound();
     return { utente, membro };
@@ -177,20 +161,19 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
   const whereOf = (aziendaId: number | undefined): string =>
     aziendaId === undefined
       ? 'come amministratore del servizio'
-      : `per l'azienda "${aziendaNome(db, aziendaId) ?? ''}"`;
+      : `per l'azienda "${repos.aziende.aziendaNome(aziendaId) ?? ''}"`;
 
   app.get('/utenti', { schema: listSchema }, async (request) => {
     const q = request.query;
     guardList(request.principal, q.azienda_id);
-    if (q.azienda_id !== undefined && aziendaNome(db, q.azienda_id) === undefined) throw notFound();
+    if (q.azienda_id !== undefined && repos.aziende.aziendaNome(q.azienda_id) === undefined) throw notFound();
     const paging = pagingOf(q);
-    const { rows, total } = listUtenti(
-      db,
+    const { rows, total } = repos.utenti.listUtenti(
       { aziendaId: q.azienda_id, query: q.query },
       paging.pageSize,
       paging.offset,
     );
-    const data = rows.map((r) => utenteJson(r, aziendeOfUtente(db, r.id, q.azienda_id)));
+    const data = rows.map((r) => utenteJson(r, repos.membri.aziendeOfUtente(r.id, q.azienda_id)));
     return envelope(data, paging, total);
   });
 
@@ -202,38 +185,43 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
     guardList(request.principal, aziendaId);
     const errors = new FieldErrors();
     const email = emailOf(b, errors);
-    if (aziendaId !== undefined && aziendaNome(db, aziendaId) === undefined)
+    if (aziendaId !== undefined && repos.aziende.aziendaNome(aziendaId) === undefined)
       errors.add('azienda_id', messages.azienda);
-    const found = email === '' ? undefined : findUtenteByEmail(db, email);
+    const found = email === '' ? undefined : repos.utenti.findUtenteByEmail(email);
     if (found && aziendaId === undefined && found.is_superadmin === 1)
       errors.add('email', messages.giaSuperAdmin);
-    if (found && aziendaId !== undefined && findMembro(db, aziendaId, found.id))
+    if (found && aziendaId !== undefined && repos.membri.findMembro(aziendaId, found.id))
       errors.add('email', messages.giaMembro);
     errors.throwIfAny();
 
     const diritti = dirittiOf(b, newMembership);
     const grant = (id: number): void => {
-      if (aziendaId === undefined) setSuperAdmin(db, id, true);
-      else saveMembro(db, aziendaId, id, diritti);
+      if (aziendaId === undefined) repos.utenti.setSuperAdmin(id, true);
+      else repos.membri.saveMembro(aziendaId, id, diritti);
     };
     let id: number;
     if (found) {
       id = found.id;
-      db.transaction(() => {
+      repos.transaction(() => {
         grant(id);
-        sendMail(db, addedMail(found.email, whereOf(aziendaId)));
-      })();
+        sendMail(repos, addedMail(found.email, whereOf(aziendaId)));
+      });
     } else {
       const password = generateProvisionalPassword();
       const provisionalHash = provisionalDigest(password);
       const unusableHash = await hashPassword(randomBytes(32).toString('base64url'), app.config.scryptN);
-      id = db.transaction(() => {
-        const created = insertUtente(db, email, unusableHash, aziendaId === undefined);
-        if (aziendaId !== undefined) saveMembro(db, aziendaId, created, diritti);
-        saveProvisionalPassword(db, created, provisionalHash, Date.now(), firstPasswordLifetimeMs);
-        sendMail(db, firstPasswordMail(email, whereOf(aziendaId), password));
+      id = repos.transaction(() => {
+        const created = repos.utenti.insertUtente(email, unusableHash, aziendaId === undefined);
+        if (aziendaId !== undefined) repos.membri.saveMembro(aziendaId, created, diritti);
+        repos.provisionalPasswords.saveProvisionalPassword(
+          created,
+          provisionalHash,
+          Date.now(),
+          firstPasswordLifetimeMs,
+        );
+        sendMail(repos, firstPasswordMail(email, whereOf(aziendaId), password));
         return created;
-      })();
+      });
     }
     return reply.status(201).send(utenteOut(app, id, aziendaId));
   });
@@ -246,11 +234,11 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
     const { utente, membro } = inList(idParam(request.params), aziendaId);
     const errors = new FieldErrors();
     const email = emailOf(b, errors);
-    if (email !== '' && isEmailTaken(db, email, utente.id)) errors.add('email', messages.emailInUso);
+    if (email !== '' && repos.utenti.isEmailTaken(email, utente.id)) errors.add('email', messages.emailInUso);
     // A company admin who changed the address of someone working elsewhere could take over that account
     // through the password recovery.
     const worksElsewhere =
-      utente.is_superadmin === 1 || (aziendaId !== undefined && countMembership(db, utente.id) > 1);
+      utente.is_superadmin === 1 || (aziendaId !== undefined && repos.membri.countMembership(utente.id) > 1);
     if (email !== utente.email && utente.id !== p.id && !p.isSuperAdmin && worksElsewhere) {
       errors.add('email', messages.emailAltrui);
     }
@@ -260,15 +248,15 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
       membro &&
       diritti &&
       !diritti.isAdmin &&
-      isLastOwnAdmin(db, p, utente.id, aziendaId, membro)
+      isLastOwnAdmin(repos, p, utente.id, aziendaId, membro)
     ) {
       errors.add('is_admin', messages.ultimoAdmin);
     }
     errors.throwIfAny();
-    db.transaction(() => {
-      updateEmail(db, utente.id, email);
-      if (aziendaId !== undefined && diritti) saveMembro(db, aziendaId, utente.id, diritti);
-    })();
+    repos.transaction(() => {
+      repos.utenti.updateEmail(utente.id, email);
+      if (aziendaId !== undefined && diritti) repos.membri.saveMembro(aziendaId, utente.id, diritti);
+    });
     return utenteOut(app, utente.id, aziendaId);
   });
 
@@ -280,16 +268,22 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
     guardList(p, aziendaId);
     const { utente, membro } = inList(idParam(request.params), aziendaId);
     if (aziendaId === undefined) {
-      if (countSuperAdmin(db) <= 1) decline('utente', messages.ultimoSuperAdmin);
-    } else if (membro && isLastOwnAdmin(db, p, utente.id, aziendaId, membro)) {
+      if (repos.utenti.countSuperAdmin() <= 1) decline('utente', messages.ultimoSuperAdmin);
+    } else if (membro && isLastOwnAdmin(repos, p, utente.id, aziendaId, membro)) {
       decline('azienda_id', messages.ultimoAdmin);
     }
-    db.transaction(() => {
-      if (aziendaId === undefined) setSuperAdmin(db, utente.id, false);
-      else deleteMembro(db, aziendaId, utente.id);
+    repos.transaction(() => {
+      if (aziendaId === undefined) repos.utenti.setSuperAdmin(utente.id, false);
+      else {
+        // Leaving the company, the user leaves its leads to whoever assigns them, and its forms stop naming them:
+        // otherwise nobody could edit those leads any more.
+        repos.contatti.releaseIncarichi(aziendaId, utente.id);
+        repos.forms.dropUtenteFromForms(aziendaId, utente.id);
+        repos.membri.deleteMembro(aziendaId, utente.id);
+      }
       const superAdmin = aziendaId !== undefined && utente.is_superadmin === 1;
-      if (!superAdmin && countMembership(db, utente.id) === 0) deleteUtente(db, utente.id);
-    })();
-    return reply.status(204).send();
+      if (!superAdmin && repos.membri.countMembership(utente.id) === 0) repos.utenti.deleteUtente(utente.id);
+    });
+    return reply.status(204).send(null);
   });
 }

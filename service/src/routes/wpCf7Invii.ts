@@ -1,10 +1,9 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { StatiContatto } from '@zentavo/rules';
 import { HttpError } from '../errors.js';
 import { announceNewContatto } from '../push/index.js';
-import { contattoInserter } from '../repositories/contatti.js';
-import { findForm } from '../repositories/forms.js';
-import { invioRicevuto, recordInvio, sitoById, wpCf7FormOf } from '../repositories/sitiWeb.js';
+import { record } from '../serializers/schema.js';
 import { nowServerDate } from '../time.js';
 import { isSignatureValid, signatureHeader, timestampHeader } from '../wordpress/submissionSignature.js';
 
@@ -16,6 +15,15 @@ export interface InvioWpCf7 {
   /** The visitor's answers, in the form's order: the lead's answer payload as it is stored. */
   campi: { key: string; value: string }[];
 }
+
+// The lead the submission became: made now (201), before (200), or none for a form not imported (202).
+const invioAnswer = record({ contatto_id: { type: ['integer', 'null'] } });
+
+// The body is the plug-in's signed text, read after its signature is checked.
+const invioSchema = {
+  params: { type: 'object', required: ['sitoId'], properties: { sitoId: { type: 'string' } } },
+  response: { 200: invioAnswer, 201: invioAnswer, 202: invioAnswer },
+} as const;
 
 const refused = () => new HttpError(401, 'Firma non valida');
 const malformed = () => new HttpError(400, 'Invio non valido');
@@ -75,7 +83,7 @@ export function recapitiOf(campi: InvioWpCf7['campi']): {
  * itself, and the plug-in is not kept waiting for it.
  */
 function notifyNewContatto(app: FastifyInstance, contattoId: number): void {
-  announceNewContatto({ db: app.db, push: app.push.sender, log: app.log }, contattoId);
+  announceNewContatto({ repos: app.repos, push: app.push.sender, log: app.log }, contattoId);
 }
 
 /**
@@ -83,17 +91,18 @@ function notifyNewContatto(app: FastifyInstance, contattoId: number): void {
  * client version. A delivery is believed only when its signature opens with the site's key; a forged or
  * stale one is refused and creates nothing.
  */
-export default async function wpCf7InviiRoutes(app: FastifyInstance): Promise<void> {
+export default async function wpCf7InviiRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   // The signature is over the body exactly as sent, so this scope keeps it as text.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) =>
     done(null, body),
   );
 
-  app.post<{ Params: { sitoId: string } }>('/wp_cf7/:sitoId', async (request, reply) => {
+  app.post('/wp_cf7/:sitoId', { schema: invioSchema }, async (request, reply) => {
     const raw = typeof request.body === 'string' ? request.body : '';
     const sitoId = /^\d{1,12}$/.test(request.params.sitoId) ? Number(request.params.sitoId) : NaN;
-    const sito = Number.isNaN(sitoId) ? undefined : sitoById(app.db, app.secrets, sitoId);
+    const sito = Number.isNaN(sitoId) ? undefined : app.repos.sitiWeb.sitoById(sitoId);
     const header = (name: string) => {
       const v = request.headers[name];
       return typeof v === 'string' ? v : undefined;
@@ -106,15 +115,15 @@ export default async function wpCf7InviiRoutes(app: FastifyInstance): Promise<vo
       throw refused();
     }
     const invio = readInvio(raw);
-    const db = app.db;
-    const outcome = db.transaction(() => {
-      const before = invioRicevuto(db, sito.id, invio.invio_id);
-      if (before) return { status: 200, contattoId: before.contattoId };
-      const formId = wpCf7FormOf(db, sito.id, String(invio.wp_cf7_id));
-      const form = formId === undefined ? undefined : findForm(db, formId);
-      if (!form) return { status: 202, contattoId: null };
+    const repos = app.repos;
+    const outcome = repos.transaction(() => {
+      const before = repos.sitiWeb.invioRicevuto(sito.id, invio.invio_id);
+      if (before) return { status: 200 as const, contattoId: before.contattoId };
+      const formId = repos.forms.wpCf7FormOf(sito.id, String(invio.wp_cf7_id));
+      const form = formId === undefined ? undefined : repos.forms.findForm(formId);
+      if (!form) return { status: 202 as const, contattoId: null };
       const now = nowServerDate();
-      const contattoId = contattoInserter(db)({
+      const contattoId = repos.contatti.contattoInserter()({
         formId: form.id,
         aziendaId: form.azienda_id,
         ...recapitiOf(invio.campi),
@@ -126,9 +135,9 @@ export default async function wpCf7InviiRoutes(app: FastifyInstance): Promise<vo
         utenteIncaricoId: null,
         createdAt: now,
       });
-      recordInvio(db, sito.id, invio.invio_id, contattoId);
-      return { status: 201, contattoId };
-    })();
+      repos.sitiWeb.recordInvio(sito.id, invio.invio_id, contattoId);
+      return { status: 201 as const, contattoId };
+    });
     if (outcome.status === 201 && outcome.contattoId !== null) {
       notifyNewContatto(app, outcome.contattoId);
     }

@@ -56,3 +56,20 @@ export function createSecretBox(key: Buffer): SecretBox {
     },
   };
 }
+
+/**
+ * Opens the values of one column, keeping what it opened: a sealed value is written afresh (new IV) at every
+ * change, so a kept one is good until its row changes. Past `max` values the oldest go first.
+ */
+export function cachedOpener(box: SecretBox, column: SecretColumn, max = 1000): (sealed: string) => string {
+  const opened = new Map<string, string>();
+  return (sealed) => {
+    let plain = opened.get(sealed);
+    if (plain === undefined) {
+      plain = box.decrypt(column, sealed);
+      opened.set(sealed, plain);
+      if (opened.size > max) opened.delete(opened.keys().next().value as string);
+    }
+    return plain;
+  };
+}

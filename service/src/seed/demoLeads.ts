@@ -1,19 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { Repositories } from '../repositories/index.js';
 import { StatiContatto, type TipoContatto } from '@zentavo/rules';
-import { findAziendaByNome } from '../repositories/aziende.js';
-import { commentoInserter } from '../repositories/commenti.js';
-import { contattoInserter } from '../repositories/contatti.js';
-import {
-  insertFacebookPart,
-  insertForm,
-  insertWpCf7Part,
-  listFormNomi,
-  sitoForToken,
-  upsertPagina,
-} from '../repositories/forms.js';
-import { optimizeSearchIndex } from '../repositories/searchIndex.js';
-import { listAllUtenti } from '../repositories/utenti.js';
-import type { SecretBox } from '../security/secretBox.js';
 import { formatServerDate, wallClock } from '../time.js';
 import { digits, emailLocalPart, int, pick, prng, weighted, type Rng } from './random.js';
 
@@ -445,8 +431,8 @@ function telefono(rng: Rng): string {
   }
 }
 
-function utenteIds(db: Database): Map<string, number> {
-  return new Map(listAllUtenti(db).map((r) => [r.email, r.id]));
+function utenteIds(repos: Repositories): Map<string, number> {
+  return new Map(repos.utenti.listAllUtenti().map((r) => [r.email, r.id]));
 }
 
 function idOf(ids: Map<string, number>, email: string): number {
@@ -455,8 +441,8 @@ function idOf(ids: Map<string, number>, email: string): number {
   return id;
 }
 
-function aziendaId(db: Database, nome: string): number {
-  const row = findAziendaByNome(db, nome);
+function aziendaId(repos: Repositories, nome: string): number {
+  const row = repos.aziende.findAziendaByNome(nome);
   if (!row) throw new Error(`demo company missing: ${nome}`);
   return row.id;
 }
@@ -464,9 +450,9 @@ function aziendaId(db: Database, nome: string): number {
 const domandeJson = (domande: readonly Domanda[]): string =>
   JSON.stringify(domande.map(({ key, label, type }) => ({ key, label, type })));
 
-function createForms(db: Database, box: SecretBox, ids: Map<string, number>): void {
+function createForms(repos: Repositories, ids: Map<string, number>): void {
   for (const azienda of demoAziendeLeads) {
-    const aziendaDb = aziendaId(db, azienda.nome);
+    const aziendaDb = aziendaId(repos, azienda.nome);
     for (const f of azienda.forms) {
       const data = {
         nome: f.nome,
@@ -475,11 +461,14 @@ function createForms(db: Database, box: SecretBox, ids: Map<string, number>): vo
       };
       const domande = [...f.domande, ...(f.dettagli ?? [])];
       const payload = domande.length > 0 ? domandeJson(domande) : null;
-      const formId = insertForm(db, aziendaDb, f.tipo, payload, data);
+      const formId = repos.forms.insertForm(aziendaDb, f.tipo, payload, data);
       if (f.facebook) {
         const { pagina } = f.facebook;
-        const paginaId = upsertPagina(db, box, aziendaDb, { ...pagina, fbPageAccessToken: pagina.token });
-        insertFacebookPart(db, formId, aziendaDb, {
+        const paginaId = repos.pagineFacebook.upsertPagina(aziendaDb, {
+          ...pagina,
+          fbPageAccessToken: pagina.token,
+        });
+        repos.forms.insertFacebookPart(formId, aziendaDb, {
           fbFormId: f.facebook.fbFormId,
           fbFormName: f.nome,
           fbFormQualifiersJson: payload,
@@ -487,8 +476,8 @@ function createForms(db: Database, box: SecretBox, ids: Map<string, number>): vo
         });
       }
       if (f.wpCf7) {
-        const sitoId = sitoForToken(db, box, aziendaDb, f.wpCf7.token, f.wpCf7.url);
-        insertWpCf7Part(db, formId, { wpCf7Id: f.wpCf7.cf7Id, wpCf7Name: f.nome, sitoId });
+        const sitoId = repos.sitiWeb.sitoForToken(aziendaDb, f.wpCf7.token, f.wpCf7.url);
+        repos.forms.insertWpCf7Part(formId, { wpCf7Id: f.wpCf7.cf7Id, wpCf7Name: f.nome, sitoId });
       }
     }
   }
@@ -505,19 +494,19 @@ function risposta(rng: Rng, r: Risposta, lead: { nome: string; email: string; te
  * Adds `perAzienda` leads to each demo company, spread over its demo forms, every status and person in charge,
  * dated over the last six months, a third of them with comments. The forms must exist already.
  */
-export function addDemoLeads(db: Database, perAzienda: number): void {
-  const ids = utenteIds(db);
-  const insertContatto = contattoInserter(db);
-  const insertCommento = commentoInserter(db);
+export function addDemoLeads(repos: Repositories, perAzienda: number): void {
+  const ids = utenteIds(repos);
+  const insertContatto = repos.contatti.contattoInserter();
+  const insertCommento = repos.commenti.commentoInserter();
   // Dates are worked out on the service zone's wall clock, read as UTC: office hours are local hours.
   const now = wallClock(new Date()).getTime();
   const local = (ms: number) => formatServerDate(new Date(ms), 'UTC');
-  db.transaction(() => {
+  repos.transaction(() => {
     demoAziendeLeads.forEach((azienda, index) => {
       const rng = prng(20240501 + index);
       const dettagliRng = prng(20250301 + index);
-      const aziendaDb = aziendaId(db, azienda.nome);
-      const formIds = new Map(listFormNomi(db, aziendaDb).map((r) => [r.nome, r.id]));
+      const aziendaDb = aziendaId(repos, azienda.nome);
+      const formIds = new Map(repos.forms.listFormNomi(aziendaDb).map((r) => [r.nome, r.id]));
       const forms = azienda.forms.map((f) => [f, f.peso] as const);
       for (let i = 0; i < perAzienda; i++) {
         const form = weighted(rng, forms);
@@ -584,14 +573,14 @@ export function addDemoLeads(db: Database, perAzienda: number): void {
         }
       }
     });
-  })();
-  optimizeSearchIndex(db);
+  });
+  repos.contatti.optimizeSearchIndex();
 }
 
 /** The demo companies' forms of every kind, each with about three hundred leads and their comments. */
-export function seedDemoLeads(db: Database, box: SecretBox): void {
-  db.transaction(() => {
-    createForms(db, box, utenteIds(db));
-    addDemoLeads(db, 300);
-  })();
+export function seedDemoLeads(repos: Repositories): void {
+  repos.transaction(() => {
+    createForms(repos, utenteIds(repos));
+    addDemoLeads(repos, 300);
+  });
 }

@@ -1,11 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import type { Repositories } from '../repositories/index.js';
 import { hashPassword } from '../auth/password.js';
 import type { ServiceConfig } from '../config.js';
-import type { SecretBox } from '../security/secretBox.js';
 import { nowServerDate } from '../time.js';
-import { createAzienda, saveImpostazioniNotificaEmail } from '../repositories/aziende.js';
-import { saveMembro } from '../repositories/membri.js';
-import { countUtenti, utenteInserter } from '../repositories/utenti.js';
 import { seedDemoLeads } from './demoLeads.js';
 
 interface DemoMembership {
@@ -131,14 +127,13 @@ export function staffOf(nome: string, i: number): DemoAccount[] {
 const demoStaff = (): DemoAccount[] =>
   demoAziende.filter((nome) => !['Rossi Immobiliare', 'Bianchi Auto'].includes(nome)).flatMap(staffOf);
 
-export function isEmptyDatabase(db: Database): boolean {
-  return countUtenti(db) === 0;
+export function isEmptyDatabase(repos: Repositories): boolean {
+  return repos.utenti.countUtenti() === 0;
 }
 
 /** Fills an empty database with the demo companies and accounts (all with the configured demo password). */
 export async function seedDemo(
-  db: Database,
-  box: SecretBox,
+  repos: Repositories,
   config: Pick<ServiceConfig, 'demoPassword' | 'scryptN'>,
 ): Promise<void> {
   const withHashes = await Promise.all(
@@ -148,14 +143,14 @@ export async function seedDemo(
   const staffHash = await hashPassword(config.demoPassword, config.scryptN);
   const accounts = [...withHashes, ...demoStaff().map((a) => ({ ...a, hash: staffHash }))];
   const accepted = nowServerDate();
-  db.transaction(() => {
-    const aziendaIds = new Map(demoAziende.map((nome) => [nome, createAzienda(db, nome).id]));
+  repos.transaction(() => {
+    const aziendaIds = new Map(demoAziende.map((nome) => [nome, repos.aziende.createAzienda(nome).id]));
     const aziendaIdOf = (nome: string): number => {
       const id = aziendaIds.get(nome);
       if (id === undefined) throw new Error(`demo company missing: ${nome}`);
       return id;
     };
-    const insertUtente = utenteInserter(db);
+    const insertUtente = repos.utenti.utenteInserter();
     for (const account of accounts) {
       const utenteId = insertUtente({
         email: account.email,
@@ -165,7 +160,7 @@ export async function seedDemo(
         accettazioneTermini: account.isNuovo ? null : accepted,
       });
       for (const m of account.memberships) {
-        saveMembro(db, aziendaIdOf(m.azienda), utenteId, {
+        repos.membri.saveMembro(aziendaIdOf(m.azienda), utenteId, {
           isAdmin: m.isAdmin,
           isAttivo: m.isAttivo !== false,
           canPrendereIncarico: m.canPrendereIncarico !== false,
@@ -174,10 +169,10 @@ export async function seedDemo(
         });
       }
     }
-    saveImpostazioniNotificaEmail(db, aziendaIdOf('Rossi Immobiliare'), {
+    repos.aziende.saveImpostazioniNotificaEmail(aziendaIdOf('Rossi Immobiliare'), {
       is_notifica_email_attiva: true,
       destinatari: ['titolare@zentavo.test'],
     });
-  })();
-  seedDemoLeads(db, box);
+  });
+  seedDemoLeads(repos);
 }

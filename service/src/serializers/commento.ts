@@ -1,13 +1,17 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import type { CommentoRow } from '../repositories/commenti.js';
-import { utenteRefJson, type UtenteRefJson } from './utente.js';
+import { nullable, record } from './schema.js';
+import { utenteRefJson, utenteRefSchema } from './utente.js';
 
-export interface CommentoJson {
-  id: number;
-  testo: string;
-  contatto_id: number;
-  utente: UtenteRefJson | null;
-  created_at: string;
-}
+export const commentoSchema = record({
+  id: { type: 'integer' },
+  testo: { type: 'string' },
+  contatto_id: { type: 'integer' },
+  utente: nullable(utenteRefSchema),
+  created_at: { type: 'string' },
+});
+
+export type CommentoJson = FromSchema<typeof commentoSchema>;
 
 export function commentoJson(row: CommentoRow): CommentoJson {
   const utente =

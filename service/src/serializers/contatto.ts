@@ -1,22 +1,27 @@
-import type { TipoContatto } from '@zentavo/rules';
+import type { FromSchema } from 'json-schema-to-ts';
 import type { ContattoRow } from '../repositories/contatti.js';
-import type { FormJson } from './form.js';
-import { utenteRefJson, type UtenteRefJson } from './utente.js';
+import { formSchema, tipoSchema, type FormJson } from './form.js';
+import { nullable, record } from './schema.js';
+import { utenteRefJson, utenteRefSchema, type UtenteRefJson } from './utente.js';
 
-export interface ContattoJson {
-  id: number;
-  nome: string;
-  telefono: string | null;
-  email: string | null;
-  data_contatto: string;
-  tipo: TipoContatto;
-  payload: string | null;
-  stato: number;
-  valore: string | null;
-  form: FormJson | null;
-  utente_incarico: UtenteRefJson | null;
-  created_at: string;
-}
+const nullableText = { type: ['string', 'null'] } as const;
+
+export const contattoSchema = record({
+  id: { type: 'integer' },
+  nome: { type: 'string' },
+  telefono: nullableText,
+  email: nullableText,
+  data_contatto: { type: 'string' },
+  tipo: tipoSchema,
+  payload: nullableText,
+  stato: { type: 'integer' },
+  valore: nullableText,
+  form: nullable(formSchema),
+  utente_incarico: nullable(utenteRefSchema),
+  created_at: { type: 'string' },
+});
+
+export type ContattoJson = FromSchema<typeof contattoSchema>;
 
 function utenteIncaricoJson(row: ContattoRow): UtenteRefJson | null {
   if (row.utente_incarico_id === null || row.ui_email === null) return null;

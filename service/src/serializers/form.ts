@@ -1,39 +1,47 @@
-import type { TipoContatto } from '@zentavo/rules';
+import type { FromSchema } from 'json-schema-to-ts';
 import type { FormRow, FormUtenteRow } from '../repositories/forms.js';
-import { utenteJson, type UtenteJson } from './utente.js';
+import { nullable, record } from './schema.js';
+import { utenteJson, utenteSchema } from './utente.js';
 
-export interface PaginaFacebookJson {
-  id: number;
-  fb_page_id: string | null;
-  fb_page_name: string | null;
-  fb_page_access_token: string | null;
-}
+const nullableText = { type: ['string', 'null'] } as const;
 
-export interface FormableFacebookJson {
-  fb_form_id: string | null;
-  fb_form_name: string | null;
-  fb_form_qualifiers_json: string | null;
-  pagina_facebook: PaginaFacebookJson | null;
-}
+export const tipoSchema = { type: 'string', enum: ['facebook', 'wp_cf7', 'manuale'] } as const;
+
+export const paginaFacebookSchema = record({
+  id: { type: 'integer' },
+  fb_page_id: nullableText,
+  fb_page_name: nullableText,
+  fb_page_access_token: nullableText,
+});
+
+const formableFacebookSchema = record({
+  fb_form_id: nullableText,
+  fb_form_name: nullableText,
+  fb_form_qualifiers_json: nullableText,
+  pagina_facebook: nullable(paginaFacebookSchema),
+});
 
 /** The WordPress user token never leaves the service. */
-export interface FormableWpCf7Json {
-  wp_cf7_id: string | null;
-  wp_cf7_name: string | null;
-  sito_web: { id: number; url: string | null } | null;
-}
+const formableWpCf7Schema = record({
+  wp_cf7_id: nullableText,
+  wp_cf7_name: nullableText,
+  sito_web: nullable(record({ id: { type: 'integer' }, url: nullableText })),
+});
 
-export interface FormJson {
-  id: number;
-  nome: string;
-  tipo: TipoContatto;
-  payload: string | null;
-  is_pubblico_azienda: boolean;
-  azienda_id: number;
+export const formSchema = record({
+  id: { type: 'integer' },
+  nome: { type: 'string' },
+  tipo: tipoSchema,
+  payload: nullableText,
+  is_pubblico_azienda: { type: 'boolean' },
+  azienda_id: { type: 'integer' },
   /** Each with their membership of the form's company only. */
-  utenti: UtenteJson[];
-  formable: FormableFacebookJson | FormableWpCf7Json | null;
-}
+  utenti: { type: 'array', items: utenteSchema },
+  // Each kind's part has members of its own, so the serializer tells them apart.
+  formable: { anyOf: [formableFacebookSchema, formableWpCf7Schema, { type: 'null' }] },
+});
+
+export type FormJson = FromSchema<typeof formSchema>;
 
 function formableJson(row: FormRow, pageToken: string | null): FormJson['formable'] {
   if (row.tipo === 'facebook') {

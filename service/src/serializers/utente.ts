@@ -1,24 +1,42 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import type { AziendaUtenteRow, UtenteRow } from '../repositories/utenti.js';
+import { record } from './schema.js';
 
-export interface UtenteRefJson {
-  id: number;
-  email: string;
-  is_superadmin: boolean;
-  forza_cambio_password: boolean;
-  accettazione_termini: string | null;
-}
+// Each answer's schema, in the order its members are written: the serializer Fastify compiles from it writes
+// them so, and the answer's type is read from it.
 
-export interface PivotJson {
-  is_admin: number;
-  is_attivo: number;
-  can_prendere_incarico: number;
-  can_export_contatti: number;
-  can_import_contatti: number;
-}
+export const utenteRefSchema = record({
+  id: { type: 'integer' },
+  email: { type: 'string' },
+  is_superadmin: { type: 'boolean' },
+  forza_cambio_password: { type: 'boolean' },
+  accettazione_termini: { type: ['string', 'null'] },
+});
 
-export interface UtenteJson extends UtenteRefJson {
-  aziende: { id: number; nome: string; pivot: PivotJson }[];
-}
+export type UtenteRefJson = FromSchema<typeof utenteRefSchema>;
+
+const flag = { type: 'integer' } as const;
+
+export const utenteSchema = record({
+  ...utenteRefSchema.properties,
+  aziende: {
+    type: 'array',
+    items: record({
+      id: { type: 'integer' },
+      nome: { type: 'string' },
+      // The membership flags travel as 1/0.
+      pivot: record({
+        is_admin: flag,
+        is_attivo: flag,
+        can_prendere_incarico: flag,
+        can_export_contatti: flag,
+        can_import_contatti: flag,
+      }),
+    }),
+  },
+});
+
+export type UtenteJson = FromSchema<typeof utenteSchema>;
 
 /** A user embedded in another record: who they are, without their memberships. */
 export function utenteRefJson(row: UtenteRow): UtenteRefJson {

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { unprocessable } from '../errors.js';
-import { findSito, saveSito } from '../repositories/sitiWeb.js';
 import { registerEndpoint, SiteError } from './siteClient.js';
 import { siteOfToken } from './siteToken.js';
 
@@ -53,8 +52,8 @@ export async function connectSite(
   token: string,
 ): Promise<number> {
   const chiave =
-    findSito(app.db, app.secrets, aziendaId, siteUrl)?.chiaveFirma ?? randomBytes(32).toString('base64url');
-  const sitoId = saveSito(app.db, app.secrets, aziendaId, siteUrl, token, chiave);
+    app.repos.sitiWeb.findSito(aziendaId, siteUrl)?.chiaveFirma ?? randomBytes(32).toString('base64url');
+  const sitoId = app.repos.sitiWeb.saveSito(aziendaId, siteUrl, token, chiave);
   const endpoint = `${request.protocol}://${request.host}${submissionsPath(sitoId)}`;
   try {
     await registerEndpoint(siteUrl, token, endpoint, chiave);

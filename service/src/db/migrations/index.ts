@@ -4,6 +4,7 @@ import * as facebookPagineELead from './003_facebook_pagine_e_lead.js';
 import * as wordpressInvii from './004_wordpress_invii.js';
 import * as searchAccents from './005_search_accents.js';
 import * as facebookVerifiche from './006_facebook_verifiche.js';
+import * as generazioni from './007_generazioni.js';
 
 export interface Migration {
   name: string;
@@ -18,4 +19,5 @@ export const migrations: Migration[] = [
   { name: '004_wordpress_invii', sql: wordpressInvii.sql },
   { name: '005_search_accents', sql: searchAccents.sql },
   { name: '006_facebook_verifiche', sql: facebookVerifiche.sql },
+  { name: '007_generazioni', sql: generazioni.sql },
 ];

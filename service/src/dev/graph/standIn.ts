@@ -1,10 +1,5 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  createDevGraphTables,
-  isDevGraphPageSubscribed,
-  subscribeDevGraphPage,
-} from '../../repositories/devGraph.js';
 import { facebookWebhookPath } from '../../routes/facebookWebhook.js';
 import { constantTimeEqual } from '../../security/constantTime.js';
 import {
@@ -351,11 +346,8 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
   if (key === null || appSecret === null) throw new Error('the Graph stand-in runs in demo mode only');
   const standIn: StandIn = { state: new GraphState(), key };
   const { state } = standIn;
-  const db = app.db;
-  createDevGraphTables(
-    db,
-    demoPages.filter((p) => p.seededToken !== undefined).map((p) => p.id),
-  );
+  const subscriptions = app.repos.devGraph;
+  subscriptions.createDevGraphTables(demoPages.filter((p) => p.seededToken !== undefined).map((p) => p.id));
 
   // The demo page posts plain HTML forms.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, next) =>
@@ -437,7 +429,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
       const page = findDemoPage(request.params.id);
       if (!page) throw missingObject(request.params.id);
       grantOnPage(standIn, (request.query as Query).access_token, page.id, demoGates.subscription);
-      const data = isDevGraphPageSubscribed(db, page.id)
+      const data = subscriptions.isDevGraphPageSubscribed(page.id)
         ? [
             {
               category: 'Business',
@@ -463,7 +455,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
         const fields = (params.subscribed_fields ?? '').split(',').map((f) => f.trim());
         if (!fields.includes('leadgen'))
           throw badParam('Param subscribed_fields must be one of {leadgen, ...}');
-        subscribeDevGraphPage(db, page.id);
+        subscriptions.subscribeDevGraphPage(page.id);
         return { success: true };
       }),
   );
@@ -551,7 +543,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
         demoPages.map((p) => ({
           page: p,
           lapsed: state.generation(p.id) > 0,
-          subscribed: isDevGraphPageSubscribed(db, p.id),
+          subscribed: subscriptions.isDevGraphPageSubscribed(p.id),
         })),
         message,
       ),
@@ -575,7 +567,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
       fieldData: answersFor(found.form),
     });
     // Facebook tells only the apps installed on the page.
-    if (!isDevGraphPageSubscribed(db, found.page.id)) {
+    if (!subscriptions.isDevGraphPageSubscribed(found.page.id)) {
       return done(
         request,
         reply,

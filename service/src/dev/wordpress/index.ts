@@ -5,7 +5,7 @@ import { standInState } from './state.js';
 
 /** The demo WordPress sites, each under "/dev/wordpress/<its name>". */
 export default async function wordpressStandIn(app: FastifyInstance): Promise<void> {
-  const state = standInState(app.db);
+  const state = standInState(app.repos);
   for (const site of demoSites) {
     await app.register(demoSite, {
       prefix: `/${site.slug}`,

@@ -1,12 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Repositories } from '../../repositories/index.js';
 import { constantTimeEqual } from '../../security/constantTime.js';
-import {
-  createDevWordpressTables,
-  devWordpressChiave,
-  devWordpressCollegamenti,
-  saveDevWordpressCollegamento,
-} from '../../repositories/devWordpress.js';
 import { siteToken, tokenSecret } from '../../wordpress/siteToken.js';
 
 // What the demo sites keep, as a WordPress site keeps it in its options: each site's own key, which its
@@ -26,10 +20,13 @@ export interface StandInState {
   collegamenti(slug: string): Collegamento[];
 }
 
-export function standInState(db: Database): StandInState {
-  createDevWordpressTables(db);
+export function standInState(repos: Repositories): StandInState {
+  repos.devWordpress.createDevWordpressTables();
   const keyOf = (slug: string): Buffer =>
-    Buffer.from(devWordpressChiave(db, slug, randomBytes(32).toString('base64url')), 'base64url');
+    Buffer.from(
+      repos.devWordpress.devWordpressChiave(slug, randomBytes(32).toString('base64url')),
+      'base64url',
+    );
   const mac = (slug: string, username: string) =>
     createHmac('sha256', keyOf(slug)).update(`token\n${username}`, 'utf8').digest();
 
@@ -46,10 +43,13 @@ export function standInState(db: Database): StandInState {
       return constantTimeEqual(Buffer.from(given, 'base64url'), mac(slug, username)) ? username : undefined;
     },
     connect(slug, c) {
-      saveDevWordpressCollegamento(db, slug, { endpoint: c.endpoint, chiave_firma: c.chiaveFirma });
+      repos.devWordpress.saveDevWordpressCollegamento(slug, {
+        endpoint: c.endpoint,
+        chiave_firma: c.chiaveFirma,
+      });
     },
     collegamenti(slug) {
-      return devWordpressCollegamenti(db, slug).map((r) => ({
+      return repos.devWordpress.devWordpressCollegamenti(slug).map((r) => ({
         endpoint: r.endpoint,
         chiaveFirma: r.chiave_firma,
       }));

@@ -1,7 +1,7 @@
-import type { Principal } from '../auth/principal.js';
-import { AziendaRules } from '../auth/rights.js';
-import { hasPagineNonValide, type Aziende } from '../repositories/pagineFacebook.js';
-import type { Database } from 'better-sqlite3';
+import type { Principal } from './principal.js';
+import { AziendaRules } from './rights.js';
+import type { Aziende } from '../repositories/pagineFacebook.js';
+import type { Repositories } from '../repositories/index.js';
 
 /** The companies whose Facebook pages the user looks after: those whose forms the user may create. */
 export function facebookAziende(p: Principal): Aziende {
@@ -19,5 +19,5 @@ export function lapsedAziende(p: Principal): number[] {
 }
 
 /** The sign-in answer's flag: a page of the user's companies needs its access renewed. */
-export const hasPagineFacebookTokenNonValido = (db: Database, p: Principal): boolean =>
-  hasPagineNonValide(db, lapsedAziende(p));
+export const hasPagineFacebookTokenNonValido = (repos: Repositories, p: Principal): boolean =>
+  repos.pagineFacebook.hasPagineNonValide(lapsedAziende(p));

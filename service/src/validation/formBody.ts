@@ -3,13 +3,9 @@ import type { FromSchema } from 'json-schema-to-ts';
 import type { TipoContatto } from '@zentavo/rules';
 import type { Principal } from '../auth/principal.js';
 import { AziendaRules, guard, reachesAzienda } from '../auth/rights.js';
-import { notFound } from '../errors.js';
 import { nullableInteger, nullableText } from '../http/schemas.js';
-import { findForm, type FormData, type FormRow } from '../repositories/forms.js';
-import { aziendaNome, nonMembri } from '../repositories/membri.js';
-import type { FormJson } from '../serializers/form.js';
-import type { FieldErrors } from '../validation/fields.js';
-import { formsOut } from './present.js';
+import type { FormData } from '../repositories/forms.js';
+import type { FieldErrors } from './fields.js';
 
 // What every kind of form shares: its body's common members, its company, its name, visibility and users.
 
@@ -45,7 +41,7 @@ export function aziendaOfNew(
 ): number | undefined {
   const aziendaId = errors.required('azienda_id', body.azienda_id);
   if (aziendaId === undefined) return undefined;
-  if (!reachesAzienda(p, aziendaId) || aziendaNome(app.db, aziendaId) === undefined) {
+  if (!reachesAzienda(p, aziendaId) || app.repos.aziende.aziendaNome(aziendaId) === undefined) {
     errors.add('azienda_id', formMessages.azienda);
     return aziendaId;
   }
@@ -69,21 +65,9 @@ export function readForm(
   if (
     aziendaId !== undefined &&
     !errors.has('azienda_id') &&
-    nonMembri(app.db, aziendaId, utenti).length > 0
+    app.repos.membri.nonMembri(aziendaId, utenti).length > 0
   ) {
     errors.add('utenti', formMessages.utenti);
   }
   return { nome, isPubblicoAzienda, utenti };
-}
-
-export function formOutById(app: FastifyInstance, p: Principal, id: number): FormJson {
-  const row = findForm(app.db, id);
-  if (!row) throw notFound();
-  return formsOut(app, p, [row])[0] as FormJson;
-}
-
-export function existingForm(app: FastifyInstance, id: number): FormRow {
-  const row = findForm(app.db, id);
-  if (!row) throw notFound();
-  return row;
 }

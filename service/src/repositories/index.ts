@@ -1,0 +1,84 @@
+import type { Database } from 'better-sqlite3';
+import type { SecretBox } from '../security/secretBox.js';
+import { aziendeRepository, type AziendeRepository } from './aziende.js';
+import { commentiRepository, type CommentiRepository } from './commenti.js';
+import { contattiRepository, type ContattiRepository } from './contatti.js';
+import { devGraphRepository, type DevGraphRepository } from './devGraph.js';
+import { devWordpressRepository, type DevWordpressRepository } from './devWordpress.js';
+import { formsRepository, type FormsRepository } from './forms.js';
+import { generazioniRepository, type GenerazioniRepository } from './generazioni.js';
+import { loginAttemptsRepository, type LoginAttemptsRepository } from './loginAttempts.js';
+import { membriRepository, type MembriRepository } from './membri.js';
+import { outboxRepository, type OutboxRepository } from './outbox.js';
+import { pagineFacebookRepository, type PagineFacebookRepository } from './pagineFacebook.js';
+import {
+  provisionalPasswordsRepository,
+  type ProvisionalPasswordsRepository,
+} from './provisionalPasswords.js';
+import { recoveryRequestsRepository, type RecoveryRequestsRepository } from './recoveryRequests.js';
+import { sitiWebRepository, type SitiWebRepository } from './sitiWeb.js';
+import { tokensRepository, type TokensRepository } from './tokens.js';
+import { utentiRepository, type UtentiRepository } from './utenti.js';
+
+/**
+ * The service's data, one repository per table, with the tables that exist only for that one: a company's
+ * notice recipients, a form's parts and named users, the leads' counts and search index, the deliveries
+ * already received through a page or a site. Each table is written by its repository alone. Everything else
+ * reaches the database through these; another store implements the same interfaces.
+ */
+export interface Repositories {
+  aziende: AziendeRepository;
+  commenti: CommentiRepository;
+  contatti: ContattiRepository;
+  devGraph: DevGraphRepository;
+  devWordpress: DevWordpressRepository;
+  forms: FormsRepository;
+  generazioni: GenerazioniRepository;
+  loginAttempts: LoginAttemptsRepository;
+  membri: MembriRepository;
+  outbox: OutboxRepository;
+  pagineFacebook: PagineFacebookRepository;
+  provisionalPasswords: ProvisionalPasswordsRepository;
+  recoveryRequests: RecoveryRequestsRepository;
+  sitiWeb: SitiWebRepository;
+  tokens: TokensRepository;
+  utenti: UtentiRepository;
+  /** Runs `work` as one transaction: all of its writes, or none. Nested, it joins the outer one. */
+  transaction<T>(work: () => T): T;
+}
+
+/**
+ * The repositories on one SQLite connection. `secrets` seals and opens the third-party tokens the tables
+ * store; a read worker, which never opens one, passes `noSecrets`.
+ */
+export function sqliteRepositories(db: Database, secrets: SecretBox): Repositories {
+  return {
+    aziende: aziendeRepository(db),
+    commenti: commentiRepository(db),
+    contatti: contattiRepository(db),
+    devGraph: devGraphRepository(db),
+    devWordpress: devWordpressRepository(db),
+    forms: formsRepository(db, secrets),
+    generazioni: generazioniRepository(db),
+    loginAttempts: loginAttemptsRepository(db),
+    membri: membriRepository(db),
+    outbox: outboxRepository(db),
+    pagineFacebook: pagineFacebookRepository(db, secrets),
+    provisionalPasswords: provisionalPasswordsRepository(db),
+    recoveryRequests: recoveryRequestsRepository(db),
+    sitiWeb: sitiWebRepository(db, secrets),
+    tokens: tokensRepository(db),
+    utenti: utentiRepository(db),
+    transaction: (work) => db.transaction(work)(),
+  };
+}
+
+/** For connections that must never see a third-party token in clear. */
+export const noSecrets: SecretBox = {
+  encrypt() {
+    throw new Error('no secret key on this connection');
+  },
+  decrypt() {
+    throw new Error('no secret key on this connection');
+  },
+};
