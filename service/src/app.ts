@@ -3,7 +3,7 @@ import { authenticate } from './auth/authenticate.js';
 import { createRecoveryQueue } from './auth/recovery.js';
 import { createSessions } from './auth/sessions.js';
 import { dbFileIn, defaultConfig, type ServiceConfig } from './config.js';
-import { openDatabase } from './db/database.js';
+import { openStore } from './db/database.js';
 import { openReads } from './db/reads.js';
 import './decorations.js';
 import { pushSimulatorMeta } from './dev/appPage.js';
@@ -63,17 +63,18 @@ export async function build(
       : false,
     logController: new OneLineRequestLog(),
     bodyLimit: 1024 * 1024,
+    trustProxy: cfg.trustProxy,
   });
   // Before the database opens: a service without its key must not start, nor create an empty database.
   const secretKey = resolveSecretKey(cfg);
   const secrets = createSecretBox(secretKey);
   useTimeZone(cfg.timeZone);
-  const db = openDatabase(cfg.dbFile, cfg.demo);
+  const db = await openStore(cfg, cfg.demo);
   app.decorate('config', cfg);
   app.decorate('secrets', secrets);
   app.decorate('db', db);
   await app.register(repositoriesPlugin);
-  app.decorate('reads', openReads(app.repos, cfg.dbFile));
+  app.decorate('reads', openReads(app.repos, cfg));
   app.decorate('sessions', createSessions(app.repos));
   app.decorate('facebook', facebookSettings(app, cfg, secretKey));
   app.decorate('recoveries', createRecoveryQueue(app.repos, app.log));
@@ -82,13 +83,13 @@ export async function build(
   app.addHook('onClose', async () => {
     app.recoveries.stop();
     await app.reads.close();
-    db.close();
+    await db.close();
   });
   try {
     await registerAll(app, cfg);
   } catch (err) {
     await app.reads.close();
-    db.close();
+    await db.close();
     throw err;
   }
   return app;
@@ -100,7 +101,7 @@ async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<vo
   registerErrorHandler(app);
   registerJsonBodyParser(app);
   registerValidation(app);
-  if (cfg.demo && isEmptyDatabase(app.repos)) await seedDemo(app.repos, cfg);
+  if (cfg.demo && (await isEmptyDatabase(app.repos))) await seedDemo(app.repos, cfg);
 
   await app.register(
     async (api) => {

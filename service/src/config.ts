@@ -12,6 +12,13 @@ export interface ServiceConfig {
   dataDir: string;
   /** Path of the SQLite file, or ':memory:' (tests). */
   dbFile: string;
+  /** A PostgreSQL database (postgres://…) in place of the SQLite file; null: the file. */
+  databaseUrl: string | null;
+  /**
+   * Which proxies to believe about the client's address (X-Forwarded-For): false for none, true for all, or
+   * Fastify's forms (a number of hops, addresses and ranges separated by commas).
+   */
+  trustProxy: boolean | number | string;
   host: string;
   port: number;
   /** Demo mode: seeds a fresh database and turns on the /dev stand-ins. */
@@ -71,6 +78,8 @@ export function defaultConfig(): ServiceConfig {
   return {
     dataDir,
     dbFile: dbFileIn(dataDir),
+    databaseUrl: null,
+    trustProxy: false,
     host: '127.0.0.1',
     port: 8080,
     demo: false,
@@ -138,6 +147,20 @@ function parseMinutes(text: string, source: string): number {
   return Number(text);
 }
 
+function parseDatabaseUrl(text: string): string {
+  if (!/^postgres(ql)?:\/\//.test(text))
+    throw new ConfigError(
+      `indirizzo del database non valido: serve postgres://… (es. postgres://utente@host/zentavo)`,
+    );
+  return text;
+}
+
+function parseTrustProxy(text: string): boolean | number | string {
+  if (text === 'true' || text === 'false') return text === 'true';
+  if (/^\d{1,2}$/.test(text)) return Number(text);
+  return text;
+}
+
 function parseLogLevel(text: string): LogLevel {
   const level = logLevels.find((l) => l === text);
   if (level === undefined)
@@ -183,6 +206,11 @@ export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
     ...defaults,
     dataDir,
     dbFile: dbFileIn(dataDir),
+    databaseUrl: (() => {
+      const url = flagValue(argv, '--database-url') ?? env.ZENTAVO_DATABASE_URL;
+      return url ? parseDatabaseUrl(url) : null;
+    })(),
+    trustProxy: parseTrustProxy(flagValue(argv, '--trust-proxy') ?? env.ZENTAVO_TRUST_PROXY ?? 'false'),
     host: flagValue(argv, '--host') ?? env.ZENTAVO_HOST ?? defaults.host,
     port: portText === undefined ? defaults.port : parsePort(portText),
     demo: argv.includes('--demo') || env.ZENTAVO_DEMO === '1',

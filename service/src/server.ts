@@ -1,8 +1,14 @@
 import { build } from './app.js';
 import { ConfigError, loadConfig, loadStartFlags } from './config.js';
-import { deleteDatabaseFile, openDatabase, OutdatedDatabaseError } from './db/database.js';
+import {
+  deleteDatabaseFile,
+  emptyPostgresDatabase,
+  NewerDatabaseError,
+  openStore,
+  OutdatedDatabaseError,
+} from './db/database.js';
 import { startDailyPageChecks } from './facebook/pageAccess.js';
-import { sqliteRepositories } from './repositories/index.js';
+import { storeRepositories } from './repositories/index.js';
 import { createSecretBox } from './security/secretBox.js';
 import { resolveSecretKey } from './security/secretKey.js';
 import { demoAccounts, seedDemo } from './seed/index.js';
@@ -27,14 +33,17 @@ async function main(): Promise<void> {
 
   if (flags.reset) {
     const secrets = createSecretBox(resolveSecretKey(config));
-    deleteDatabaseFile(config.dbFile);
-    const db = openDatabase(config.dbFile);
+    if (config.databaseUrl) await emptyPostgresDatabase(config.databaseUrl);
+    else deleteDatabaseFile(config.dbFile);
+    const db = await openStore(config);
     try {
-      await seedDemo(sqliteRepositories(db, secrets), config);
+      await seedDemo(storeRepositories(db, secrets), config);
     } finally {
-      db.close();
+      await db.close();
     }
-    console.log(`Database ricreato con i dati dimostrativi: ${config.dbFile}`);
+    console.log(
+      `Database ricreato con i dati dimostrativi: ${config.databaseUrl ? 'PostgreSQL' : config.dbFile}`,
+    );
   }
   if (!flags.listen) return;
 
@@ -55,6 +64,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof ConfigError || err instanceof OutdatedDatabaseError ? err.message : err);
+  console.error(
+    err instanceof ConfigError || err instanceof OutdatedDatabaseError || err instanceof NewerDatabaseError
+      ? err.message
+      : err,
+  );
   process.exit(1);
 });

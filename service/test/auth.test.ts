@@ -224,14 +224,14 @@ describe('POST /api/auth/forgot', () => {
 
   it('mails a provisional password that signs in once and forces a change; the old one still works until then', async () => {
     await forgot('agente@zentavo.test');
-    const provisional = provisionalIn(listMail(t.app.repos)[0]?.text);
+    const provisional = provisionalIn((await listMail(t.app.repos))[0]?.text);
     expect(provisional).toMatch(/^[A-Za-z0-9]{12}$/);
 
     expect((await login('agente@zentavo.test', demoPassword)).json().utente.forza_cambio_password).toBe(
       false,
     );
     await forgot('agente@zentavo.test');
-    const second = provisionalIn(listMail(t.app.repos)[0]?.text) ?? '';
+    const second = provisionalIn((await listMail(t.app.repos))[0]?.text) ?? '';
     expect((await login('agente@zentavo.test', provisional ?? '')).statusCode).toBe(404);
 
     const signedIn = await login('agente@zentavo.test', second);
@@ -243,7 +243,7 @@ describe('POST /api/auth/forgot', () => {
 
   it('stores the provisional password only as a digest', async () => {
     await forgot('agente@zentavo.test');
-    const provisional = provisionalIn(listMail(t.app.repos)[0]?.text) ?? '';
+    const provisional = provisionalIn((await listMail(t.app.repos))[0]?.text) ?? '';
     const rows = t.app.db.prepare('SELECT password_hash FROM password_provvisorie').all() as {
       password_hash: string;
     }[];
@@ -256,7 +256,7 @@ describe('POST /api/auth/forgot', () => {
     for (let i = 0; i < 30; i++)
       expect((await forgot('agente@zentavo.test', `10.1.0.${i}`)).statusCode).toBe(200);
     expect(listMail(t.app.repos)).toHaveLength(1);
-    const first = provisionalIn(listMail(t.app.repos)[0]?.text) ?? '';
+    const first = provisionalIn((await listMail(t.app.repos))[0]?.text) ?? '';
 
     t.app.db.prepare('UPDATE password_provvisorie SET sent_at = sent_at - ?').run(recoveryResendMs);
     await forgot('agente@zentavo.test', '10.1.1.1');
@@ -288,7 +288,7 @@ describe('POST /api/auth/forgot', () => {
         id: number;
       }
     ).id;
-    t.app.repos.provisionalPasswords.saveProvisionalPassword(
+    await t.app.repos.provisionalPasswords.saveProvisionalPassword(
       id,
       await hashPassword('Provvisoria77', testScryptN),
     );
@@ -344,7 +344,7 @@ describe('sessions that end', () => {
       async () => {
         await forgotFor('agente@zentavo.test');
         const provisional = /password provvisoria[^:]*: (\S+)/.exec(
-          listMail(t.app.repos)[0]?.text ?? '',
+          (await listMail(t.app.repos))[0]?.text ?? '',
         )?.[1];
         const res = await login('agente@zentavo.test', provisional ?? '');
         expect(res.statusCode).toBe(200);
@@ -367,7 +367,9 @@ describe('sessions that end', () => {
   it('a correct old password keeps the sessions and cancels the pending recovery', async () => {
     const kept = await t.tokenFor('agente@zentavo.test');
     await forgotFor('agente@zentavo.test');
-    const provisional = /password provvisoria[^:]*: (\S+)/.exec(listMail(t.app.repos)[0]?.text ?? '')?.[1];
+    const provisional = /password provvisoria[^:]*: (\S+)/.exec(
+      (await listMail(t.app.repos))[0]?.text ?? '',
+    )?.[1];
     expect((await login('agente@zentavo.test', demoPassword)).statusCode).toBe(200);
     expect(await probe(kept)).toBe(200);
     expect((await login('agente@zentavo.test', provisional ?? '')).statusCode).toBe(404);

@@ -114,7 +114,7 @@ describe('exporting leads by e-mail', () => {
       .prepare('SELECT COUNT(*) AS n FROM contatti WHERE utente_incarico_id = ?')
       .get(utenteId(agente)) as { n: number };
     expect((await request(agente, 'GET', rossiUrl())).statusCode).toBe(200);
-    expect(listMail(t.app.repos)[0]?.text).toContain(`: ${n} contatti.`);
+    expect((await listMail(t.app.repos))[0]?.text).toContain(`: ${n} contatti.`);
   });
 
   it.each([

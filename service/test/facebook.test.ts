@@ -472,10 +472,10 @@ describe('the check of the pages', () => {
     await checkPagesDue(t.app, 'all', Math.floor(Date.now() / 1000) - 24 * 60 * 60);
     expect(paginaOf(bianchiPage).token_non_valido).toBe(1);
     // Rossi was checked within the day: left for a later sweep.
-    expect(t.app.repos.devGraph.isDevGraphPageSubscribed(rossiPage)).toBe(false);
+    expect(await t.app.repos.devGraph.isDevGraphPageSubscribed(rossiPage)).toBe(false);
     checkedAgo(rossiPage, 25 * 60 * 60);
     await checkPagesDue(t.app, 'all', Math.floor(Date.now() / 1000) - 24 * 60 * 60);
-    expect(t.app.repos.devGraph.isDevGraphPageSubscribed(rossiPage)).toBe(true);
+    expect(await t.app.repos.devGraph.isDevGraphPageSubscribed(rossiPage)).toBe(true);
     expect(paginaOf(rossiPage).token_non_valido).toBe(0);
   });
 });

@@ -127,7 +127,7 @@ describe('what the service keeps, after a write by another connection', () => {
     expect(await pageOf()).toBe('Rossi Case');
 
     // What a form's JSON shows of its page moves the forms' generation; when the page was checked does not.
-    const forms = () => t.app.repos.generazioni.generazione('forms');
+    const forms = () => await t.app.repos.generazioni.generazione('forms');
     const moves = (set: string) => {
       const before = forms();
       elsewhere((db) => db.prepare(`UPDATE pagine_facebook SET ${set}`).run());

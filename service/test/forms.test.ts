@@ -290,7 +290,7 @@ describe('importing Facebook and Contact Form 7 forms', () => {
     const pagine = t.app.db
       .prepare('SELECT fb_page_access_token FROM pagine_facebook WHERE fb_page_id = ?')
       .all('108374652918374') as { fb_page_access_token: string }[];
-    expect(pagine.map((p) => t.app.repos.forms.pageAccessToken(p))).toEqual(['nuovo-token']);
+    expect(pagine.map((p) => await t.app.repos.forms.pageAccessToken(p))).toEqual(['nuovo-token']);
     expect(form.formable.pagina_facebook).toMatchObject({ fb_page_access_token: 'nuovo-token' });
   });
 

@@ -34,7 +34,7 @@ export async function buildTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
     appDist: null,
   };
   const app = await build(config);
-  if (isEmptyDatabase(app.repos)) await seedDemo(app.repos, config);
+  if (await isEmptyDatabase(app.repos)) await seedDemo(app.repos, config);
   return {
     app,
     async tokenFor(email) {

@@ -227,7 +227,7 @@ describe('POST /api/profilo/aggiorna_profilo', () => {
     });
     await t.app.recoveries.settled();
     const provisional =
-      /password provvisoria[^:]*: (\S+)/.exec(listMail(t.app.repos)[0]?.text ?? '')?.[1] ?? '';
+      /password provvisoria[^:]*: (\S+)/.exec((await listMail(t.app.repos))[0]?.text ?? '')?.[1] ?? '';
     expect((await update('agente.nuovo@zentavo.test', demoPassword)).statusCode).toBe(200);
     expect((await login('agente.nuovo@zentavo.test', provisional)).statusCode).toBe(404);
   });

@@ -148,7 +148,7 @@ describe('telling of a new lead', () => {
     await demoApp();
     const repos = t!.app.repos;
     const send = vi.fn(async () => {});
-    repos.aziende.saveImpostazioniNotificaEmail(aziendaId('Rossi Immobiliare'), {
+    await repos.aziende.saveImpostazioniNotificaEmail(aziendaId('Rossi Immobiliare'), {
       is_notifica_email_attiva: true,
       destinatari: ['vendite@rossi.example', 'capo@rossi.example'],
     });
@@ -193,7 +193,7 @@ describe('telling of a new lead', () => {
     async (attiva) => {
       await demoApp();
       const repos = t!.app.repos;
-      repos.aziende.saveImpostazioniNotificaEmail(aziendaId('Rossi Immobiliare'), {
+      await repos.aziende.saveImpostazioniNotificaEmail(aziendaId('Rossi Immobiliare'), {
         is_notifica_email_attiva: attiva,
         destinatari: ['vendite@rossi.example'],
       });
@@ -223,7 +223,7 @@ describe('the demo page of a new lead', () => {
     await demoApp();
     const repos = t!.app.repos;
     const rossi = aziendaId('Rossi Immobiliare');
-    repos.aziende.saveImpostazioniNotificaEmail(rossi, {
+    await repos.aziende.saveImpostazioniNotificaEmail(rossi, {
       is_notifica_email_attiva: true,
       destinatari: ['vendite@rossi.example'],
     });

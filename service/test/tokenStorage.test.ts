@@ -46,15 +46,20 @@ async function importForms(app: TestApp): Promise<void> {
   });
   // A WordPress site is connected only once it has accepted the token (see wordpress.test.ts); here it is
   // recorded as that connection records it.
-  const sitoId = app.app.repos.sitiWeb.saveSito(aziendaId, 'https://www.rossi.example', wpToken, signingKey);
-  ['Lavora con noi', 'Preventivi'].forEach((nome, i) => {
-    const formId = app.app.repos.forms.insertForm(aziendaId, 'wp_cf7', null, {
+  const sitoId = await app.app.repos.sitiWeb.saveSito(
+    aziendaId,
+    'https://www.rossi.example',
+    wpToken,
+    signingKey,
+  );
+  for (const [i, nome] of ['Lavora con noi', 'Preventivi'].entries()) {
+    const formId = await app.app.repos.forms.insertForm(aziendaId, 'wp_cf7', null, {
       nome,
       isPubblicoAzienda: true,
       utenti: [],
     });
-    app.app.repos.forms.insertWpCf7Part(formId, { wpCf7Id: String(31 + i), wpCf7Name: nome, sitoId });
-  });
+    await app.app.repos.forms.insertWpCf7Part(formId, { wpCf7Id: String(31 + i), wpCf7Name: nome, sitoId });
+  }
 }
 
 async function formsSeenBy(app: TestApp, email: string) {

@@ -141,14 +141,14 @@ describe('creating a user', () => {
       is_superadmin: true,
       aziende: [],
     });
-    expect(listMail(t.app.repos)[0]?.text).toContain('come amministratore del servizio');
+    expect((await listMail(t.app.repos))[0]?.text).toContain('come amministratore del servizio');
   });
 
   it('adds the membership to an address that already has an account, without a new password', async () => {
     const res = await request(titolare, 'POST', '/api/utenti', companyUser(rossi(), { email: nuovo }));
     expect(res.statusCode).toBe(201);
     expect((res.json() as UtenteJson).aziende.map((a) => a.nome)).toEqual(['Rossi Immobiliare']);
-    expect(listMail(t.app.repos)[0]).toMatchObject({ to: nuovo, subject: 'Zentavo - Nuovo accesso' });
+    expect((await listMail(t.app.repos))[0]).toMatchObject({ to: nuovo, subject: 'Zentavo - Nuovo accesso' });
     const all = t.app.db
       .prepare('SELECT COUNT(*) AS n FROM aziende_utenti WHERE utente_id = ?')
       .get(utenteId(nuovo));

@@ -14,28 +14,35 @@ export const maxFailedAttemptsPerAddress = 100;
  * account elsewhere do not count: whoever guesses from other addresses cannot lock its owner out. An attempt
  * is recorded before its password is checked, so parallel guesses count too.
  */
-export function isLoginBlocked(
+export async function isLoginBlocked(
   repos: Repositories,
   email: string,
   clientAddress: string,
   now = Date.now(),
-): boolean {
+): Promise<boolean> {
   const since = now - attemptWindowMs;
-  if (repos.loginAttempts.countLoginAttempts(email, clientAddress, since) >= maxFailedAttempts) return true;
-  return repos.loginAttempts.countLoginAttemptsFrom(clientAddress, since) >= maxFailedAttemptsPerAddress;
+  if ((await repos.loginAttempts.countLoginAttempts(email, clientAddress, since)) >= maxFailedAttempts)
+    return true;
+  return (
+    (await repos.loginAttempts.countLoginAttemptsFrom(clientAddress, since)) >= maxFailedAttemptsPerAddress
+  );
 }
 
-export function recordLoginAttempt(
+export async function recordLoginAttempt(
   repos: Repositories,
   email: string,
   clientAddress: string,
   now = Date.now(),
-): void {
-  repos.loginAttempts.deleteLoginAttemptsUntil(now - attemptWindowMs);
-  repos.loginAttempts.insertLoginAttempt(email, clientAddress, now);
+): Promise<void> {
+  await repos.loginAttempts.deleteLoginAttemptsUntil(now - attemptWindowMs);
+  await repos.loginAttempts.insertLoginAttempt(email, clientAddress, now);
 }
 
 /** A success forgets the failures of that account from that address only. */
-export function clearLoginAttempts(repos: Repositories, email: string, clientAddress: string): void {
-  repos.loginAttempts.deleteLoginAttempts(email, clientAddress);
+export async function clearLoginAttempts(
+  repos: Repositories,
+  email: string,
+  clientAddress: string,
+): Promise<void> {
+  await repos.loginAttempts.deleteLoginAttempts(email, clientAddress);
 }

@@ -23,41 +23,45 @@ function recoveryMail(to: string, password: string) {
   };
 }
 
-export function isRecoveryLimited(repos: Repositories, clientAddress: string, now = Date.now()): boolean {
+export async function isRecoveryLimited(
+  repos: Repositories,
+  clientAddress: string,
+  now = Date.now(),
+): Promise<boolean> {
   return (
-    repos.recoveryRequests.countRecoveryRequests(clientAddress, now - recoveryWindowMs) >=
+    (await repos.recoveryRequests.countRecoveryRequests(clientAddress, now - recoveryWindowMs)) >=
     maxRecoveriesPerAddress
   );
 }
 
 /** The same single write whether the address has an account or not. */
-export function recordRecoveryRequest(
+export async function recordRecoveryRequest(
   repos: Repositories,
   email: string,
   clientAddress: string,
   now = Date.now(),
-): void {
-  repos.recoveryRequests.insertRecoveryRequest(email, clientAddress, now);
+): Promise<void> {
+  await repos.recoveryRequests.insertRecoveryRequest(email, clientAddress, now);
 }
 
 /**
  * Mails a provisional password for each pending request that names an account, unless one went to it less
  * than `recoveryResendMs` ago. Several instances never handle a request twice: the claim is one statement.
  */
-export function handlePendingRecoveries(repos: Repositories, now = Date.now()): void {
-  repos.transaction(() => {
+export async function handlePendingRecoveries(repos: Repositories, now = Date.now()): Promise<void> {
+  await repos.transaction(async () => {
     const seen = new Set<number>();
-    for (const email of repos.recoveryRequests.claimRecoveryRequests()) {
-      const user = repos.utenti.credentialsByEmail(email);
+    for (const email of await repos.recoveryRequests.claimRecoveryRequests()) {
+      const user = await repos.utenti.credentialsByEmail(email);
       if (!user || seen.has(user.id)) continue;
       seen.add(user.id);
-      const sentAt = repos.provisionalPasswords.provisionalSentAt(user.id, now);
+      const sentAt = await repos.provisionalPasswords.provisionalSentAt(user.id, now);
       if (sentAt !== undefined && now - sentAt < recoveryResendMs) continue;
       const password = generateProvisionalPassword();
-      repos.provisionalPasswords.saveProvisionalPassword(user.id, provisionalDigest(password), now);
+      await repos.provisionalPasswords.saveProvisionalPassword(user.id, provisionalDigest(password), now);
       sendMail(repos, recoveryMail(user.email, password));
     }
-    repos.recoveryRequests.deleteHandledRecoveryRequestsUntil(now - recoveryWindowMs);
+    await repos.recoveryRequests.deleteHandledRecoveryRequestsUntil(now - recoveryWindowMs);
   });
 }
 

@@ -32,7 +32,7 @@ export default async function mailboxRoutes(app: FastifyInstance): Promise<void>
   // Recovery passwords and lead exports.
   app.addHook('onRequest', thisMachineOnly);
   app.get('/mailbox', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(mailboxPage(listMail(app.repos))),
+    reply.type('text/html; charset=utf-8').send(mailboxPage(await listMail(app.repos))),
   );
   app.get('/mailbox.json', async () => listMail(app.repos));
 }

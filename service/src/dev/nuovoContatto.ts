@@ -79,15 +79,17 @@ export function plausibleAnswers(
 }
 
 /** Saves a lead as if it had come from Facebook or Contact Form 7, and tells of it like any new lead. */
-export function createDemoContatto(app: FastifyInstance, r: NuovoContattoRequest): NuovoContattoResult {
+export async function createDemoContatto(
+  app: FastifyInstance,
+  r: NuovoContattoRequest,
+): Promise<NuovoContattoResult> {
   const nome = r.nome.trim();
   if (nome === '') throw new RequestError('Il nome è obbligatorio.');
   if (nome.length > maxNome) throw new RequestError(`Il nome può avere al massimo ${maxNome} caratteri.`);
-  const azienda = app.repos.aziende.listAllAziende().find((a) => a.id === r.aziendaId);
+  const azienda = (await app.repos.aziende.listAllAziende()).find((a) => a.id === r.aziendaId);
   if (!azienda) throw new RequestError("Scegli un'azienda.");
   // By default a form the whole company sees, so that the lead reaches every one of its users.
-  const forms = app.repos.forms
-    .listSourceForms()
+  const forms = (await app.repos.forms.listSourceForms())
     .filter((f) => f.azienda_id === azienda.id && f.tipo === r.provenienza)
     .sort((a, b) => b.is_pubblico_azienda - a.is_pubblico_azienda);
   const form = r.formId === undefined ? forms[0] : forms.find((f) => f.id === r.formId);
@@ -128,15 +130,13 @@ function page(
   message?: { ok: boolean; html: string },
   typed?: Partial<NuovoContattoRequest>,
 ): string {
-  const aziendaOptions = app.repos.aziende
-    .listAllAziende()
+  const aziendaOptions = (await app.repos.aziende.listAllAziende())
     .map(
       (a) =>
         `<option value="${a.id}"${typed?.aziendaId === a.id ? ' selected' : ''}>${escapeHtml(a.nome)}</option>`,
     )
     .join('');
-  const formOptions = app.repos.forms
-    .listSourceForms()
+  const formOptions = (await app.repos.forms.listSourceForms())
     .map(
       (f) =>
         `<option value="${f.id}"${typed?.formId === f.id ? ' selected' : ''}>${escapeHtml(

@@ -77,10 +77,12 @@ export default async function pushRoutes(app: FastifyInstance): Promise<void> {
     for (const end of [...open]) end();
   });
 
-  const emailOf = (externalId: string): string | undefined =>
-    app.repos.utenti.findUtente(Number(externalId))?.email;
-  app.get('/push', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(trayPage(channel.sent(), emailOf)),
-  );
+  app.get('/push', async (_request, reply) => {
+    const sent = channel.sent();
+    const emails = new Map<string, string | undefined>();
+    for (const id of new Set(sent.map((s) => s.externalId)))
+      emails.set(id, (await app.repos.utenti.findUtente(Number(id)))?.email);
+    return reply.type('text/html; charset=utf-8').send(trayPage(sent, (id) => emails.get(id)));
+  });
   app.get('/push.json', async () => channel.sent());
 }

@@ -23,7 +23,7 @@ function saveLead(
   const repos = app.repos;
   const lead = leadFromGraph(body, new Date());
   if (lead === undefined) return 'gone';
-  const save = () => {
+  const save = async () => {
     const id = repos.contatti.contattoInserter()({
       formId: target.form_id,
       aziendaId: target.azienda_id,
@@ -39,7 +39,8 @@ function saveLead(
       createdAt: nowServerDate(),
     });
     // A lead delivered twice at once: the second insert is rolled back with its lead.
-    if (!repos.pagineFacebook.recordLeadRicevuto(leadgenId, target.form_id, id)) throw new AlreadyReceived();
+    if (!(await repos.pagineFacebook.recordLeadRicevuto(leadgenId, target.form_id, id)))
+      throw new AlreadyReceived();
     return id;
   };
   let id: number;
@@ -63,7 +64,7 @@ export async function deliverLead(
   target: LeadFormTarget,
 ): Promise<Outcome> {
   const pagine = app.repos.pagineFacebook;
-  if (pagine.isLeadRicevuto(leadgenId, target.form_id)) return 'known';
+  if (await pagine.isLeadRicevuto(leadgenId, target.form_id)) return 'known';
   const token = pagine.openPageToken(target.fb_page_access_token);
   let answer;
   try {
@@ -103,7 +104,7 @@ export async function fetchLeadsOfLapse(
   const filtering = JSON.stringify([{ field: 'time_created', operator: 'GREATER_THAN', value: from }]);
   const pagine = app.repos.pagineFacebook;
   let created = 0;
-  for (const target of pagine.targetsOfPagina(paginaId)) {
+  for (const target of await pagine.targetsOfPagina(paginaId)) {
     const pages = edgePages(
       app.facebook.graph,
       `/${encodeURIComponent(target.fb_form_id)}/leads`,
@@ -116,7 +117,7 @@ export async function fetchLeadsOfLapse(
       for (const item of data as unknown[]) {
         const lead = item as Record<string, unknown> | null;
         if (lead === null || typeof lead !== 'object' || typeof lead.id !== 'string') continue;
-        if (pagine.isLeadRicevuto(lead.id, target.form_id)) continue;
+        if (await pagine.isLeadRicevuto(lead.id, target.form_id)) continue;
         if (saveLead(app, lead.id, target, lead) === 'created') created++;
       }
     }

@@ -115,7 +115,7 @@ export async function checkPagesDue(app: FastifyInstance, aziende: Aziende, befo
   if (app.facebook.appId === null) return;
   const pagine = app.repos.pagineFacebook;
   const now = nowEpochSeconds();
-  for (const pagina of pagine.claimPagineDaVerificare(aziende, before, now, pagesPerSweep)) {
+  for (const pagina of await pagine.claimPagineDaVerificare(aziende, before, now, pagesPerSweep)) {
     const token = pagine.openPageToken(pagina.fb_page_access_token);
     const accesso = await checkPageAccess(app, pagina.fb_page_id, token);
     if (accesso === 'valido') pagine.recordPaginaFunzionante(pagina.id, now);

@@ -40,16 +40,18 @@ function noticeMail(lead: NotificaContattoRow, to: string) {
  * the users who may see it, but not to `except` (who made it), and the e-mail notice to the company's
  * recipients when its notices are on. The e-mail is in the outbox on return; the push goes on after.
  */
-export function announceNewContatto(
+export async function announceNewContatto(
   deps: AnnounceDeps,
   contattoId: number,
   options: { except?: number } = {},
-): Announcement {
-  const lead = deps.repos.contatti.findNotificaContatto(contattoId);
+): Promise<Announcement> {
+  const lead = await deps.repos.contatti.findNotificaContatto(contattoId);
   if (!lead) return { utenti: [], emails: [], pushed: Promise.resolve() };
 
   const emails =
-    lead.is_notifica_email_attiva === 1 ? deps.repos.aziende.destinatariNotificaEmail(lead.azienda_id) : [];
+    lead.is_notifica_email_attiva === 1
+      ? await deps.repos.aziende.destinatariNotificaEmail(lead.azienda_id)
+      : [];
   for (const to of emails) sendMail(deps.repos, noticeMail(lead, to));
 
   const utenti = recipientsOf(deps.repos, contattoId).filter((id) => id !== options.except);

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Store } from '../db/store.js';
 import type { SecretBox } from '../security/secretBox.js';
 import { aziendeRepository, type AziendeRepository } from './aziende.js';
 import { commentiRepository, type CommentiRepository } from './commenti.js';
@@ -43,15 +43,18 @@ export interface Repositories {
   sitiWeb: SitiWebRepository;
   tokens: TokensRepository;
   utenti: UtentiRepository;
-  /** Runs `work` as one transaction: all of its writes, or none. Nested, it joins the outer one. */
-  transaction<T>(work: () => T): T;
+  /**
+   * Runs `work` as one transaction: all of its writes, or none. Every repository call `work` makes belongs to
+   * it; nested, it joins the outer one.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
 }
 
 /**
- * The repositories on one SQLite connection. `secrets` seals and opens the third-party tokens the tables
- * store; a read worker, which never opens one, passes `noSecrets`.
+ * The repositories on one store, SQLite or PostgreSQL. `secrets` seals and opens the third-party tokens the
+ * tables store; a read worker, which never opens one, passes `noSecrets`.
  */
-export function sqliteRepositories(db: Database, secrets: SecretBox): Repositories {
+export function storeRepositories(db: Store, secrets: SecretBox): Repositories {
   return {
     aziende: aziendeRepository(db),
     commenti: commentiRepository(db),
@@ -69,7 +72,7 @@ export function sqliteRepositories(db: Database, secrets: SecretBox): Repositori
     sitiWeb: sitiWebRepository(db, secrets),
     tokens: tokensRepository(db),
     utenti: utentiRepository(db),
-    transaction: (work) => db.transaction(work)(),
+    transaction: (work) => db.transaction(work),
   };
 }
 

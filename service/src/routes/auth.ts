@@ -66,19 +66,19 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
   app.post('/auth/login', { schema: loginSchema, config: { public: true } }, async (request) => {
     const repos = app.repos;
     const email = request.body.email.trim();
-    if (isLoginBlocked(repos, email, request.ip)) throw tooManyAttempts();
+    if (await isLoginBlocked(repos, email, request.ip)) throw tooManyAttempts();
     recordLoginAttempt(repos, email, request.ip);
     const userId = await checkCredentials(repos, app.config.scryptN, email, request.body.password);
     if (userId === undefined) throw wrongCredentials();
     clearLoginAttempts(repos, email, request.ip);
-    return successLoginData(app, userId, issueToken(repos, userId));
+    return successLoginData(app, userId, await issueToken(repos, userId));
   });
 
   // The token in use is replaced by a new one: a refreshed session never leaves the old token alive.
   app.post('/auth/refresh', { schema: refreshSchema }, async (request) => {
     const oldToken = bearerToken(request.headers.authorization);
     if (oldToken !== undefined) revokeToken(app.repos, oldToken);
-    return successLoginData(app, request.principal.id, issueToken(app.repos, request.principal.id));
+    return successLoginData(app, request.principal.id, await issueToken(app.repos, request.principal.id));
   });
 
   app.post('/auth/logout', { schema: emptySchema }, async (request) => {
@@ -92,7 +92,7 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
   app.post('/auth/forgot', { schema: forgotSchema, config: { public: true } }, async (request) => {
     const email = request.body.email.trim();
     if (!isEmail(email)) throw unprocessable({ email: [invalidMessage] });
-    if (isRecoveryLimited(app.repos, request.ip)) throw tooManyRecoveries();
+    if (await isRecoveryLimited(app.repos, request.ip)) throw tooManyRecoveries();
     recordRecoveryRequest(app.repos, email, request.ip);
     app.recoveries.wake();
     return {};

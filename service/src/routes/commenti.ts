@@ -39,15 +39,15 @@ export default async function commentiRoutes(fastify: FastifyInstance): Promise<
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const repos = app.repos;
 
-  const visibleLead = (p: Principal, id: number): ContattoRow | undefined => {
-    const row = repos.contatti.findContatto(id);
-    return row && repos.contatti.isContattoVisible(scopeOf(p), id) ? row : undefined;
+  const visibleLead = async (p: Principal, id: number): ContattoRow | undefined => {
+    const row = await repos.contatti.findContatto(id);
+    return row && (await repos.contatti.isContattoVisible(scopeOf(p), id)) ? row : undefined;
   };
 
   app.get('/commenti', { schema: listSchema }, async (request) => {
     const lead = visibleLead(request.principal, request.query.contatto_id);
     if (!lead) throw notFound();
-    return repos.commenti.listCommenti(lead.id).map(commentoJson);
+    return (await repos.commenti.listCommenti(lead.id)).map(commentoJson);
   });
 
   app.post('/commenti', { schema: createSchema }, async (request, reply) => {
@@ -68,19 +68,19 @@ export default async function commentiRoutes(fastify: FastifyInstance): Promise<
       testo,
       createdAt: nowServerDate(),
     });
-    return reply.status(201).send(commentoJson(repos.commenti.findCommento(id) as CommentoRow));
+    return reply.status(201).send(commentoJson((await repos.commenti.findCommento(id)) as CommentoRow));
   });
 
   app.delete('/commenti/:id', { schema: deleteSchema }, async (request, reply) => {
     const p = request.principal;
-    const commento = repos.commenti.findCommento(idParam(request.params));
+    const commento = await repos.commenti.findCommento(idParam(request.params));
     if (!commento || !visibleLead(p, commento.contatto_id)) throw notFound();
     guard(
       CommentoRules.canDelete(p, {
         utente: commento.utente_id === null ? undefined : { id: commento.utente_id },
       }),
     );
-    repos.commenti.deleteCommento(commento.id);
+    await repos.commenti.deleteCommento(commento.id);
     return reply.status(204).send(null);
   });
 }

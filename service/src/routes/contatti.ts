@@ -89,21 +89,21 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
   const repos = app.repos;
   const openPageToken = cachedOpener(app.secrets, 'pagine_facebook.fb_page_access_token');
 
-  const toJson = (p: Principal, id: number): ContattoJson => {
-    const row = repos.contatti.findContatto(id);
+  const toJson = async (p: Principal, id: number): ContattoJson => {
+    const row = await repos.contatti.findContatto(id);
     if (!row) throw notFound();
-    return contattiOut(app, p, [row])[0] as ContattoJson;
+    return (await contattiOut(app, p, [row]))[0] as ContattoJson;
   };
 
   /** A lead out of the caller's reach answers as if it did not exist. */
-  const visible = (p: Principal, id: number): ContattoRow => {
-    const row = repos.contatti.findContatto(id);
-    if (!row || !repos.contatti.isContattoVisible(scopeOf(p), id)) throw notFound();
+  const visible = async (p: Principal, id: number): ContattoRow => {
+    const row = await repos.contatti.findContatto(id);
+    if (!row || !(await repos.contatti.isContattoVisible(scopeOf(p), id))) throw notFound();
     return row;
   };
 
   /** The body's fields, each checked on its own; which form may be used is the caller's to decide. */
-  const readBody = (b: ContattoBody) => {
+  const readBody = async (b: ContattoBody) => {
     const errors = new FieldErrors();
     const nome = errors.requiredText('nome', b.nome);
     const email = optionalText(b.email);
@@ -114,7 +114,7 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     const stato = errors.required('stato', b.stato);
     if (stato !== undefined && !stati.includes(stato)) errors.add('stato', 'Lo stato non è valido.');
     const formId = errors.required('form_id', b.form_id);
-    const form = formId === undefined ? undefined : repos.forms.findForm(formId);
+    const form = formId === undefined ? undefined : await repos.forms.findForm(formId);
     return { errors, nome, dataContatto, stato, form, formGiven: formId !== undefined };
   };
 
@@ -155,17 +155,21 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
 
   app.post('/contatti', { schema: contattoSchema }, async (request, reply) => {
     const p = request.principal;
-    const r = readBody(request.body);
+    const r = await readBody(request.body);
     // The rule is asked first of a form of the caller's own companies; any other form is simply not valid.
     if (r.form && reachesAzienda(p, r.form.azienda_id)) {
       guard(FormRules.canCreateContatti(p, { aziendaId: r.form.azienda_id }));
     }
-    if (r.formGiven && !(r.form && repos.forms.isFormVisible(scopeOf(p), r.form.id)))
+    if (r.formGiven && !(r.form && (await repos.forms.isFormVisible(scopeOf(p), r.form.id))))
       r.errors.add('form_id', messages.form);
     r.errors.throwIfAny();
     const form = r.form as FormRow;
     // Its creator is its person in charge: editing a lead follows the person in charge.
-    const id = repos.contatti.insertManualContatto(form.azienda_id, dataOf(request.body, r, form.id), p.id);
+    const id = await repos.contatti.insertManualContatto(
+      form.azienda_id,
+      dataOf(request.body, r, form.id),
+      p.id,
+    );
     // Its creator knows of it already; the others who see it are told.
     announceNewContatto({ repos, push: app.push.sender, log: app.log }, id, { except: p.id });
     return reply.status(201).send(toJson(p, id));
@@ -175,16 +179,16 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     const p = request.principal;
     const row = visible(p, idParam(request.params));
     guard(ContattoRules.canUpdate(p, contattoForRules(row)));
-    const r = readBody(request.body);
+    const r = await readBody(request.body);
     // The lead keeps its company, and its own form stays usable even when that form is not shown to the
     // person in charge (a lead of a restricted form that an admin assigned to them).
     const usable =
       r.form !== undefined &&
       r.form.azienda_id === row.azienda_id &&
-      (r.form.id === row.form_id || repos.forms.isFormVisible(scopeOf(p), r.form.id));
+      (r.form.id === row.form_id || (await repos.forms.isFormVisible(scopeOf(p), r.form.id)));
     if (r.formGiven && !usable) r.errors.add('form_id', messages.form);
     r.errors.throwIfAny();
-    repos.contatti.updateContatto(row.id, dataOf(request.body, r, (r.form as FormRow).id));
+    await repos.contatti.updateContatto(row.id, dataOf(request.body, r, (r.form as FormRow).id));
     return toJson(p, row.id);
   });
 
@@ -192,7 +196,7 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     const p = request.principal;
     const row = visible(p, idParam(request.params));
     guard(ContattoRules.canDelete(p, contattoForRules(row)));
-    repos.contatti.deleteContatto(row.id);
+    await repos.contatti.deleteContatto(row.id);
     return reply.status(204).send(null);
   });
 
@@ -209,17 +213,21 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
       // Somebody else was quicker: a clear message, not a refusal that would sign the user out.
       if (row.stato !== statoInAttesa || takenByOther)
         decline('utente_incarico_id', Messaggi.contattoGiaPreso);
-      repos.contatti.setIncarico(row.id, p.id, statoPresoInCarico);
+      await repos.contatti.setIncarico(row.id, p.id, statoPresoInCarico);
       return toJson(p, row.id);
     }
     guard(ContattoRules.canAssegnaIncarico(p, lead));
     if (target === null) {
       // Back to the pool: a lead that was only taken in charge waits again for somebody to take it.
-      repos.contatti.setIncarico(row.id, null, row.stato === statoPresoInCarico ? statoInAttesa : row.stato);
+      await repos.contatti.setIncarico(
+        row.id,
+        null,
+        row.stato === statoPresoInCarico ? statoInAttesa : row.stato,
+      );
     } else {
-      if (!repos.membri.isMembroAttivo(row.azienda_id, target))
+      if (!(await repos.membri.isMembroAttivo(row.azienda_id, target)))
         decline('utente_incarico_id', messages.nonMembro);
-      repos.contatti.setIncarico(
+      await repos.contatti.setIncarico(
         row.id,
         target,
         row.stato === statoInAttesa ? statoPresoInCarico : row.stato,

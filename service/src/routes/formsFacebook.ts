@@ -116,21 +116,21 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
     if (
       aziendaId !== undefined &&
       fbFormId !== '' &&
-      repos.forms.isFacebookFormImported(aziendaId, fbFormId)
+      (await repos.forms.isFacebookFormImported(aziendaId, fbFormId))
     ) {
       errors.add('fb_form_id', formMessages.importato);
     }
     errors.throwIfAny();
     const azienda = aziendaId as number;
-    const { formId, paginaId } = repos.transaction(() => {
-      const paginaId = repos.pagineFacebook.upsertPagina(azienda, {
+    const { formId, paginaId } = await repos.transaction(async () => {
+      const paginaId = await repos.pagineFacebook.upsertPagina(azienda, {
         fbPageId: fbPageId as string,
         fbPageName: fbPageName as string,
         fbPageAccessToken: fbPageAccessToken as string,
       });
       // The lead form's questions are what its leads' answers are read against.
-      const formId = repos.forms.insertForm(azienda, 'facebook', domande, data);
-      repos.forms.insertFacebookPart(formId, azienda, {
+      const formId = await repos.forms.insertForm(azienda, 'facebook', domande, data);
+      await repos.forms.insertFacebookPart(formId, azienda, {
         fbFormId,
         fbFormName,
         fbFormQualifiersJson: domande,
@@ -140,7 +140,7 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
     });
     // A fresh page token given with a new form subscribes the page, and renews it if it had lapsed.
     await pageTokenImported(app, paginaId, fbPageId as string, fbPageAccessToken as string);
-    return reply.status(201).send(formOutById(app, p, formId));
+    return reply.status(201).send(await formOutById(app, p, formId));
   });
 
   // Idempotent: a lead form the company already has is brought up to date, never added twice.
@@ -155,15 +155,15 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
     const leadForms = await allLeadForms(app, fbPageId, token);
     if (leadForms === undefined) throw unprocessable({ fb_page_access_token: [tokenPaginaNonValido] });
     const azienda = aziendaId as number;
-    const { paginaId, ...counts } = repos.transaction(() => {
-      const paginaId = repos.pagineFacebook.upsertPagina(azienda, {
+    const { paginaId, ...counts } = await repos.transaction(async () => {
+      const paginaId = await repos.pagineFacebook.upsertPagina(azienda, {
         fbPageId,
         fbPageName,
         fbPageAccessToken: token,
       });
       const tally = { paginaId, importati: 0, aggiornati: 0 };
       for (const form of leadForms) {
-        if (repos.forms.upsertFacebookForm(azienda, paginaId, form) === 'created') tally.importati++;
+        if ((await repos.forms.upsertFacebookForm(azienda, paginaId, form)) === 'created') tally.importati++;
         else tally.aggiornati++;
       }
       return tally;

@@ -61,8 +61,8 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     errors.throwIfAny();
     const azienda = aziendaId as number;
     const siteUrl = siteUrlOf(app, token);
-    const known = repos.sitiWeb.findSito(azienda, siteUrl);
-    if (known && repos.forms.wpCf7FormOf(known.id, wpCf7Id) !== undefined) {
+    const known = await repos.sitiWeb.findSito(azienda, siteUrl);
+    if (known && (await repos.forms.wpCf7FormOf(known.id, wpCf7Id)) !== undefined) {
       errors.add('wp_cf7_id', formMessages.importato);
       errors.throwIfAny();
     }
@@ -72,17 +72,17 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     );
     refuseUnreadable([cf7]);
     const sitoId = await connectSite(app, request, azienda, siteUrl, token);
-    const id = repos.transaction(() => {
+    const id = await repos.transaction(async () => {
       // Checked again here: another request may have imported the form while the site was answering.
-      if (repos.forms.wpCf7FormOf(sitoId, wpCf7Id) !== undefined) {
+      if ((await repos.forms.wpCf7FormOf(sitoId, wpCf7Id)) !== undefined) {
         errors.add('wp_cf7_id', formMessages.importato);
         errors.throwIfAny();
       }
-      const formId = repos.forms.insertForm(azienda, 'wp_cf7', JSON.stringify(cf7.domande), data);
-      repos.forms.insertWpCf7Part(formId, { wpCf7Id, wpCf7Name, sitoId });
+      const formId = await repos.forms.insertForm(azienda, 'wp_cf7', JSON.stringify(cf7.domande), data);
+      await repos.forms.insertWpCf7Part(formId, { wpCf7Id, wpCf7Name, sitoId });
       return formId;
     });
-    return reply.status(201).send(formOutById(app, p, id));
+    return reply.status(201).send(await formOutById(app, p, id));
   });
 
   /** Every form of the site: new ones are added, ones imported before are refreshed, never doubled. */
@@ -92,7 +92,7 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     const token = errors.requiredText('user_access_token', body.user_access_token);
     const aziendaId = errors.required('azienda_id', body.azienda_id);
     if (aziendaId !== undefined) guard(AziendaRules.canCreateForm(request.principal, { id: aziendaId }));
-    if (aziendaId !== undefined && repos.aziende.aziendaNome(aziendaId) === undefined) {
+    if (aziendaId !== undefined && (await repos.aziende.aziendaNome(aziendaId)) === undefined) {
       errors.add('azienda_id', formMessages.azienda);
     }
     errors.throwIfAny();
@@ -108,25 +108,25 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     }
     refuseUnreadable(forms);
     const sitoId = await connectSite(app, request, azienda, siteUrl, token);
-    return repos.transaction(() => {
+    return await repos.transaction(async () => {
       let importati = 0;
       let aggiornati = 0;
       for (const f of forms) {
         const wpCf7Id = String(f.id);
         const payload = JSON.stringify(f.domande);
-        const existing = repos.forms.wpCf7FormOf(sitoId, wpCf7Id);
+        const existing = await repos.forms.wpCf7FormOf(sitoId, wpCf7Id);
         if (existing !== undefined) {
-          repos.forms.refreshWpCf7Form(existing, f.title, payload);
+          await repos.forms.refreshWpCf7Form(existing, f.title, payload);
           aggiornati++;
           continue;
         }
         const nome = f.title.trim() === '' ? `Form ${wpCf7Id}` : f.title;
-        const formId = repos.forms.insertForm(azienda, 'wp_cf7', payload, {
+        const formId = await repos.forms.insertForm(azienda, 'wp_cf7', payload, {
           nome,
           isPubblicoAzienda: true,
           utenti: [],
         });
-        repos.forms.insertWpCf7Part(formId, { wpCf7Id, wpCf7Name: f.title, sitoId });
+        await repos.forms.insertWpCf7Part(formId, { wpCf7Id, wpCf7Name: f.title, sitoId });
         importati++;
       }
       return { importati, aggiornati };

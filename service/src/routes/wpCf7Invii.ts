@@ -102,7 +102,7 @@ export default async function wpCf7InviiRoutes(fastify: FastifyInstance): Promis
   app.post('/wp_cf7/:sitoId', { schema: invioSchema }, async (request, reply) => {
     const raw = typeof request.body === 'string' ? request.body : '';
     const sitoId = /^\d{1,12}$/.test(request.params.sitoId) ? Number(request.params.sitoId) : NaN;
-    const sito = Number.isNaN(sitoId) ? undefined : app.repos.sitiWeb.sitoById(sitoId);
+    const sito = Number.isNaN(sitoId) ? undefined : await app.repos.sitiWeb.sitoById(sitoId);
     const header = (name: string) => {
       const v = request.headers[name];
       return typeof v === 'string' ? v : undefined;
@@ -116,11 +116,11 @@ export default async function wpCf7InviiRoutes(fastify: FastifyInstance): Promis
     }
     const invio = readInvio(raw);
     const repos = app.repos;
-    const outcome = repos.transaction(() => {
-      const before = repos.sitiWeb.invioRicevuto(sito.id, invio.invio_id);
+    const outcome = await repos.transaction(async () => {
+      const before = await repos.sitiWeb.invioRicevuto(sito.id, invio.invio_id);
       if (before) return { status: 200 as const, contattoId: before.contattoId };
-      const formId = repos.forms.wpCf7FormOf(sito.id, String(invio.wp_cf7_id));
-      const form = formId === undefined ? undefined : repos.forms.findForm(formId);
+      const formId = await repos.forms.wpCf7FormOf(sito.id, String(invio.wp_cf7_id));
+      const form = formId === undefined ? undefined : await repos.forms.findForm(formId);
       if (!form) return { status: 202 as const, contattoId: null };
       const now = nowServerDate();
       const contattoId = repos.contatti.contattoInserter()({
@@ -135,7 +135,7 @@ export default async function wpCf7InviiRoutes(fastify: FastifyInstance): Promis
         utenteIncaricoId: null,
         createdAt: now,
       });
-      repos.sitiWeb.recordInvio(sito.id, invio.invio_id, contattoId);
+      await repos.sitiWeb.recordInvio(sito.id, invio.invio_id, contattoId);
       return { status: 201 as const, contattoId };
     });
     if (outcome.status === 201 && outcome.contattoId !== null) {

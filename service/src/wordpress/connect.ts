@@ -52,8 +52,9 @@ export async function connectSite(
   token: string,
 ): Promise<number> {
   const chiave =
-    app.repos.sitiWeb.findSito(aziendaId, siteUrl)?.chiaveFirma ?? randomBytes(32).toString('base64url');
-  const sitoId = app.repos.sitiWeb.saveSito(aziendaId, siteUrl, token, chiave);
+    (await app.repos.sitiWeb.findSito(aziendaId, siteUrl))?.chiaveFirma ??
+    randomBytes(32).toString('base64url');
+  const sitoId = await app.repos.sitiWeb.saveSito(aziendaId, siteUrl, token, chiave);
   const endpoint = `${request.protocol}://${request.host}${submissionsPath(sitoId)}`;
   try {
     await registerEndpoint(siteUrl, token, endpoint, chiave);

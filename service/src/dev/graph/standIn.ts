@@ -429,7 +429,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
       const page = findDemoPage(request.params.id);
       if (!page) throw missingObject(request.params.id);
       grantOnPage(standIn, (request.query as Query).access_token, page.id, demoGates.subscription);
-      const data = subscriptions.isDevGraphPageSubscribed(page.id)
+      const data = (await subscriptions.isDevGraphPageSubscribed(page.id))
         ? [
             {
               category: 'Business',
@@ -540,7 +540,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
     const message = (request.query as Query).messaggio;
     return reply.type('text/html; charset=utf-8').send(
       demoGraphPage(
-        demoPages.map((p) => ({
+        await demoPages.map((p) => ({
           page: p,
           lapsed: state.generation(p.id) > 0,
           subscribed: subscriptions.isDevGraphPageSubscribed(p.id),
