@@ -15,10 +15,10 @@ export interface ServiceConfig {
   /** A PostgreSQL database (postgres://…) in place of the SQLite file; null: the file. */
   databaseUrl: string | null;
   /**
-   * Which proxies to believe about the client's address (X-Forwarded-For): false for none, true for all, or
-   * Fastify's forms (a number of hops, addresses and ranges separated by commas).
+   * Which proxies to believe about the client's address (X-Forwarded-For): false for none, true for any, or
+   * the proxies' addresses and ranges separated by commas (e.g. "127.0.0.1,10.0.0.0/8").
    */
-  trustProxy: boolean | number | string;
+  trustProxy: boolean | string;
   host: string;
   port: number;
   /** Demo mode: seeds a fresh database and turns on the /dev stand-ins. */
@@ -155,10 +155,8 @@ function parseDatabaseUrl(text: string): string {
   return text;
 }
 
-function parseTrustProxy(text: string): boolean | number | string {
-  if (text === 'true' || text === 'false') return text === 'true';
-  if (/^\d{1,2}$/.test(text)) return Number(text);
-  return text;
+function parseTrustProxy(text: string): boolean | string {
+  return text === 'true' || text === 'false' ? text === 'true' : text;
 }
 
 function parseLogLevel(text: string): LogLevel {

@@ -9,7 +9,7 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 const idOf = (nome: string): number =>
-  (t.app.db.prepare('SELECT id FROM aziende WHERE nome = ?').get(nome) as { id: number }).id;
+  await (t.app.db.prepare('SELECT id FROM aziende WHERE nome = ?').get(nome) as { id: number }).id;
 
 const request = async (
   email: string,
@@ -52,7 +52,7 @@ describe('GET /api/aziende', () => {
   });
 
   it('leaves out a company where the membership is no longer active', async () => {
-    t.app.db
+    await t.app.db
       .prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE azienda_id = ?')
       .run(idOf('Bianchi Auto'));
     const body = (await request('multi@zentavo.test', 'GET', '/api/aziende')).json();
@@ -122,7 +122,7 @@ describe('creating, renaming and deleting companies', () => {
     const tables = ['aziende_utenti', 'destinatari_notifiche_email', 'forms', 'contatti'];
     const count = (table: string, op: '=' | '<>') =>
       (
-        t.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE azienda_id ${op} ?`).get(rossi) as {
+        await t.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE azienda_id ${op} ?`).get(rossi) as {
           n: number;
         }
       ).n;
@@ -151,9 +151,9 @@ describe('creating, renaming and deleting companies', () => {
       method === 'DELETE' ? undefined : { id: null, nome: 'Altro' },
     );
     expect(res.statusCode).toBe(403);
-    const total = (t.app.db.prepare('SELECT COUNT(*) AS n FROM aziende').get() as { n: number }).n;
+    const total = await (t.app.db.prepare('SELECT COUNT(*) AS n FROM aziende').get() as { n: number }).n;
     expect(total).toBe(demoAziende.length);
-    expect(t.app.db.prepare('SELECT nome FROM aziende WHERE id = 1').get()).toEqual({
+    await expect(t.app.db.prepare('SELECT nome FROM aziende WHERE id = 1').get()).toEqual({
       nome: 'Rossi Immobiliare',
     });
   });
@@ -245,7 +245,7 @@ describe('e-mail notification settings', () => {
 
   it('lets an admin whose membership was deactivated keep managing them, as the rule asks only for an admin', async () => {
     const rossi = idOf('Rossi Immobiliare');
-    t.app.db.prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE azienda_id = ?').run(rossi);
+    await t.app.db.prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE azienda_id = ?').run(rossi);
     expect((await request('titolare@zentavo.test', 'GET', settingsUrl(rossi))).statusCode).toBe(200);
   });
 

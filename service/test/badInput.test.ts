@@ -28,7 +28,7 @@ const lead = (fields: object = {}) => ({
 
 /** Everything a bad request could have changed. */
 const stored = () =>
-  t.app.db
+  await t.app.db
     .prepare(
       `SELECT (SELECT group_concat(nome, '|') FROM aziende) AS aziende,
               (SELECT COUNT(*) FROM contatti) AS contatti, (SELECT COUNT(*) FROM commenti) AS commenti,

@@ -108,7 +108,7 @@ describe('deleting a comment', () => {
   it('keeps the comments of a removed author, without author, and nobody may delete them', async () => {
     const id = insertLead('Valutazione immobile');
     const { id: commentoId } = (await commenta(agente, id, 'Nota')).json() as CommentoJson;
-    t.app.db.prepare('DELETE FROM utenti WHERE id = ?').run(utenteId(agente));
+    await t.app.db.prepare('DELETE FROM utenti WHERE id = ?').run(utenteId(agente));
     expect((await commenti(titolare, id))[0]?.utente).toBeNull();
     expect((await request(titolare, 'DELETE', `/api/commenti/${commentoId}`)).statusCode).toBe(403);
   });

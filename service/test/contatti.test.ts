@@ -97,9 +97,9 @@ describe('which leads each user sees', () => {
   });
 
   it('shows an agent whose membership is no longer active only the leads still in their charge', async () => {
-    t.app.db.prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE utente_id = ?').run(utenteId(agente));
+    await t.app.db.prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE utente_id = ?').run(utenteId(agente));
     const { leads, total } = await allLeads(agente);
-    const inCharge = t.app.db
+    const inCharge = await t.app.db
       .prepare('SELECT COUNT(*) AS n FROM contatti WHERE utente_incarico_id = ?')
       .get(utenteId(agente)) as { n: number };
     expect(inCharge.n).toBeGreaterThan(0);
@@ -114,7 +114,7 @@ describe('which leads each user sees', () => {
 
   it('shows an admin whose membership is no longer active every lead of the company', async () => {
     const before = await allLeads(titolare);
-    t.app.db.prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE utente_id = ?').run(utenteId(titolare));
+    await t.app.db.prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE utente_id = ?').run(utenteId(titolare));
     expect((await allLeads(titolare)).total).toBe(before.total);
   });
 
@@ -182,7 +182,7 @@ describe('totals without a search', () => {
     expect((await request(titolare, 'DELETE', `/api/forms/${formId('Campagna affitti')}`)).statusCode).toBe(
       204,
     );
-    t.app.db.prepare('DELETE FROM utenti WHERE email = ?').run(multi);
+    await t.app.db.prepare('DELETE FROM utenti WHERE email = ?').run(multi);
   }
 
   it.each([
@@ -381,7 +381,7 @@ describe('reading, creating, updating and deleting a lead', () => {
     ['a super admin without memberships', superadmin],
     ['an agent whose membership is no longer active', agente],
   ])('refuses %s a new lead (403), as the rule does', async (_case, email) => {
-    t.app.db.prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE utente_id = ?').run(utenteId(agente));
+    await t.app.db.prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE utente_id = ?').run(utenteId(agente));
     const res = await request(email, 'POST', '/api/contatti', body());
     expect(res.statusCode).toBe(403);
   });
@@ -469,7 +469,7 @@ describe('reading, creating, updating and deleting a lead', () => {
       body({ form_id: formId('Modulo contatti sito') }),
     );
     expect(ok.json()).toMatchObject({ id, form: { nome: 'Modulo contatti sito' } });
-    t.app.db.prepare('UPDATE contatti SET utente_incarico_id = ? WHERE id = ?').run(utenteId(multi), id);
+    await t.app.db.prepare('UPDATE contatti SET utente_incarico_id = ? WHERE id = ?').run(utenteId(multi), id);
     const elsewhere = await request(
       multi,
       'PUT',
@@ -557,7 +557,7 @@ describe('taking charge and assigning', () => {
     const id = insertLead(form, { stato: 1 });
     const res = await assegna(email, id, target === null ? null : utenteId(target));
     expect(res.statusCode).toBe(403);
-    expect(t.app.db.prepare('SELECT stato, utente_incarico_id FROM contatti WHERE id = ?').get(id)).toEqual({
+    await expect(t.app.db.prepare('SELECT stato, utente_incarico_id FROM contatti WHERE id = ?').get(id)).toEqual({
       stato: 1,
       utente_incarico_id: null,
     });
@@ -596,15 +596,15 @@ describe('taking charge and assigning', () => {
   });
 });
 
-describe('demo leads', () => {
-  const rows = (sql: string) => t.app.db.prepare(sql).all();
+describe('demo leads', async () => {
+  const rows = (sql: string) => await t.app.db.prepare(sql).all();
 
   it('are the same on every seeding', async () => {
     const sql =
       'SELECT nome, telefono, email, stato, tipo, form_id, utente_incarico_id, valore FROM contatti ORDER BY id';
     const other = await buildTestApp();
     try {
-      expect(other.app.db.prepare(sql).all()).toEqual(rows(sql));
+      await expect(other.app.db.prepare(sql).all()).toEqual(rows(sql));
     } finally {
       await other.close();
     }

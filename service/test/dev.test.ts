@@ -8,8 +8,8 @@ afterEach(() => t.close());
 describe('the demo mailbox', () => {
   it('lists the outbox newest first, as JSON and as an escaped HTML page', async () => {
     t = await buildTestApp({ demo: true });
-    sendMail(t.app.repos, { to: 'primo@zentavo.test', subject: 'Prima', text: 'Ciao' });
-    sendMail(t.app.repos, {
+    await sendMail(t.app.repos, { to: 'primo@zentavo.test', subject: 'Prima', text: 'Ciao' });
+    await sendMail(t.app.repos, {
       to: 'secondo@zentavo.test',
       subject: 'Esportazione <contatti>',
       text: 'In allegato',
@@ -43,7 +43,7 @@ describe('the demo mailbox', () => {
     ['203.0.113.5', true, 200],
   ])('from %s (opened: %s) answers %i', async (remoteAddress, demoMailboxOpen, status) => {
     t = await buildTestApp({ demo: true, demoMailboxOpen });
-    sendMail(t.app.repos, { to: 'primo@zentavo.test', subject: 'Prima', text: 'Password: segreta' });
+    await sendMail(t.app.repos, { to: 'primo@zentavo.test', subject: 'Prima', text: 'Password: segreta' });
     for (const url of ['/dev/mailbox', '/dev/mailbox.json']) {
       const res = await t.app.inject({ url, remoteAddress });
       expect(res.statusCode).toBe(status);
@@ -53,7 +53,7 @@ describe('the demo mailbox', () => {
 
   it.each(['/dev/mailbox', '/dev/mailbox.json'])('%s does not exist outside demo mode', async (url) => {
     t = await buildTestApp({ demo: false });
-    sendMail(t.app.repos, { to: 'primo@zentavo.test', subject: 'Prima', text: 'Ciao' });
+    await sendMail(t.app.repos, { to: 'primo@zentavo.test', subject: 'Prima', text: 'Ciao' });
     const res = await t.app.inject({ url });
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain('primo@zentavo.test');

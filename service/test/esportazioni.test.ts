@@ -29,8 +29,8 @@ const { request, formId, utenteId, aziendaId, insertLead } = leadHelpers(() => t
 const rossiUrl = () => `/api/aziende/${aziendaId('Rossi Immobiliare')}/richiedi_esportazione_contatti`;
 
 /** The data lines of the one mail in the outbox, after the byte order mark and the header. */
-function exportedLines(to: string): string[] {
-  const mails = listMail(t.app.repos);
+async function exportedLines(to: string): Promise<string[]> {
+  const mails = await listMail(t.app.repos);
   expect(mails.map((m) => m.to)).toEqual([to]);
   const [attachment] = mails[0]?.attachments ?? [];
   expect(attachment?.filename).toMatch(/^contatti-.+\.csv$/);
@@ -67,7 +67,7 @@ describe('exporting leads by e-mail', () => {
   });
 
   it('exports only the leads the caller sees', async () => {
-    t.app.db
+    await t.app.db
       .prepare('UPDATE aziende_utenti SET can_export_contatti = 1 WHERE utente_id = ?')
       .run(utenteId(agente));
     await request(agente, 'GET', rossiUrl());
@@ -97,20 +97,20 @@ describe('exporting leads by e-mail', () => {
     ],
   ])('refuses %s (403) and mails nothing', async (_case, email, url) => {
     expect((await request(email, 'GET', url())).statusCode).toBe(403);
-    expect(listMail(t.app.repos)).toEqual([]);
+    expect(await listMail(t.app.repos)).toEqual([]);
   });
 
   it('answers a form of another company 404, as an unknown one, and mails nothing', async () => {
     const url = `/api/forms/${formId('Showroom')}/richiedi_esportazione_contatti`;
     expect((await request(titolare, 'GET', url)).statusCode).toBe(404);
-    expect(listMail(t.app.repos)).toEqual([]);
+    expect(await listMail(t.app.repos)).toEqual([]);
   });
 
   it('mails a member whose membership is no longer active, holding the right, the leads still in their charge', async () => {
-    t.app.db
+    await t.app.db
       .prepare('UPDATE aziende_utenti SET is_attivo = 0, can_export_contatti = 1 WHERE utente_id = ?')
       .run(utenteId(agente));
-    const { n } = t.app.db
+    const { n } = await t.app.db
       .prepare('SELECT COUNT(*) AS n FROM contatti WHERE utente_incarico_id = ?')
       .get(utenteId(agente)) as { n: number };
     expect((await request(agente, 'GET', rossiUrl())).statusCode).toBe(200);

@@ -56,7 +56,7 @@ const demoPost = (url: string) =>
   t.app.inject({ method: 'POST', url, headers: { accept: 'application/json' } });
 
 const contattiOfForm = (fbFormId: string) =>
-  t.app.db
+  await t.app.db
     .prepare(
       `SELECT c.nome, c.email, c.telefono, c.payload, c.stato FROM contatti c
        JOIN forms_facebook ff ON ff.form_id = c.form_id WHERE ff.fb_form_id = ? ORDER BY c.id`,
@@ -187,7 +187,7 @@ describe('the long-lived user token', () => {
   });
 });
 
-describe('importing every lead form of a page', () => {
+describe('importing every lead form of a page', async () => {
   const importaTutti = async (token: string, pageId = rossiPage, name = 'Rossi Immobiliare') =>
     request(titolare, 'POST', '/api/forms_facebook/importa_tutti', {
       fb_page_id: pageId,
@@ -196,7 +196,7 @@ describe('importing every lead form of a page', () => {
       azienda_id: aziendaId('Rossi Immobiliare'),
     });
   const facebookForms = () =>
-    t.app.db
+    await t.app.db
       .prepare(
         `SELECT f.nome, ff.fb_form_id, f.payload FROM forms f JOIN forms_facebook ff ON ff.form_id = f.id
          WHERE f.azienda_id = ? ORDER BY ff.fb_form_id`,
@@ -204,7 +204,7 @@ describe('importing every lead form of a page', () => {
       .all(aziendaId('Rossi Immobiliare')) as { nome: string; fb_form_id: string; payload: string | null }[];
 
   it('adds the new lead forms once and keeps the ones already imported as they were named here', async () => {
-    t.app.db
+    await t.app.db
       .prepare("UPDATE forms SET nome = 'Valutazioni (rinominato)' WHERE nome = 'Valutazione immobile'")
       .run();
     const token = await pageToken();
@@ -232,7 +232,7 @@ describe('importing every lead form of a page', () => {
       importati: 2,
       aggiornati: 0,
     });
-    const stored = t.app.db
+    const stored = await t.app.db
       .prepare('SELECT fb_page_access_token FROM pagine_facebook WHERE fb_page_id = ?')
       .get(affittiPage) as { fb_page_access_token: string };
     expect(stored.fb_page_access_token).not.toContain(token);
@@ -279,7 +279,7 @@ describe('leads from the lead-generation webhook', () => {
   ])('refuses a notice with %s and creates nothing', async (_name, headers) => {
     const made = await demoPost(`/dev/graph/demo/forms/${valutazioneForm}/lead`);
     const leadgenId = (made.json() as { leadgen_id: string }).leadgen_id;
-    t.app.db.prepare('DELETE FROM facebook_lead_ricevuti').run();
+    await t.app.db.prepare('DELETE FROM facebook_lead_ricevuti').run();
     const before = contattiOfForm(valutazioneForm).length;
     const body = noticeFor(leadgenId, rossiPage, valutazioneForm);
     const res = await t.app.inject({
@@ -439,7 +439,7 @@ describe("a page's lead notices", () => {
   });
 });
 
-describe('the check of the pages', () => {
+describe('the check of the pages', async () => {
   const lapsedListed = async () =>
     (
       (await request(titolare, 'GET', '/api/pagine_facebook/token_non_valido')).json() as {
@@ -447,7 +447,7 @@ describe('the check of the pages', () => {
       }
     ).data.map((p) => p.fb_page_id);
   const checkedAgo = (pageId: string, seconds: number) =>
-    t.app.db
+    await t.app.db
       .prepare('UPDATE pagine_facebook SET verificata_at = unixepoch() - ? WHERE fb_page_id = ?')
       .run(seconds, pageId);
 
@@ -456,9 +456,9 @@ describe('the check of the pages', () => {
     await demoPost(`/dev/graph/demo/pagine/${rossiPage}/revoca`);
     // Checked a moment ago by the listing above: not asked again yet.
     expect(await lapsedListed()).toEqual([]);
-    checkedAgo(rossiPage, 59 * 60);
+    await checkedAgo(rossiPage, 59 * 60);
     expect(await lapsedListed()).toEqual([]);
-    checkedAgo(rossiPage, 61 * 60);
+    await checkedAgo(rossiPage, 61 * 60);
     expect(await lapsedListed()).toEqual([rossiPage]);
     expect(await signInFlag()).toBe(true);
   });
@@ -466,14 +466,14 @@ describe('the check of the pages', () => {
   it('daily takes every page not checked for a day, and subscribes again a page that lost its subscription', async () => {
     const bianchiPage = '209384756102938';
     await demoPost(`/dev/graph/demo/pagine/${bianchiPage}/revoca`);
-    t.app.db.prepare('DELETE FROM dev_graph_iscrizioni WHERE page_id = ?').run(rossiPage);
-    checkedAgo(rossiPage, 23 * 60 * 60);
-    checkedAgo(bianchiPage, 25 * 60 * 60);
+    await t.app.db.prepare('DELETE FROM dev_graph_iscrizioni WHERE page_id = ?').run(rossiPage);
+    await checkedAgo(rossiPage, 23 * 60 * 60);
+    await checkedAgo(bianchiPage, 25 * 60 * 60);
     await checkPagesDue(t.app, 'all', Math.floor(Date.now() / 1000) - 24 * 60 * 60);
     expect(paginaOf(bianchiPage).token_non_valido).toBe(1);
     // Rossi was checked within the day: left for a later sweep.
     expect(await t.app.repos.devGraph.isDevGraphPageSubscribed(rossiPage)).toBe(false);
-    checkedAgo(rossiPage, 25 * 60 * 60);
+    await checkedAgo(rossiPage, 25 * 60 * 60);
     await checkPagesDue(t.app, 'all', Math.floor(Date.now() / 1000) - 24 * 60 * 60);
     expect(await t.app.repos.devGraph.isDevGraphPageSubscribed(rossiPage)).toBe(true);
     expect(paginaOf(rossiPage).token_non_valido).toBe(0);
@@ -482,7 +482,7 @@ describe('the check of the pages', () => {
 
 /** The page as one company connected it. */
 const paginaOf = (pageId: string) =>
-  t.app.db
+  await t.app.db
     .prepare('SELECT id, token_non_valido FROM pagine_facebook WHERE fb_page_id = ? ORDER BY id LIMIT 1')
     .get(pageId) as { id: number; token_non_valido: number };
 

@@ -79,7 +79,7 @@ describe('what the service keeps, after a write by another connection', () => {
     expect(before).toBeGreaterThan(20);
     const id = elsewhere((db) =>
       Number(
-        db
+        await db
           .prepare(
             `INSERT INTO contatti (form_id, azienda_id, nome, email, data_contatto, tipo, stato, created_at)
              SELECT id, azienda_id, 'Nuovo Cliente', 'nuovo.cliente@posta.example', '2025-03-10 09:30:00', tipo, 1,
@@ -89,7 +89,7 @@ describe('what the service keeps, after a write by another connection', () => {
       ),
     );
     expect((await search('posta')).total).toBe(before + 1);
-    elsewhere((db) => db.prepare('DELETE FROM contatti WHERE id = ?').run(id));
+    elsewhere((db) => await db.prepare('DELETE FROM contatti WHERE id = ?').run(id));
     expect((await search('posta')).total).toBe(before);
   });
 
@@ -104,11 +104,11 @@ describe('what the service keeps, after a write by another connection', () => {
     };
     expect((await formOf())?.nome).toBe('Campagna affitti');
     elsewhere((db) =>
-      db.prepare("UPDATE utenti SET email = 'capo@rossi.example' WHERE email = ?").run(titolare),
+      await db.prepare("UPDATE utenti SET email = 'capo@rossi.example' WHERE email = ?").run(titolare),
     );
     expect((await formOf())?.utenti.map((u) => u.email)).toContain('capo@rossi.example');
     elsewhere((db) =>
-      db.prepare("UPDATE forms SET nome = 'Affitti estate' WHERE nome = 'Campagna affitti'").run(),
+      await db.prepare("UPDATE forms SET nome = 'Affitti estate' WHERE nome = 'Campagna affitti'").run(),
     );
     expect((await formOf())?.nome).toBe('Affitti estate');
   });
@@ -123,14 +123,14 @@ describe('what the service keeps, after a write by another connection', () => {
       return page.data[0]?.form.formable.pagina_facebook.fb_page_name;
     };
     expect(await pageOf()).toBe('Rossi Immobiliare');
-    elsewhere((db) => db.prepare("UPDATE pagine_facebook SET fb_page_name = 'Rossi Case'").run());
+    elsewhere((db) => await db.prepare("UPDATE pagine_facebook SET fb_page_name = 'Rossi Case'").run());
     expect(await pageOf()).toBe('Rossi Case');
 
     // What a form's JSON shows of its page moves the forms' generation; when the page was checked does not.
     const forms = () => await t.app.repos.generazioni.generazione('forms');
-    const moves = (set: string) => {
+    const moves = async (set: string) => {
       const before = forms();
-      elsewhere((db) => db.prepare(`UPDATE pagine_facebook SET ${set}`).run());
+      elsewhere((db) => await db.prepare(`UPDATE pagine_facebook SET ${set}`).run());
       return forms() > before;
     };
     expect({
@@ -146,10 +146,10 @@ describe('what the service keeps, after a write by another connection', () => {
     const url = `/api/aziende/${aziendaId('Rossi Immobiliare')}/impostazioni_notifiche_email`;
     expect((await t.app.inject({ url, headers })).statusCode).toBe(200);
     elsewhere((db) =>
-      db.prepare('UPDATE aziende_utenti SET is_admin = 0 WHERE utente_id = ?').run(utenteId(titolare)),
+      await db.prepare('UPDATE aziende_utenti SET is_admin = 0 WHERE utente_id = ?').run(utenteId(titolare)),
     );
     expect((await t.app.inject({ url, headers })).statusCode).toBe(403);
-    elsewhere((db) => db.prepare('DELETE FROM tokens WHERE utente_id = ?').run(utenteId(titolare)));
+    elsewhere((db) => await db.prepare('DELETE FROM tokens WHERE utente_id = ?').run(utenteId(titolare)));
     expect((await t.app.inject({ url: '/api/aziende', headers })).statusCode).toBe(401);
   });
 });

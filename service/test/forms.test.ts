@@ -240,7 +240,7 @@ describe('creating, updating and deleting forms', () => {
     const lead = insertLead('Contatti in agenzia');
     const indexed = () =>
       (
-        t.app.db
+        await t.app.db
           .prepare('SELECT count(*) AS n FROM contatti_ricerca WHERE (rowid & 1073741823) = ?')
           .get(lead) as { n: number }
       ).n;
@@ -287,7 +287,7 @@ describe('importing Facebook and Contact Form 7 forms', () => {
         fb_form_qualifiers_json: domande,
       },
     });
-    const pagine = t.app.db
+    const pagine = await t.app.db
       .prepare('SELECT fb_page_access_token FROM pagine_facebook WHERE fb_page_id = ?')
       .all('108374652918374') as { fb_page_access_token: string }[];
     expect(pagine.map((p) => await t.app.repos.forms.pageAccessToken(p))).toEqual(['nuovo-token']);

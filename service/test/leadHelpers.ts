@@ -42,7 +42,7 @@ export function leadHelpers(t: () => TestApp) {
     aziendaId,
     async request(email: string, method: Method, url: string, payload?: object) {
       // These requests act as each role at work: past the terms and the password change of a first access.
-      db()
+      await db()
         .prepare(
           `UPDATE utenti SET forza_cambio_password = 0,
              accettazione_termini = COALESCE(accettazione_termini, '2025-01-01 00:00:00') WHERE email = ?`,

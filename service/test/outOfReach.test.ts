@@ -23,10 +23,10 @@ interface Ids {
 
 const missing = 999_999;
 
-function bianchiIds(): Ids {
+async function bianchiIds(): Promise<Ids> {
   const contatto = leadWhere('c.azienda_id = ? AND c.stato = 1', aziendaId('Bianchi Auto')).id;
   const commento = (
-    t.app.db
+    await t.app.db
       .prepare(
         `SELECT k.id FROM commenti k JOIN contatti c ON c.id = k.contatto_id
          WHERE c.azienda_id = ? ORDER BY k.id LIMIT 1`,
@@ -185,9 +185,9 @@ describe("another company's records answer like missing ones", () => {
     expect(forOther).toEqual(await answer(none));
   });
 
-  it('changed nothing of the other company', () => {
+  it('changed nothing of the other company', async () => {
     const ids = bianchiIds();
-    const still = (sql: string, id: number) => t.app.db.prepare(sql).get(id) !== undefined;
+    const still = (sql: string, id: number) => await t.app.db.prepare(sql).get(id) !== undefined;
     expect(
       still('SELECT 1 FROM contatti WHERE id = ? AND utente_incarico_id IS NULL AND stato = 1', ids.contatto),
     ).toBe(true);

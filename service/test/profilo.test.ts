@@ -173,14 +173,14 @@ describe('POST /api/profilo/aggiorna_profilo', () => {
     });
     expect((await login('agente.nuovo@zentavo.test', demoPassword)).statusCode).toBe(200);
     expect((await login('agente@zentavo.test', demoPassword)).statusCode).toBe(404);
-    const notices = listMail(t.app.repos);
+    const notices = await listMail(t.app.repos);
     expect(notices.map((m) => m.to)).toEqual(['agente@zentavo.test']);
     expect(notices[0]?.text).toContain('agente.nuovo@zentavo.test');
   });
 
   it('keeps the own address (in another case) without calling it taken or asking for the password', async () => {
     expect((await update('Agente@Zentavo.test')).statusCode).toBe(200);
-    expect(listMail(t.app.repos)).toEqual([]);
+    expect(await listMail(t.app.repos)).toEqual([]);
   });
 
   it.each([
@@ -215,7 +215,7 @@ describe('POST /api/profilo/aggiorna_profilo', () => {
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ errors });
     expect((await login('agente@zentavo.test', demoPassword)).statusCode).toBe(200);
-    expect(listMail(t.app.repos)).toEqual([]);
+    expect(await listMail(t.app.repos)).toEqual([]);
   });
 
   it('voids a provisional password mailed to the old address', async () => {

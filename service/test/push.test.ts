@@ -133,13 +133,13 @@ describe('who is told of a new lead', () => {
   ])('$lead: its company users who see it, no outsider, no inactive agent', async ({ form, told }) => {
     await demoApp();
     const id = insertLead(form);
-    expect(recipientsOf(t!.app.repos, id).sort()).toEqual(told.map(utenteId).sort());
+    expect((await recipientsOf(t!.app.repos, id)).sort()).toEqual(told.map(utenteId).sort());
   });
 
   it('an inactive agent is told of a lead in their charge', async () => {
     await demoApp();
     const id = insertLead('Campagna affitti', { utenteIncaricoId: utenteId(inattivo) });
-    expect(recipientsOf(t!.app.repos, id).sort()).toEqual([titolare, multi, inattivo].map(utenteId).sort());
+    expect((await recipientsOf(t!.app.repos, id)).sort()).toEqual([titolare, multi, inattivo].map(utenteId).sort());
   });
 });
 
@@ -171,7 +171,7 @@ describe('telling of a new lead', () => {
       [[String(utenteId(multi))], notice],
     ]);
     expect(told.emails).toEqual(['vendite@rossi.example', 'capo@rossi.example']);
-    const mails = listMail(repos);
+    const mails = await listMail(repos);
     expect(mails.map((m) => m.to).sort()).toEqual(['capo@rossi.example', 'vendite@rossi.example']);
     expect(mails[0]).toMatchObject({ subject: 'Nuovo contatto: Lucia Verdi' });
     expect(mails[0]?.text).toContain('Telefono: 333 1234567');
@@ -205,7 +205,7 @@ describe('telling of a new lead', () => {
       );
       await expect(told.pushed).resolves.toBeUndefined();
       expect(warn).toHaveBeenCalledWith(expect.stringContaining('down'));
-      expect(listMail(repos)).toEqual([]);
+      expect(await listMail(repos)).toEqual([]);
     },
   );
 });
@@ -233,7 +233,7 @@ describe('the demo page of a new lead', () => {
     const res = await post(`azienda_id=${rossi}&provenienza=wp_cf7&form_id=&nome=Giulia+D%27Amico`);
     expect(res.statusCode).toBe(201);
     expect(res.body).toContain('role="status"');
-    const lead = t!.app.db
+    const lead = await t!.app.db
       .prepare(
         'SELECT c.*, f.nome AS form_nome FROM contatti c JOIN forms f ON f.id = c.form_id ORDER BY c.id DESC LIMIT 1',
       )
@@ -264,7 +264,7 @@ describe('the demo page of a new lead', () => {
         .map((p) => p.externalId)
         .sort(),
     ).toEqual([titolare, agente, multi].map((e) => String(utenteId(e))).sort());
-    expect(listMail(repos).map((m) => m.subject)).toEqual(["Nuovo contatto: Giulia D'Amico"]);
+    expect((await listMail(repos)).map((m) => m.subject)).toEqual(["Nuovo contatto: Giulia D'Amico"]);
   });
 
   it('answers JSON to a JSON request', async () => {
@@ -307,15 +307,15 @@ describe('the demo page of a new lead', () => {
     },
   ])('refuses $says and keeps what was typed', async ({ body, status, says }) => {
     await demoApp();
-    const before = (t!.app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get() as { n: number }).n;
+    const before = await (t!.app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get() as { n: number }).n;
     const bianchiForm = (
-      t!.app.db.prepare("SELECT id FROM forms WHERE nome = 'Prenota un test drive'").get() as { id: number }
+      await t!.app.db.prepare("SELECT id FROM forms WHERE nome = 'Prenota un test drive'").get() as { id: number }
     ).id;
     const res = await post(body(aziendaId('Rossi Immobiliare'), bianchiForm));
     expect(res.statusCode).toBe(status);
     expect(res.body).toContain(says);
     expect(res.body).toContain('role="alert"');
-    expect((t!.app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get() as { n: number }).n).toBe(before);
+    await expect((t!.app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get() as { n: number }).n).toBe(before);
   });
 
   it.each([

@@ -73,15 +73,15 @@ describe('dates the service writes, in Europe/Rome', () => {
     expect(
       (await request(titolare, 'GET', `/api/aziende/${rossi}/richiedi_esportazione_contatti`)).statusCode,
     ).toBe(200);
-    const [mail] = listMail(t.app.repos);
+    const [mail] = await listMail(t.app.repos);
     expect(mail?.createdAt).toBe('2025-01-16 00:30:00');
     expect(mail?.attachments[0]?.filename).toMatch(/-2025-01-16\.csv$/);
     const page = await t.app.inject({ url: '/dev/mailbox' });
     expect(page.body).toContain('2025-01-16 00:30:00');
   });
 
-  it('seeds demo leads in office hours of Rome, none later than its clock', () => {
-    const { latest, outside } = t.app.db
+  it('seeds demo leads in office hours of Rome, none later than its clock', async () => {
+    const { latest, outside } = await t.app.db
       .prepare(
         `SELECT max(data_contatto) AS latest,
                 sum(CAST(substr(data_contatto, 12, 2) AS INTEGER) NOT BETWEEN 8 AND 22) AS outside

@@ -120,7 +120,7 @@ describe('creating a user', () => {
         },
       },
     ]);
-    const [mail] = listMail(t.app.repos);
+    const [mail] = await listMail(t.app.repos);
     expect(mail).toMatchObject({ to: 'nuova.agente@posta.example', subject: 'Zentavo - Il tuo account' });
     expect(mail?.text).toContain('"Rossi Immobiliare"');
     const password = /password provvisoria, valida per 7 giorni: (\S+)/.exec(mail?.text ?? '')?.[1] ?? '';
@@ -149,7 +149,7 @@ describe('creating a user', () => {
     expect(res.statusCode).toBe(201);
     expect((res.json() as UtenteJson).aziende.map((a) => a.nome)).toEqual(['Rossi Immobiliare']);
     expect((await listMail(t.app.repos))[0]).toMatchObject({ to: nuovo, subject: 'Zentavo - Nuovo accesso' });
-    const all = t.app.db
+    const all = await t.app.db
       .prepare('SELECT COUNT(*) AS n FROM aziende_utenti WHERE utente_id = ?')
       .get(utenteId(nuovo));
     expect(all).toEqual({ n: 2 });
@@ -164,7 +164,7 @@ describe('creating a user', () => {
   ])('answers %s 422 and creates nothing', async (_case, fields, errors) => {
     const res = await request(titolare, 'POST', '/api/utenti', companyUser(rossi(), fields));
     expect([res.statusCode, res.json()]).toEqual([422, { errors }]);
-    expect(listMail(t.app.repos)).toEqual([]);
+    expect(await listMail(t.app.repos)).toEqual([]);
   });
 
   it.each([
@@ -173,7 +173,7 @@ describe('creating a user', () => {
     ['an admin, a super administrator', titolare, () => ({ id: null, email: 'altro@posta.example' }), 403],
   ])('refuses %s (%i)', async (_case, email, payload, status) => {
     expect((await request(email, 'POST', '/api/utenti', payload())).statusCode).toBe(status);
-    expect(listMail(t.app.repos)).toEqual([]);
+    expect(await listMail(t.app.repos)).toEqual([]);
   });
 });
 
@@ -268,13 +268,13 @@ describe('removing a user', () => {
     const lead = insertLead('Valutazione immobile', { stato: 2, utenteIncaricoId: id });
     const res = await request(titolare, 'DELETE', `/api/utenti/${id}?azienda_id=${rossi()}`);
     expect(res.statusCode).toBe(204);
-    expect(t.app.db.prepare('SELECT stato, utente_incarico_id FROM contatti WHERE id = ?').get(lead)).toEqual(
+    await expect(t.app.db.prepare('SELECT stato, utente_incarico_id FROM contatti WHERE id = ?').get(lead)).toEqual(
       {
         stato: 1,
         utente_incarico_id: null,
       },
     );
-    expect(t.app.db.prepare('SELECT 1 FROM utenti WHERE id = ?').get(id)).toBeUndefined();
+    await expect(t.app.db.prepare('SELECT 1 FROM utenti WHERE id = ?').get(id)).toBeUndefined();
   });
 
   it('keeps the account of a user who still works for another company', async () => {
@@ -310,9 +310,9 @@ describe('removing a user', () => {
     ['an agent', agente, () => `/api/utenti/${utenteId(inattivo)}?azienda_id=${rossi()}`],
     ['an admin, a super administrator', titolare, () => `/api/utenti/${utenteId(superadmin)}`],
   ])('refuses %s (403) and removes nothing', async (_case, email, url) => {
-    const before = t.app.db.prepare('SELECT COUNT(*) AS n FROM aziende_utenti').get();
+    const before = await t.app.db.prepare('SELECT COUNT(*) AS n FROM aziende_utenti').get();
     expect((await request(email, 'DELETE', url())).statusCode).toBe(403);
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM aziende_utenti').get()).toEqual(before);
+    await expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM aziende_utenti').get()).toEqual(before);
   });
 
   it('signs out the removed account everywhere', async () => {

@@ -53,7 +53,7 @@ async function tokenOf(site: string, username?: string): Promise<string> {
 }
 
 async function api(method: string, path: string, body?: object) {
-  t.app.db
+  await t.app.db
     .prepare(
       "UPDATE utenti SET forza_cambio_password = 0, accettazione_termini = '2025-01-01 00:00:00' WHERE email = ?",
     )
@@ -79,14 +79,14 @@ const newForm = (token: string, wpCf7Id: string, nome = 'Valutazioni dal sito') 
 });
 
 const wpForms = (where = '') =>
-  t.app.db
+  await t.app.db
     .prepare(
       `SELECT f.nome, f.payload, fw.wp_cf7_id, fw.wp_cf7_name FROM forms f JOIN forms_wp_cf7 fw ON fw.form_id = f.id
        JOIN siti_web s ON s.id = fw.sito_web_id WHERE s.url LIKE '%/dev/wordpress/%' ${where} ORDER BY fw.wp_cf7_id + 0`,
     )
     .all() as { nome: string; payload: string | null; wp_cf7_id: string; wp_cf7_name: string }[];
 
-const leadCount = () => (t.app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get() as { n: number }).n;
+const leadCount = () => await (t.app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get() as { n: number }).n;
 
 describe('demo WordPress site', () => {
   it('signs in a contributor or above, with the answer the app reads', async () => {
@@ -201,7 +201,7 @@ describe('POST /api/forms_wp_cf7', () => {
       label: "Indirizzo dell'immobile",
       type: 'text',
     });
-    const stored = t.app.db
+    const stored = await t.app.db
       .prepare('SELECT user_access_token, chiave_firma FROM siti_web WHERE url = ?')
       .get(rossi()) as Record<string, string>;
     expect(stored.user_access_token).toMatch(/^v1:/);
@@ -304,7 +304,7 @@ describe('a site of another Contact Form 7 version', () => {
   it('gives the questions of its template text', async () => {
     const res = await api('POST', '/forms_wp_cf7', newForm(token(), '4', 'Dal vecchio sito'));
     expect(res.status).toBe(201);
-    const stored = t.app.db.prepare("SELECT payload FROM forms WHERE nome = 'Dal vecchio sito'").get() as {
+    const stored = await t.app.db.prepare("SELECT payload FROM forms WHERE nome = 'Dal vecchio sito'").get() as {
       payload: string;
     };
     expect((JSON.parse(stored.payload) as { key: string }[]).map((d) => d.key)).toEqual([
@@ -326,7 +326,7 @@ describe('a site of another Contact Form 7 version', () => {
         }),
     ],
   ])('refuses, importing %s, a form without a question it can read', async (_case, importa) => {
-    const before = t.app.db.prepare('SELECT COUNT(*) AS n FROM forms').get();
+    const before = await t.app.db.prepare('SELECT COUNT(*) AS n FROM forms').get();
     const res = await importa();
     expect(res.status).toBe(422);
     expect(JSON.parse(res.body)).toEqual({
@@ -336,7 +336,7 @@ describe('a site of another Contact Form 7 version', () => {
         ],
       },
     });
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM forms').get()).toEqual(before);
+    await expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM forms').get()).toEqual(before);
   });
 });
 
@@ -361,7 +361,7 @@ describe('POST /api/forms_wp_cf7/importa_tutti', () => {
       ['15', 'Valutazioni dal sito'],
       ['21', 'Lavora con noi'],
     ]);
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM siti_web WHERE url = ?').get(rossi())).toEqual({
+    await expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM siti_web WHERE url = ?').get(rossi())).toEqual({
       n: 1,
     });
   });
@@ -426,7 +426,7 @@ describe('submissions from a connected site', () => {
       { key: 'your-message', value: 'Cerco un bilocale.' },
     ]);
     // Rossi Immobiliare has its e-mail notices on.
-    const mail = t.app.db.prepare('SELECT subject FROM outbox ORDER BY id DESC LIMIT 1').get() as {
+    const mail = await t.app.db.prepare('SELECT subject FROM outbox ORDER BY id DESC LIMIT 1').get() as {
       subject: string;
     };
     expect(mail.subject).toBe('Nuovo contatto: Giulia Verdi');
@@ -487,7 +487,7 @@ describe('submissions from a connected site', () => {
         user_access_token: await tokenOf(rossi()),
         azienda_id: aziendaId('Rossi Immobiliare'),
       });
-      const row = t.app.db.prepare('SELECT id, chiave_firma FROM siti_web WHERE url = ?').get(rossi()) as {
+      const row = await t.app.db.prepare('SELECT id, chiave_firma FROM siti_web WHERE url = ?').get(rossi()) as {
         id: number;
         chiave_firma: string;
       };

@@ -59,7 +59,7 @@ export async function handlePendingRecoveries(repos: Repositories, now = Date.no
       if (sentAt !== undefined && now - sentAt < recoveryResendMs) continue;
       const password = generateProvisionalPassword();
       await repos.provisionalPasswords.saveProvisionalPassword(user.id, provisionalDigest(password), now);
-      sendMail(repos, recoveryMail(user.email, password));
+      await sendMail(repos, recoveryMail(user.email, password));
     }
     await repos.recoveryRequests.deleteHandledRecoveryRequestsUntil(now - recoveryWindowMs);
   });
@@ -78,10 +78,10 @@ export function createRecoveryQueue(repos: Repositories, log: FastifyBaseLogger)
   let timer: NodeJS.Immediate | undefined;
   let done: Promise<void> = Promise.resolve();
   let finish: () => void = () => {};
-  const run = () => {
+  const run = async () => {
     timer = undefined;
     try {
-      handlePendingRecoveries(repos);
+      await handlePendingRecoveries(repos);
     } catch (err) {
       log.error({ err }, 'password recovery failed');
     }

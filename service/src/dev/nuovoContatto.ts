@@ -107,7 +107,7 @@ export async function createDemoContatto(
   };
   const now = nowServerDate();
   const tipo: TipoContatto = form.tipo;
-  const contattoId = app.repos.contatti.contattoInserter()({
+  const contattoId = await app.repos.contatti.contattoInserter()({
     formId: form.id,
     aziendaId: form.azienda_id,
     nome,
@@ -121,15 +121,15 @@ export async function createDemoContatto(
     utenteIncaricoId: null,
     createdAt: now,
   });
-  const told = announceNewContatto({ repos: app.repos, push: app.push.sender, log: app.log }, contattoId);
+  const told = await announceNewContatto({ repos: app.repos, push: app.push.sender, log: app.log }, contattoId);
   return { contatto_id: contattoId, form: form.nome, utenti: told.utenti, emails: told.emails };
 }
 
-function page(
+async function page(
   app: FastifyInstance,
   message?: { ok: boolean; html: string },
   typed?: Partial<NuovoContattoRequest>,
-): string {
+): Promise<string> {
   const aziendaOptions = (await app.repos.aziende.listAllAziende())
     .map(
       (a) =>
@@ -235,7 +235,7 @@ export default async function nuovoContattoRoutes(app: FastifyInstance): Promise
     if (typed.provenienza === undefined)
       return fail(400, 'Scegli la provenienza: Facebook o Contact Form 7.');
     try {
-      const result = createDemoContatto(app, {
+      const result = await createDemoContatto(app, {
         aziendaId: typed.aziendaId ?? -1,
         provenienza: typed.provenienza,
         nome: typed.nome ?? '',

@@ -14,17 +14,17 @@ export type Outcome = 'created' | 'known' | 'lapsed' | 'gone' | 'retry';
 class AlreadyReceived extends Error {}
 
 /** Saves the lead as Graph gave it for the form, unless it was saved already; the company is told of it. */
-function saveLead(
+async function saveLead(
   app: FastifyInstance,
   leadgenId: string,
   target: LeadFormTarget,
   body: Record<string, unknown>,
-): Outcome {
+): Promise<Outcome> {
   const repos = app.repos;
   const lead = leadFromGraph(body, new Date());
   if (lead === undefined) return 'gone';
   const save = async () => {
-    const id = repos.contatti.contattoInserter()({
+    const id = await repos.contatti.contattoInserter()({
       formId: target.form_id,
       aziendaId: target.azienda_id,
       nome: lead.nome,
@@ -45,12 +45,12 @@ function saveLead(
   };
   let id: number;
   try {
-    id = repos.transaction(save);
+    id = await repos.transaction(save);
   } catch (err) {
     if (err instanceof AlreadyReceived) return 'known';
     throw err;
   }
-  if (app.hasDecorator('push')) announceNewContatto({ repos, push: app.push.sender, log: app.log }, id);
+  if (app.hasDecorator('push')) await announceNewContatto({ repos, push: app.push.sender, log: app.log }, id);
   return 'created';
 }
 
@@ -73,13 +73,13 @@ export async function deliverLead(
     return 'retry';
   }
   if (isAccessRefused(answer)) {
-    pagine.markPaginaNonValida(target.pagina_id);
+    await pagine.markPaginaNonValida(target.pagina_id);
     return 'lapsed';
   }
   const body = graphObject(answer);
   if (body === undefined) return answer.status >= 500 ? 'retry' : 'gone';
-  pagine.recordPaginaFunzionante(target.pagina_id, nowEpochSeconds());
-  return saveLead(app, leadgenId, target, body);
+  await pagine.recordPaginaFunzionante(target.pagina_id, nowEpochSeconds());
+  return await saveLead(app, leadgenId, target, body);
 }
 
 // Facebook keeps a lead form's leads for 90 days; a page good until `since` may have missed leads a little
@@ -118,7 +118,7 @@ export async function fetchLeadsOfLapse(
         const lead = item as Record<string, unknown> | null;
         if (lead === null || typeof lead !== 'object' || typeof lead.id !== 'string') continue;
         if (await pagine.isLeadRicevuto(lead.id, target.form_id)) continue;
-        if (saveLead(app, lead.id, target, lead) === 'created') created++;
+        if (await saveLead(app, lead.id, target, lead) === 'created') created++;
       }
     }
   }

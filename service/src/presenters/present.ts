@@ -11,13 +11,13 @@ import { utenteJson, type UtenteJson } from '../serializers/utente.js';
 // What the routes answer, gathered from the repositories and written by the pure serializers. A page
 // token is opened only for a caller who may read it.
 
-export async function formOut(
+export function formOut(
   app: FastifyInstance,
   p: Principal,
   row: FormRow,
   utenti: readonly FormUtenteRow[],
-): Promise<FormJson> {
-  const token = pageTokenRight(p)(row.azienda_id) ? await app.repos.forms.pageAccessToken(row) : null;
+): FormJson {
+  const token = pageTokenRight(p)(row.azienda_id) ? app.repos.forms.pageAccessToken(row) : null;
   return formJson(row, utenti, token);
 }
 
@@ -38,7 +38,9 @@ export async function contattiOut(
   rows: readonly ContattoRow[],
 ): Promise<ContattoJson[]> {
   const formIds = [...new Set(rows.map((r) => r.form_id))];
-  const forms = new Map(formsOut(app, p, await app.repos.forms.findForms(formIds)).map((f) => [f.id, f]));
+  const forms = new Map(
+    (await formsOut(app, p, await app.repos.forms.findForms(formIds))).map((f) => [f.id, f]),
+  );
   return rows.map((r) => contattoJson(r, forms.get(r.form_id) ?? null));
 }
 

@@ -52,16 +52,16 @@ export async function announceNewContatto(
     lead.is_notifica_email_attiva === 1
       ? await deps.repos.aziende.destinatariNotificaEmail(lead.azienda_id)
       : [];
-  for (const to of emails) sendMail(deps.repos, noticeMail(lead, to));
+  for (const to of emails) await sendMail(deps.repos, noticeMail(lead, to));
 
-  const utenti = recipientsOf(deps.repos, contattoId).filter((id) => id !== options.except);
+  const utenti = (await recipientsOf(deps.repos, contattoId)).filter((id) => id !== options.except);
   const message = {
     title: 'Nuovo contatto',
     body: `${lead.nome} · ${lead.form_nome}`,
     data: { contatto_id: lead.id, name: lead.nome },
   };
   // Those who may take the lead get a notice with "Prendi in carico" on it; the others the plain one.
-  const { conPulsante, senza } = splitByPresaInCarico(deps.repos, contattoId, utenti);
+  const { conPulsante, senza } = await splitByPresaInCarico(deps.repos, contattoId, utenti);
   const pushed = Promise.all([
     deps.push.send(conPulsante.map(String), { ...message, buttons: [prendiInCaricoButton] }),
     deps.push.send(senza.map(String), message),

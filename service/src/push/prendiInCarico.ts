@@ -24,7 +24,7 @@ export async function splitByPresaInCarico(
   const conPulsante: number[] = [];
   const senza: number[] = [];
   for (const id of utenti) {
-    const p = loadPrincipal(repos, id);
+    const p = await loadPrincipal(repos, id);
     (p !== undefined && ContattoRules.canPrendiInCarico(p, lead) ? conPulsante : senza).push(id);
   }
   return { conPulsante, senza };

@@ -213,7 +213,7 @@ export function contattiRepository(db: Store) {
       ).id;
   }
 
-  async function insertManualContatto(
+  function insertManualContatto(
     aziendaId: number,
     data: ContattoData,
     utenteIncaricoId: number,

@@ -13,7 +13,7 @@ export function devGraphRepository(db: Store) {
   async function createDevGraphTables(seeded: readonly string[]): Promise<void> {
     await db.exec('CREATE TABLE IF NOT EXISTS dev_graph_iscrizioni (page_id TEXT PRIMARY KEY)');
     const empty = (await db.prepare('SELECT 1 FROM dev_graph_iscrizioni LIMIT 1').get()) === undefined;
-    if (empty) for (const pageId of seeded) subscribeDevGraphPage(pageId);
+    if (empty) for (const pageId of seeded) await subscribeDevGraphPage(pageId);
   }
 
   async function isDevGraphPageSubscribed(pageId: string): Promise<boolean> {

@@ -102,7 +102,7 @@ export interface LeadFormData {
 
 export function formsRepository(db: Store, box: SecretBox) {
   /** The page access token of a Facebook form's row, in clear. */
-  async function pageAccessToken(row: Pick<FormRow, 'fb_page_access_token'>): Promise<string | null> {
+  function pageAccessToken(row: Pick<FormRow, 'fb_page_access_token'>): string | null {
     return row.fb_page_access_token === null ? null : box.decrypt(pageTokenColumn, row.fb_page_access_token);
   }
 

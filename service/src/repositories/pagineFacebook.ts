@@ -159,7 +159,7 @@ export function pagineFacebookRepository(db: Store, box: SecretBox) {
       .all(fbFormId, fbPageId)) as LeadFormTarget[];
   }
 
-  async function openPageToken(sealed: string): Promise<string> {
+  function openPageToken(sealed: string): string {
     return box.decrypt(pageTokenColumn, sealed);
   }
 

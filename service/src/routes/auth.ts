@@ -54,10 +54,10 @@ const tooManyRecoveries = () =>
 const wrongCredentials = () => new HttpError(404, Messaggi.credenzialiErrate);
 
 /** The body of a sign-in or refresh, with whether a Facebook page of the user's companies lost its access. */
-function successLoginData(app: FastifyInstance, userId: number, token: string) {
-  const principal = loadPrincipal(app.repos, userId);
-  const lapsed = principal !== undefined && hasPagineFacebookTokenNonValido(app.repos, principal);
-  return { token, utente: utenteOut(app, userId), hasPagineFacebookTokenNonValido: lapsed };
+async function successLoginData(app: FastifyInstance, userId: number, token: string) {
+  const principal = await loadPrincipal(app.repos, userId);
+  const lapsed = principal !== undefined && (await hasPagineFacebookTokenNonValido(app.repos, principal));
+  return { token, utente: await utenteOut(app, userId), hasPagineFacebookTokenNonValido: lapsed };
 }
 
 export default async function authRoutes(fastify: FastifyInstance): Promise<void> {
@@ -67,23 +67,23 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
     const repos = app.repos;
     const email = request.body.email.trim();
     if (await isLoginBlocked(repos, email, request.ip)) throw tooManyAttempts();
-    recordLoginAttempt(repos, email, request.ip);
+    await recordLoginAttempt(repos, email, request.ip);
     const userId = await checkCredentials(repos, app.config.scryptN, email, request.body.password);
     if (userId === undefined) throw wrongCredentials();
-    clearLoginAttempts(repos, email, request.ip);
+    await clearLoginAttempts(repos, email, request.ip);
     return successLoginData(app, userId, await issueToken(repos, userId));
   });
 
   // The token in use is replaced by a new one: a refreshed session never leaves the old token alive.
   app.post('/auth/refresh', { schema: refreshSchema }, async (request) => {
     const oldToken = bearerToken(request.headers.authorization);
-    if (oldToken !== undefined) revokeToken(app.repos, oldToken);
+    if (oldToken !== undefined) await revokeToken(app.repos, oldToken);
     return successLoginData(app, request.principal.id, await issueToken(app.repos, request.principal.id));
   });
 
   app.post('/auth/logout', { schema: emptySchema }, async (request) => {
     const token = bearerToken(request.headers.authorization);
-    if (token !== undefined) revokeToken(app.repos, token);
+    if (token !== undefined) await revokeToken(app.repos, token);
     return {};
   });
 
@@ -93,7 +93,7 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
     const email = request.body.email.trim();
     if (!isEmail(email)) throw unprocessable({ email: [invalidMessage] });
     if (await isRecoveryLimited(app.repos, request.ip)) throw tooManyRecoveries();
-    recordRecoveryRequest(app.repos, email, request.ip);
+    await recordRecoveryRequest(app.repos, email, request.ip);
     app.recoveries.wake();
     return {};
   });

@@ -117,8 +117,8 @@ export default async function aziendeRoutes(fastify: FastifyInstance): Promise<v
   app.put('/aziende/:id', { schema: aziendaSchema }, async (request) => {
     const p = request.principal;
     const id = idParam(request.params);
-    const azienda = existing(app, p, id, AziendaRules.canUpdate(p, { id }));
-    const nome = nomeOf(app, request.body, azienda.id);
+    const azienda = await existing(app, p, id, AziendaRules.canUpdate(p, { id }));
+    const nome = await nomeOf(app, request.body, azienda.id);
     await app.repos.aziende.renameAzienda(azienda.id, nome);
     return { ...azienda, nome };
   });
@@ -126,7 +126,7 @@ export default async function aziendeRoutes(fastify: FastifyInstance): Promise<v
   app.delete('/aziende/:id', { schema: deleteSchema }, async (request, reply) => {
     const p = request.principal;
     const id = idParam(request.params);
-    await app.repos.aziende.deleteAzienda(existing(app, p, id, AziendaRules.canDelete(p, { id })).id);
+    await app.repos.aziende.deleteAzienda((await existing(app, p, id, AziendaRules.canDelete(p, { id }))).id);
     return reply.status(204).send(null);
   });
 
@@ -136,7 +136,7 @@ export default async function aziendeRoutes(fastify: FastifyInstance): Promise<v
     async (request) => {
       const p = request.principal;
       const id = idParam(request.params);
-      const azienda = existing(app, p, id, AziendaRules.canGestioneNotificheEmail(p, { id }));
+      const azienda = await existing(app, p, id, AziendaRules.canGestioneNotificheEmail(p, { id }));
       return await app.repos.aziende.getImpostazioniNotificaEmail(azienda.id);
     },
   );
@@ -144,7 +144,7 @@ export default async function aziendeRoutes(fastify: FastifyInstance): Promise<v
   app.post('/aziende/:id/aggiorna_notifiche_email', { schema: impostazioniSchema }, async (request) => {
     const p = request.principal;
     const id = idParam(request.params);
-    existing(app, p, id, AziendaRules.canGestioneNotificheEmail(p, { id }));
+    await existing(app, p, id, AziendaRules.canGestioneNotificheEmail(p, { id }));
     await app.repos.aziende.saveImpostazioniNotificaEmail(id, {
       is_notifica_email_attiva: request.body.is_notifica_email_attiva ?? null,
       destinatari: destinatariOf(request.body.destinatari ?? []),

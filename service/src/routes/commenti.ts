@@ -39,13 +39,13 @@ export default async function commentiRoutes(fastify: FastifyInstance): Promise<
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const repos = app.repos;
 
-  const visibleLead = async (p: Principal, id: number): ContattoRow | undefined => {
+  const visibleLead = async (p: Principal, id: number): Promise<ContattoRow | undefined> => {
     const row = await repos.contatti.findContatto(id);
     return row && (await repos.contatti.isContattoVisible(scopeOf(p), id)) ? row : undefined;
   };
 
   app.get('/commenti', { schema: listSchema }, async (request) => {
-    const lead = visibleLead(request.principal, request.query.contatto_id);
+    const lead = await visibleLead(request.principal, request.query.contatto_id);
     if (!lead) throw notFound();
     return (await repos.commenti.listCommenti(lead.id)).map(commentoJson);
   });
@@ -57,12 +57,12 @@ export default async function commentiRoutes(fastify: FastifyInstance): Promise<
     const testo = request.body.testo ?? '';
     if (testo.trim() === '') errors.add('testo', requiredMessage);
     const contattoId = errors.required('contatto_id', request.body.contatto_id);
-    const lead = contattoId === undefined ? undefined : visibleLead(p, contattoId);
+    const lead = contattoId === undefined ? undefined : await visibleLead(p, contattoId);
     if (contattoId !== undefined && !lead) errors.add('contatto_id', 'Il contatto non è valido.');
     errors.throwIfAny();
     const row = lead as ContattoRow;
     guard(ContattoRules.canCreateCommenti(p, contattoForRules(row)));
-    const id = repos.commenti.commentoInserter()({
+    const id = await repos.commenti.commentoInserter()({
       contattoId: row.id,
       utenteId: p.id,
       testo,
@@ -74,7 +74,7 @@ export default async function commentiRoutes(fastify: FastifyInstance): Promise<
   app.delete('/commenti/:id', { schema: deleteSchema }, async (request, reply) => {
     const p = request.principal;
     const commento = await repos.commenti.findCommento(idParam(request.params));
-    if (!commento || !visibleLead(p, commento.contatto_id)) throw notFound();
+    if (!commento || !await visibleLead(p, commento.contatto_id)) throw notFound();
     guard(
       CommentoRules.canDelete(p, {
         utente: commento.utente_id === null ? undefined : { id: commento.utente_id },

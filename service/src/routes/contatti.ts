@@ -89,14 +89,14 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
   const repos = app.repos;
   const openPageToken = cachedOpener(app.secrets, 'pagine_facebook.fb_page_access_token');
 
-  const toJson = async (p: Principal, id: number): ContattoJson => {
+  const toJson = async (p: Principal, id: number): Promise<ContattoJson> => {
     const row = await repos.contatti.findContatto(id);
     if (!row) throw notFound();
     return (await contattiOut(app, p, [row]))[0] as ContattoJson;
   };
 
   /** A lead out of the caller's reach answers as if it did not exist. */
-  const visible = async (p: Principal, id: number): ContattoRow => {
+  const visible = async (p: Principal, id: number): Promise<ContattoRow> => {
     const row = await repos.contatti.findContatto(id);
     if (!row || !(await repos.contatti.isContattoVisible(scopeOf(p), id))) throw notFound();
     return row;
@@ -118,7 +118,7 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     return { errors, nome, dataContatto, stato, form, formGiven: formId !== undefined };
   };
 
-  const dataOf = (b: ContattoBody, r: ReturnType<typeof readBody>, formId: number): ContattoData => ({
+  const dataOf = (b: ContattoBody, r: Awaited<ReturnType<typeof readBody>>, formId: number): ContattoData => ({
     nome: r.nome,
     telefono: optionalText(b.telefono),
     email: optionalText(b.email),
@@ -150,7 +150,7 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
 
   app.get('/contatti/:id', { schema: readSchema }, async (request) => {
     const p = request.principal;
-    return toJson(p, visible(p, idParam(request.params)).id);
+    return await toJson(p, (await visible(p, idParam(request.params))).id);
   });
 
   app.post('/contatti', { schema: contattoSchema }, async (request, reply) => {
@@ -171,13 +171,13 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
       p.id,
     );
     // Its creator knows of it already; the others who see it are told.
-    announceNewContatto({ repos, push: app.push.sender, log: app.log }, id, { except: p.id });
-    return reply.status(201).send(toJson(p, id));
+    await announceNewContatto({ repos, push: app.push.sender, log: app.log }, id, { except: p.id });
+    return reply.status(201).send(await toJson(p, id));
   });
 
   app.put('/contatti/:id', { schema: contattoSchema }, async (request) => {
     const p = request.principal;
-    const row = visible(p, idParam(request.params));
+    const row = await visible(p, idParam(request.params));
     guard(ContattoRules.canUpdate(p, contattoForRules(row)));
     const r = await readBody(request.body);
     // The lead keeps its company, and its own form stays usable even when that form is not shown to the
@@ -189,12 +189,12 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     if (r.formGiven && !usable) r.errors.add('form_id', messages.form);
     r.errors.throwIfAny();
     await repos.contatti.updateContatto(row.id, dataOf(request.body, r, (r.form as FormRow).id));
-    return toJson(p, row.id);
+    return await toJson(p, row.id);
   });
 
   app.delete('/contatti/:id', { schema: deleteSchema }, async (request, reply) => {
     const p = request.principal;
-    const row = visible(p, idParam(request.params));
+    const row = await visible(p, idParam(request.params));
     guard(ContattoRules.canDelete(p, contattoForRules(row)));
     await repos.contatti.deleteContatto(row.id);
     return reply.status(204).send(null);
@@ -204,7 +204,7 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
   // who may), and assigning it or removing its person in charge (by an admin of its company).
   app.post('/contatti/:id/assegna_incarico', { schema: assegnaSchema }, async (request) => {
     const p = request.principal;
-    const row = visible(p, idParam(request.params));
+    const row = await visible(p, idParam(request.params));
     const lead = contattoForRules(row);
     const target = request.body.utente_incarico_id;
     // The app offered "Prendi in carico" on the lead as it saw it, still waiting.
@@ -214,7 +214,7 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
       if (row.stato !== statoInAttesa || takenByOther)
         decline('utente_incarico_id', Messaggi.contattoGiaPreso);
       await repos.contatti.setIncarico(row.id, p.id, statoPresoInCarico);
-      return toJson(p, row.id);
+      return await toJson(p, row.id);
     }
     guard(ContattoRules.canAssegnaIncarico(p, lead));
     if (target === null) {
@@ -233,6 +233,6 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
         row.stato === statoInAttesa ? statoPresoInCarico : row.stato,
       );
     }
-    return toJson(p, row.id);
+    return await toJson(p, row.id);
   });
 }

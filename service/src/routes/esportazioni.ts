@@ -37,10 +37,10 @@ export default async function esportazioniRoutes(fastify: FastifyInstance): Prom
     p: Principal,
     filters: Omit<ContattoFilters, 'query'>,
     subjectOf: string,
-  ): Record<string, never> => {
+  ): Promise<Record<string, never>> => {
     const rows = await repos.contatti.contattiForExport(scopeOf(p), filters);
     const day = nowServerDate().slice(0, 10);
-    sendMail(repos, {
+    await sendMail(repos, {
       to: p.email,
       subject: `Esportazione contatti - ${subjectOf}`,
       text: `In allegato l'esportazione dei contatti di ${subjectOf}: ${rows.length} contatti.`,

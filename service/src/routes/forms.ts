@@ -42,7 +42,7 @@ export default async function formsRoutes(fastify: FastifyInstance): Promise<voi
   const repos = app.repos;
 
   /** A form out of the caller's reach answers as if it did not exist. */
-  const visible = async (p: Principal, id: number): FormRow => {
+  const visible = async (p: Principal, id: number): Promise<FormRow> => {
     const form = await repos.forms.findForm(id);
     if (!form || !(await repos.forms.isFormVisible(scopeOf(p), form.id))) throw notFound();
     return form;
@@ -66,8 +66,8 @@ export default async function formsRoutes(fastify: FastifyInstance): Promise<voi
   app.post('/forms', { schema: formSchema }, async (request, reply) => {
     const p = request.principal;
     const errors = new FieldErrors();
-    const aziendaId = aziendaOfNew(app, p, request.body, errors);
-    const data = readForm(app, request.body, 'manuale', aziendaId, errors);
+    const aziendaId = await aziendaOfNew(app, p, request.body, errors);
+    const data = await readForm(app, request.body, 'manuale', aziendaId, errors);
     errors.throwIfAny();
     const id = await repos.transaction(
       async () => await repos.forms.insertForm(aziendaId as number, 'manuale', null, data),
@@ -77,11 +77,11 @@ export default async function formsRoutes(fastify: FastifyInstance): Promise<voi
 
   app.put('/forms/:id', { schema: formSchema }, async (request) => {
     const p = request.principal;
-    const form = visible(p, idParam(request.params));
+    const form = await visible(p, idParam(request.params));
     guard(AziendaRules.canCreateForm(p, { id: form.azienda_id }));
     const errors = new FieldErrors();
     if (request.body.azienda_id !== form.azienda_id) errors.add('azienda_id', "L'azienda non è valida.");
-    const data = readForm(app, request.body, form.tipo, form.azienda_id, errors);
+    const data = await readForm(app, request.body, form.tipo, form.azienda_id, errors);
     errors.throwIfAny();
     await repos.transaction(async () => await repos.forms.updateForm(form.id, data));
     return formOutById(app, p, form.id);
@@ -89,14 +89,14 @@ export default async function formsRoutes(fastify: FastifyInstance): Promise<voi
 
   app.delete('/forms/:id', { schema: deleteSchema }, async (request, reply) => {
     const p = request.principal;
-    const form = visible(p, idParam(request.params));
+    const form = await visible(p, idParam(request.params));
     guard(AziendaRules.canCreateForm(p, { id: form.azienda_id }));
     await repos.forms.deleteForm(form.id);
     return reply.status(204).send(null);
   });
 
   app.get('/forms/:id/utenti_associati', { schema: utentiSchema }, async (request) => {
-    const form = visible(request.principal, idParam(request.params));
+    const form = await visible(request.principal, idParam(request.params));
     const paging = pagingOf(request.query);
     const { ids, total } = await repos.forms.listUtentiAssociati(
       form,
@@ -105,10 +105,11 @@ export default async function formsRoutes(fastify: FastifyInstance): Promise<voi
       paging.offset,
     );
     // A form's users carry only their membership of the form's company.
-    const data = ids.flatMap(async (id) => {
+    const data = [];
+    for (const id of ids) {
       const row = await repos.utenti.findUtente(id);
-      return row ? [utenteJson(row, await repos.membri.aziendeOfUtente(id, form.azienda_id))] : [];
-    });
+      if (row) data.push(utenteJson(row, await repos.membri.aziendeOfUtente(id, form.azienda_id)));
+    }
     return envelope(data, paging, total);
   });
 }

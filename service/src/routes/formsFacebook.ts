@@ -102,8 +102,8 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
     const p = request.principal;
     const body = request.body;
     const errors = new FieldErrors();
-    const aziendaId = aziendaOfNew(app, p, body, errors);
-    const data = readForm(app, body, 'facebook', aziendaId, errors);
+    const aziendaId = await aziendaOfNew(app, p, body, errors);
+    const data = await readForm(app, body, 'facebook', aziendaId, errors);
     const fbFormId = errors.requiredText('fb_form_id', body.fb_form_id);
     const fbFormName = errors.requiredText('fb_form_name', body.fb_form_name);
     const domande = body.fb_form_qualifiers_json ?? null;
@@ -147,7 +147,7 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
   app.post('/forms_facebook/importa_tutti', { schema: importaTuttiSchema }, async (request) => {
     const body = request.body;
     const errors = new FieldErrors();
-    const aziendaId = aziendaOfNew(app, request.principal, { azienda_id: body.azienda_id }, errors);
+    const aziendaId = await aziendaOfNew(app, request.principal, { azienda_id: body.azienda_id }, errors);
     const fbPageId = errors.requiredText('fb_page_id', body.fb_page_id);
     const fbPageName = errors.requiredText('fb_page_name', body.fb_page_name);
     const token = errors.requiredText('fb_page_access_token', body.fb_page_access_token);

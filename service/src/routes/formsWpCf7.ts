@@ -52,8 +52,8 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     const p = request.principal;
     const body = request.body;
     const errors = new FieldErrors();
-    const aziendaId = aziendaOfNew(app, p, body, errors);
-    const data = readForm(app, body, 'wp_cf7', aziendaId, errors);
+    const aziendaId = await aziendaOfNew(app, p, body, errors);
+    const data = await readForm(app, body, 'wp_cf7', aziendaId, errors);
     const wpCf7Id = errors.requiredText('wp_cf7_id', body.wp_cf7_id);
     const wpCf7Name = errors.requiredText('wp_cf7_name', body.wp_cf7_name);
     const token = errors.requiredText('user_access_token', body.user_access_token);

@@ -102,7 +102,7 @@ export default async function profiloRoutes(fastify: FastifyInstance): Promise<v
       await app.repos.utenti.setOwnPassword(userId, passwordHash);
       await app.repos.provisionalPasswords.dropProvisionalPassword(userId);
       // Whoever knew the old password is signed out everywhere but here.
-      if (current !== undefined) revokeOtherTokens(app.repos, userId, current);
+      if (current !== undefined) await revokeOtherTokens(app.repos, userId, current);
     });
     return utenteOut(app, userId);
   });
@@ -131,8 +131,8 @@ export default async function profiloRoutes(fastify: FastifyInstance): Promise<v
         if (!changes) return;
         // A provisional password mailed to the old address must not outlive it.
         await app.repos.provisionalPasswords.dropProvisionalPassword(userId);
-        if (current !== undefined) revokeOtherTokens(app.repos, userId, current);
-        sendMail(app.repos, addressChangedMail(user.email, email));
+        if (current !== undefined) await revokeOtherTokens(app.repos, userId, current);
+        await sendMail(app.repos, addressChangedMail(user.email, email));
       });
     } catch (err) {
       // Taken by someone else between the check and the write.

@@ -200,7 +200,7 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
     errors.throwIfAny();
 
     const diritti = dirittiOf(b, newMembership);
-    const grant = async (id: number): void => {
+    const grant = async (id: number): Promise<void> => {
       if (aziendaId === undefined) await repos.utenti.setSuperAdmin(id, true);
       else await repos.membri.saveMembro(aziendaId, id, diritti);
     };
@@ -208,8 +208,8 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
     if (found) {
       id = found.id;
       await repos.transaction(async () => {
-        grant(id);
-        sendMail(repos, addedMail(found.email, await whereOf(aziendaId)));
+        await grant(id);
+        await sendMail(repos, addedMail(found.email, await whereOf(aziendaId)));
       });
     } else {
       const password = generateProvisionalPassword();
@@ -224,7 +224,7 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
           Date.now(),
           firstPasswordLifetimeMs,
         );
-        sendMail(repos, firstPasswordMail(email, await whereOf(aziendaId), password));
+        await sendMail(repos, firstPasswordMail(email, await whereOf(aziendaId), password));
         return created;
       });
     }
@@ -236,7 +236,7 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
     const b = request.body;
     const aziendaId = b.azienda_id ?? undefined;
     guardList(p, aziendaId);
-    const { utente, membro } = inList(idParam(request.params), aziendaId);
+    const { utente, membro } = await inList(idParam(request.params), aziendaId);
     const errors = new FieldErrors();
     const email = emailOf(b, errors);
     if (email !== '' && (await repos.utenti.isEmailTaken(email, utente.id)))
@@ -273,7 +273,7 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
     const p = request.principal;
     const aziendaId = request.query.azienda_id;
     guardList(p, aziendaId);
-    const { utente, membro } = inList(idParam(request.params), aziendaId);
+    const { utente, membro } = await inList(idParam(request.params), aziendaId);
     if (aziendaId === undefined) {
       if ((await repos.utenti.countSuperAdmin()) <= 1) decline('utente', messages.ultimoSuperAdmin);
     } else if (membro && (await isLastOwnAdmin(repos, p, utente.id, aziendaId, membro))) {

@@ -82,8 +82,8 @@ export function recapitiOf(campi: InvioWpCf7['campi']): {
  * Push and e-mail notice of the new lead to the company. The e-mail is queued on return; the push goes on by
  * itself, and the plug-in is not kept waiting for it.
  */
-function notifyNewContatto(app: FastifyInstance, contattoId: number): void {
-  announceNewContatto({ repos: app.repos, push: app.push.sender, log: app.log }, contattoId);
+async function notifyNewContatto(app: FastifyInstance, contattoId: number): Promise<void> {
+  await announceNewContatto({ repos: app.repos, push: app.push.sender, log: app.log }, contattoId);
 }
 
 /**
@@ -123,7 +123,7 @@ export default async function wpCf7InviiRoutes(fastify: FastifyInstance): Promis
       const form = formId === undefined ? undefined : await repos.forms.findForm(formId);
       if (!form) return { status: 202 as const, contattoId: null };
       const now = nowServerDate();
-      const contattoId = repos.contatti.contattoInserter()({
+      const contattoId = await repos.contatti.contattoInserter()({
         formId: form.id,
         aziendaId: form.azienda_id,
         ...recapitiOf(invio.campi),
@@ -139,7 +139,7 @@ export default async function wpCf7InviiRoutes(fastify: FastifyInstance): Promis
       return { status: 201 as const, contattoId };
     });
     if (outcome.status === 201 && outcome.contattoId !== null) {
-      notifyNewContatto(app, outcome.contattoId);
+      await notifyNewContatto(app, outcome.contattoId);
     }
     return reply.status(outcome.status).send({ contatto_id: outcome.contattoId });
   });

@@ -432,7 +432,7 @@ function telefono(rng: Rng): string {
 }
 
 async function utenteIds(repos: Repositories): Promise<Map<string, number>> {
-  return new Map(await repos.utenti.listAllUtenti().map((r) => [r.email, r.id]));
+  return new Map((await repos.utenti.listAllUtenti()).map((r) => [r.email, r.id]));
 }
 
 function idOf(ids: Map<string, number>, email: string): number {

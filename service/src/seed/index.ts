@@ -153,7 +153,7 @@ export async function seedDemo(
     };
     const insertUtente = repos.utenti.utenteInserter();
     for (const account of accounts) {
-      const utenteId = insertUtente({
+      const utenteId = await insertUtente({
         email: account.email,
         passwordHash: account.hash,
         isSuperAdmin: account.isSuperAdmin ?? false,
@@ -175,5 +175,5 @@ export async function seedDemo(
       destinatari: ['titolare@zentavo.test'],
     });
   });
-  seedDemoLeads(repos);
+  await seedDemoLeads(repos);
 }

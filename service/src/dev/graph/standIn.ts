@@ -347,7 +347,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
   const standIn: StandIn = { state: new GraphState(), key };
   const { state } = standIn;
   const subscriptions = app.repos.devGraph;
-  subscriptions.createDevGraphTables(demoPages.filter((p) => p.seededToken !== undefined).map((p) => p.id));
+  await subscriptions.createDevGraphTables(demoPages.filter((p) => p.seededToken !== undefined).map((p) => p.id));
 
   // The demo page posts plain HTML forms.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, next) =>
@@ -425,7 +425,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
 
   // The apps installed on a page for its notices: in the demo only this one, by its app id.
   app.get<{ Params: { id: string } }>(`${v}/:id/subscribed_apps`, (request, reply) =>
-    answering(reply, () => {
+    answering(reply, async () => {
       const page = findDemoPage(request.params.id);
       if (!page) throw missingObject(request.params.id);
       grantOnPage(standIn, (request.query as Query).access_token, page.id, demoGates.subscription);
@@ -447,7 +447,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
   app.post<{ Params: { id: string }; Body: Query | undefined }>(
     `${v}/:id/subscribed_apps`,
     (request, reply) =>
-      answering(reply, () => {
+      answering(reply, async () => {
         const page = findDemoPage(request.params.id);
         if (!page) throw missingObject(request.params.id);
         const params = { ...(request.query as Query), ...request.body };
@@ -455,7 +455,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
         const fields = (params.subscribed_fields ?? '').split(',').map((f) => f.trim());
         if (!fields.includes('leadgen'))
           throw badParam('Param subscribed_fields must be one of {leadgen, ...}');
-        subscriptions.subscribeDevGraphPage(page.id);
+        await subscriptions.subscribeDevGraphPage(page.id);
         return { success: true };
       }),
   );
@@ -540,11 +540,13 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
     const message = (request.query as Query).messaggio;
     return reply.type('text/html; charset=utf-8').send(
       demoGraphPage(
-        await demoPages.map((p) => ({
-          page: p,
-          lapsed: state.generation(p.id) > 0,
-          subscribed: subscriptions.isDevGraphPageSubscribed(p.id),
-        })),
+        await Promise.all(
+          demoPages.map(async (p) => ({
+            page: p,
+            lapsed: state.generation(p.id) > 0,
+            subscribed: await subscriptions.isDevGraphPageSubscribed(p.id),
+          })),
+        ),
         message,
       ),
     );
@@ -567,7 +569,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
       fieldData: answersFor(found.form),
     });
     // Facebook tells only the apps installed on the page.
-    if (!subscriptions.isDevGraphPageSubscribed(found.page.id)) {
+    if (!await subscriptions.isDevGraphPageSubscribed(found.page.id)) {
       return done(
         request,
         reply,
