@@ -244,7 +244,7 @@ describe('POST /api/auth/forgot', () => {
   it('stores the provisional password only as a digest', async () => {
     await forgot('agente@zentavo.test');
     const provisional = provisionalIn((await listMail(t.app.repos))[0]?.text) ?? '';
-    const rows = await t.app.db.prepare('SELECT password_hash FROM password_provvisorie').all() as {
+    const rows = (await t.app.db.prepare('SELECT password_hash FROM password_provvisorie').all()) as {
       password_hash: string;
     }[];
     expect(rows).toHaveLength(1);
@@ -284,7 +284,7 @@ describe('POST /api/auth/forgot', () => {
 
   it('still accepts a first password stored as a slow hash before digests', async () => {
     const id = (
-      await t.app.db.prepare('SELECT id FROM utenti WHERE email = ?').get('agente@zentavo.test') as {
+      (await t.app.db.prepare('SELECT id FROM utenti WHERE email = ?').get('agente@zentavo.test')) as {
         id: number;
       }
     ).id;

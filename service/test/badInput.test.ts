@@ -12,22 +12,22 @@ const { request, formId, aziendaId, leadWhere } = leadHelpers(() => t);
 
 const invalid = ['Il campo non è valido.'];
 const lone = 'Rossi \ud800 Mario';
-const inChargeOfTitolare = () =>
-  leadWhere('c.utente_incarico_id = (SELECT id FROM utenti WHERE email = ?)', titolare).id;
+const inChargeOfTitolare = async () =>
+  (await leadWhere('c.utente_incarico_id = (SELECT id FROM utenti WHERE email = ?)', titolare)).id;
 
-const lead = (fields: object = {}) => ({
+const lead = async (fields: object = {}) => ({
   nome: 'Mario Rossi',
   telefono: null,
   email: null,
   data_contatto: '2025-03-10 09:30:00',
   stato: 1,
   valore: null,
-  form_id: formId('Contatti in agenzia'),
+  form_id: await formId('Contatti in agenzia'),
   ...fields,
 });
 
 /** Everything a bad request could have changed. */
-const stored = () =>
+const stored = async () =>
   await t.app.db
     .prepare(
       `SELECT (SELECT group_concat(nome, '|') FROM aziende) AS aziende,
@@ -38,8 +38,17 @@ const stored = () =>
 
 type Method = 'GET' | 'POST' | 'PUT';
 
-describe('bad input is refused with 422, and nothing is stored', () => {
-  it.each<[string, string, Method, () => string, () => object | undefined, Record<string, string[]>]>([
+describe('bad input is refused with 422, and nothing is stored', async () => {
+  it.each<
+    [
+      string,
+      string,
+      Method,
+      () => string | Promise<string>,
+      () => object | undefined | Promise<object | undefined>,
+      Record<string, string[]>,
+    ]
+  >([
     [
       'a NUL in a lead search',
       titolare,
@@ -69,7 +78,7 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       titolare,
       'POST',
       () => '/api/contatti',
-      () => lead({ form_id: true }),
+      async () => await lead({ form_id: true }),
       { form_id: invalid },
     ],
     [
@@ -77,7 +86,7 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       titolare,
       'POST',
       () => '/api/contatti',
-      () => lead({ form_id: String(formId('Contatti in agenzia')) }),
+      async () => await lead({ form_id: String(await formId('Contatti in agenzia')) }),
       { form_id: invalid },
     ],
     [
@@ -85,7 +94,7 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       titolare,
       'POST',
       () => '/api/contatti',
-      () => lead({ nome: 12 }),
+      async () => await lead({ nome: 12 }),
       { nome: invalid },
     ],
     [
@@ -93,7 +102,7 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       titolare,
       'POST',
       () => '/api/contatti',
-      () => lead({ stato: '1' }),
+      async () => await lead({ stato: '1' }),
       { stato: invalid },
     ],
     [
@@ -101,7 +110,7 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       titolare,
       'POST',
       () => '/api/contatti',
-      () => lead({ nome: lone }),
+      async () => await lead({ nome: lone }),
       { nome: invalid },
     ],
     [
@@ -117,7 +126,7 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       titolare,
       'POST',
       () => '/api/contatti',
-      () => lead({ email: 'mario.rossi' }),
+      async () => await lead({ email: 'mario.rossi' }),
       { email: ["L'indirizzo email non è valido."] },
     ],
     [
@@ -125,15 +134,15 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       titolare,
       'POST',
       () => '/api/contatti',
-      () => lead({ email: 'mario rossi@posta.example' }),
+      async () => await lead({ email: 'mario rossi@posta.example' }),
       { email: ["L'indirizzo email non è valido."] },
     ],
     [
       'an e-mail of no shape on an edit',
       titolare,
       'PUT',
-      () => `/api/contatti/${inChargeOfTitolare()}`,
-      () => lead({ email: '@posta.example' }),
+      async () => `/api/contatti/${await inChargeOfTitolare()}`,
+      async () => await lead({ email: '@posta.example' }),
       { email: ["L'indirizzo email non è valido."] },
     ],
     [
@@ -141,7 +150,7 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       titolare,
       'POST',
       () => '/api/commenti',
-      () => ({ testo: lone, contatto_id: leadWhere("f.nome = 'Contatti in agenzia'").id }),
+      async () => ({ testo: lone, contatto_id: (await leadWhere("f.nome = 'Contatti in agenzia'")).id }),
       { testo: invalid },
     ],
     [
@@ -149,14 +158,17 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       titolare,
       'POST',
       () => '/api/commenti',
-      () => ({ testo: 'Ciao', contatto_id: String(leadWhere("f.nome = 'Contatti in agenzia'").id) }),
+      async () => ({
+        testo: 'Ciao',
+        contatto_id: String((await leadWhere("f.nome = 'Contatti in agenzia'")).id),
+      }),
       { contatto_id: invalid },
     ],
     [
       'a number as a recipient',
       titolare,
       'POST',
-      () => `/api/aziende/${aziendaId('Rossi Immobiliare')}/aggiorna_notifiche_email`,
+      async () => `/api/aziende/${await aziendaId('Rossi Immobiliare')}/aggiorna_notifiche_email`,
       () => ({ is_notifica_email_attiva: true, destinatari: [7] }),
       { 'destinatari.0': invalid },
     ],
@@ -164,7 +176,7 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       'a number as a truth value',
       titolare,
       'POST',
-      () => `/api/aziende/${aziendaId('Rossi Immobiliare')}/aggiorna_notifiche_email`,
+      async () => `/api/aziende/${await aziendaId('Rossi Immobiliare')}/aggiorna_notifiche_email`,
       () => ({ is_notifica_email_attiva: 1, destinatari: [] }),
       { is_notifica_email_attiva: invalid },
     ],
@@ -189,11 +201,11 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       superadmin,
       'POST',
       () => '/api/forms',
-      () => ({
+      async () => ({
         nome: 'X',
         tipo: 'manuale',
         is_pubblico_azienda: true,
-        azienda_id: aziendaId('Rossi Immobiliare'),
+        azienda_id: await aziendaId('Rossi Immobiliare'),
         utenti: ['3'],
       }),
       { 'utenti.0': invalid },
@@ -210,16 +222,16 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       "another company's name, as a rename",
       superadmin,
       'PUT',
-      () => `/api/aziende/${aziendaId('Bianchi Auto')}`,
+      async () => `/api/aziende/${await aziendaId('Bianchi Auto')}`,
       () => ({ nome: 'Moretti CAFFÈ' }),
       { nome: ["Esiste già un'azienda con questo nome"] },
     ],
   ])('%s', async (_case, email, method, url, payload, errors) => {
-    const before = stored();
-    const body = payload();
-    const res = await request(email, method, url(), body);
+    const before = await stored();
+    const body = await payload();
+    const res = await request(email, method, await url(), body);
     expect([res.statusCode, res.json()]).toEqual([422, { errors }]);
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 });
 
@@ -230,7 +242,7 @@ describe('input that only looks odd is kept as sent', () => {
       titolare,
       'POST',
       '/api/contatti',
-      lead({ nome, email: 'caffe@posta.example' }),
+      await lead({ nome, email: 'caffe@posta.example' }),
     );
     expect(created.statusCode).toBe(201);
     const read = await request(titolare, 'GET', `/api/contatti/${created.json().id}`);
@@ -240,14 +252,14 @@ describe('input that only looks odd is kept as sent', () => {
   });
 
   it('lets a company keep its own name in another case', async () => {
-    const rossi = aziendaId('Rossi Immobiliare');
+    const rossi = await aziendaId('Rossi Immobiliare');
     const res = await request(superadmin, 'PUT', `/api/aziende/${rossi}`, { nome: 'ROSSI IMMOBILIARE' });
     expect([res.statusCode, res.json()]).toEqual([200, { id: rossi, nome: 'ROSSI IMMOBILIARE' }]);
   });
 
   it('answers a body sent raw, escapes and all, like the same body sent as an object', async () => {
     const headers = { ...authHeaders(await t.tokenFor(titolare)), 'content-type': 'application/json' };
-    const raw = JSON.stringify(lead()).replace('"Mario Rossi"', '"Mario \\ud83d\\ude00 Rossi"');
+    const raw = JSON.stringify(await lead()).replace('"Mario Rossi"', '"Mario \\ud83d\\ude00 Rossi"');
     const res = await t.app.inject({ method: 'POST', url: '/api/contatti', headers, payload: raw });
     expect([res.statusCode, res.json().nome]).toEqual([201, 'Mario 😀 Rossi']);
     const broken = raw.replace('\\ud83d\\ude00', '\\ud83d');

@@ -37,7 +37,7 @@ describe('search on a database file', () => {
       data_contatto: '2025-03-10 09:30:00',
       stato: 1,
       valore: null,
-      form_id: formId('Contatti in agenzia'),
+      form_id: await formId('Contatti in agenzia'),
     };
     const created = await request(titolare, 'POST', '/api/contatti', lead);
     expect(created.statusCode).toBe(201);
@@ -79,7 +79,7 @@ describe('what the service keeps, after a write by another connection', () => {
     expect(before).toBeGreaterThan(20);
     const id = elsewhere((db) =>
       Number(
-        await db
+        db
           .prepare(
             `INSERT INTO contatti (form_id, azienda_id, nome, email, data_contatto, tipo, stato, created_at)
              SELECT id, azienda_id, 'Nuovo Cliente', 'nuovo.cliente@posta.example', '2025-03-10 09:30:00', tipo, 1,
@@ -89,12 +89,12 @@ describe('what the service keeps, after a write by another connection', () => {
       ),
     );
     expect((await search('posta')).total).toBe(before + 1);
-    elsewhere((db) => await db.prepare('DELETE FROM contatti WHERE id = ?').run(id));
+    elsewhere((db) => db.prepare('DELETE FROM contatti WHERE id = ?').run(id));
     expect((await search('posta')).total).toBe(before);
   });
 
   it("shows a lead's form as it is now: its name and the addresses of the users it names", async () => {
-    const url = `/api/contatti?form_id=${formId('Campagna affitti')}`;
+    const url = `/api/contatti?form_id=${await formId('Campagna affitti')}`;
     const headers = authHeaders(await t.tokenFor(titolare));
     const formOf = async () => {
       const page = (await t.app.inject({ url, headers })).json() as {
@@ -104,17 +104,17 @@ describe('what the service keeps, after a write by another connection', () => {
     };
     expect((await formOf())?.nome).toBe('Campagna affitti');
     elsewhere((db) =>
-      await db.prepare("UPDATE utenti SET email = 'capo@rossi.example' WHERE email = ?").run(titolare),
+      db.prepare("UPDATE utenti SET email = 'capo@rossi.example' WHERE email = ?").run(titolare),
     );
     expect((await formOf())?.utenti.map((u) => u.email)).toContain('capo@rossi.example');
     elsewhere((db) =>
-      await db.prepare("UPDATE forms SET nome = 'Affitti estate' WHERE nome = 'Campagna affitti'").run(),
+      db.prepare("UPDATE forms SET nome = 'Affitti estate' WHERE nome = 'Campagna affitti'").run(),
     );
     expect((await formOf())?.nome).toBe('Affitti estate');
   });
 
   it("shows a lead form's page as it is now, and keeps the forms through the page checks' bookkeeping", async () => {
-    const url = `/api/contatti?form_id=${formId('Valutazione immobile')}`;
+    const url = `/api/contatti?form_id=${await formId('Valutazione immobile')}`;
     const headers = authHeaders(await t.tokenFor(titolare));
     const pageOf = async () => {
       const page = (await t.app.inject({ url, headers })).json() as {
@@ -123,33 +123,35 @@ describe('what the service keeps, after a write by another connection', () => {
       return page.data[0]?.form.formable.pagina_facebook.fb_page_name;
     };
     expect(await pageOf()).toBe('Rossi Immobiliare');
-    elsewhere((db) => await db.prepare("UPDATE pagine_facebook SET fb_page_name = 'Rossi Case'").run());
+    elsewhere((db) => db.prepare("UPDATE pagine_facebook SET fb_page_name = 'Rossi Case'").run());
     expect(await pageOf()).toBe('Rossi Case');
 
     // What a form's JSON shows of its page moves the forms' generation; when the page was checked does not.
-    const forms = () => await t.app.repos.generazioni.generazione('forms');
+    const forms = async () => await t.app.repos.generazioni.generazione('forms');
     const moves = async (set: string) => {
-      const before = forms();
-      elsewhere((db) => await db.prepare(`UPDATE pagine_facebook SET ${set}`).run());
-      return forms() > before;
+      const before = await forms();
+      elsewhere((db) => db.prepare(`UPDATE pagine_facebook SET ${set}`).run());
+      return (await forms()) > before;
     };
     expect({
-      token: moves('fb_page_access_token = fb_page_access_token'),
-      lapse: moves('token_non_valido = 1'),
-      checked: moves('verificata_at = unixepoch()'),
-      worked: moves('valida_at = unixepoch()'),
+      token: await moves('fb_page_access_token = fb_page_access_token'),
+      lapse: await moves('token_non_valido = 1'),
+      checked: await moves('verificata_at = unixepoch()'),
+      worked: await moves('valida_at = unixepoch()'),
     }).toEqual({ token: true, lapse: true, checked: false, worked: false });
   });
 
   it('refuses a session at its next request once its rights or its token are gone', async () => {
     const headers = authHeaders(await t.tokenFor(titolare));
-    const url = `/api/aziende/${aziendaId('Rossi Immobiliare')}/impostazioni_notifiche_email`;
+    const url = `/api/aziende/${await aziendaId('Rossi Immobiliare')}/impostazioni_notifiche_email`;
     expect((await t.app.inject({ url, headers })).statusCode).toBe(200);
-    elsewhere((db) =>
-      await db.prepare('UPDATE aziende_utenti SET is_admin = 0 WHERE utente_id = ?').run(utenteId(titolare)),
+    await elsewhere(async (db) =>
+      db.prepare('UPDATE aziende_utenti SET is_admin = 0 WHERE utente_id = ?').run(await utenteId(titolare)),
     );
     expect((await t.app.inject({ url, headers })).statusCode).toBe(403);
-    elsewhere((db) => await db.prepare('DELETE FROM tokens WHERE utente_id = ?').run(utenteId(titolare)));
+    await elsewhere(async (db) =>
+      db.prepare('DELETE FROM tokens WHERE utente_id = ?').run(await utenteId(titolare)),
+    );
     expect((await t.app.inject({ url: '/api/aziende', headers })).statusCode).toBe(401);
   });
 });

@@ -13,7 +13,7 @@ const call = (token: string, method: Method, url: string, payload?: object) =>
 
 const pending = { message: 'Per continuare accetta i termini di servizio e cambia la password provvisoria.' };
 
-const setState = (email: string, forcedChange: boolean, termsAccepted: boolean) =>
+const setState = async (email: string, forcedChange: boolean, termsAccepted: boolean) =>
   await t.app.db
     .prepare(
       `UPDATE utenti SET forza_cambio_password = ?,

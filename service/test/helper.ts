@@ -38,7 +38,7 @@ export async function buildTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
   return {
     app,
     async tokenFor(email) {
-      const row = await app.db.prepare('SELECT id FROM utenti WHERE email = ?').get(email) as
+      const row = (await app.db.prepare('SELECT id FROM utenti WHERE email = ?').get(email)) as
         { id: number } | undefined;
       if (!row) throw new Error(`no seeded account ${email}`);
       return await issueToken(app.repos, row.id);

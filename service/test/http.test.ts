@@ -83,7 +83,7 @@ describe('headers every /api route checks', () => {
   it('an expired token is answered 401 and a live one of the same user still works', async () => {
     const expired = 'expired-token-of-the-titolare';
     const userId = (
-      await t.app.db.prepare('SELECT id FROM utenti WHERE email = ?').get('titolare@zentavo.test') as {
+      (await t.app.db.prepare('SELECT id FROM utenti WHERE email = ?').get('titolare@zentavo.test')) as {
         id: number;
       }
     ).id;

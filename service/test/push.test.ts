@@ -72,8 +72,8 @@ describe('the demo push channel', () => {
       ['4', '4', '5'].map((id) => fetch(`${address}/dev/push/${id}/events`)),
     );
     expect(mine?.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
-    const received = Promise.all([readEvents(mine!.body!, 1), readEvents(again!.body!, 1)]);
-    const nothing = readEvents(other!.body!, 1);
+    const received = Promise.all([await readEvents(mine!.body!, 1), await readEvents(again!.body!, 1)]);
+    const nothing = await readEvents(other!.body!, 1);
     await app.push.sender.send(['4'], message);
     expect(await received).toEqual([
       [{ id: expect.any(String), ...message }],
@@ -132,14 +132,16 @@ describe('who is told of a new lead', () => {
     { lead: 'a lead of a form shown to one agent', form: 'Offerte flotte aziendali', told: [multi] },
   ])('$lead: its company users who see it, no outsider, no inactive agent', async ({ form, told }) => {
     await demoApp();
-    const id = insertLead(form);
+    const id = await insertLead(form);
     expect((await recipientsOf(t!.app.repos, id)).sort()).toEqual(told.map(utenteId).sort());
   });
 
   it('an inactive agent is told of a lead in their charge', async () => {
     await demoApp();
-    const id = insertLead('Campagna affitti', { utenteIncaricoId: utenteId(inattivo) });
-    expect((await recipientsOf(t!.app.repos, id)).sort()).toEqual([titolare, multi, inattivo].map(utenteId).sort());
+    const id = await insertLead('Campagna affitti', { utenteIncaricoId: await utenteId(inattivo) });
+    expect((await recipientsOf(t!.app.repos, id)).sort()).toEqual(
+      [titolare, multi, inattivo].map(utenteId).sort(),
+    );
   });
 });
 
@@ -148,13 +150,13 @@ describe('telling of a new lead', () => {
     await demoApp();
     const repos = t!.app.repos;
     const send = vi.fn(async () => {});
-    await repos.aziende.saveImpostazioniNotificaEmail(aziendaId('Rossi Immobiliare'), {
+    await repos.aziende.saveImpostazioniNotificaEmail(await aziendaId('Rossi Immobiliare'), {
       is_notifica_email_attiva: true,
       destinatari: ['vendite@rossi.example', 'capo@rossi.example'],
     });
-    const id = insertLead('Valutazione immobile', { nome: 'Lucia Verdi', telefono: '333 1234567' });
-    const told = announceNewContatto({ repos, push: { send }, log: t!.app.log }, id, {
-      except: utenteId(titolare),
+    const id = await insertLead('Valutazione immobile', { nome: 'Lucia Verdi', telefono: '333 1234567' });
+    const told = await announceNewContatto({ repos, push: { send }, log: t!.app.log }, id, {
+      except: await utenteId(titolare),
     });
     await told.pushed;
     const notice = {
@@ -165,10 +167,10 @@ describe('telling of a new lead', () => {
     // The agent who may take the lead gets "Prendi in carico" on it; the admin the plain notice.
     expect(send.mock.calls).toEqual([
       [
-        [String(utenteId(agente))],
+        [String(await utenteId(agente))],
         { ...notice, buttons: [{ id: 'prendi_in_carico', text: 'Prendi in carico' }] },
       ],
-      [[String(utenteId(multi))], notice],
+      [[String(await utenteId(multi))], notice],
     ]);
     expect(told.emails).toEqual(['vendite@rossi.example', 'capo@rossi.example']);
     const mails = await listMail(repos);
@@ -181,10 +183,12 @@ describe('telling of a new lead', () => {
   it('puts no "Prendi in carico" on the notice of a lead somebody already has', async () => {
     await demoApp();
     const send = vi.fn(async () => {});
-    const id = insertLead('Valutazione immobile', { utenteIncaricoId: utenteId(multi) });
-    await announceNewContatto({ repos: t!.app.repos, push: { send }, log: t!.app.log }, id).pushed;
+    const id = await insertLead('Valutazione immobile', { utenteIncaricoId: await utenteId(multi) });
+    await (
+      await announceNewContatto({ repos: t!.app.repos, push: { send }, log: t!.app.log }, id)
+    ).pushed;
     const sent = send.mock.calls as unknown as [string[], PushMessage][];
-    expect(sent.flatMap(([ids]) => ids)).toContain(String(utenteId(agente)));
+    expect(sent.flatMap(([ids]) => ids)).toContain(String(await utenteId(agente)));
     expect(sent.every(([ids, m]) => ids.length === 0 || m.buttons === undefined)).toBe(true);
   });
 
@@ -193,13 +197,13 @@ describe('telling of a new lead', () => {
     async (attiva) => {
       await demoApp();
       const repos = t!.app.repos;
-      await repos.aziende.saveImpostazioniNotificaEmail(aziendaId('Rossi Immobiliare'), {
+      await repos.aziende.saveImpostazioniNotificaEmail(await aziendaId('Rossi Immobiliare'), {
         is_notifica_email_attiva: attiva,
         destinatari: ['vendite@rossi.example'],
       });
       const warn = vi.fn();
-      const id = insertLead('Valutazione immobile');
-      const told = announceNewContatto(
+      const id = await insertLead('Valutazione immobile');
+      const told = await announceNewContatto(
         { repos, push: { send: () => Promise.reject(new Error('down')) }, log: { warn } },
         id,
       );
@@ -222,7 +226,7 @@ describe('the demo page of a new lead', () => {
   it('makes a lead arrive on a form of the chosen source, answering its questions, and tells of it', async () => {
     await demoApp();
     const repos = t!.app.repos;
-    const rossi = aziendaId('Rossi Immobiliare');
+    const rossi = await aziendaId('Rossi Immobiliare');
     await repos.aziende.saveImpostazioniNotificaEmail(rossi, {
       is_notifica_email_attiva: true,
       destinatari: ['vendite@rossi.example'],
@@ -233,11 +237,11 @@ describe('the demo page of a new lead', () => {
     const res = await post(`azienda_id=${rossi}&provenienza=wp_cf7&form_id=&nome=Giulia+D%27Amico`);
     expect(res.statusCode).toBe(201);
     expect(res.body).toContain('role="status"');
-    const lead = await t!.app.db
+    const lead = (await t!.app.db
       .prepare(
         'SELECT c.*, f.nome AS form_nome FROM contatti c JOIN forms f ON f.id = c.form_id ORDER BY c.id DESC LIMIT 1',
       )
-      .get() as {
+      .get()) as {
       id: number;
       nome: string;
       tipo: string;
@@ -263,7 +267,7 @@ describe('the demo page of a new lead', () => {
         ?.sent()
         .map((p) => p.externalId)
         .sort(),
-    ).toEqual([titolare, agente, multi].map((e) => String(utenteId(e))).sort());
+    ).toEqual([titolare, agente, multi].map(async (e) => String(await utenteId(e))).sort());
     expect((await listMail(repos)).map((m) => m.subject)).toEqual(["Nuovo contatto: Giulia D'Amico"]);
   });
 
@@ -272,7 +276,7 @@ describe('the demo page of a new lead', () => {
     const res = await t!.app.inject({
       method: 'POST',
       url: '/dev/nuovo-contatto',
-      payload: { azienda_id: aziendaId('Bianchi Auto'), provenienza: 'facebook', nome: 'Paolo Neri' },
+      payload: { azienda_id: await aziendaId('Bianchi Auto'), provenienza: 'facebook', nome: 'Paolo Neri' },
     });
     expect(res.statusCode).toBe(201);
     expect(res.json()).toEqual({
@@ -307,15 +311,19 @@ describe('the demo page of a new lead', () => {
     },
   ])('refuses $says and keeps what was typed', async ({ body, status, says }) => {
     await demoApp();
-    const before = await (t!.app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get() as { n: number }).n;
+    const before = ((await t!.app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get()) as { n: number }).n;
     const bianchiForm = (
-      await t!.app.db.prepare("SELECT id FROM forms WHERE nome = 'Prenota un test drive'").get() as { id: number }
+      (await t!.app.db.prepare("SELECT id FROM forms WHERE nome = 'Prenota un test drive'").get()) as {
+        id: number;
+      }
     ).id;
-    const res = await post(body(aziendaId('Rossi Immobiliare'), bianchiForm));
+    const res = await post(await body(await aziendaId('Rossi Immobiliare'), bianchiForm));
     expect(res.statusCode).toBe(status);
     expect(res.body).toContain(says);
     expect(res.body).toContain('role="alert"');
-    await expect((t!.app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get() as { n: number }).n).toBe(before);
+    expect(((await t!.app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get()) as { n: number }).n).toBe(
+      before,
+    );
   });
 
   it.each([
@@ -328,7 +336,7 @@ describe('the demo page of a new lead', () => {
   ])('takes a form posted with %j as %i', async (headers, status) => {
     await demoApp();
     const res = await post(
-      `azienda_id=${aziendaId('Rossi Immobiliare')}&provenienza=facebook&nome=Mario`,
+      `azienda_id=${await aziendaId('Rossi Immobiliare')}&provenienza=facebook&nome=Mario`,
       headers,
     );
     expect(res.statusCode).toBe(status);
@@ -594,7 +602,7 @@ describe('the demo routes of push and new leads', () => {
       nome: 'Franco Gialli',
       data_contatto: '2025-03-10 09:30:00',
       stato: 2,
-      form_id: formId('Valutazione immobile'),
+      form_id: await formId('Valutazione immobile'),
     });
     expect(res.statusCode).toBe(201);
     const sent = [...(t!.app.push.channel?.sent() ?? [])].sort((a, b) =>
@@ -602,7 +610,7 @@ describe('the demo routes of push and new leads', () => {
     );
     expect(sent).toMatchObject(
       [titolare, multi]
-        .map((e) => String(utenteId(e)))
+        .map(async (e) => String(await utenteId(e)))
         .sort()
         .map((externalId) => ({ externalId, data: { contatto_id: res.json().id, name: 'Franco Gialli' } })),
     );

@@ -61,7 +61,7 @@ describe('dates the service writes, in Europe/Rome', () => {
 
   it('stamps a comment, a mail and its attachment with the local time and day', async () => {
     vi.setSystemTime(new Date('2025-01-15T03:36:00Z'));
-    const lead = leadWhere("f.nome = 'Campagna affitti'");
+    const lead = await leadWhere("f.nome = 'Campagna affitti'");
     const commento = await request(titolare, 'POST', '/api/commenti', {
       testo: 'Richiamo',
       contatto_id: lead.id,
@@ -69,7 +69,7 @@ describe('dates the service writes, in Europe/Rome', () => {
     expect(commento.json()).toMatchObject({ created_at: '2025-01-15 04:36:00' });
 
     vi.setSystemTime(new Date('2025-01-15T23:30:00Z'));
-    const rossi = aziendaId('Rossi Immobiliare');
+    const rossi = await aziendaId('Rossi Immobiliare');
     expect(
       (await request(titolare, 'GET', `/api/aziende/${rossi}/richiedi_esportazione_contatti`)).statusCode,
     ).toBe(200);
@@ -81,13 +81,13 @@ describe('dates the service writes, in Europe/Rome', () => {
   });
 
   it('seeds demo leads in office hours of Rome, none later than its clock', async () => {
-    const { latest, outside } = await t.app.db
+    const { latest, outside } = (await t.app.db
       .prepare(
         `SELECT max(data_contatto) AS latest,
                 sum(CAST(substr(data_contatto, 12, 2) AS INTEGER) NOT BETWEEN 8 AND 22) AS outside
          FROM contatti`,
       )
-      .get() as { latest: string; outside: number };
+      .get()) as { latest: string; outside: number };
     expect(latest <= '2025-01-15 16:36:00').toBe(true);
     expect(outside).toBe(0);
   });

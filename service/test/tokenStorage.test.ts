@@ -33,7 +33,9 @@ async function post(app: TestApp, url: string, payload: object) {
 
 async function importForms(app: TestApp): Promise<void> {
   const aziendaId = (
-    await app.app.db.prepare("SELECT id FROM aziende WHERE nome = 'Rossi Immobiliare'").get() as { id: number }
+    (await app.app.db.prepare("SELECT id FROM aziende WHERE nome = 'Rossi Immobiliare'").get()) as {
+      id: number;
+    }
   ).id;
   const base = { azienda_id: aziendaId, is_pubblico_azienda: true, utenti: [] };
   await post(app, '/api/forms_facebook', {
@@ -88,7 +90,7 @@ describe('third-party tokens at rest', () => {
     expect(res.body).not.toContain(wpToken);
     expect(res.body).not.toContain('user_access_token');
 
-    const siti = await t.app.db.prepare('SELECT user_access_token FROM siti_web').all() as {
+    const siti = (await t.app.db.prepare('SELECT user_access_token FROM siti_web').all()) as {
       user_access_token: string;
     }[];
     expect(siti.every((s) => s.user_access_token.startsWith('v1:'))).toBe(true);

@@ -121,7 +121,10 @@ export async function createDemoContatto(
     utenteIncaricoId: null,
     createdAt: now,
   });
-  const told = await announceNewContatto({ repos: app.repos, push: app.push.sender, log: app.log }, contattoId);
+  const told = await announceNewContatto(
+    { repos: app.repos, push: app.push.sender, log: app.log },
+    contattoId,
+  );
   return { contatto_id: contattoId, form: form.nome, utenti: told.utenti, emails: told.emails };
 }
 

@@ -118,7 +118,7 @@ export async function fetchLeadsOfLapse(
         const lead = item as Record<string, unknown> | null;
         if (lead === null || typeof lead !== 'object' || typeof lead.id !== 'string') continue;
         if (await pagine.isLeadRicevuto(lead.id, target.form_id)) continue;
-        if (await saveLead(app, lead.id, target, lead) === 'created') created++;
+        if ((await saveLead(app, lead.id, target, lead)) === 'created') created++;
       }
     }
   }

@@ -74,7 +74,7 @@ export default async function commentiRoutes(fastify: FastifyInstance): Promise<
   app.delete('/commenti/:id', { schema: deleteSchema }, async (request, reply) => {
     const p = request.principal;
     const commento = await repos.commenti.findCommento(idParam(request.params));
-    if (!commento || !await visibleLead(p, commento.contatto_id)) throw notFound();
+    if (!commento || !(await visibleLead(p, commento.contatto_id))) throw notFound();
     guard(
       CommentoRules.canDelete(p, {
         utente: commento.utente_id === null ? undefined : { id: commento.utente_id },

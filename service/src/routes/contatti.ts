@@ -118,7 +118,11 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     return { errors, nome, dataContatto, stato, form, formGiven: formId !== undefined };
   };
 
-  const dataOf = (b: ContattoBody, r: Awaited<ReturnType<typeof readBody>>, formId: number): ContattoData => ({
+  const dataOf = (
+    b: ContattoBody,
+    r: Awaited<ReturnType<typeof readBody>>,
+    formId: number,
+  ): ContattoData => ({
     nome: r.nome,
     telefono: optionalText(b.telefono),
     email: optionalText(b.email),

@@ -347,7 +347,9 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
   const standIn: StandIn = { state: new GraphState(), key };
   const { state } = standIn;
   const subscriptions = app.repos.devGraph;
-  await subscriptions.createDevGraphTables(demoPages.filter((p) => p.seededToken !== undefined).map((p) => p.id));
+  await subscriptions.createDevGraphTables(
+    demoPages.filter((p) => p.seededToken !== undefined).map((p) => p.id),
+  );
 
   // The demo page posts plain HTML forms.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, next) =>
@@ -569,7 +571,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
       fieldData: answersFor(found.form),
     });
     // Facebook tells only the apps installed on the page.
-    if (!await subscriptions.isDevGraphPageSubscribed(found.page.id)) {
+    if (!(await subscriptions.isDevGraphPageSubscribed(found.page.id))) {
       return done(
         request,
         reply,
