@@ -128,13 +128,13 @@ describe('creating, renaming and deleting companies', () => {
           n: number;
         }
       ).n;
-    const others = await Promise.all(tables.map(async (table) => await count(table, '<>')));
+    const others = await Promise.all(tables.map((table) => count(table, '<>')));
     expect(await count('forms', '=')).toBeGreaterThan(0);
     expect(await count('contatti', '=')).toBeGreaterThan(0);
 
     await request('superadmin@zentavo.test', 'DELETE', `/api/aziende/${rossi}`);
-    expect(await Promise.all(tables.map(async (table) => await count(table, '=')))).toEqual([0, 0, 0, 0]);
-    expect(await Promise.all(tables.map(async (table) => await count(table, '<>')))).toEqual(others);
+    expect(await Promise.all(tables.map((table) => count(table, '=')))).toEqual([0, 0, 0, 0]);
+    expect(await Promise.all(tables.map((table) => count(table, '<>')))).toEqual(others);
     const titolare = (await request('titolare@zentavo.test', 'GET', '/api/aziende')).json();
     expect(titolare.data).toEqual([]);
   });

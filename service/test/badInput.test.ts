@@ -78,7 +78,7 @@ describe('bad input is refused with 422, and nothing is stored', async () => {
       titolare,
       'POST',
       () => '/api/contatti',
-      async () => await lead({ form_id: true }),
+      () => lead({ form_id: true }),
       { form_id: invalid },
     ],
     [
@@ -94,7 +94,7 @@ describe('bad input is refused with 422, and nothing is stored', async () => {
       titolare,
       'POST',
       () => '/api/contatti',
-      async () => await lead({ nome: 12 }),
+      () => lead({ nome: 12 }),
       { nome: invalid },
     ],
     [
@@ -102,7 +102,7 @@ describe('bad input is refused with 422, and nothing is stored', async () => {
       titolare,
       'POST',
       () => '/api/contatti',
-      async () => await lead({ stato: '1' }),
+      () => lead({ stato: '1' }),
       { stato: invalid },
     ],
     [
@@ -110,7 +110,7 @@ describe('bad input is refused with 422, and nothing is stored', async () => {
       titolare,
       'POST',
       () => '/api/contatti',
-      async () => await lead({ nome: lone }),
+      () => lead({ nome: lone }),
       { nome: invalid },
     ],
     [
@@ -118,7 +118,7 @@ describe('bad input is refused with 422, and nothing is stored', async () => {
       titolare,
       'POST',
       () => '/api/contatti',
-      () => ({ ...lead(), '\udc00': 1 }),
+      async () => ({ ...(await lead()), '\udc00': 1 }),
       { body: invalid },
     ],
     [
@@ -126,7 +126,7 @@ describe('bad input is refused with 422, and nothing is stored', async () => {
       titolare,
       'POST',
       () => '/api/contatti',
-      async () => await lead({ email: 'mario.rossi' }),
+      () => lead({ email: 'mario.rossi' }),
       { email: ["L'indirizzo email non è valido."] },
     ],
     [
@@ -134,7 +134,7 @@ describe('bad input is refused with 422, and nothing is stored', async () => {
       titolare,
       'POST',
       () => '/api/contatti',
-      async () => await lead({ email: 'mario rossi@posta.example' }),
+      () => lead({ email: 'mario rossi@posta.example' }),
       { email: ["L'indirizzo email non è valido."] },
     ],
     [
@@ -142,7 +142,7 @@ describe('bad input is refused with 422, and nothing is stored', async () => {
       titolare,
       'PUT',
       async () => `/api/contatti/${await inChargeOfTitolare()}`,
-      async () => await lead({ email: '@posta.example' }),
+      () => lead({ email: '@posta.example' }),
       { email: ["L'indirizzo email non è valido."] },
     ],
     [

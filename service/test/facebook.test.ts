@@ -138,7 +138,7 @@ describe('the Graph stand-in', async () => {
 
   it.each([
     ['an unknown token', () => Promise.resolve('EAAZnot-a-token'), 190],
-    ['a user token where a page token is needed', async () => await consent(allPermissions), 190],
+    ['a user token where a page token is needed', () => consent(allPermissions), 190],
     ['no token', () => Promise.resolve(''), 2500],
   ])('refuses %s with a Graph error body', async (_name, token, code) => {
     const given = await token();

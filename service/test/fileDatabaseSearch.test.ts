@@ -127,7 +127,7 @@ describe('what the service keeps, after a write by another connection', () => {
     expect(await pageOf()).toBe('Rossi Case');
 
     // What a form's JSON shows of its page moves the forms' generation; when the page was checked does not.
-    const forms = async () => await t.app.repos.generazioni.generazione('forms');
+    const forms = () => t.app.repos.generazioni.generazione('forms');
     const moves = async (set: string) => {
       const before = await forms();
       elsewhere((db) => db.prepare(`UPDATE pagine_facebook SET ${set}`).run());
@@ -145,13 +145,10 @@ describe('what the service keeps, after a write by another connection', () => {
     const headers = authHeaders(await t.tokenFor(titolare));
     const url = `/api/aziende/${await aziendaId('Rossi Immobiliare')}/impostazioni_notifiche_email`;
     expect((await t.app.inject({ url, headers })).statusCode).toBe(200);
-    await elsewhere(async (db) =>
-      db.prepare('UPDATE aziende_utenti SET is_admin = 0 WHERE utente_id = ?').run(await utenteId(titolare)),
-    );
+    const id = await utenteId(titolare);
+    elsewhere((db) => db.prepare('UPDATE aziende_utenti SET is_admin = 0 WHERE utente_id = ?').run(id));
     expect((await t.app.inject({ url, headers })).statusCode).toBe(403);
-    await elsewhere(async (db) =>
-      db.prepare('DELETE FROM tokens WHERE utente_id = ?').run(await utenteId(titolare)),
-    );
+    elsewhere((db) => db.prepare('DELETE FROM tokens WHERE utente_id = ?').run(id));
     expect((await t.app.inject({ url: '/api/aziende', headers })).statusCode).toBe(401);
   });
 });

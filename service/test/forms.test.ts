@@ -176,7 +176,7 @@ describe('creating, updating and deleting forms', async () => {
     ],
     ['an unknown company', () => ({ azienda_id: 99999 }), { azienda_id: ["L'azienda non è valida."] }],
   ])('answers %s 422', async (_case, fields, errors) => {
-    const res = await request(superadmin, 'POST', '/api/forms', await manuale(fields()));
+    const res = await request(superadmin, 'POST', '/api/forms', await manuale(await fields()));
     expect([res.statusCode, res.json()]).toEqual([422, { errors }]);
   });
 
@@ -223,7 +223,7 @@ describe('creating, updating and deleting forms', async () => {
     ['the company', { azienda_id: 2 }, 'azienda_id'],
   ])('refuses to change %s (422)', async (_case, fields, field) => {
     const id = await formId('Valutazione immobile');
-    const body = { ...manuale({ id, tipo: 'facebook' }), ...fields };
+    const body = { ...(await manuale({ id, tipo: 'facebook' })), ...fields };
     const res = await request(superadmin, 'PUT', `/api/forms/${id}`, body);
     expect(res.statusCode).toBe(422);
     expect(Object.keys(res.json().errors)).toEqual([field]);
@@ -268,8 +268,8 @@ describe('importing Facebook and Contact Form 7 forms', () => {
     { key: 'full_name', label: 'Nome e cognome', type: 'FULL_NAME' },
     { key: 'metri_quadri', label: 'Quanti metri quadri?', type: 'CUSTOM' },
   ]);
-  const facebook = (fields: object = {}) => ({
-    ...manuale({ nome: 'Nuove costruzioni', tipo: 'facebook' }),
+  const facebook = async (fields: object = {}) => ({
+    ...(await manuale({ nome: 'Nuove costruzioni', tipo: 'facebook' })),
     fb_form_id: '777000111',
     fb_form_name: 'Nuove costruzioni 2025',
     fb_form_qualifiers_json: domande,
@@ -283,7 +283,7 @@ describe('importing Facebook and Contact Form 7 forms', () => {
   });
 
   it('stores a lead form with its questions, sharing the page of the same company', async () => {
-    const res = await request(titolare, 'POST', '/api/forms_facebook', facebook());
+    const res = await request(titolare, 'POST', '/api/forms_facebook', await facebook());
     expect(res.statusCode).toBe(201);
     const form = res.json();
     expect(form).toMatchObject({
@@ -318,14 +318,14 @@ describe('importing Facebook and Contact Form 7 forms', () => {
     ],
     ['the manual kind', { tipo: 'manuale' }, 'tipo'],
   ])('answers %s 422', async (_case, fields, field) => {
-    const res = await request(titolare, 'POST', '/api/forms_facebook', facebook(fields));
+    const res = await request(titolare, 'POST', '/api/forms_facebook', await facebook(fields));
     expect(res.statusCode).toBe(422);
     expect(Object.keys(res.json().errors)).toEqual([field]);
   });
 
   it('refuses a Contact Form 7 form whose token names no site, without echoing the token', async () => {
     const res = await request(titolare, 'POST', '/api/forms_wp_cf7', {
-      ...manuale({ nome: 'Lavora con noi', tipo: 'wp_cf7' }),
+      ...(await manuale({ nome: 'Lavora con noi', tipo: 'wp_cf7' })),
       wp_cf7_id: '31',
       wp_cf7_name: 'Lavora con noi',
       user_access_token: 'wp-segreto-123',
@@ -336,7 +336,7 @@ describe('importing Facebook and Contact Form 7 forms', () => {
   });
 
   it('refuses an import into a company the caller does not manage (403)', async () => {
-    const res = await request(agente, 'POST', '/api/forms_facebook', facebook());
+    const res = await request(agente, 'POST', '/api/forms_facebook', await facebook());
     expect(res.statusCode).toBe(403);
   });
 });

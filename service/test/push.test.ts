@@ -72,8 +72,8 @@ describe('the demo push channel', () => {
       ['4', '4', '5'].map((id) => fetch(`${address}/dev/push/${id}/events`)),
     );
     expect(mine?.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
-    const received = Promise.all([await readEvents(mine!.body!, 1), await readEvents(again!.body!, 1)]);
-    const nothing = await readEvents(other!.body!, 1);
+    const received = Promise.all([readEvents(mine!.body!, 1), readEvents(again!.body!, 1)]);
+    const nothing = readEvents(other!.body!, 1);
     await app.push.sender.send(['4'], message);
     expect(await received).toEqual([
       [{ id: expect.any(String), ...message }],
@@ -133,14 +133,16 @@ describe('who is told of a new lead', () => {
   ])('$lead: its company users who see it, no outsider, no inactive agent', async ({ form, told }) => {
     await demoApp();
     const id = await insertLead(form);
-    expect((await recipientsOf(t!.app.repos, id)).sort()).toEqual(told.map(utenteId).sort());
+    expect((await recipientsOf(t!.app.repos, id)).sort()).toEqual(
+      (await Promise.all(told.map(utenteId))).sort(),
+    );
   });
 
   it('an inactive agent is told of a lead in their charge', async () => {
     await demoApp();
     const id = await insertLead('Campagna affitti', { utenteIncaricoId: await utenteId(inattivo) });
     expect((await recipientsOf(t!.app.repos, id)).sort()).toEqual(
-      [titolare, multi, inattivo].map(utenteId).sort(),
+      (await Promise.all([titolare, multi, inattivo].map(utenteId))).sort(),
     );
   });
 });
@@ -267,7 +269,7 @@ describe('the demo page of a new lead', () => {
         ?.sent()
         .map((p) => p.externalId)
         .sort(),
-    ).toEqual([titolare, agente, multi].map(async (e) => String(await utenteId(e))).sort());
+    ).toEqual((await Promise.all([titolare, agente, multi].map(utenteId))).map(String).sort());
     expect((await listMail(repos)).map((m) => m.subject)).toEqual(["Nuovo contatto: Giulia D'Amico"]);
   });
 
@@ -282,7 +284,7 @@ describe('the demo page of a new lead', () => {
     expect(res.json()).toEqual({
       contatto_id: expect.any(Number),
       form: 'Prenota un test drive',
-      utenti: [multi, nuovo].map(utenteId).sort(),
+      utenti: (await Promise.all([multi, nuovo].map(utenteId))).sort(),
       emails: [],
     });
   });
@@ -609,8 +611,8 @@ describe('the demo routes of push and new leads', () => {
       a.externalId.localeCompare(b.externalId),
     );
     expect(sent).toMatchObject(
-      [titolare, multi]
-        .map(async (e) => String(await utenteId(e)))
+      (await Promise.all([titolare, multi].map(utenteId)))
+        .map(String)
         .sort()
         .map((externalId) => ({ externalId, data: { contatto_id: res.json().id, name: 'Franco Gialli' } })),
     );

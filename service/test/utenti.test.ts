@@ -20,8 +20,8 @@ interface UtenteJson {
   aziende: { id: number; nome: string; pivot: Record<string, number> }[];
 }
 
-const rossi = async () => await aziendaId('Rossi Immobiliare');
-const bianchi = async () => await aziendaId('Bianchi Auto');
+const rossi = () => aziendaId('Rossi Immobiliare');
+const bianchi = () => aziendaId('Bianchi Auto');
 
 /** The body the app's user detail sends for a company's user. */
 const companyUser = (aziendaIdValue: number, fields: object = {}) => ({
@@ -85,7 +85,7 @@ describe('the user lists', async () => {
     ['an admin, for another company', titolare, async () => `?azienda_id=${await bianchi()}`, 404],
     ['an admin, for the super administrators', titolare, () => '', 403],
   ])('refuses %s (%i)', async (_case, email, query, status) => {
-    expect((await request(email, 'GET', `/api/utenti${query()}`)).statusCode).toBe(status);
+    expect((await request(email, 'GET', `/api/utenti${await query()}`)).statusCode).toBe(status);
   });
 
   it('answers an unknown company 404 to a super admin and a page larger than 100 422', async () => {
@@ -175,8 +175,8 @@ describe('creating a user', async () => {
   });
 
   it.each([
-    ['an agent, a user of their company', agente, async () => await companyUser(await rossi()), 403],
-    ['an admin, a user of another company', titolare, async () => await companyUser(await bianchi()), 404],
+    ['an agent, a user of their company', agente, async () => companyUser(await rossi()), 403],
+    ['an admin, a user of another company', titolare, async () => companyUser(await bianchi()), 404],
     ['an admin, a super administrator', titolare, () => ({ id: null, email: 'altro@posta.example' }), 403],
   ])('refuses %s (%i)', async (_case, email, payload, status) => {
     expect((await request(email, 'POST', '/api/utenti', await payload())).statusCode).toBe(status);
@@ -264,14 +264,9 @@ describe('changing a user', async () => {
   });
 
   it.each([
-    [
-      'a user who is not a member of the company',
-      titolare,
-      async () => await utenteId(nuovo),
-      async () => await rossi(),
-    ],
+    ['a user who is not a member of the company', titolare, () => utenteId(nuovo), () => rossi()],
     ['an unknown user', titolare, () => 99999, async () => await rossi()],
-    ['a user who is not a super administrator', superadmin, async () => await utenteId(agente), () => null],
+    ['a user who is not a super administrator', superadmin, () => utenteId(agente), () => null],
   ])('answers %s 404', async (_case, email, id, azienda) => {
     const a = await azienda();
     const payload =

@@ -523,26 +523,26 @@ describe('submissions from a connected site', () => {
       ['without a signature', () => ({})],
       [
         'signed with another key',
-        async () => signSubmission('Y2hpYXZlLWZhbHNhLWNoaWF2ZS1mYWxzYS1jaGlhdmU', await body(), now()),
+        () => signSubmission('Y2hpYXZlLWZhbHNhLWNoaWF2ZS1mYWxzYS1jaGlhdmU', body(), now()),
       ],
-      ['signed over another body', async () => signSubmission(chiave, await body({ wp_cf7_id: 15 }), now())],
-      ['signed too long ago', async () => signSubmission(chiave, await body(), now() - 3600)],
+      ['signed over another body', () => signSubmission(chiave, body({ wp_cf7_id: 15 }), now())],
+      ['signed too long ago', () => signSubmission(chiave, body(), now() - 3600)],
     ])('refuse one %s and create nothing', async (_case, headers) => {
       const before = await leadCount();
-      const res = await deliver(await body(), headers());
+      const res = await deliver(body(), headers());
       expect(res.status).toBe(401);
       expect(await leadCount()).toBe(before);
     });
 
     it('refuse a signed delivery for a site that is not this one', async () => {
-      const res = await deliver(await body(), signSubmission(chiave, await body(), now()), sitoId + 1000);
+      const res = await deliver(body(), signSubmission(chiave, body(), now()), sitoId + 1000);
       expect(res.status).toBe(401);
     });
 
     it('make one lead of a submission delivered twice, and none for a form not imported', async () => {
       const before = await leadCount();
-      const first = await deliver(await body(), signSubmission(chiave, await body(), now()));
-      const again = await deliver(await body(), signSubmission(chiave, await body(), now()));
+      const first = await deliver(body(), signSubmission(chiave, body(), now()));
+      const again = await deliver(body(), signSubmission(chiave, body(), now()));
       expect([first.status, again.status]).toEqual([201, 200]);
       const ids = [
         (await first.json()) as { contatto_id: number },
@@ -550,7 +550,7 @@ describe('submissions from a connected site', () => {
       ];
       expect(ids[0]?.contatto_id).toEqual(expect.any(Number));
       expect(ids[1]?.contatto_id).toBe(ids[0]?.contatto_id);
-      const other = await body({ invio_id: 'invio-2', wp_cf7_id: 4242 });
+      const other = body({ invio_id: 'invio-2', wp_cf7_id: 4242 });
       expect((await deliver(other, signSubmission(chiave, other, now()))).status).toBe(202);
       expect(await leadCount()).toBe(before + 1);
     });

@@ -34,5 +34,5 @@ export default async function mailboxRoutes(app: FastifyInstance): Promise<void>
   app.get('/mailbox', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(mailboxPage(await listMail(app.repos))),
   );
-  app.get('/mailbox.json', async () => await listMail(app.repos));
+  app.get('/mailbox.json', () => listMail(app.repos));
 }

@@ -69,8 +69,8 @@ export default async function formsRoutes(fastify: FastifyInstance): Promise<voi
     const aziendaId = await aziendaOfNew(app, p, request.body, errors);
     const data = await readForm(app, request.body, 'manuale', aziendaId, errors);
     errors.throwIfAny();
-    const id = await repos.transaction(
-      async () => await repos.forms.insertForm(aziendaId as number, 'manuale', null, data),
+    const id = await repos.transaction(() =>
+      repos.forms.insertForm(aziendaId as number, 'manuale', null, data),
     );
     return reply.status(201).send(await formOutById(app, p, id));
   });
@@ -83,7 +83,7 @@ export default async function formsRoutes(fastify: FastifyInstance): Promise<voi
     if (request.body.azienda_id !== form.azienda_id) errors.add('azienda_id', "L'azienda non è valida.");
     const data = await readForm(app, request.body, form.tipo, form.azienda_id, errors);
     errors.throwIfAny();
-    await repos.transaction(async () => await repos.forms.updateForm(form.id, data));
+    await repos.transaction(() => repos.forms.updateForm(form.id, data));
     return formOutById(app, p, form.id);
   });
 
