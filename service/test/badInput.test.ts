@@ -27,14 +27,18 @@ const lead = async (fields: object = {}) => ({
 });
 
 /** Everything a bad request could have changed. */
-const stored = async () =>
-  await t.app.db
-    .prepare(
-      `SELECT (SELECT group_concat(nome, '|') FROM aziende) AS aziende,
-              (SELECT COUNT(*) FROM contatti) AS contatti, (SELECT COUNT(*) FROM commenti) AS commenti,
-              (SELECT group_concat(email, '|') FROM destinatari_notifiche_email) AS destinatari`,
-    )
-    .get();
+const stored = async () => {
+  const all = (sql: string) => t.app.db.prepare(sql).all();
+  return {
+    aziende: await all('SELECT id, nome FROM aziende ORDER BY id'),
+    counts: await all(
+      'SELECT (SELECT COUNT(*) FROM contatti) AS contatti, (SELECT COUNT(*) FROM commenti) AS commenti',
+    ),
+    destinatari: await all(
+      'SELECT azienda_id, email FROM destinatari_notifiche_email ORDER BY azienda_id, posizione',
+    ),
+  };
+};
 
 type Method = 'GET' | 'POST' | 'PUT';
 

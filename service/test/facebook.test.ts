@@ -450,10 +450,10 @@ describe('the check of the pages', async () => {
         data: { fb_page_id: string }[];
       }
     ).data.map((p) => p.fb_page_id);
-  const checkedAgo = async (pageId: string, seconds: number) =>
-    await t.app.db
-      .prepare('UPDATE pagine_facebook SET verificata_at = unixepoch() - ? WHERE fb_page_id = ?')
-      .run(seconds, pageId);
+  const checkedAgo = (pageId: string, seconds: number) =>
+    t.app.db
+      .prepare('UPDATE pagine_facebook SET verificata_at = ? WHERE fb_page_id = ?')
+      .run(Math.floor(Date.now() / 1000) - seconds, pageId);
 
   it('finds a lapse when the lapsed pages are listed, without waiting for a lead, at most once an hour', async () => {
     expect(await lapsedListed()).toEqual([]);

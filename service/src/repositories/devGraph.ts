@@ -6,7 +6,7 @@ import type { Store } from '../db/store.js';
 
 export function devGraphRepository(db: Store) {
   async function subscribeDevGraphPage(pageId: string): Promise<void> {
-    await db.prepare('INSERT OR IGNORE INTO dev_graph_iscrizioni (page_id) VALUES (?)').run(pageId);
+    await db.prepare('INSERT INTO dev_graph_iscrizioni (page_id) VALUES (?) ON CONFLICT DO NOTHING').run(pageId);
   }
 
   /** The table, with `seeded` subscribed the first time: the pages the demo companies already imported. */

@@ -20,7 +20,7 @@ export function devWordpressRepository(db: Store) {
   /** The site's key: `fresh` becomes it when the site has none yet. */
   async function devWordpressChiave(sito: string, fresh: string): Promise<string> {
     await db
-      .prepare('INSERT OR IGNORE INTO dev_wordpress_chiavi (sito, chiave) VALUES (?, ?)')
+      .prepare('INSERT INTO dev_wordpress_chiavi (sito, chiave) VALUES (?, ?) ON CONFLICT DO NOTHING')
       .run(sito, fresh);
     return (
       (await db.prepare('SELECT chiave FROM dev_wordpress_chiavi WHERE sito = ?').get(sito)) as {
