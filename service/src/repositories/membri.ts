@@ -131,7 +131,7 @@ export function membriRepository(db: Store) {
         `SELECT a.id, a.nome, au.is_admin, au.is_attivo, au.can_prendere_incarico, au.can_export_contatti,
               au.can_import_contatti
        FROM aziende_utenti au JOIN aziende a ON a.id = au.azienda_id
-       WHERE au.utente_id = ? AND (? IS NULL OR au.azienda_id = ?) ORDER BY a.nome COLLATE NOCASE, a.id`,
+       WHERE au.utente_id = ? AND (CAST(? AS INTEGER) IS NULL OR au.azienda_id = ?) ORDER BY a.nome COLLATE NOCASE, a.id`,
       )
       .all(userId, soloAzienda ?? null, soloAzienda ?? null)) as AziendaUtenteRow[];
   }
