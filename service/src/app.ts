@@ -81,7 +81,9 @@ export async function build(
   app.decorate('push', createPushService({ demo: cfg.demo, oneSignal: cfg.oneSignal, log: app.log }));
   app.decorateRequest('principal', null as never);
   app.addHook('onClose', async () => {
+    // A run already started ends before the store closes under it.
     app.recoveries.stop();
+    await app.recoveries.settled();
     await app.reads.close();
     await db.close();
   });

@@ -652,7 +652,7 @@ describe('demo leads', async () => {
   it('cover every status and origin in each company, waiting leads with nobody in charge', async () => {
     // Per company: 7 statuses from each connected source, 6 typed in by hand (never just "taken in charge").
     const combinations = await rows(
-      'SELECT COUNT(*) AS n FROM (SELECT DISTINCT azienda_id, tipo, stato FROM contatti)',
+      'SELECT COUNT(*) AS n FROM (SELECT DISTINCT azienda_id, tipo, stato FROM contatti) combinazioni',
     );
     expect(combinations).toEqual([{ n: 2 * (7 + 7 + 6) }]);
     expect(
@@ -687,7 +687,7 @@ describe('demo leads', async () => {
   it('carry comments by several authors in each company, and every company has users of varied rights', async () => {
     expect(
       await rows(
-        `SELECT c.azienda_id, COUNT(DISTINCT k.utente_id) > 1 AS molti FROM commenti k
+        `SELECT c.azienda_id, CASE WHEN COUNT(DISTINCT k.utente_id) > 1 THEN 1 ELSE 0 END AS molti FROM commenti k
          JOIN contatti c ON c.id = k.contatto_id GROUP BY c.azienda_id`,
       ),
     ).toEqual([
@@ -695,8 +695,9 @@ describe('demo leads', async () => {
       { azienda_id: await aziendaId('Bianchi Auto'), molti: 1 },
     ]);
     const perAzienda = await rows(
-      `SELECT a.nome, COUNT(DISTINCT au.is_admin || au.is_attivo || au.can_prendere_incarico || au.can_export_contatti) AS n
-       FROM aziende a LEFT JOIN aziende_utenti au ON au.azienda_id = a.id GROUP BY a.id HAVING n < 2`,
+      `SELECT a.nome FROM aziende a LEFT JOIN aziende_utenti au ON au.azienda_id = a.id GROUP BY a.id, a.nome
+       HAVING COUNT(DISTINCT au.is_admin * 1000 + au.is_attivo * 100 + au.can_prendere_incarico * 10
+                             + au.can_export_contatti) < 2`,
     );
     expect(perAzienda).toEqual([]);
   });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dbFileIn } from '../src/config.js';
-import { authHeaders, buildTestApp, type TestApp } from './helper.js';
+import { authHeaders, buildTestApp, onPostgres, type TestApp } from './helper.js';
 import { leadHelpers, titolare } from './leadHelpers.js';
 
 // Searches on a database file run on the read connections of worker threads, apart from the writes.
@@ -64,7 +64,8 @@ describe('search on a database file', () => {
 
 // What the service keeps between requests (sessions, forms' JSON, search totals) must follow every write, also
 // one another instance makes: here a second connection to the same file, past all of the service's code.
-describe('what the service keeps, after a write by another connection', () => {
+// On PostgreSQL the other connection is another instance: the two-instance test has it.
+describe.skipIf(onPostgres)('what the service keeps, after a write by another connection', () => {
   const elsewhere = <T>(work: (db: BetterSqlite3.Database) => T): T => {
     const db = new BetterSqlite3(dbFileIn(dataDir));
     try {

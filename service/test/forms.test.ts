@@ -246,13 +246,9 @@ describe('creating, updating and deleting forms', async () => {
 
   it('deletes a form with its leads', async () => {
     const id = await formId('Contatti in agenzia');
-    const lead = await insertLead('Contatti in agenzia');
+    const lead = await insertLead('Contatti in agenzia', { nome: 'Zeffirino Indicizzato' });
     const indexed = async () =>
-      (
-        (await t.app.db
-          .prepare('SELECT count(*) AS n FROM contatti_ricerca WHERE (rowid & 1073741823) = ?')
-          .get(lead)) as { n: number }
-      ).n;
+      (await request(superadmin, 'GET', '/api/contatti?query=zeffirino')).json().total as number;
     expect(await indexed()).toBe(1);
     expect((await request(titolare, 'DELETE', `/api/forms/${id}`)).statusCode).toBe(204);
     expect(await formNames(titolare)).not.toContain('Contatti in agenzia');

@@ -84,7 +84,7 @@ describe('dates the service writes, in Europe/Rome', () => {
     const { latest, outside } = (await t.app.db
       .prepare(
         `SELECT max(data_contatto) AS latest,
-                sum(CAST(substr(data_contatto, 12, 2) AS INTEGER) NOT BETWEEN 8 AND 22) AS outside
+                sum(CASE WHEN CAST(substr(data_contatto, 12, 2) AS INTEGER) NOT BETWEEN 8 AND 22 THEN 1 ELSE 0 END) AS outside
          FROM contatti`,
       )
       .get()) as { latest: string; outside: number };

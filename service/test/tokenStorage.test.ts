@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build } from '../src/app.js';
 import { ConfigError, dbFileIn } from '../src/config.js';
-import { authHeaders, buildTestApp, testScryptN, type TestApp } from './helper.js';
+import { authHeaders, buildTestApp, onPostgres, testScryptN, type TestApp } from './helper.js';
 import { titolare } from './leadHelpers.js';
 
 let dataDir: string;
@@ -109,17 +109,21 @@ describe('third-party tokens at rest', () => {
     for (const token of clearTokens) expect(onDisk).not.toContain(token);
   });
 
-  it('in demo mode keeps a generated key in the data folder, so a restart still reads the tokens', async () => {
-    t = await buildTestApp({ dataDir, demo: true });
-    const keyFile = path.join(dataDir, 'secret.key');
-    expect(fs.statSync(keyFile).mode & 0o777).toBe(0o600);
-    const key = fs.readFileSync(keyFile, 'utf8');
-    await t.close();
+  // A restart on the same data: the folder's database file (a PostgreSQL test app has a database of its own).
+  it.skipIf(onPostgres)(
+    'in demo mode keeps a generated key in the data folder, so a restart still reads the tokens',
+    async () => {
+      t = await buildTestApp({ dataDir, demo: true });
+      const keyFile = path.join(dataDir, 'secret.key');
+      expect(fs.statSync(keyFile).mode & 0o777).toBe(0o600);
+      const key = fs.readFileSync(keyFile, 'utf8');
+      await t.close();
 
-    t = await buildTestApp({ dataDir, demo: true });
-    expect(fs.readFileSync(keyFile, 'utf8')).toBe(key);
-    expect((await formsSeenBy(t, titolare)).body).toContain('demo-page-token-rossi');
-  });
+      t = await buildTestApp({ dataDir, demo: true });
+      expect(fs.readFileSync(keyFile, 'utf8')).toBe(key);
+      expect((await formsSeenBy(t, titolare)).body).toContain('demo-page-token-rossi');
+    },
+  );
 
   it('refuses to start outside demo mode without a key, before creating a database', async () => {
     const start = build({ dataDir, dbFile: dbFileIn(dataDir), scryptN: testScryptN, appDist: null });
@@ -128,7 +132,7 @@ describe('third-party tokens at rest', () => {
     expect(fs.readdirSync(dataDir)).toEqual([]);
   });
 
-  it('fails, without showing what it read, when started with another key', async () => {
+  it.skipIf(onPostgres)('fails, without showing what it read, when started with another key', async () => {
     t = await buildTestApp({ dataDir, secretKey: randomBytes(32) });
     await t.close();
     t = await buildTestApp({ dataDir, secretKey: randomBytes(32) });

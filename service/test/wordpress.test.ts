@@ -82,7 +82,7 @@ const wpForms = async (where = '') =>
   (await t.app.db
     .prepare(
       `SELECT f.nome, f.payload, fw.wp_cf7_id, fw.wp_cf7_name FROM forms f JOIN forms_wp_cf7 fw ON fw.form_id = f.id
-       JOIN siti_web s ON s.id = fw.sito_web_id WHERE s.url LIKE '%/dev/wordpress/%' ${where} ORDER BY fw.wp_cf7_id + 0`,
+       JOIN siti_web s ON s.id = fw.sito_web_id WHERE s.url LIKE '%/dev/wordpress/%' ${where} ORDER BY CAST(fw.wp_cf7_id AS INTEGER)`,
     )
     .all()) as { nome: string; payload: string | null; wp_cf7_id: string; wp_cf7_name: string }[];
 

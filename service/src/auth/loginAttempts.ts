@@ -11,10 +11,9 @@ export const maxFailedAttemptsPerAddress = 100;
 
 /**
  * Too many recent failures of this account from this address, or from this address overall. Failures of the
- * account elsewhere do not count: whoever guesses from other addresses cannot lock its owner out. An attempt
- * is recorded before its password is checked, so parallel guesses count too.
+ * account elsewhere do not count: whoever guesses from other addresses cannot lock its owner out.
  */
-export async function isLoginBlocked(
+async function isLoginBlocked(
   repos: Repositories,
   email: string,
   clientAddress: string,
@@ -28,14 +27,24 @@ export async function isLoginBlocked(
   );
 }
 
-export async function recordLoginAttempt(
+/**
+ * Records an attempt unless the account or the address is blocked; false when blocked. An attempt is recorded
+ * before its password is checked, and the count and the record are one step for each client address, on
+ * every instance: parallel guesses count too.
+ */
+export async function admitLoginAttempt(
   repos: Repositories,
   email: string,
   clientAddress: string,
   now = Date.now(),
-): Promise<void> {
-  await repos.loginAttempts.deleteLoginAttemptsUntil(now - attemptWindowMs);
-  await repos.loginAttempts.insertLoginAttempt(email, clientAddress, now);
+): Promise<boolean> {
+  return repos.transaction(async () => {
+    await repos.loginAttempts.lockClient(clientAddress);
+    if (await isLoginBlocked(repos, email, clientAddress, now)) return false;
+    await repos.loginAttempts.deleteLoginAttemptsUntil(now - attemptWindowMs);
+    await repos.loginAttempts.insertLoginAttempt(email, clientAddress, now);
+    return true;
+  });
 }
 
 /** A success forgets the failures of that account from that address only. */

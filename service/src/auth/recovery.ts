@@ -23,25 +23,24 @@ function recoveryMail(to: string, password: string) {
   };
 }
 
-export async function isRecoveryLimited(
-  repos: Repositories,
-  clientAddress: string,
-  now = Date.now(),
-): Promise<boolean> {
-  return (
-    (await repos.recoveryRequests.countRecoveryRequests(clientAddress, now - recoveryWindowMs)) >=
-    maxRecoveriesPerAddress
-  );
-}
-
-/** The same single write whether the address has an account or not. */
-export async function recordRecoveryRequest(
+/**
+ * Records the request unless its client address asked too often; false when it did. The same single write
+ * whether the address has an account or not; counted and written one at a time per client address, on every
+ * instance.
+ */
+export async function admitRecoveryRequest(
   repos: Repositories,
   email: string,
   clientAddress: string,
   now = Date.now(),
-): Promise<void> {
-  await repos.recoveryRequests.insertRecoveryRequest(email, clientAddress, now);
+): Promise<boolean> {
+  return repos.transaction(async () => {
+    await repos.recoveryRequests.lockClient(clientAddress);
+    const recent = await repos.recoveryRequests.countRecoveryRequests(clientAddress, now - recoveryWindowMs);
+    if (recent >= maxRecoveriesPerAddress) return false;
+    await repos.recoveryRequests.insertRecoveryRequest(email, clientAddress, now);
+    return true;
+  });
 }
 
 /**
@@ -73,31 +72,32 @@ export interface RecoveryQueue {
   stop(): void;
 }
 
-/** The requests wait in the database; this only decides when this process looks at them. */
+/**
+ * The requests wait in the database; this only decides when this process looks at them. Runs follow one
+ * another: a wake during a run asks for one more after it, which sees what the run could not.
+ */
 export function createRecoveryQueue(repos: Repositories, log: FastifyBaseLogger): RecoveryQueue {
-  let timer: NodeJS.Immediate | undefined;
   let done: Promise<void> = Promise.resolve();
-  let finish: () => void = () => {};
+  let queued = false;
+  let stopped = false;
   const run = async () => {
-    timer = undefined;
+    queued = false;
+    if (stopped) return;
     try {
       await handlePendingRecoveries(repos);
     } catch (err) {
       log.error({ err }, 'password recovery failed');
     }
-    finish();
   };
   const queue: RecoveryQueue = {
     wake() {
-      if (timer) return;
-      done = new Promise((resolve) => (finish = resolve));
-      timer = setImmediate(run);
+      if (queued || stopped) return;
+      queued = true;
+      done = done.then(() => new Promise<void>((resolve) => setImmediate(resolve))).then(run);
     },
     settled: () => done,
     stop() {
-      if (timer) clearImmediate(timer);
-      timer = undefined;
-      finish();
+      stopped = true;
     },
   };
   // Requests a stopped process left behind.

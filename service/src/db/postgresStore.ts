@@ -8,7 +8,7 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text));
 
 /**
  * A statement written for both stores, in PostgreSQL's spelling: `?` parameters numbered, a list of ids passed
- * as one JSON array read as a set, SQLite's instr() and its `IS ?`. Quoted literals are left alone.
+ * as one JSON array read as a set, SQLite's `IS ?` and `IS NOT ?`. Quoted literals are left alone.
  */
 export function toPostgres(sql: string): string {
   let n = 0;
@@ -17,7 +17,6 @@ export function toPostgres(sql: string): string {
       /IN \(SELECT value FROM json_each\(\?\)\)/g,
       'IN (SELECT json_array_elements_text(?::json)::bigint)',
     )
-    .replace(/\binstr\(/g, 'strpos(')
     .replace(/\bIS NOT \?/g, 'IS DISTINCT FROM ?')
     .replace(/\bIS \?/g, 'IS NOT DISTINCT FROM ?')
     .split(/('(?:[^']|'')*')/)
@@ -80,6 +79,9 @@ export function postgresStore(url: string, max = 20): PostgresStore {
       } finally {
         client.release();
       }
+    },
+    async lock(key) {
+      await statement('SELECT pg_advisory_xact_lock(hashtext(?))').get(key);
     },
     close: () => pool.end(),
   };

@@ -65,6 +65,8 @@ export function sqliteStore(db: Database): Store {
         end();
       }
     },
+    // One connection runs one transaction at a time already.
+    async lock() {},
     async close() {
       db.close();
     },

@@ -22,5 +22,10 @@ export interface Store {
    * belongs to it; nested, it joins the outer one.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Inside a transaction: waits while another transaction, of any instance, holds the same key, and holds it
+   * until this one ends. What is counted and then written (sign-in attempts) is decided one at a time.
+   */
+  lock(key: string): Promise<void>;
   close(): Promise<void>;
 }

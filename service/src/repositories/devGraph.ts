@@ -6,7 +6,9 @@ import type { Store } from '../db/store.js';
 
 export function devGraphRepository(db: Store) {
   async function subscribeDevGraphPage(pageId: string): Promise<void> {
-    await db.prepare('INSERT INTO dev_graph_iscrizioni (page_id) VALUES (?) ON CONFLICT DO NOTHING').run(pageId);
+    await db
+      .prepare('INSERT INTO dev_graph_iscrizioni (page_id) VALUES (?) ON CONFLICT DO NOTHING')
+      .run(pageId);
   }
 
   /** The table, with `seeded` subscribed the first time: the pages the demo companies already imported. */

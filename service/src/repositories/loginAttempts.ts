@@ -37,7 +37,11 @@ export function loginAttemptsRepository(db: Store) {
       .run(email, clientAddress);
   }
 
+  /** Inside a transaction: the attempts from this client address are counted and written one at a time. */
+  const lockClient = (clientAddress: string): Promise<void> => db.lock(`login_attempts ${clientAddress}`);
+
   return {
+    lockClient,
     countLoginAttempts,
     countLoginAttemptsFrom,
     insertLoginAttempt,

@@ -34,7 +34,11 @@ export function recoveryRequestsRepository(db: Store) {
     await db.prepare('DELETE FROM recovery_requests WHERE handled = 1 AND requested_at <= ?').run(until);
   }
 
+  /** Inside a transaction: the requests of this client address are counted and written one at a time. */
+  const lockClient = (clientAddress: string): Promise<void> => db.lock(`recovery_requests ${clientAddress}`);
+
   return {
+    lockClient,
     countRecoveryRequests,
     insertRecoveryRequest,
     claimRecoveryRequests,

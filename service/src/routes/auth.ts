@@ -2,8 +2,8 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { Messaggi } from '@zentavo/rules';
 import { checkCredentials } from '../auth/credentials.js';
-import { clearLoginAttempts, isLoginBlocked, recordLoginAttempt } from '../auth/loginAttempts.js';
-import { isRecoveryLimited, recordRecoveryRequest } from '../auth/recovery.js';
+import { admitLoginAttempt, clearLoginAttempts } from '../auth/loginAttempts.js';
+import { admitRecoveryRequest } from '../auth/recovery.js';
 import { loadPrincipal } from '../auth/principal.js';
 import { bearerToken, issueToken, revokeToken } from '../auth/tokens.js';
 import { HttpError, invalidMessage, unprocessable } from '../errors.js';
@@ -66,8 +66,7 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
   app.post('/auth/login', { schema: loginSchema, config: { public: true } }, async (request) => {
     const repos = app.repos;
     const email = request.body.email.trim();
-    if (await isLoginBlocked(repos, email, request.ip)) throw tooManyAttempts();
-    await recordLoginAttempt(repos, email, request.ip);
+    if (!(await admitLoginAttempt(repos, email, request.ip))) throw tooManyAttempts();
     const userId = await checkCredentials(repos, app.config.scryptN, email, request.body.password);
     if (userId === undefined) throw wrongCredentials();
     await clearLoginAttempts(repos, email, request.ip);
@@ -92,8 +91,7 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
   app.post('/auth/forgot', { schema: forgotSchema, config: { public: true } }, async (request) => {
     const email = request.body.email.trim();
     if (!isEmail(email)) throw unprocessable({ email: [invalidMessage] });
-    if (await isRecoveryLimited(app.repos, request.ip)) throw tooManyRecoveries();
-    await recordRecoveryRequest(app.repos, email, request.ip);
+    if (!(await admitRecoveryRequest(app.repos, email, request.ip))) throw tooManyRecoveries();
     app.recoveries.wake();
     return {};
   });

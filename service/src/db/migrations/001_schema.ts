@@ -58,14 +58,17 @@ const insert = (row: Row) => `
 const remove = `DELETE FROM contatti_ricerca WHERE rowid = ${key('old')};`;
 
 // What PostgreSQL needs before the tables: accents folded by unaccent, names compared without case by a
-// collation named as SQLite's, trigram indexes, and the fold() and fold_case() the statements call (SQLite's
-// are registered on each connection). Case is folded by ICU's rules whatever the database's own locale.
+// collation named as SQLite's, trigram indexes, and the fold(), fold_case() and instr() the statements call
+// (SQLite's are registered on each connection or its own). Case is folded by ICU's rules whatever the
+// database's own locale; instr() compares code points, as SQLite's does, also on a column compared without case.
 export const postgresBefore = `
 CREATE EXTENSION IF NOT EXISTS unaccent;
 CREATE EXTENSION IF NOT EXISTS pg_trgm;
 CREATE COLLATION IF NOT EXISTS nocase (provider = icu, locale = 'und-u-ks-level2', deterministic = false);
 CREATE FUNCTION fold_case(text) RETURNS text LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
   AS $$ SELECT lower($1 COLLATE "und-x-icu") $$;
+CREATE FUNCTION instr(text, text) RETURNS integer LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
+  AS $$ SELECT strpos($1 COLLATE "C", $2 COLLATE "C") $$;
 CREATE FUNCTION fold(text) RETURNS text LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
   AS $$ SELECT lower(unaccent('unaccent'::regdictionary, normalize($1, NFC)) COLLATE "und-x-icu") $$;
 `;
