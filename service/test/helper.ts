@@ -28,6 +28,8 @@ export interface TestAppOptions {
   dataDir?: string;
   secretKey?: Buffer | null;
   demoMailboxOpen?: boolean;
+  /** Seed the demo data now, by the test's clock, rather than copy it (PostgreSQL copies a template). */
+  seedNow?: boolean;
 }
 
 let admin: pg.Pool | undefined;
@@ -51,7 +53,7 @@ async function postgresDatabase(template: string): Promise<{ url: string; drop()
 
 export async function buildTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
   // On PostgreSQL a copy of the demo template is already seeded, when its key is the one the app gets.
-  const seeded = !opts.secretKey || opts.secretKey.equals(testSecretKey);
+  const seeded = !opts.seedNow && (!opts.secretKey || opts.secretKey.equals(testSecretKey));
   const database = onPostgres
     ? await postgresDatabase(seeded ? postgresTemplates.demo : postgresTemplates.empty)
     : null;

@@ -50,7 +50,7 @@ describe('dates the service writes, in Europe/Rome', () => {
   let t: TestApp;
   beforeAll(async () => {
     vi.useFakeTimers({ toFake: ['Date'], now });
-    t = await buildTestApp({ demo: true });
+    t = await buildTestApp({ demo: true, seedNow: true });
   });
   afterEach(() => vi.setSystemTime(now));
   afterAll(async () => {
