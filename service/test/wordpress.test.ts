@@ -555,6 +555,19 @@ describe('submissions from a connected site', () => {
       expect(await leadCount()).toBe(before + 1);
     });
 
+    it('make one lead of a submission delivered twice at once', async () => {
+      const before = await leadCount();
+      const answers = await Promise.all(
+        [1, 2].map(() => deliver(body(), signSubmission(chiave, body(), now()))),
+      );
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 201]);
+      const ids = await Promise.all(
+        answers.map(async (a) => ((await a.json()) as { contatto_id: number }).contatto_id),
+      );
+      expect(ids[1]).toBe(ids[0]);
+      expect(await leadCount()).toBe(before + 1);
+    });
+
     it('refuse a signed body that is not a submission', async () => {
       const text = JSON.stringify({ invio_id: 'x', wp_cf7_id: 12, campi: [{ key: 'a', value: 1 }] });
       expect((await deliver(text, signSubmission(chiave, text, now()))).status).toBe(400);

@@ -70,12 +70,24 @@ export function sitiWebRepository(db: Store, box: SecretBox) {
     return r && { contattoId: r.contatto_id };
   }
 
-  async function recordInvio(sitoId: number, invioId: string, contattoId: number | null): Promise<void> {
-    await db
+  /**
+   * Takes the delivery for this transaction; false when another has it already. The row's key decides: a
+   * delivery arriving twice at once, at one instance or two, waits for the first and is then refused.
+   */
+  async function claimInvio(sitoId: number, invioId: string): Promise<boolean> {
+    const claimed = await db
       .prepare(
-        'INSERT INTO wp_cf7_invii_ricevuti (sito_web_id, invio_id, contatto_id, ricevuto_at) VALUES (?, ?, ?, ?)',
+        `INSERT INTO wp_cf7_invii_ricevuti (sito_web_id, invio_id, contatto_id, ricevuto_at) VALUES (?, ?, NULL, ?)
+         ON CONFLICT DO NOTHING`,
       )
-      .run(sitoId, invioId, contattoId, nowServerDate());
+      .run(sitoId, invioId, nowServerDate());
+    return claimed === 1;
+  }
+
+  async function setInvioContatto(sitoId: number, invioId: string, contattoId: number): Promise<void> {
+    await db
+      .prepare('UPDATE wp_cf7_invii_ricevuti SET contatto_id = ? WHERE sito_web_id = ? AND invio_id = ?')
+      .run(contattoId, sitoId, invioId);
   }
 
   /**
@@ -100,7 +112,7 @@ export function sitiWebRepository(db: Store, box: SecretBox) {
     return row.id;
   }
 
-  return { findSito, sitoById, saveSito, invioRicevuto, recordInvio, sitoForToken };
+  return { findSito, sitoById, saveSito, invioRicevuto, claimInvio, setInvioContatto, sitoForToken };
 }
 
 export type SitiWebRepository = ReturnType<typeof sitiWebRepository>;

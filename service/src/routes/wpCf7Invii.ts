@@ -122,6 +122,10 @@ export default async function wpCf7InviiRoutes(fastify: FastifyInstance): Promis
       const formId = await repos.forms.wpCf7FormOf(sito.id, String(invio.wp_cf7_id));
       const form = formId === undefined ? undefined : await repos.forms.findForm(formId);
       if (!form) return { status: 202 as const, contattoId: null };
+      if (!(await repos.sitiWeb.claimInvio(sito.id, invio.invio_id))) {
+        const first = await repos.sitiWeb.invioRicevuto(sito.id, invio.invio_id);
+        return { status: 200 as const, contattoId: first?.contattoId ?? null };
+      }
       const now = nowServerDate();
       const contattoId = await repos.contatti.contattoInserter()({
         formId: form.id,
@@ -135,7 +139,7 @@ export default async function wpCf7InviiRoutes(fastify: FastifyInstance): Promis
         utenteIncaricoId: null,
         createdAt: now,
       });
-      await repos.sitiWeb.recordInvio(sito.id, invio.invio_id, contattoId);
+      await repos.sitiWeb.setInvioContatto(sito.id, invio.invio_id, contattoId);
       return { status: 201 as const, contattoId };
     });
     if (outcome.status === 201 && outcome.contattoId !== null) {
