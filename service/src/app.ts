@@ -16,6 +16,7 @@ import { registerJsonBodyParser } from './http/jsonBody.js';
 import { logSerializers, OneLineRequestLog } from './http/requestLog.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerValidation } from './http/validation.js';
+import { notifiedFanOut } from './push/fanOut.js';
 import { createPushService } from './push/index.js';
 import { facebookSettings } from './facebook/graph.js';
 import authRoutes from './routes/auth.js';
@@ -78,13 +79,15 @@ export async function build(
   app.decorate('sessions', createSessions(app.repos));
   app.decorate('facebook', facebookSettings(app, cfg, secretKey));
   app.decorate('recoveries', createRecoveryQueue(app.repos, app.log));
-  app.decorate('push', createPushService({ demo: cfg.demo, oneSignal: cfg.oneSignal, log: app.log }));
+  const demoFanOut = cfg.demo ? await notifiedFanOut(db) : null;
+  app.decorate('push', createPushService({ demoFanOut, oneSignal: cfg.oneSignal, log: app.log }));
   app.decorateRequest('principal', null as never);
   app.addHook('onClose', async () => {
     // A run already started ends before the store closes under it.
     app.recoveries.stop();
     await app.recoveries.settled();
     await app.reads.close();
+    await demoFanOut?.close();
     await db.close();
   });
   try {

@@ -360,7 +360,7 @@ describe('the sender port', () => {
   });
 
   it('outside demo mode has no demo channel, and with no push settings sends nowhere', async () => {
-    const service = createPushService({ demo: false, oneSignal: null, log: { warn: vi.fn() } });
+    const service = createPushService({ demoFanOut: null, oneSignal: null, log: { warn: vi.fn() } });
     expect(service.channel).toBeNull();
     await expect(service.sender.send(['4'], message)).resolves.toBeUndefined();
   });

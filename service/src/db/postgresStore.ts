@@ -35,6 +35,7 @@ export function postgresStore(url: string, max = 20): PostgresStore {
   pool.on('error', () => undefined);
   const texts = new Map<string, string>();
   const held = new AsyncLocalStorage<pg.PoolClient>();
+  const listening = postgresListener(url);
 
   const textOf = (sql: string): string => {
     let text = texts.get(sql);
@@ -83,6 +84,77 @@ export function postgresStore(url: string, max = 20): PostgresStore {
     async lock(key) {
       await statement('SELECT pg_advisory_xact_lock(hashtext(?))').get(key);
     },
-    close: () => pool.end(),
+    async notify(channel, payload) {
+      await statement('SELECT pg_notify(?, ?)').get(channel, payload);
+    },
+    listen: (channel, onPayload) => listening.listen(channel, onPayload),
+    async close() {
+      await listening.close();
+      await pool.end();
+    },
+  };
+}
+
+const reconnectMs = 1000;
+
+/**
+ * One connection of its own that LISTENs, opened at the first listener. A connection that breaks is opened
+ * again and listens again; what was notified meanwhile is lost, as a device that was offline misses it.
+ */
+function postgresListener(url: string) {
+  const handlers = new Map<string, Set<(payload: string) => void>>();
+  let client: Promise<pg.Client> | null = null;
+  let closed = false;
+  const quoted = (channel: string) => `"${channel.replace(/"/g, '""')}"`;
+
+  const connect = (): Promise<pg.Client> => {
+    const c = new pg.Client({ connectionString: url });
+    c.on('notification', (n) => {
+      for (const handler of handlers.get(n.channel) ?? []) handler(n.payload ?? '');
+    });
+    c.on('error', () => {
+      client = null;
+      void c.end().catch(() => undefined);
+      if (!closed && handlers.size > 0) setTimeout(() => void reopen(), reconnectMs).unref();
+    });
+    return c.connect().then(async () => {
+      for (const channel of handlers.keys()) await c.query(`LISTEN ${quoted(channel)}`);
+      return c;
+    });
+  };
+  const reopen = async () => {
+    if (closed || client) return;
+    client = connect();
+    await client.catch(() => {
+      client = null;
+      if (!closed) setTimeout(() => void reopen(), reconnectMs).unref();
+    });
+  };
+
+  return {
+    async listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>> {
+      let set = handlers.get(channel);
+      const first = !set;
+      if (!set) {
+        set = new Set();
+        handlers.set(channel, set);
+      }
+      set.add(onPayload);
+      if (!client) client = connect();
+      else if (first) await (await client).query(`LISTEN ${quoted(channel)}`);
+      await client;
+      return async () => {
+        set.delete(onPayload);
+        if (set.size > 0) return;
+        handlers.delete(channel);
+        await (await client)?.query(`UNLISTEN ${quoted(channel)}`);
+      };
+    },
+    async close() {
+      closed = true;
+      const c = client;
+      client = null;
+      await (await c?.catch(() => null))?.end();
+    },
   };
 }

@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { EventEmitter } from 'node:events';
 import type { Database, Statement as SqliteStatement } from 'better-sqlite3';
 import type { Statement, Store } from './store.js';
 
@@ -12,6 +13,7 @@ export function sqliteStore(db: Database): Store {
   const prepared = new Map<string, SqliteStatement>();
   const inTransaction = new AsyncLocalStorage<true>();
   let open: Promise<void> | null = null;
+  const channels = new EventEmitter();
 
   const statementFor = (sql: string): SqliteStatement => {
     let s = prepared.get(sql);
@@ -67,6 +69,15 @@ export function sqliteStore(db: Database): Store {
     },
     // One connection runs one transaction at a time already.
     async lock() {},
+    async notify(channel, payload) {
+      channels.emit(channel, payload);
+    },
+    async listen(channel, onPayload) {
+      channels.on(channel, onPayload);
+      return async () => {
+        channels.off(channel, onPayload);
+      };
+    },
     async close() {
       db.close();
     },

@@ -27,5 +27,12 @@ export interface Store {
    * until this one ends. What is counted and then written (sign-in attempts) is decided one at a time.
    */
   lock(key: string): Promise<void>;
+  /**
+   * Tells every instance on this database, this one too, of `payload` on `channel`, through the database
+   * where there are several (PostgreSQL NOTIFY; on SQLite, one machine, within the process).
+   */
+  notify(channel: string, payload: string): Promise<void>;
+  /** Hears what `notify` sends on `channel`, until the returned function is called or the store closes. */
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
