@@ -273,6 +273,23 @@ describe('leads from the lead-generation webhook', () => {
     expect(await contattiOfForm(valutazioneForm)).toHaveLength(before);
   });
 
+  it('makes one lead of one notice delivered twice at once', async () => {
+    const made = await demoPost(`/dev/graph/demo/forms/${valutazioneForm}/lead`);
+    const leadgenId = (made.json() as { leadgen_id: string }).leadgen_id;
+    // As if the notice had never arrived: its lead and its key go.
+    await t.app.db
+      .prepare(
+        'DELETE FROM contatti WHERE id = (SELECT contatto_id FROM facebook_lead_ricevuti WHERE leadgen_id = ?)',
+      )
+      .run(leadgenId);
+    await t.app.db.prepare('DELETE FROM facebook_lead_ricevuti WHERE leadgen_id = ?').run(leadgenId);
+    const before = (await contattiOfForm(valutazioneForm)).length;
+    const body = noticeFor(leadgenId, rossiPage, valutazioneForm);
+    const answers = await Promise.all([deliverSigned(body), deliverSigned(body)]);
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+    expect(await contattiOfForm(valutazioneForm)).toHaveLength(before + 1);
+  });
+
   it.each([
     ['no signature', () => ({})],
     [
