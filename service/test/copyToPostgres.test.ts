@@ -17,9 +17,10 @@ import { demoPassword, testScryptN, testSecretKey } from './testSettings.js';
 
 // A company that outgrows one machine keeps its leads, users, forms, sealed tokens and sessions.
 describe.runIf(onPostgres)('copying a SQLite database into PostgreSQL', () => {
-  const base = inject('postgresUrl');
+  // Read when the tests run: on SQLite the suite is collected, then skipped, and no cluster was started.
+  const base = () => inject('postgresUrl');
   const name = `copia_${process.pid}`;
-  const databaseUrl = Object.assign(new URL(base), { pathname: `/${name}` }).href;
+  let databaseUrl: string;
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentavo-copia-'));
   const config = {
     dataDir,
@@ -28,11 +29,12 @@ describe.runIf(onPostgres)('copying a SQLite database into PostgreSQL', () => {
     demoPassword,
     scryptN: testScryptN,
   };
-  const admin = () => new pg.Client({ connectionString: base });
+  const admin = () => new pg.Client({ connectionString: base() });
   let token: string;
   let before: { contatti: number; forms: string };
 
   beforeAll(async () => {
+    databaseUrl = Object.assign(new URL(base()), { pathname: `/${name}` }).href;
     const store = await openStore({ databaseUrl: null, dbFile: config.dbFile });
     const repos = storeRepositories(store, createSecretBox(testSecretKey));
     await seedDemo(repos, config);

@@ -81,15 +81,17 @@ async function firstNotices(stream: ReadableStream<Uint8Array>, count: number): 
 }
 
 describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
-  const base = inject('postgresUrl');
+  // Read when the tests run: on SQLite the suite is collected, then skipped, and no cluster was started.
+  const base = () => inject('postgresUrl');
   const name = `due_istanze_${process.pid}`;
-  const databaseUrl = Object.assign(new URL(base), { pathname: `/${name}` }).href;
+  let databaseUrl: string;
   const dataDirs = [0, 1].map(() => mkdtempSync(path.join(os.tmpdir(), 'zentavo-istanza-')));
   let a: Instance;
   let b: Instance;
 
   beforeAll(async () => {
-    const admin = new pg.Client({ connectionString: base });
+    databaseUrl = Object.assign(new URL(base()), { pathname: `/${name}` }).href;
+    const admin = new pg.Client({ connectionString: base() });
     await admin.connect();
     await admin.query(`CREATE DATABASE ${name} TEMPLATE ${postgresTemplates.demo}`);
     await admin.end();
@@ -109,7 +111,7 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
           ),
       ),
     );
-    const admin = new pg.Client({ connectionString: base });
+    const admin = new pg.Client({ connectionString: base() });
     await admin.connect();
     await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     await admin.end();
