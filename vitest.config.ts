@@ -2,9 +2,9 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { componentTestTimeout } from './app/test/timeouts.ts';
 
-// One run, five kinds of test (the service's on both of its stores): the shared rules and the app's pure modules in node, screens and controls in
-// jsdom, the reference service through inject, and checks of the repository itself (lint guards, the guides'
-// code).
+// One run, five kinds of test: the shared rules and the app's pure modules in node, screens and controls in
+// jsdom, the reference service through inject on each of its stores, and checks of the repository itself (lint
+// guards, the guides' code).
 export default defineConfig({
   test: {
     projects: [
