@@ -18,6 +18,8 @@ function listOf(setting: string, value: string | undefined): string[] {
     .flatMap((item) => originOf(setting, item));
 }
 
+const facebookPictureHosts = ['https://*.fbcdn.net', 'https://*.fbsbx.com'];
+
 /**
  * The page's content security policy, from the deployment settings: only the app's own origin and the
  * configured service, Graph and image origins. (frame-ancestors would have no effect in a meta tag.)
@@ -30,7 +32,13 @@ function contentSecurityPolicy(env: Record<string, string>): string {
     // The WordPress sign-in and form listing go to the customer's own site, wherever it is; https only.
     'https:',
   ];
-  const images = ["'self'", 'data:', ...listOf('VITE_IMAGE_ORIGINS', env.VITE_IMAGE_ORIGINS)];
+  const images = [
+    "'self'",
+    'data:',
+    // The pictures of Facebook pages and people: the Graph API names them on Facebook's own hosts.
+    ...facebookPictureHosts,
+    ...listOf('VITE_IMAGE_ORIGINS', env.VITE_IMAGE_ORIGINS),
+  ];
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'connect-src': [...new Set(connect)],

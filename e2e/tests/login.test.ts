@@ -21,11 +21,17 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Recupera password').first()).toBeVisible();
     await page.getByLabel('Email').fill(accounts.titolare);
     await page.getByRole('button', { name: 'Recupera password' }).click();
-    await expect(page.getByText("Riceverai un' email per resettare la password di accesso")).toBeVisible();
+    await expect(page.getByText("Riceverai un'email per resettare la password di accesso")).toBeVisible();
     await expect(page.getByLabel('Email')).toHaveValue('');
 
-    const mails = await (await request.get('/dev/mailbox.json')).json();
-    expect(JSON.stringify(mails)).toContain(accounts.titolare);
+    const recoveryMail = async () => {
+      const mails = (await (await request.get('/dev/mailbox.json')).json()) as { to: string; text: string }[];
+      return mails.find((m) => m.to === accounts.titolare && m.text.includes('password provvisoria'))?.text;
+    };
+    // Signing in with the current password voids the provisional one: the mail says so.
+    await expect
+      .poll(recoveryMail)
+      .toContain('se accedi con quella attuale, la password provvisoria viene annullata');
 
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');

@@ -26,7 +26,7 @@ describe('RecuperoPasswordPage', () => {
     await user.click(screen.getByRole('button', { name: 'Recupera password' }));
 
     expect(
-      await screen.findByText("Riceverai un' email per resettare la password di accesso"),
+      await screen.findByText("Riceverai un'email per resettare la password di accesso"),
     ).toBeInTheDocument();
     expect(screen.getByLabelText('Email')).toHaveValue('');
     expect(bodies).toEqual([{ email: 'titolare@zentavo.test' }]);
@@ -58,7 +58,7 @@ describe('RecuperoPasswordPage', () => {
     expect(await screen.findByRole('list', { name: 'Errori' })).toHaveTextContent('Email non valida');
     expect(screen.getByLabelText('Email')).toHaveValue('sbagliata');
     expect(
-      screen.queryByText("Riceverai un' email per resettare la password di accesso"),
+      screen.queryByText("Riceverai un'email per resettare la password di accesso"),
     ).not.toBeInTheDocument();
   });
 

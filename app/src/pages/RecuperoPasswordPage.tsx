@@ -22,7 +22,7 @@ export default function RecuperoPasswordPage(_props: Routes['RecuperoPasswordPag
   const _onRecuperaTap = handleSubmit(async ({ email }) => {
     if (!(await attempt(AuthApi.forgotPassword(email))).ok) return;
     reset({ email: '' });
-    UI.showSnackBar("Riceverai un' email per resettare la password di accesso");
+    UI.showSnackBar("Riceverai un'email per resettare la password di accesso");
   });
 
   return (
