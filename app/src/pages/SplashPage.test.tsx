@@ -78,7 +78,7 @@ describe('SplashPage', () => {
     expect(await device.secureStore.get('token')).toBeNull();
   });
 
-  it('without a connection stays, keeping the token and showing nothing', async () => {
+  it('without a connection stays, keeping the token, and says only that there is no connection', async () => {
     await device.secureStore.set('token', 'salvato');
     server.use(http.post(apiUrl('/auth/refresh'), () => HttpResponse.error()));
     const refresh = vi.spyOn(AuthApi, 'refresh');
@@ -87,7 +87,7 @@ describe('SplashPage', () => {
     await expect(refresh.mock.results[0]?.value).rejects.toThrow();
 
     expect(spinner()).toBeInTheDocument();
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Nessuna connessione');
     expect(screen.queryByRole('textbox', { name: 'Email' })).not.toBeInTheDocument();
     expect(await device.secureStore.get('token')).toBe('salvato');
   });

@@ -79,7 +79,10 @@ describe('"Prendi in carico" from the notice of a new lead', () => {
     );
     renderApp(route('DettaglioContattoIdPage', { contattoId: 31, prendiInCarico: true }), { utente: u });
 
-    expect(await screen.findByRole('heading', { name: 'Mario Bianchi', level: 1 })).toBeInTheDocument();
+    // A refusal's list of messages may already cover the lead.
+    expect(
+      await screen.findByRole('heading', { name: 'Mario Bianchi', level: 1, hidden: true }),
+    ).toBeInTheDocument();
     expect(sent).toHaveLength(refused ? 1 : 0);
     if (message) expect(await screen.findByText(message)).toBeInTheDocument();
     if (u === agente) {
