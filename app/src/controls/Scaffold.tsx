@@ -10,7 +10,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { AppDrawer } from './AppDrawer';
 import { ScaffoldContext } from './scaffoldContext';
 import { closeOnBack } from '../navigation/historySync';
-import { Navigator } from '../navigation/navigator';
+import { goBack } from '../navigation/leaveGuard';
 import { useScreen } from '../navigation/useScreen';
 
 export interface CustomScaffoldProps {
@@ -54,7 +54,7 @@ export function CustomScaffold({
                 <MenuIcon />
               </IconButton>
             ) : (
-              <IconButton edge="start" color="inherit" aria-label="Indietro" onClick={() => Navigator.pop()}>
+              <IconButton edge="start" color="inherit" aria-label="Indietro" onClick={goBack}>
                 <ArrowBackIcon />
               </IconButton>
             )}
