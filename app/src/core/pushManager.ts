@@ -101,6 +101,7 @@ export class PushManager {
   private _initOneSignal(): void {
     const push = platform().push;
     push.setNotificationOpenedHandler((n) => this._onNotificationOpened(n));
+    push.setNotificationReceivedHandler?.((n) => this._onNotificationReceived(n));
     push
       .initialize(Constants.oneSignalAppId, { autoPrompt: true, promptBeforeOpeningUrl: true })
       .catch(() => Logger.log('Avvio delle notifiche non riuscito'));
@@ -116,6 +117,13 @@ export class PushManager {
     const id = parseContattoId(data.contatto_id);
     if (id !== null && notification.actionId === prendiInCaricoAction) this._prendiInCarico.add(id);
     this.currentContattoNotificationSubject.next(id);
+  }
+
+  /** A new lead's notice arrived: the lists behind it show the lead, before any tap. */
+  private _onNotificationReceived(notification: OpenedPushNotification): void {
+    const data = notification.additionalData;
+    if (!this._opening || !data || parseContattoId(data.contatto_id) === null) return;
+    AppState.instance.publishModelChange('Contatto', { dataContatto: new Date() }, false);
   }
 
   private _onContatto(id: number | null): void {

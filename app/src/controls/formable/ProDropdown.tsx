@@ -1,5 +1,6 @@
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import { OutlinedField } from '../OutlinedField';
 import { useState, type Ref } from 'react';
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 
@@ -60,17 +61,7 @@ function DropdownField({ label, items, enabled, value, onChange, onBlur, inputRe
   if (match !== undefined && match.label !== shownText) setShownText(match.label);
 
   if (!enabled) {
-    return (
-      <TextField
-        fullWidth
-        margin="dense"
-        label={label}
-        value={shownText}
-        disabled
-        inputRef={inputRef}
-        slotProps={{ input: { readOnly: true } }}
-      />
-    );
+    return <OutlinedField label={label} value={shownText} disabled readOnly inputRef={inputRef} />;
   }
   return (
     <TextField
