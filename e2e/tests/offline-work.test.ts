@@ -29,6 +29,8 @@ test.describe('working without a connection', () => {
     const id = await newManualLead(request, accounts.titolare, nome);
     await signInAndRestart(page, accounts.titolare);
     await openLead(page, nome);
+    // The lead's own reads are done before the line goes down.
+    await expect(page.getByRole('region', { name: 'Commenti' }).getByRole('progressbar')).toHaveCount(0);
 
     await page.context().setOffline(true);
     await page.getByRole('combobox', { name: 'Stato' }).click();
@@ -53,6 +55,8 @@ test.describe('working without a connection', () => {
     await signInAndRestart(page, accounts.titolare);
     await openLead(page, nome);
     const commenti = page.getByRole('region', { name: 'Commenti' });
+    // The lead's own reads are done before the line goes down.
+    await expect(commenti.getByRole('progressbar')).toHaveCount(0);
 
     await page.context().setOffline(true);
     await commenti.getByRole('textbox', { name: 'Nuovo commento' }).fill('Richiamare dopo le 18');
