@@ -69,6 +69,7 @@ export function ContattoDataActions({
         px: `${Constants.defaultContainerPadding}px`,
         py: 1,
         bgcolor: 'background.default',
+        borderTop: 1,
         borderBottom: 1,
         borderColor: 'divider',
       }}
