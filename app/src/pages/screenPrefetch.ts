@@ -31,7 +31,8 @@ export function startScreenPrefetch(win: Window = window): () => void {
     await whenIdle(win);
     for (const name of due) {
       fetched.add(name);
-      await lazyScreens[name].preload();
+      // One that could not be fetched (the line went down) is tried again with the next section opened.
+      if (!(await lazyScreens[name].preload())) fetched.delete(name);
     }
     // The date and time dialogs of the lead and reminder screens (their field came with those screens).
     await import('../controls/formable/ProDateTimePicker').then(

@@ -66,7 +66,7 @@ describe('a component whose code is fetched on first use', () => {
     const load = vi.fn<() => Promise<{ default: typeof Saluto }>>().mockImplementationOnce(offline);
     load.mockImplementation(async () => ({ default: Saluto }));
     const Lazy = retryableLazy(load);
-    await expect(Lazy.preload()).resolves.toBeUndefined();
+    await expect(Lazy.preload()).resolves.toBe(false);
     render(
       <Suspense fallback={<p>Attendere</p>}>
         <Lazy nome="Anna" />

@@ -1,8 +1,8 @@
 import { createElement, lazy, type ComponentType, type FunctionComponent } from 'react';
 
 export interface RetryableLazy<P> extends FunctionComponent<P> {
-  /** Fetches the code now, to have it at hand later; a failure is of no consequence. */
-  preload(): Promise<void>;
+  /** Fetches the code now, to have it at hand later; resolves whether it is in, and never fails. */
+  preload(): Promise<boolean>;
   /** After a fetch that failed (offline), the next draw fetches again; otherwise does nothing. */
   retry(): void;
 }
@@ -37,8 +37,8 @@ export function retryableLazy<P extends object>(
   }
   RetryableLazy.preload = () =>
     get().then(
-      () => undefined,
-      () => undefined,
+      () => true,
+      () => false,
     );
   RetryableLazy.retry = () => {
     if (!failed) return;

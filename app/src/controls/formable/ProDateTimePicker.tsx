@@ -10,8 +10,8 @@ import { PickerField } from './PickerField';
 // only while a dialog is open: out of the screens that show a date field, and out of the sign-in path.
 const DateTimeDialogs = retryableLazy(() => import('./DateTimeDialogs'));
 
-/** Fetches the dialogs' code, to have it offline; never fails. */
-export const preloadDateTimeDialogs = (): Promise<void> => DateTimeDialogs.preload();
+/** Fetches the dialogs' code, to have it offline; resolves whether it is in, and never fails. */
+export const preloadDateTimeDialogs = (): Promise<boolean> => DateTimeDialogs.preload();
 
 export interface ProDateTimePickerProps<T extends FieldValues> {
   control: Control<T>;

@@ -165,6 +165,14 @@ export function ContattoData({ domandeRisposte, parsing }: ContattoDataProps) {
   );
 }
 
+/**
+ * The answers of a lead, parsed and drawn by this control alone: when they arrive, only it draws again,
+ * not the whole detail screen around it.
+ */
+export function ContattoDataDi({ contatto }: { contatto: Contatto }) {
+  return <ContattoData {...useDomandeRisposte(contatto)} />;
+}
+
 interface Parsed {
   contatto: Contatto;
   domandeRisposte: KeyValue[];

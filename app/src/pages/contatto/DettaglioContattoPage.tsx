@@ -23,7 +23,7 @@ import type { FormContatto } from '../../models/formContatto';
 import { Navigator, route, type Routes } from '../../navigation/navigator';
 import { ContattoPolicy } from '../../policies/contattoPolicy';
 import { ContattoCommenti } from './ContattoCommenti';
-import { ContattoData, useDomandeRisposte } from './ContattoData';
+import { ContattoDataDi } from './ContattoData';
 import { ContattoDataActions } from './ContattoDataActions';
 import { messaggioWhatsApp } from './messaggioWhatsApp';
 import { OffertaRicordamelo, useOffertaPromemoria } from '../promemoria/offertaPromemoria';
@@ -109,7 +109,6 @@ export default function DettaglioContattoPage({
     onCommento: () => setCommentiLetti((n) => n + 1),
     offerta,
   });
-  const domandeRisposte = useDomandeRisposte(contatto);
 
   const isNuovo = contatto.id == null;
   const isManuale = Contatto.isManuale(contatto);
@@ -189,7 +188,7 @@ export default function DettaglioContattoPage({
   return (
     <CustomScaffold title={isNuovo ? 'Nuovo contatto' : contatto.nome} actions={navigazione.actions}>
       <Box sx={{ p: `${Constants.defaultContainerPadding}px` }} {...navigazione.swipeHandlers}>
-        {!isManuale && <ContattoData {...domandeRisposte} />}
+        {!isManuale && <ContattoDataDi contatto={contatto} />}
         <ContattoDataActions
           email={contatto.email}
           telefono={contatto.telefono}
