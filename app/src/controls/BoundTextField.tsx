@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 import { OutlinedField } from './OutlinedField';
 import { Validators } from './validators';
@@ -17,7 +18,7 @@ export interface BoundTextFieldProps<T extends FieldValues> {
 }
 
 /** A text field bound to a react-hook-form control. */
-export function BoundTextField<T extends FieldValues>({
+function BoundTextFieldComponent<T extends FieldValues>({
   control,
   name,
   label,
@@ -50,3 +51,6 @@ export function BoundTextField<T extends FieldValues>({
     />
   );
 }
+
+/** Drawn again only when its own props change: its value lives in the form's control, which it follows. */
+export const BoundTextField = memo(BoundTextFieldComponent) as typeof BoundTextFieldComponent;

@@ -9,16 +9,16 @@ import { schermateRaggiungibili } from './schermateRaggiungibili';
 /** How long the page may stay busy before the fetching starts anyway. */
 const idleTimeoutMs = 2000;
 
-function whenIdle(win: Window): Promise<void> {
+function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof win.requestIdleCallback === 'function')
-      win.requestIdleCallback(() => resolve(), { timeout: idleTimeoutMs });
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: idleTimeoutMs });
     else setTimeout(resolve, 0);
   });
 }
 
-/** Follows the sign-ins (every first page opens a section); returns the function that stops it. */
-export function startScreenPrefetch(win: Window = window): () => void {
+/** Follows the sign-ins, for as long as the app runs: every first page opens a section. */
+export function startScreenPrefetch(): void {
   const fetched = new Set<LazyRouteName>();
   let running: Promise<void> = Promise.resolve();
 
@@ -28,7 +28,7 @@ export function startScreenPrefetch(win: Window = window): () => void {
     const due = schermateRaggiungibili(utente).filter((name) => !fetched.has(name));
     if (due.length === 0) return;
     await topScreenShown();
-    await whenIdle(win);
+    await whenIdle();
     for (const name of due) {
       fetched.add(name);
       // One that could not be fetched (the line went down) is tried again with the next section opened.
@@ -41,8 +41,7 @@ export function startScreenPrefetch(win: Window = window): () => void {
     );
   };
 
-  const subscription = AppState.instance.section$.subscribe(() => {
+  AppState.instance.section$.subscribe(() => {
     running = running.then(prefetch);
   });
-  return () => subscription.unsubscribe();
 }

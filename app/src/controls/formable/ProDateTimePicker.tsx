@@ -1,4 +1,4 @@
-import { Suspense, useState, type Ref } from 'react';
+import { memo, Suspense, useState, type Ref } from 'react';
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 import { Messaggi } from '@zentavo/rules';
 import { formatDisplayDate } from '../../models/dates';
@@ -26,7 +26,7 @@ export interface ProDateTimePickerProps<T extends FieldValues> {
  * nothing (a date picked before a cancelled time is dropped too); otherwise the value becomes the picked
  * day at the picked hour and minute, local time, seconds zero.
  */
-export function ProDateTimePicker<T extends FieldValues>({
+function ProDateTimePickerComponent<T extends FieldValues>({
   control,
   name,
   label,
@@ -131,3 +131,6 @@ function DateTimeField({ label, enabled, value, error, onChange, inputRef }: Dat
     </>
   );
 }
+
+/** Drawn again only when its own props change: its value lives in the form's control, which it follows. */
+export const ProDateTimePicker = memo(ProDateTimePickerComponent) as typeof ProDateTimePickerComponent;

@@ -1,7 +1,7 @@
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { OutlinedField } from '../OutlinedField';
-import { useState, type Ref } from 'react';
+import { memo, useState, type Ref } from 'react';
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 
 export interface ProDropdownItem {
@@ -18,7 +18,7 @@ export interface ProDropdownProps<T extends FieldValues> {
 }
 
 /** An integer chosen from a fixed list. Disabled, it shows the chosen entry's label and cannot open. */
-export function ProDropdown<T extends FieldValues>({
+function ProDropdownComponent<T extends FieldValues>({
   control,
   name,
   label,
@@ -82,3 +82,6 @@ function DropdownField({ label, items, enabled, value, onChange, onBlur, inputRe
     </TextField>
   );
 }
+
+/** Drawn again only when its own props change: its value lives in the form's control, which it follows. */
+export const ProDropdown = memo(ProDropdownComponent) as typeof ProDropdownComponent;

@@ -2,7 +2,7 @@ import EmailIcon from '@mui/icons-material/Email';
 import PhoneIcon from '@mui/icons-material/Phone';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Constants } from '../../constants';
 import { CustomIcons } from '../../ui/icons';
 import { UrlLaunch } from '../../ui/urlLaunch';
@@ -45,7 +45,7 @@ function Azione({ icon, onClick, children }: { icon: ReactNode; onClick: () => v
  * after the answers, they stay on screen as a bar, at the bottom while a long list of answers is in the
  * way and at the top once it has been scrolled past.
  */
-export function ContattoDataActions({
+export const ContattoDataActions = memo(function ContattoDataActions({
   email,
   telefono,
   messaggioWhatsApp,
@@ -100,4 +100,4 @@ export function ContattoDataActions({
       )}
     </Box>
   );
-}
+});
