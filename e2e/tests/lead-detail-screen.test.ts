@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newManualLead, openLead, stamp } from './ownData';
+import { newManualLead, openLead, ownAdmin, stamp } from './ownData';
 import { accounts, signIn } from './support';
 
 /** Turns the first lead from Facebook of the list's first page into one with `n` answers, each on screen. */
@@ -77,9 +77,10 @@ test.describe('the lead detail on a phone screen', () => {
   });
 
   test('the "Salvato" of a call\'s outcome leaves the next sheet\'s "Non ora" clear', async ({ page }) => {
+    const admin = await ownAdmin(page.request);
     const nome = `Da richiamare ${stamp()}`;
-    await newManualLead(page.request, accounts.agente, nome, { telefono: '+39 347 7654321' });
-    await signIn(page, accounts.agente);
+    await newManualLead(page.request, admin, nome, { telefono: '+39 347 7654321' });
+    await signIn(page, admin.email, admin.password);
     await openLead(page, nome);
     await page.getByRole('button', { name: 'Chiama', exact: true }).click();
     await backFromTheDialer(page);
@@ -100,9 +101,10 @@ test.describe('the lead detail on a phone screen', () => {
   });
 
   test('a quick save shows no spinner flashing over the fields', async ({ page }) => {
+    const admin = await ownAdmin(page.request);
     const nome = `Salvataggio rapido ${stamp()}`;
-    await newManualLead(page.request, accounts.titolare, nome);
-    await signIn(page, accounts.titolare);
+    await newManualLead(page.request, admin, nome);
+    await signIn(page, admin.email, admin.password);
     await openLead(page, nome);
     // A save that takes a moment, as on a good connection.
     await page.route(/\/api\/contatti\/\d+$/, async (route) => {

@@ -1,7 +1,7 @@
 // The lead detail with its buttons, sheets and pickers, and the other dialogs and lists of the detail
 // screens, for the scans of every screen; each on records of its own.
 import { expect, type Page } from '@playwright/test';
-import { apiAs, newImportedLead, newManualLead, stamp } from './ownData';
+import { apiAs, newImportedLead, newManualLead, ownAdmin, stamp } from './ownData';
 import { accounts, openDrawer, signIn, type Sight } from './support';
 
 /**
@@ -16,13 +16,14 @@ async function openFirstOf(page: Page, shared: string): Promise<void> {
   await expect(page.getByText('1 di 2')).toBeVisible();
 }
 
-/** Two leads of an agent's own, with a telephone; the first of them opened from the list. */
-async function agentsOwnLead(page: Page): Promise<void> {
+/** Two leads of the user's own, with a telephone; the first of them opened from the list. */
+async function ownLead(page: Page): Promise<void> {
+  const admin = await ownAdmin(page.request);
   const shared = `Vista ${stamp()}`;
   for (const nome of [`${shared} A`, `${shared} B`]) {
-    await newManualLead(page.request, accounts.agente, nome, { telefono: '+39 347 7654321' });
+    await newManualLead(page.request, admin, nome, { telefono: '+39 347 7654321' });
   }
-  await signIn(page, accounts.agente);
+  await signIn(page, admin.email, admin.password);
   await openFirstOf(page, shared);
 }
 
@@ -54,23 +55,23 @@ export const leadSights: Sight[] = [
     },
   },
   {
-    name: "an agent's own lead, with the next one, at its top",
+    name: "the user's own lead, with the next one, at its top",
     open: async (page) => {
-      await agentsOwnLead(page);
+      await ownLead(page);
       await expect(page.getByRole('button', { name: 'Ricordamelo' })).toBeInViewport();
     },
   },
   {
-    name: "an agent's own lead, with the next one, at its buttons",
+    name: "the user's own lead, with the next one, at its buttons",
     open: async (page) => {
-      await agentsOwnLead(page);
+      await ownLead(page);
       await page.getByRole('button', { name: 'Registra e vai al successivo' }).scrollIntoViewIfNeeded();
     },
   },
   {
     name: 'reminder sheet',
     open: async (page) => {
-      await agentsOwnLead(page);
+      await ownLead(page);
       await page.getByRole('button', { name: 'Ricordamelo' }).click();
       await expect(page.getByRole('dialog', { name: 'Ricordamelo' })).toBeVisible();
     },
@@ -78,14 +79,14 @@ export const leadSights: Sight[] = [
   {
     name: 'call outcome sheet',
     open: async (page) => {
-      await agentsOwnLead(page);
+      await ownLead(page);
       await callAndComeBack(page);
     },
   },
   {
     name: 'call back sheet',
     open: async (page) => {
-      await agentsOwnLead(page);
+      await ownLead(page);
       await callAndComeBack(page);
       // The test browser drops the pointer input that follows a tel: link handed to the system.
       await page

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiAs, newManualLead, openLead, stamp } from './ownData';
+import { apiAs, newManualLead, openLead, ownAdmin, stamp } from './ownData';
 import { accounts, openDrawer, signIn } from './support';
 
 interface Case {
@@ -54,9 +54,10 @@ const cases: Case[] = [
   {
     screen: 'lead detail',
     async open(page, request) {
+      const admin = await ownAdmin(request);
       const nome = `Contatto modifiche ${stamp()}`;
-      await newManualLead(request, accounts.titolare, nome);
-      await signIn(page, accounts.titolare);
+      await newManualLead(request, admin, nome);
+      await signIn(page, admin.email, admin.password);
       await openLead(page, nome);
       return nome;
     },
