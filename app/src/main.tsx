@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppState } from './core/appState';
 import { MyApp } from './MyApp';
 import { firstPageShown } from './navigation/screenShown';
 import { currentPlatformKind, preparePlatform } from './platform';
@@ -14,6 +15,17 @@ async function main(): Promise<void> {
   } catch {
     // Browsers allow the lock only in some modes; the manifest asks for portrait anyway.
   }
+  // The background fetch of the screens comes with the first section a sign-in opens (the stream hands
+  // that section on to it), so that its code stays off the login path.
+  let prefetching = false;
+  AppState.instance.section$.subscribe(() => {
+    if (prefetching) return;
+    prefetching = true;
+    import('./pages/screenPrefetch').then(
+      (prefetch) => prefetch.startScreenPrefetch(),
+      () => (prefetching = false),
+    );
+  });
   const container = document.getElementById('root');
   if (!container) throw new Error('Elemento #root mancante');
   createRoot(container).render(

@@ -9,7 +9,7 @@ import {
   parseAziendeResponse,
   parseImpostazioniNotificaEmailResponse,
 } from './azienda';
-import { parseValidationErrors } from './validation';
+import { parseValidationErrors, parseValidationFieldErrors } from './validation';
 import { parseContattiPaginaResponse, parseContattoResponse, parseContattiResponse } from './contatto';
 import { parseFormResponse, parseFormsResponse } from './form';
 import { parseContattoData, parseDomandeRisposte, parseFormContattoData } from './contattoData';
@@ -32,6 +32,7 @@ export const decoders = {
   parseAziendeResponse,
   parseImpostazioniNotificaEmailResponse,
   parseValidationErrors,
+  parseValidationFieldErrors,
   parseContattoResponse,
   parseContattiResponse,
   parseContattiPaginaResponse,

@@ -50,7 +50,7 @@ const listed = () =>
 
 async function aggiungi(user: ReturnType<typeof renderApp>['user'], text: string) {
   await user.click(screen.getByRole('button', { name: 'Aggiungi destinatario' }));
-  const dialog = await screen.findByRole('form', { name: 'Aggiungi destinatario' });
+  const dialog = await screen.findByRole('dialog', { name: 'Aggiungi destinatario' });
   if (text !== '') await user.type(within(dialog).getByLabelText('Email'), text);
   await user.click(within(dialog).getByRole('button', { name: 'Aggiungi' }));
   await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
@@ -105,7 +105,7 @@ describe('ImpostazioniNotificaEmailContattoPage', () => {
     await switchNotifiche();
 
     await user.click(screen.getByRole('button', { name: 'Aggiungi destinatario' }));
-    const dialog = await screen.findByRole('form', { name: 'Aggiungi destinatario' });
+    const dialog = await screen.findByRole('dialog', { name: 'Aggiungi destinatario' });
     if (text !== '') await user.type(within(dialog).getByLabelText('Email'), text);
     if (close === 'Escape') await user.keyboard('{Escape}');
     else await user.click(within(dialog).getByRole('button', { name: close }));

@@ -3,6 +3,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DoNotDisturbIcon from '@mui/icons-material/DoNotDisturb';
 import PhoneCallbackIcon from '@mui/icons-material/PhoneCallback';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -28,10 +29,12 @@ function EsitoChiamataSheet({ contatto, close }: { contatto: Contatto; close: Cl
     >
       <List>
         {esiti.map(({ esito, icon }) => (
-          <ListItemButton key={esito} sx={{ minHeight: 56 }} onClick={() => close(esito)}>
-            <ListItemIcon>{icon}</ListItemIcon>
-            <ListItemText primary={esitoLabels[esito]} />
-          </ListItemButton>
+          <ListItem key={esito} disablePadding>
+            <ListItemButton sx={{ minHeight: 56 }} onClick={() => close(esito)}>
+              <ListItemIcon>{icon}</ListItemIcon>
+              <ListItemText primary={esitoLabels[esito]} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </ChoiceSheet>

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useFormState, type Control, type FieldValues } from 'react-hook-form';
 import type { Contatto } from '../../models/contatto';
+import { confermaUscita } from '../../navigation/leaveGuard';
 import { Navigator, route, type SequenzaContatti } from '../../navigation/navigator';
 import { UI } from '../../ui/feedback';
 
@@ -12,14 +13,7 @@ import { UI } from '../../ui/feedback';
 export const swipeDistance = 80;
 const swipeStraightness = 2;
 
-function confermaUscita(): Promise<boolean | undefined> {
-  return UI.showConferma({
-    titolo: 'Modifiche non salvate',
-    testo: 'Le modifiche a questo contatto non sono state salvate.',
-    annulla: 'Resta',
-    conferma: 'Esci senza salvare',
-  });
-}
+export const modificheContattoNonSalvate = 'Le modifiche a questo contatto non sono state salvate.';
 
 const isEditable = (target: EventTarget) =>
   target instanceof Element && target.closest('input, textarea, [contenteditable="true"]') !== null;
@@ -91,7 +85,8 @@ export function useNavigazioneSequenza<T extends FieldValues>({
 
   async function vai(verso: 1 | -1, { salvato = false } = {}): Promise<boolean> {
     if (!sequenza || busy.current) return false;
-    if (!salvato && isDirty && (await confermaUscita()) !== true) return false;
+    if (!salvato && isDirty && (await UI.showConferma(confermaUscita(modificheContattoNonSalvate))) !== true)
+      return false;
     busy.current = true;
     setInCorso(verso);
     const vicino = await sequenza.vicino(contatto.id, verso).finally(() => {

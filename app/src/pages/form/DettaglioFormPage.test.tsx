@@ -272,9 +272,11 @@ describe('DettaglioFormPage', () => {
     await scegliUtenti(user, [agente, altroAgente]);
     await salva(user);
 
-    expect(await screen.findByText('Il nome è già in uso.')).toBeInTheDocument();
+    expect(await screen.findByRole('list', { name: 'Errori' })).toHaveTextContent('Il nome è già in uso.');
     await user.click(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(screen.queryByText('Il nome è già in uso.')).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByRole('list', { name: 'Errori' })).not.toBeInTheDocument());
+    // The field the service named keeps the message under it, and what was typed.
+    expect(screen.getByLabelText('Nome')).toHaveAccessibleDescription('Il nome è già in uso.');
     expect(screen.getByLabelText('Nome')).toHaveValue('Fiera doppia');
     expect(screen.getByRole('heading', { name: 'Fiera della casa' })).toBeInTheDocument();
     expect(utentiMostrati()).toEqual(['utente12@zentavo.test', 'utente13@zentavo.test']);

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -66,14 +67,18 @@ function RicordameloSheet({
     >
       <List>
         {scelte.map(({ label, quando }) => (
-          <ListItemButton key={label} sx={{ minHeight: 56 }} onClick={() => close(quando)}>
-            <ListItemText primary={label} secondary={quandoLabel(quando)} />
-          </ListItemButton>
+          <ListItem key={label} disablePadding>
+            <ListItemButton sx={{ minHeight: 56 }} onClick={() => close(quando)}>
+              <ListItemText primary={label} secondary={quandoLabel(quando)} />
+            </ListItemButton>
+          </ListItem>
         ))}
         {!dataOra && (
-          <ListItemButton sx={{ minHeight: 56 }} onClick={() => setDataOra(true)}>
-            <ListItemText primary="Scegli data e ora" />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton sx={{ minHeight: 56 }} onClick={() => setDataOra(true)}>
+              <ListItemText primary="Scegli data e ora" />
+            </ListItemButton>
+          </ListItem>
         )}
       </List>
       {dataOra && <SceltaDataOra onScelta={close} />}

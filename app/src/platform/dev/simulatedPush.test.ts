@@ -70,6 +70,17 @@ describe('the push simulator', () => {
     expect(shown()).toEqual([]);
   });
 
+  it('tells what arrives, shown or not, before any tap', async () => {
+    const { sdk, sources, opened } = simulator();
+    const received: OpenedPushNotification[] = [];
+    sdk.setNotificationReceivedHandler((n) => received.push(n));
+    await sdk.setExternalUserId('4');
+    sources[0]?.send(notice(41, 'Mario Rossi'));
+    sources[0]?.send('not json');
+    expect(received).toEqual([{ additionalData: { contatto_id: 41, name: 'Mario Rossi' } }]);
+    expect(opened).toEqual([]);
+  });
+
   it('shows the newest two, each for a while, as a phone shows a notice that arrives', async () => {
     vi.useFakeTimers();
     try {

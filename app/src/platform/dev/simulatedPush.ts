@@ -64,6 +64,7 @@ function arrivedFrom(text: string): Arrived | undefined {
  */
 export class SimulatedPushSdk implements PushSdk, InAppPushNotifications {
   private handler: ((n: OpenedPushNotification) => void) | undefined;
+  private received: ((n: OpenedPushNotification) => void) | undefined;
   private launch: OpenedPushNotification | undefined;
   private source: EventSourceLike | undefined;
   private showInFocus = false;
@@ -87,6 +88,10 @@ export class SimulatedPushSdk implements PushSdk, InAppPushNotifications {
     if (launch) queueMicrotask(() => handler(launch));
   }
 
+  setNotificationReceivedHandler(handler: (notification: OpenedPushNotification) => void): void {
+    this.received = handler;
+  }
+
   async initialize(_appId: string, _ios: IosPushSettings): Promise<void> {}
 
   async setInFocusDisplayAsNotification(): Promise<void> {
@@ -101,7 +106,9 @@ export class SimulatedPushSdk implements PushSdk, InAppPushNotifications {
     const source = this.connect(`${this.channelUrl}/${encodeURIComponent(id)}/events`);
     source.addEventListener('notification', (event) => {
       const arrived = arrivedFrom(event.data);
-      if (!arrived || !this.showInFocus || this.source !== source) return;
+      if (!arrived || this.source !== source) return;
+      this.received?.({ additionalData: arrived.data });
+      if (!this.showInFocus) return;
       this.update([arrived, ...this.shown.filter((n) => n.id !== arrived.id)].slice(0, maxShown));
       clearTimeout(this.timers.get(arrived.id));
       this.timers.set(
