@@ -109,28 +109,35 @@ test.describe('working without a connection', () => {
     await expect(page.getByRole('heading', { name: 'I tuoi dati' })).toBeVisible();
   });
 
-  test('a screen whose code cannot be fetched keeps its app bar and back, and "Riprova" opens it', async ({
-    page,
-    request,
-  }) => {
-    const admin = await ownAdmin(request);
-    const nome = `Da riprovare ${stamp()}`;
-    await newManualLead(request, admin, nome);
-    const detailCode = /\/DettaglioContattoPage-[^/]*\.js$/;
-    await page.route(detailCode, (route) => route.abort('internetdisconnected'));
-    await signIn(page, admin.email, admin.password);
-    const row = page.getByRole('list', { name: 'Contatti' }).getByRole('button', { name: new RegExp(nome) });
+  test.describe("without the installed app's copy of the code", () => {
+    // The installed web app keeps every screen's code; a phone app's missing file or a first visit has none.
+    test.use({ serviceWorkers: 'block' });
 
-    await row.click();
-    await expect(page.getByText('Impossibile aprire questa schermata', { exact: false })).toBeVisible();
-    await page.getByRole('button', { name: 'Indietro' }).click();
-    await expect(page.getByRole('heading', { name: `Contatti - ${admin.azienda}` })).toBeVisible();
+    test('a screen whose code cannot be fetched keeps its app bar and back, and "Riprova" opens it', async ({
+      page,
+      request,
+    }) => {
+      const admin = await ownAdmin(request);
+      const nome = `Da riprovare ${stamp()}`;
+      await newManualLead(request, admin, nome);
+      const detailCode = /\/DettaglioContattoPage-[^/]*\.js$/;
+      await page.route(detailCode, (route) => route.abort('internetdisconnected'));
+      await signIn(page, admin.email, admin.password);
+      const row = page
+        .getByRole('list', { name: 'Contatti' })
+        .getByRole('button', { name: new RegExp(nome) });
 
-    await row.click();
-    await expect(page.getByText('Impossibile aprire questa schermata', { exact: false })).toBeVisible();
-    await page.unroute(detailCode);
-    await page.getByRole('button', { name: 'Riprova' }).click();
-    await expect(page.getByRole('heading', { name: nome, level: 1 })).toBeVisible();
-    await expect(page.getByRole('textbox', { name: 'Tipo' })).toBeVisible();
+      await row.click();
+      await expect(page.getByText('Impossibile aprire questa schermata', { exact: false })).toBeVisible();
+      await page.getByRole('button', { name: 'Indietro' }).click();
+      await expect(page.getByRole('heading', { name: `Contatti - ${admin.azienda}` })).toBeVisible();
+
+      await row.click();
+      await expect(page.getByText('Impossibile aprire questa schermata', { exact: false })).toBeVisible();
+      await page.unroute(detailCode);
+      await page.getByRole('button', { name: 'Riprova' }).click();
+      await expect(page.getByRole('heading', { name: nome, level: 1 })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Tipo' })).toBeVisible();
+    });
   });
 });

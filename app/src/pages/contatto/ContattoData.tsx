@@ -13,6 +13,7 @@ import { ContattoDataParser } from '../../api/contattoDataParser';
 import { Constants } from '../../constants';
 import type { Contatto } from '../../models/contatto';
 import type { KeyValue } from '../../models/filterMap';
+import { useCloseOnBack } from '../../navigation/back';
 import { platform } from '../../platform';
 import { UI } from '../../ui/feedback';
 import { CustomIcons } from '../../ui/icons';
@@ -134,6 +135,7 @@ const Riga = memo(function Riga({
 export function ContattoData({ domandeRisposte, parsing }: ContattoDataProps) {
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   const onMenu = useCallback((index: number, anchor: HTMLElement) => setMenu({ index, anchor }), []);
+  useCloseOnBack(menu !== null, () => setMenu(null));
   if (domandeRisposte.length === 0) {
     return parsing ? (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: `${Constants.defaultSectionPadding}px` }}>
