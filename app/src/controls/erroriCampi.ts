@@ -9,7 +9,7 @@ export type CampiServizio<T extends FieldValues> = Readonly<Record<string, Path<
  * request core shows; the field keeps what was typed. A field the service names but the form lacks is
  * left to that list.
  */
-export function segnaErroriCampi<T extends FieldValues>(
+export function markFieldErrors<T extends FieldValues>(
   outcome: Outcome<unknown>,
   setError: UseFormSetError<T>,
   campi: CampiServizio<T>,

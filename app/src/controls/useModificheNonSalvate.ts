@@ -3,7 +3,7 @@ import type { FieldValues, UseFormSetError } from 'react-hook-form';
 import type { Outcome } from '../api/attempt';
 import { confermaUscita, useLeaveGuard } from '../navigation/leaveGuard';
 import { UI } from '../ui/feedback';
-import { segnaErroriCampi, type CampiServizio } from './erroriCampi';
+import { markFieldErrors, type CampiServizio } from './erroriCampi';
 
 export interface ModificheNonSalvateOptions<T extends FieldValues> {
   /** Whether the screen holds changes the service does not have. */
@@ -18,7 +18,7 @@ export interface ModificheNonSalvate {
   /** A save failed and the changes it carried are still only on screen: the screen says so. */
   nonSalvate: boolean;
   /** After each save: a refusal marks the fields it names. */
-  dopoSalvataggio(outcome: Outcome<unknown>): void;
+  afterSave(outcome: Outcome<unknown>): void;
 }
 
 /**
@@ -35,9 +35,9 @@ export function useModificheNonSalvate<T extends FieldValues>({
   useLeaveGuard(isDirty, () => UI.showConferma(confermaUscita(testo)));
   return {
     nonSalvate: isDirty && fallito,
-    dopoSalvataggio(outcome) {
+    afterSave(outcome) {
       setFallito(!outcome.ok);
-      if (form) segnaErroriCampi(outcome, form.setError, form.campi);
+      if (form) markFieldErrors(outcome, form.setError, form.campi);
     },
   };
 }

@@ -9,7 +9,7 @@ import { SignInActions } from '../controls/SignInActions';
 import { AuthManager } from '../core/authManager';
 import type { Routes } from '../navigation/navigator';
 import { attempt } from '../api/attempt';
-import { segnaErroriCampi } from '../controls/erroriCampi';
+import { markFieldErrors } from '../controls/erroriCampi';
 import { campiPassword, emptyPasswordForm, type PasswordForm } from './passwordForm';
 
 export default function AggiornaPasswordPage(_props: Routes['AggiornaPasswordPage']) {
@@ -22,7 +22,7 @@ export default function AggiornaPasswordPage(_props: Routes['AggiornaPasswordPag
     const outcome = await attempt(
       ProfiloApi.aggiornaPassword(passwordAttuale, nuovaPassword, confermaNuovaPassword),
     );
-    segnaErroriCampi(outcome, setError, campiPassword);
+    markFieldErrors(outcome, setError, campiPassword);
     if (!outcome.ok) return;
     reset(emptyPasswordForm);
     void AuthManager.onSuccessAggiornaPassword();

@@ -12,7 +12,7 @@ import { attempt, type Outcome } from '../api/attempt';
 import { ProfiloApi } from '../api/profiloApi';
 import { Constants } from '../constants';
 import { BoundTextField } from '../controls/BoundTextField';
-import { segnaErroriCampi } from '../controls/erroriCampi';
+import { markFieldErrors } from '../controls/erroriCampi';
 import { FormButtons } from '../controls/FormButtons';
 import { RequiredTextField } from '../controls/RequiredTextField';
 import { CustomScaffold } from '../controls/Scaffold';
@@ -39,18 +39,18 @@ function datiOf(utente: Utente | null): DatiForm {
  */
 function PasswordAttualeDialog({
   close,
-  salva,
+  save,
 }: {
   close: CloseFn<Outcome<Utente>>;
-  salva: (passwordAttuale: string) => Promise<Outcome<Utente>>;
+  save: (passwordAttuale: string) => Promise<Outcome<Utente>>;
 }) {
   const { control, handleSubmit, setError } = useForm<{ passwordAttuale: string }>({
     defaultValues: { passwordAttuale: '' },
   });
   const conferma = handleSubmit(async ({ passwordAttuale }) => {
-    const outcome = await salva(passwordAttuale);
+    const outcome = await save(passwordAttuale);
     if (!outcome.ok && outcome.errori.password_attuale) {
-      segnaErroriCampi(outcome, setError, { password_attuale: 'passwordAttuale' });
+      markFieldErrors(outcome, setError, { password_attuale: 'passwordAttuale' });
       return;
     }
     close(outcome);
@@ -97,15 +97,15 @@ export default function ProfiloPage(_props: Routes['ProfiloPage']) {
   // new address needs the current password. The exact text is compared: deciding what counts as the same
   // address is the service's call, and an extra password does no harm.
   const _onSaveTap = dati.handleSubmit(async ({ email }) => {
-    const salva = (passwordAttuale?: string) => attempt(ProfiloApi.aggiornaProfilo(email, passwordAttuale));
+    const save = (passwordAttuale?: string) => attempt(ProfiloApi.aggiornaProfilo(email, passwordAttuale));
     const outcome =
       email === (utente?.email ?? '')
-        ? await salva()
+        ? await save()
         : await UI.showDialog<Outcome<Utente>>((close) => (
-            <PasswordAttualeDialog close={close} salva={salva} />
+            <PasswordAttualeDialog close={close} save={save} />
           ));
     if (outcome === undefined) return;
-    segnaErroriCampi(outcome, dati.setError, { email: 'email' });
+    markFieldErrors(outcome, dati.setError, { email: 'email' });
     if (!outcome.ok) return;
     Session.instance.utente = outcome.value;
     setUtente(outcome.value);
@@ -118,7 +118,7 @@ export default function ProfiloPage(_props: Routes['ProfiloPage']) {
       const outcome = await attempt(
         ProfiloApi.aggiornaPassword(passwordAttuale, nuovaPassword, confermaNuovaPassword),
       );
-      segnaErroriCampi(outcome, password.setError, campiPassword);
+      markFieldErrors(outcome, password.setError, campiPassword);
       if (!outcome.ok) return;
       _patchForm(utente);
       UI.showSuccessSnackBar('Password aggiornata');

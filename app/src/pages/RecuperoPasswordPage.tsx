@@ -10,7 +10,7 @@ import { SignInActions } from '../controls/SignInActions';
 import { Navigator, route, type Routes } from '../navigation/navigator';
 import { UI } from '../ui/feedback';
 import { attempt } from '../api/attempt';
-import { segnaErroriCampi } from '../controls/erroriCampi';
+import { markFieldErrors } from '../controls/erroriCampi';
 
 interface RecuperoForm {
   email: string;
@@ -24,7 +24,7 @@ export default function RecuperoPasswordPage(_props: Routes['RecuperoPasswordPag
 
   const _onRecuperaTap = handleSubmit(async ({ email }) => {
     const outcome = await attempt(AuthApi.forgotPassword(email));
-    segnaErroriCampi(outcome, setError, { email: 'email' });
+    markFieldErrors(outcome, setError, { email: 'email' });
     if (!outcome.ok) return;
     reset({ email: '' });
     UI.showSnackBar("Riceverai un'email per resettare la password di accesso");

@@ -77,7 +77,7 @@ export default function DettaglioAziendaPage({ azienda: given }: Routes['Dettagl
 
   const _onSaveTap = handleSubmit(async (values) => {
     const toSend = _applyForm(values);
-    modifiche.dopoSalvataggio(
+    modifiche.afterSave(
       await actions.save(toSend.id == null ? AziendaApi.create(toSend) : AziendaApi.update(toSend)),
     );
   });

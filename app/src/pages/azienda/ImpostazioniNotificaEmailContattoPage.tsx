@@ -42,9 +42,9 @@ type Caricamento = 'inCorso' | 'fatto' | 'fallito';
 function AggiungiDestinatarioDialog({ close }: { close: CloseFn<string> }) {
   const { control, handleSubmit } = useForm<DestinatarioForm>({ defaultValues: { email: '' } });
   // The address goes as typed: its shape is the service's to judge when the settings are saved.
-  const aggiungi = handleSubmit(({ email }) => close(email === '' ? undefined : email));
+  const add = handleSubmit(({ email }) => close(email === '' ? undefined : email));
   return (
-    <Box component="form" noValidate onSubmit={aggiungi}>
+    <Box component="form" noValidate onSubmit={add}>
       {/* Its id is the dialog's own, which the dialog takes its name from. */}
       <DialogTitle>Aggiungi destinatario</DialogTitle>
       <DialogContent>
@@ -110,7 +110,7 @@ export default function ImpostazioniNotificaEmailContattoPage({
 
   async function _onSaveImpostazioniTap(): Promise<void> {
     const outcome = await attempt(AziendaApi.aggiornaNotificheEmail(azienda, _applyForm()));
-    modifiche.dopoSalvataggio(outcome);
+    modifiche.afterSave(outcome);
     if (!outcome.ok) return;
     _patchForm(outcome.value);
     UI.showSalvataggioSnackBar();

@@ -27,7 +27,7 @@ export interface ContattoDataProps {
   parsing: boolean;
 }
 
-async function _copiaNegliAppunti(text: string): Promise<void> {
+async function _copyToClipboard(text: string): Promise<void> {
   try {
     await platform().clipboard.write(text);
   } catch {
@@ -43,7 +43,7 @@ const azioni: { label: string; icon: ReactNode; act: (value: string) => void }[]
   { label: 'Chiama', icon: <PhoneIcon />, act: (value) => void UrlLaunch.launchTel(value) },
   { label: 'WhatsApp', icon: <CustomIcons.whatsapp />, act: (value) => void UrlLaunch.launchWhatsApp(value) },
   { label: 'Email', icon: <EmailIcon />, act: (value) => void UrlLaunch.launchEmail(value) },
-  { label: 'Copia', icon: <ContentCopyIcon />, act: (value) => void _copiaNegliAppunti(value) },
+  { label: 'Copia', icon: <ContentCopyIcon />, act: (value) => void _copyToClipboard(value) },
 ];
 
 // A lead may have dozens of answers, all drawn as its detail opens: plain elements with styles computed

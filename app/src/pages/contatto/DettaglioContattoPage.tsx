@@ -100,7 +100,7 @@ export default function DettaglioContattoPage({
   const [commentiLetti, setCommentiLetti] = useState(0);
   const onChiama = useEsitoChiamata({
     contatto,
-    mostra: (saved) => {
+    show: (saved) => {
       setContatto(saved);
       // What the user was typing elsewhere stays; the status is the saved one.
       reset(_patchForm(saved), { keepDirtyValues: true });
@@ -125,7 +125,7 @@ export default function DettaglioContattoPage({
     show: (saved) => {
       setContatto(saved);
       reset(_patchForm(saved));
-      offerta.dopoSalvataggio(contatto, saved);
+      offerta.afterSave(contatto, saved);
     },
   });
 
@@ -146,7 +146,7 @@ export default function DettaglioContattoPage({
 
   const _onSaveTap = handleSubmit(async (values) => {
     const toSave = _applyForm(values);
-    modifiche.dopoSalvataggio(
+    modifiche.afterSave(
       await actions.save(isNuovo ? ContattoApi.create(toSave) : ContattoApi.update(toSave)),
     );
   });
@@ -172,17 +172,17 @@ export default function DettaglioContattoPage({
   // words with "Salva" and "Prendi in carico", so that either is still found by its own name alone.
   const _onSalvaEVaiTap = handleSubmit(async (values) => {
     const outcome = await attempt(ContattoApi.update(_applyForm(values)));
-    modifiche.dopoSalvataggio(outcome);
+    modifiche.afterSave(outcome);
     if (!outcome.ok) return;
     actions.change(outcome.value);
-    await navigazione.vai(1, { salvato: true });
+    await navigazione.go(1, { salvato: true });
   });
 
   async function _onPrendiInCaricoEVaiTap(): Promise<void> {
     const outcome = await attempt(ContattoApi.assegnaIncarico(contatto));
     if (!outcome.ok) return;
     actions.change(outcome.value);
-    await navigazione.vai(1, { salvato: true });
+    await navigazione.go(1, { salvato: true });
   }
 
   return (

@@ -42,7 +42,7 @@ function EsitoChiamataSheet({ contatto, close }: { contatto: Contatto; close: Cl
 }
 
 /** "Com'è andata?": the likely outcomes of the call just ended; undefined when the user picks none. */
-export function chiediEsitoChiamata(contatto: Contatto): Promise<Esito | undefined> {
+export function askEsitoChiamata(contatto: Contatto): Promise<Esito | undefined> {
   return UI.showBottomSheet<Esito>((close) => <EsitoChiamataSheet contatto={contatto} close={close} />, {
     label: "Com'è andata?",
   });

@@ -101,7 +101,7 @@ export default function DettaglioFormPage({ form: given }: Routes['DettaglioForm
   }
 
   const _onSaveTap = handleSubmit(async (values) => {
-    modifiche.dopoSalvataggio(await actions.save(_saveCall(_applyForm(values))));
+    modifiche.afterSave(await actions.save(_saveCall(_applyForm(values))));
   });
 
   const _onDeleteTap = () => actions.remove(() => FormApi.delete(form));

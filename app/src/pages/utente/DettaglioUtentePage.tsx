@@ -98,7 +98,7 @@ export default function DettaglioUtentePage({
 
   const _onSaveTap = handleSubmit(async (values) => {
     const toSend = _applyForm(values);
-    modifiche.dopoSalvataggio(
+    modifiche.afterSave(
       await actions.save(toSend.id == null ? UtenteApi.create(toSend) : UtenteApi.update(toSend)),
     );
   });
