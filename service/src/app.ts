@@ -16,6 +16,8 @@ import { registerJsonBodyParser } from './http/jsonBody.js';
 import { logSerializers, OneLineRequestLog } from './http/requestLog.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerValidation } from './http/validation.js';
+import { listeningPort } from './http/publicUrl.js';
+import { createOutbound } from './outbound/client.js';
 import { createPushService } from './push/index.js';
 import { facebookSettings } from './facebook/graph.js';
 import authRoutes from './routes/auth.js';
@@ -76,11 +78,17 @@ export async function build(
   app.decorate('reads', openReads(app.repos, cfg.dbFile));
   app.decorate('sessions', createSessions(app.repos));
   app.decorate('facebook', facebookSettings(app, cfg, secretKey));
+  // The demo's WordPress sites are the service itself: its own port is the one loopback address allowed.
+  app.decorate(
+    'outbound',
+    createOutbound(cfg.siteLimits, { allows: (port) => cfg.demo && port === listeningPort(app) }),
+  );
   app.decorate('recoveries', createRecoveryQueue(app.repos, app.log));
   app.decorate('push', createPushService({ demo: cfg.demo, oneSignal: cfg.oneSignal, log: app.log }));
   app.decorateRequest('principal', null as never);
   app.addHook('onClose', async () => {
     app.recoveries.stop();
+    await app.outbound.close();
     await app.reads.close();
     db.close();
   });

@@ -296,7 +296,10 @@ describe('a site of another Contact Form 7 version', () => {
       res.end(JSON.stringify(body ?? { code: 'rest_no_route', data: { status: 404 } }));
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    site = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const port = (server.address() as AddressInfo).port;
+    site = `http://127.0.0.1:${port}`;
+    // A site on this machine is reached only when the service is told of it, as of the demo's own sites.
+    t.app.outbound.allowLoopbackPort(port);
   });
   afterEach(() => new Promise<void>((resolve) => server.close(() => resolve())));
   const token = () => siteToken(site, 'bWFyaW8ucm9zc2k.abcdefghijklmnop');
