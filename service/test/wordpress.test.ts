@@ -351,12 +351,12 @@ describe('POST /api/forms_wp_cf7/importa_tutti', () => {
 
     const first = await api('POST', '/forms_wp_cf7/importa_tutti', body);
     expect(first.status).toBe(200);
-    expect(JSON.parse(first.body)).toEqual({ importati: 2, aggiornati: 1 });
+    expect(JSON.parse(first.body)).toEqual({ importati: 2, aggiornati: 1, rimanenti: 0 });
     const second = await api('POST', '/forms_wp_cf7/importa_tutti', {
       ...body,
       user_access_token: await tokenOf(rossi()),
     });
-    expect(JSON.parse(second.body)).toEqual({ importati: 0, aggiornati: 3 });
+    expect(JSON.parse(second.body)).toEqual({ importati: 0, aggiornati: 3, rimanenti: 0 });
 
     // The name given in the app stays; what the site says of the form is refreshed.
     expect(wpForms().map((f) => [f.wp_cf7_id, f.nome])).toEqual([

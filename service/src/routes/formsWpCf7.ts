@@ -30,7 +30,13 @@ const importaTuttiSchema = {
     type: 'object',
     properties: { user_access_token: nullableText(1000), azienda_id: nullableInteger },
   },
-  response: { 200: record({ importati: { type: 'integer' }, aggiornati: { type: 'integer' } }) },
+  response: {
+    200: record({
+      importati: { type: 'integer' },
+      aggiornati: { type: 'integer' },
+      rimanenti: { type: 'integer' },
+    }),
+  },
 } as const;
 
 /** A form without a question it can read is never stored: its leads' answers could not be read either. */
@@ -41,13 +47,20 @@ function refuseUnreadable(forms: readonly { title: string; domande: readonly Dom
   }
 }
 
-/** The forms one import takes: those not imported yet first, then those to refresh, up to the cap. */
+/**
+ * The forms one import takes: those not imported yet first, then those to refresh, up to the cap; and how many
+ * not imported yet are left for the next import.
+ */
 function formsToImport(
   refs: readonly Cf7FormRef[],
   isImported: (ref: Cf7FormRef) => boolean,
   cap: number,
-): Cf7FormRef[] {
-  return [...refs.filter((r) => !isImported(r)), ...refs.filter(isImported)].slice(0, cap);
+): { taken: Cf7FormRef[]; rimanenti: number } {
+  const fresh = refs.filter((r) => !isImported(r));
+  return {
+    taken: [...fresh, ...refs.filter(isImported)].slice(0, cap),
+    rimanenti: Math.max(0, fresh.length - cap),
+  };
 }
 
 /**
@@ -117,12 +130,13 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
       const isImported = (ref: Cf7FormRef) =>
         known !== undefined && repos.forms.wpCf7FormOf(known.id, String(ref.id)) !== undefined;
       let forms: Awaited<ReturnType<typeof getCf7Form>>[];
+      let rimanenti: number;
       try {
         const refs = await listCf7Forms(site, maxListPages);
+        const batch = formsToImport(refs, isImported, maxFormsPerImport);
+        rimanenti = batch.rimanenti;
         forms = [];
-        for (const ref of formsToImport(refs, isImported, maxFormsPerImport)) {
-          forms.push(await getCf7Form(site, ref.id));
-        }
+        for (const ref of batch.taken) forms.push(await getCf7Form(site, ref.id));
       } catch (err) {
         return siteFailure(app, err);
       }
@@ -149,7 +163,7 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
           repos.forms.insertWpCf7Part(formId, { wpCf7Id, wpCf7Name: f.title, sitoId });
           importati++;
         }
-        return { importati, aggiornati };
+        return { importati, aggiornati, rimanenti };
       });
     });
   });
