@@ -167,7 +167,8 @@ async function underFlood(service, spread, unloaded, idleRss, kind = 'forgot', t
   const result = await running;
   clearInterval(sampler);
   const signIn = median(signIns);
-  const met = signIn <= 2 * unloaded && maxRss < memoryLimitMb;
+  // The memory limit is the recovery flood's goal; under the current-password flood only the time is.
+  const met = signIn <= 2 * unloaded && (kind !== 'forgot' || maxRss < memoryLimitMb);
   const what =
     kind === 'forgot'
       ? `flood from ${spread ? `${floodConnections} addresses` : 'one address'}: ${result.requests} recoveries`
