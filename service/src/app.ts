@@ -33,6 +33,7 @@ import formsWpCf7Routes from './routes/formsWpCf7.js';
 import paginaFacebookRoutes from './routes/paginaFacebook.js';
 import profiloRoutes from './routes/profilo.js';
 import terminiRoutes from './routes/termini.js';
+import invitiAziendeRoutes from './routes/invitiAziende.js';
 import utentiRoutes from './routes/utenti.js';
 import wpCf7InviiRoutes from './routes/wpCf7Invii.js';
 import repositoriesPlugin from './repositories/plugin.js';
@@ -133,6 +134,7 @@ async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<vo
   // Deliveries from outside parties, which sign them instead of sending the app's headers.
   await app.register(wpCf7InviiRoutes, { prefix: '/hooks' });
   await app.register(facebookWebhookRoutes);
+  await app.register(invitiAziendeRoutes);
   if (cfg.demo) await app.register(devRoutes, { prefix: '/dev' });
   // The demo's page tells the app where its push channel is, so the app shows the demo's notices.
   await registerAppStatic(app, cfg.appDist, cfg.demo ? pushSimulatorMeta('/dev/push') : null);

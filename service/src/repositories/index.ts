@@ -8,6 +8,7 @@ import { devWordpressRepository, type DevWordpressRepository } from './devWordpr
 import { formsRepository, type FormsRepository } from './forms.js';
 import { generazioniRepository, type GenerazioniRepository } from './generazioni.js';
 import { importazioniSitiRepository, type ImportazioniSitiRepository } from './importazioniSiti.js';
+import { invitiAziendeRepository, type InvitiAziendeRepository } from './invitiAziende.js';
 import { loginAttemptsRepository, type LoginAttemptsRepository } from './loginAttempts.js';
 import { membriRepository, type MembriRepository } from './membri.js';
 import { outboxRepository, type OutboxRepository } from './outbox.js';
@@ -36,6 +37,7 @@ export interface Repositories {
   forms: FormsRepository;
   generazioni: GenerazioniRepository;
   importazioniSiti: ImportazioniSitiRepository;
+  invitiAziende: InvitiAziendeRepository;
   loginAttempts: LoginAttemptsRepository;
   membri: MembriRepository;
   outbox: OutboxRepository;
@@ -63,6 +65,7 @@ export function sqliteRepositories(db: Database, secrets: SecretBox): Repositori
     forms: formsRepository(db, secrets),
     generazioni: generazioniRepository(db),
     importazioniSiti: importazioniSitiRepository(db),
+    invitiAziende: invitiAziendeRepository(db),
     loginAttempts: loginAttemptsRepository(db),
     membri: membriRepository(db),
     outbox: outboxRepository(db),

@@ -6,6 +6,7 @@ import * as searchAccents from './005_search_accents.js';
 import * as facebookVerifiche from './006_facebook_verifiche.js';
 import * as generazioni from './007_generazioni.js';
 import * as importazioniSiti from './008_importazioni_siti.js';
+import * as invitiAziende from './009_inviti_aziende.js';
 
 export interface Migration {
   name: string;
@@ -22,4 +23,5 @@ export const migrations: Migration[] = [
   { name: '006_facebook_verifiche', sql: facebookVerifiche.sql },
   { name: '007_generazioni', sql: generazioni.sql },
   { name: '008_importazioni_siti', sql: importazioniSiti.sql },
+  { name: '009_inviti_aziende', sql: invitiAziende.sql },
 ];
