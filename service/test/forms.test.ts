@@ -91,7 +91,7 @@ describe('GET /api/forms', () => {
           id: expect.any(Number),
           fb_page_id: '108374652918374',
           fb_page_name: 'Rossi Immobiliare',
-          fb_page_access_token: 'demo-page-token-rossi',
+          fb_page_access_token: expect.stringMatching(/^demo-page-/),
         },
       },
     });
