@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { build } from '../src/app.js';
 import { ConfigError, dbFileIn } from '../src/config.js';
 import { authHeaders, buildTestApp, testScryptN, type TestApp } from './helper.js';
@@ -37,6 +37,8 @@ async function importForms(app: TestApp): Promise<void> {
     app.app.db.prepare("SELECT id FROM aziende WHERE nome = 'Rossi Immobiliare'").get() as { id: number }
   ).id;
   const base = { azienda_id: aziendaId, is_pubblico_azienda: true, utenti: [] };
+  // Facebook, asked with the token, answers with that very page.
+  vi.spyOn(app.app.facebook.graph, 'get').mockResolvedValue({ status: 200, body: { id: '9001' } });
   await post(app, '/api/forms_facebook', {
     ...base,
     nome: 'Nuove costruzioni',
