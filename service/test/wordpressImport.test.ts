@@ -22,11 +22,14 @@ let site: string;
 let requests: string[];
 // How long the site takes over each form it gives.
 let formDelayMs: number;
+// What the site was told, on the plug-in's route, of where to deliver its submissions.
+let registered: unknown[];
 const formCount = 250;
 
 beforeEach(async () => {
   t = await buildTestApp({ demo: true, config: { siteLimits: limits } });
   requests = [];
+  registered = [];
   formDelayMs = 0;
   server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://site');
@@ -48,7 +51,12 @@ beforeEach(async () => {
       res.on('close', () => clearTimeout(timer));
       return;
     }
-    send({});
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      if (url.pathname.endsWith('/zentavo/v1/collegamenti')) registered.push(JSON.parse(body));
+      send({});
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
@@ -62,11 +70,11 @@ afterEach(async () => {
 });
 
 const { aziendaId } = leadHelpers(() => t);
-const importa = async () => {
+const importa = async (headers: Record<string, string> = {}) => {
   const res = await t.app.inject({
     method: 'POST',
     url: '/api/forms_wp_cf7/importa_tutti',
-    headers: authHeaders(await t.tokenFor(titolare)),
+    headers: { ...authHeaders(await t.tokenFor(titolare)), ...headers },
     payload: {
       user_access_token: siteToken(site, 'bWFyaW8ucm9zc2k.abcdefghijklmnop'),
       azienda_id: aziendaId('Rossi Immobiliare'),
@@ -132,5 +140,42 @@ describe('importing from a slow site', () => {
     ]);
     // Once it has ended, the site can be imported again.
     expect((await importa()).status).toBe(200);
+  });
+});
+
+describe('the delivery address the site is given', () => {
+  const sitoId = () =>
+    (t.app.db.prepare('SELECT id FROM siti_web WHERE url = ?').get(site) as { id: number }).id;
+
+  it.each([
+    [undefined, 'the address the service listens on'],
+    ['https://zentavo.example/crm', 'the public address'],
+  ])('is %s whatever the Host header says (%s)', async (publicUrl, _case) => {
+    if (publicUrl !== undefined) {
+      await t.close();
+      t = await buildTestApp({ demo: true, config: { siteLimits: limits, publicUrl } });
+      t.app.outbound.allowLoopbackPort(Number(new URL(site).port));
+    }
+    const listening = await t.app.listen({ host: '127.0.0.1', port: 0 });
+    expect((await importa({ host: 'attacker.example' })).status).toBe(200);
+    expect(registered).toEqual([
+      expect.objectContaining({ endpoint: `${publicUrl ?? listening}/hooks/wp_cf7/${sitoId()}` }),
+    ]);
+  });
+
+  it('is never a plain http one outside demo mode: without an https public address nothing is called', async () => {
+    await t.close();
+    t = await buildTestApp({ config: { siteLimits: limits } });
+    site = 'https://www.rossi.example';
+    expect(await importa()).toEqual({
+      status: 422,
+      body: {
+        errors: {
+          user_access_token: [
+            "Il servizio non ha un indirizzo pubblico https a cui il sito possa inviare i contatti: chiedi all'amministratore del servizio di impostarlo.",
+          ],
+        },
+      },
+    });
   });
 });
