@@ -1,9 +1,7 @@
 import type { Repositories } from '../repositories/index.js';
 import { clearLoginAttempts, isLoginBlocked, recordLoginAttempt, tooManyAttempts } from './loginAttempts.js';
+import { oneCheckAtATime } from './oneCheckAtATime.js';
 import { verifyPassword } from './password.js';
-
-// The users whose current password is being checked now, in this process.
-const checking = new Set<number>();
 
 /**
  * Whether `password` is the signed-in user's own. A wrong one counts against the account as a failed
@@ -17,14 +15,11 @@ export async function isCurrentPassword(
   password: string,
   clientAddress: string,
 ): Promise<boolean> {
-  if (checking.has(user.id) || isLoginBlocked(repos, user.email, clientAddress)) throw tooManyAttempts();
-  checking.add(user.id);
-  try {
+  return oneCheckAtATime(`utente:${user.id}`, async () => {
+    if (isLoginBlocked(repos, user.email, clientAddress)) throw tooManyAttempts();
     recordLoginAttempt(repos, user.email, clientAddress);
     const matches = await verifyPassword(password, user.passwordHash);
     if (matches) clearLoginAttempts(repos, user.email, clientAddress);
     return matches;
-  } finally {
-    checking.delete(user.id);
-  }
+  });
 }
