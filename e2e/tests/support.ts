@@ -170,10 +170,11 @@ const domandeFacebook = [
   { key: 'budget', label: 'Qual è il tuo budget?', type: 'CUSTOM' },
 ];
 
-// The demo's Facebook: its person who manages pages, one of their pages, and the Graph API version its stand-in
-// answers under by default.
-const demoFacebookUser = '100000000000001';
-const demoFacebookPage = '108374652918374';
+// The demo's Facebook: a person who manages a page (not the one the consent sheet offers first, whose
+// permissions the Facebook journey grants itself), that page, and the Graph API version its stand-in answers
+// under by default.
+const demoFacebookUser = '100000000000002';
+const demoFacebookPage = '209384756102938';
 const demoGraph = '/dev/graph/v27.0';
 
 /** The demo page with a token that opens it, as the Graph stand-in gives it to the page's manager. */

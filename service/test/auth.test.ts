@@ -134,17 +134,12 @@ describe('failed sign-ins', () => {
     expect((await login('titolare@zentavo.test', demoPassword, '192.168.1.6')).statusCode).toBe(200);
   });
 
-  it('checks one of parallel guesses, refusing the others at once, and counts them in turn', async () => {
-    const burst = () =>
-      Promise.all(Array.from({ length: 15 }, () => login('agente@zentavo.test', 'sbagliata', '10.9.9.9')));
-    const first = await burst();
-    expect(first.filter((r) => r.statusCode === 404)).toHaveLength(1);
-    expect(first.filter((r) => r.statusCode === 429)).toHaveLength(14);
-    for (let i = 0; i < 9; i++) await burst();
-    // Ten checked in all: the right password is refused too.
-    expect((await login('agente@zentavo.test', demoPassword, '10.9.9.9')).statusCode).toBe(429);
-    // Another address signs the account in.
-    expect((await login('agente@zentavo.test', demoPassword, '10.9.9.8')).statusCode).toBe(200);
+  it('counts parallel guesses too', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 15 }, () => login('agente@zentavo.test', 'sbagliata', '10.9.9.9')),
+    );
+    expect(answers.filter((r) => r.statusCode === 404)).toHaveLength(10);
+    expect(answers.filter((r) => r.statusCode === 429)).toHaveLength(5);
   });
 
   it('forgets failures older than the window, and those of the pair before a success', async () => {

@@ -4,9 +4,9 @@ import { tooManyAttempts } from './loginAttempts.js';
 const running = new Set<string>();
 
 /**
- * Runs one password check for `key` (an account, or an account from one address), refusing at once with the
- * sign-in's 429 a second one while the first runs: one caller cannot queue many slow hashes, and the line of
- * hashes everyone's sign-in waits in stays short.
+ * Runs one password check for `key` (whose check it is), refusing at once with the sign-in's 429 a second one
+ * while the first runs: one caller cannot queue many slow hashes, and the line of hashes everyone's sign-in
+ * waits in stays short.
  */
 export async function oneCheckAtATime<T>(key: string, check: () => Promise<T>): Promise<T> {
   if (running.has(key)) throw tooManyAttempts();

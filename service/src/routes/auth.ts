@@ -1,7 +1,6 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { Messaggi } from '@zentavo/rules';
-import { oneCheckAtATime } from '../auth/oneCheckAtATime.js';
 import { checkCredentials } from '../auth/credentials.js';
 import {
   clearLoginAttempts,
@@ -71,12 +70,9 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
   app.post('/auth/login', { schema: loginSchema, config: { public: true } }, async (request) => {
     const repos = app.repos;
     const email = request.body.email.trim();
-    // One check of an account from one address at a time: a burst of guesses waits for no slow hash.
-    const userId = await oneCheckAtATime(`login:${email.toLowerCase()}\n${request.ip}`, async () => {
-      if (isLoginBlocked(repos, email, request.ip)) throw tooManyAttempts();
-      recordLoginAttempt(repos, email, request.ip);
-      return checkCredentials(repos, app.config.scryptN, email, request.body.password);
-    });
+    if (isLoginBlocked(repos, email, request.ip)) throw tooManyAttempts();
+    recordLoginAttempt(repos, email, request.ip);
+    const userId = await checkCredentials(repos, app.config.scryptN, email, request.body.password);
     if (userId === undefined) throw wrongCredentials();
     clearLoginAttempts(repos, email, request.ip);
     return successLoginData(app, userId, issueToken(repos, userId));
