@@ -20,7 +20,7 @@ export const wpMessages = {
 };
 
 /** The site the token names, or a 422 on the token. */
-export function siteUrlOf(app: FastifyInstance, token: string): string {
+function siteUrlOf(app: FastifyInstance, token: string): string {
   const url = siteOfToken(token, app.config.demo);
   if (url === undefined) throw unprocessable({ user_access_token: [wpMessages.token] });
   return url;
