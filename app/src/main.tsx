@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppState } from './core/appState';
 import { MyApp } from './MyApp';
+import { Session } from './core/session';
 import { firstPageShown } from './navigation/screenShown';
 import { currentPlatformKind, preparePlatform } from './platform';
 import { registerServiceWorker } from './platform/web/serviceWorker';
@@ -9,7 +10,7 @@ import { keepFocusedFieldInView } from './ui/focusedFieldInView';
 
 async function main(): Promise<void> {
   const kind = currentPlatformKind();
-  const platform = await preparePlatform(kind);
+  const platform = await preparePlatform(kind, { bearerToken: () => Session.instance.token ?? undefined });
   try {
     await platform.orientation.lockPortrait();
   } catch {

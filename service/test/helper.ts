@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { build } from '../src/app.js';
 import { issueToken } from '../src/auth/tokens.js';
-import { dbFileIn } from '../src/config.js';
+import { dbFileIn, type ServiceConfig } from '../src/config.js';
 import { isEmptyDatabase, seedDemo } from '../src/seed/index.js';
 
 /** Low scrypt cost keeps the suite fast; verification reads the cost stored with each hash. */
@@ -21,6 +21,8 @@ export interface TestAppOptions {
   dataDir?: string;
   secretKey?: Buffer | null;
   demoMailboxOpen?: boolean;
+  /** Further settings, over the test's own. */
+  config?: Partial<ServiceConfig>;
 }
 
 export async function buildTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
@@ -32,6 +34,7 @@ export async function buildTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
     demoPassword,
     scryptN: testScryptN,
     appDist: null,
+    ...opts.config,
   };
   const app = await build(config);
   if (isEmptyDatabase(app.repos)) await seedDemo(app.repos, config);

@@ -178,6 +178,14 @@ export function pagineFacebookRepository(db: Database, box: SecretBox) {
   }
 
   /** One row per page and company; a new import refreshes its name and access token. */
+  /** The tokens the companies hold for this Facebook page, opened. */
+  async function pageTokensOfFbPage(fbPageId: string): Promise<string[]> {
+    const rows = db
+      .prepare('SELECT fb_page_access_token AS sealed FROM pagine_facebook WHERE fb_page_id = ?')
+      .all(fbPageId) as { sealed: string }[];
+    return rows.map((r) => openPageToken(r.sealed));
+  }
+
   function upsertPagina(aziendaId: number, p: PaginaData): number {
     const row = db
       .prepare(
@@ -193,6 +201,7 @@ export function pagineFacebookRepository(db: Database, box: SecretBox) {
   }
 
   return {
+    pageTokensOfFbPage,
     findPagina,
     pagineNonValide,
     hasPagineNonValide,

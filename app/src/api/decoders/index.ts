@@ -22,7 +22,7 @@ import {
   parsePageAccessTokenResponse,
   parsePagineFacebookResponse,
 } from './facebook';
-import { parseLoginResponse, parseWpcf7FormsResponse } from './wordpress';
+import { parseEsitoImportazioneResponse, parseLoginResponse, parseWpcf7FormsResponse } from './wordpress';
 
 export const decoders = {
   parseSuccessLoginDataResponse,
@@ -48,6 +48,7 @@ export const decoders = {
   parsePagineFacebookResponse,
   parseLoginResponse,
   parseWpcf7FormsResponse,
+  parseEsitoImportazioneResponse,
 } as const satisfies Record<string, (body: string) => unknown>;
 
 /** The lead data parser's steps: each takes plain data (a lead, a form, the two decoded lists). */

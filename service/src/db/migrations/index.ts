@@ -5,6 +5,8 @@ import * as wordpressInvii from './004_wordpress_invii.js';
 import * as searchAccents from './005_search_accents.js';
 import * as facebookVerifiche from './006_facebook_verifiche.js';
 import * as generazioni from './007_generazioni.js';
+import * as importazioniSiti from './008_importazioni_siti.js';
+import * as invitiAziende from './009_inviti_aziende.js';
 
 export interface Migration {
   name: string;
@@ -20,4 +22,6 @@ export const migrations: Migration[] = [
   { name: '005_search_accents', sql: searchAccents.sql },
   { name: '006_facebook_verifiche', sql: facebookVerifiche.sql },
   { name: '007_generazioni', sql: generazioni.sql },
+  { name: '008_importazioni_siti', sql: importazioniSiti.sql },
+  { name: '009_inviti_aziende', sql: invitiAziende.sql },
 ];
