@@ -53,8 +53,14 @@ test('the pictures of the Facebook pages and of the signed-in person show', asyn
     await expect(sheet).toBeHidden();
   };
   await consentAsGiulia();
-  await page.getByRole('button', { name: 'Procedi' }).click();
-  await consentAsGiulia();
+  // Facebook remembers what a person granted: once another journey has granted Giulia the lead permissions, the
+  // second step is not asked again.
+  const procedi = page.getByRole('button', { name: 'Procedi' });
+  await expect(procedi.or(page.getByRole('heading', { name: 'Pagine', exact: true }))).toBeVisible();
+  if (await procedi.isVisible()) {
+    await procedi.click();
+    await consentAsGiulia();
+  }
 
   await expect(page.getByRole('heading', { name: 'Pagine' })).toBeVisible();
   await expect(page.getByRole('list', { name: 'Pagine Facebook' }).getByRole('button').first()).toBeVisible();

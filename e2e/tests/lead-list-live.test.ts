@@ -10,7 +10,7 @@ test.describe('the lead list', () => {
     const admin = await ownAdmin(request);
     const agent = await ownAgent(request, admin);
     // The notices come over the stream the app opens at sign-in.
-    const channelOpen = page.waitForResponse((r) => /\/dev\/push\/\d+\/events$/.test(r.url()));
+    const channelOpen = page.waitForResponse((r) => /\/dev\/push\/\d+\/events(\?|$)/.test(r.url()));
     await signIn(page, agent.email, agent.password);
     await expect(page.getByText('Nessun risultato')).toBeVisible();
     await channelOpen;
