@@ -395,12 +395,13 @@ async function newCompany(page: Page): Promise<void> {
 }
 
 /**
- * A snackbar that has finished growing in (a scan mid-animation would see blended colours), held by the
- * pointer resting on it so that it does not hide by itself while it is scanned.
+ * A snackbar that has finished growing in (a scan mid-animation would see blended colours), held on screen
+ * while it is scanned by the pause it takes while a pointer is over it. Taps pass through a snackbar, so a
+ * real pointer cannot rest on it: the pointer's arrival is sent to it directly.
  */
 async function snackbarShown(page: Page, text: string): Promise<void> {
   const snackbar = page.getByRole('alert').filter({ hasText: text });
-  await snackbar.hover();
+  await snackbar.dispatchEvent('mouseover');
   await expect(snackbar).toHaveCSS('opacity', '1');
   await expect(snackbar).toHaveCSS('transform', 'none');
 }

@@ -48,6 +48,9 @@ export default function SnackbarHost() {
       open={open}
       anchorOrigin={overSheet ? top : bottom}
       autoHideDuration={4000}
+      // A message with nothing to press: a tap reaches what lies beneath, and a pointer resting over it
+      // (which would hold it on screen) cannot keep it from going.
+      sx={{ pointerEvents: 'none' }}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') setOpen(false);
       }}
