@@ -22,17 +22,17 @@ function listOf(setting: string, value: string | undefined): string[] {
     .flatMap((item) => originOf(setting, item));
 }
 
+const facebookPictureHosts = ['https://*.fbcdn.net', 'https://*.fbsbx.com'];
+
 /**
- * What a phone build reaches besides the service and the Graph API: the hosts of Facebook's page and profile
- * pictures, and the push service. Only for the features the build has.
+ * What a phone build reaches besides the service, the Graph API and the picture hosts: the Graph API's own
+ * picture addresses, and the push service. Only for the features the build has.
  */
 function phoneOrigins(env: Record<string, string>): { connect: string[]; images: string[] } {
   if (env.VITE_PLATFORM !== 'native') return { connect: [], images: [] };
   return {
     connect: env.VITE_ONESIGNAL_APP_ID ? ['https://api.onesignal.com'] : [],
-    images: env.VITE_FACEBOOK_APP_ID
-      ? ['https://*.fbcdn.net', 'https://*.fbsbx.com', 'https://graph.facebook.com']
-      : [],
+    images: env.VITE_FACEBOOK_APP_ID ? ['https://graph.facebook.com'] : [],
   };
 }
 
@@ -53,6 +53,8 @@ function contentSecurityPolicy(env: Record<string, string>): string {
   const images = [
     "'self'",
     'data:',
+    // The pictures of Facebook pages and people: the Graph API names them on Facebook's own hosts.
+    ...facebookPictureHosts,
     ...listOf('VITE_IMAGE_ORIGINS', env.VITE_IMAGE_ORIGINS),
     ...phone.images,
   ];

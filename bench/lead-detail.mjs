@@ -1,8 +1,9 @@
-// A tap on a lead row to its detail painted with every parsed answer, on a phone at 4x CPU
-// (goal: median within 300 ms). The first lead of the agent's list is given 30 questions and answers, so
-// the detail parses and draws them all; the first tap also loads the detail's code, the others do not.
+// A tap on a lead row to its detail painted with every parsed answer, on a phone unthrottled and at 4x CPU
+// (goal: median within 300 ms at 4x). The first lead of the agent's list is given 30 questions and
+// answers, so the detail parses and draws them all; the first tap also loads the detail's code, the others
+// do not.
 import { leadJsonWithAnswers } from './contatto-data.mjs';
-import { launchPhone, median, signIn, startService, throttleCpu } from './lib.mjs';
+import { cpuRates, launchPhone, medians, signIn, startService, throttleCpu } from './lib.mjs';
 
 const taps = 15;
 const answers = 30;
@@ -30,11 +31,9 @@ try {
   await signIn(page, service.url, 'agente@zentavo.test');
   const row = page.getByRole('button', { name: /Lead con 30 risposte/ });
   await row.waitFor();
-  await throttleCpu(page, 4);
 
-  const times = [];
-  for (let i = 0; i < taps; i++) {
-    // From the tap to the frame after the last answer row is in the page.
+  /** From the tap to the frame after the last answer row is in the page. */
+  async function tap() {
     const painted = page.evaluate(
       (n) =>
         new Promise((resolve) => {
@@ -53,14 +52,23 @@ try {
       answers,
     );
     await row.click();
-    times.push(await painted);
+    const ms = await painted;
     await page.getByRole('button', { name: 'Indietro' }).click();
     await row.waitFor();
+    return ms;
   }
-  const [first, ...rest] = times;
+
+  const first = await tap();
+  const byRate = {};
+  for (const rate of cpuRates) {
+    await throttleCpu(page, rate);
+    byRate[rate] = [];
+    for (let i = 0; i < taps; i++) byRate[rate].push(await tap());
+  }
+  const worst = Math.max(...byRate[4]);
   console.log(
-    `lead-detail: tap to ${answers} answers painted, CPU 4x: first tap (loads the screen) ${first.toFixed(0)} ms; ` +
-      `median ${median(rest).toFixed(0)} ms, worst ${Math.max(...rest).toFixed(0)} ms over ${rest.length} taps (goal: median ≤ 300 ms)`,
+    `lead-detail: tap to ${answers} answers painted: first tap (loads the screen, unthrottled) ${first.toFixed(0)} ms; ` +
+      `${medians(byRate)}, worst at 4x ${worst.toFixed(0)} ms, ${taps} taps each (goal: median at 4x ≤ 300 ms)`,
   );
 } finally {
   await browser.close();

@@ -94,6 +94,15 @@ export async function throttleCpu(page, rate = 4) {
   return cdp;
 }
 
+/** The CPU rates every interaction bench measures: unthrottled, to compare machines, and a slower phone. */
+export const cpuRates = [1, 4];
+
+/** "median 4x N ms (unthrottled M ms)": the figure a goal is set on, beside the one machines compare on. */
+export function medians(byRate) {
+  const at = (rate) => `${median(byRate[rate]).toFixed(0)} ms`;
+  return `median ${at(4)} at CPU 4x (unthrottled ${at(1)})`;
+}
+
 export async function signIn(page, baseUrl, email) {
   await page.goto(baseUrl);
   await page.getByLabel('Email').fill(email);

@@ -1,9 +1,11 @@
-// "Contatto successivo" on a lead opened from the list, to the next lead's detail painted, on a phone at
-// 4x CPU (goal: median within 300 ms). The taps walk through the admin's list from its first lead, past the
-// end of the first page, so one of them also waits for the list's next page.
-import { launchPhone, median, signIn, startService, throttleCpu } from './lib.mjs';
+// "Contatto successivo" on a lead opened from the list, to the next lead's detail painted, on a phone
+// unthrottled and at 4x CPU (goal: median within 300 ms at 4x). The taps walk through the admin's list from
+// its first lead, unthrottled and then at 4x, past the end of a page in each run, so one tap of each also
+// waits for the list's next page.
+import { cpuRates, launchPhone, medians, signIn, startService, throttleCpu } from './lib.mjs';
 
 const taps = 24;
+const pageSize = 20;
 
 const service = await startService();
 const { browser, context } = await launchPhone();
@@ -14,11 +16,9 @@ try {
   await list.getByRole('listitem').first().waitFor();
   await list.getByRole('listitem').first().getByRole('button').click();
   await page.getByText(/^1 di \d+$/).waitFor();
-  await throttleCpu(page, 4);
 
-  const times = [];
-  for (let n = 2; n <= taps + 1; n++) {
-    // From the tap to the frame after the next lead's position and form are in the page.
+  /** From the tap to the frame after lead `n`'s position and form are in the page. */
+  async function tap(n) {
     const painted = page.evaluate(
       (expected) =>
         new Promise((resolve) => {
@@ -39,13 +39,27 @@ try {
       n,
     );
     await page.getByRole('button', { name: 'Contatto successivo' }).click();
-    times.push(await painted);
+    return painted;
   }
-  const pageTurn = times[19];
+
+  const byRate = {};
+  const pageTurns = {};
+  let n = 1;
+  for (const rate of cpuRates) {
+    await throttleCpu(page, rate);
+    byRate[rate] = [];
+    for (let i = 0; i < taps; i++) {
+      n++;
+      const ms = await tap(n);
+      byRate[rate].push(ms);
+      if (n % pageSize === 1) pageTurns[rate] = ms;
+    }
+  }
+  const worst = Math.max(...byRate[4]);
   console.log(
-    `next-lead: "Contatto successivo" to the next lead painted, CPU 4x: median ${median(times).toFixed(0)} ms, ` +
-      `worst ${Math.max(...times).toFixed(0)} ms over ${times.length} taps; the tap into the second page ${pageTurn.toFixed(0)} ms ` +
-      `(goal: median ≤ 300 ms)`,
+    `next-lead: "Contatto successivo" to the next lead painted: ${medians(byRate)}, worst at 4x ` +
+      `${worst.toFixed(0)} ms, ${taps} taps each; the tap into a new page ${pageTurns[4].toFixed(0)} ms at 4x ` +
+      `(unthrottled ${pageTurns[1].toFixed(0)} ms) (goal: median at 4x ≤ 300 ms)`,
   );
 } finally {
   await browser.close();

@@ -2,6 +2,9 @@
 // - Recovery flood: POST /auth/forgot at 50 connections for 10 s, once from one address and once from 50; a
 //   correct sign-in from another address stays within 2x its unloaded median, and the service's memory (RSS)
 //   stays below 400 MB.
+// - Current-password flood: one signed-in agent sends wrong "password_attuale" 60 at a time for 10 s, half
+//   to /profilo/aggiorna_password and half to /profilo/aggiorna_profilo; another user's correct sign-in
+//   stays within 2x its unloaded median.
 // - Timing: on every sign-in and recovery path, the medians (of 20) for an existing and an unknown account
 //   are within 10% of each other.
 // Loopback has a whole /8, so each client picks its own source address (127.x.y.z) to stand for a machine.
@@ -13,11 +16,12 @@ import { DEMO_PASSWORD, median, startService } from './lib.mjs';
 
 const floodSeconds = 10;
 const floodConnections = 50;
+const currentPasswordConnections = 60;
 const timingSamples = 20;
 const memoryLimitMb = 400;
 
 /** One request from a chosen loopback source address; resolves { status, ms, body }. */
-function post(url, path, body, localAddress, agent) {
+function post(url, path, body, localAddress, agent, headers = {}) {
   const { hostname, port } = new URL(url);
   const payload = JSON.stringify(body);
   return new Promise((resolve, reject) => {
@@ -34,6 +38,7 @@ function post(url, path, body, localAddress, agent) {
           'content-type': 'application/json',
           'client-version': '4',
           'content-length': Buffer.byteLength(payload),
+          ...headers,
         },
       },
       (res) => {
@@ -49,8 +54,27 @@ function post(url, path, body, localAddress, agent) {
 }
 
 // ---- the flood, run as its own process so that it never shares an event loop with the probes
+const floodRequest = {
+  // Recoveries for a few accounts, known and unknown, in turn.
+  forgot: ({ emails }, turn) => ({ path: '/auth/forgot', body: { email: emails[turn % emails.length] } }),
+  // One user's guesses at its own current password, on both routes that ask for it.
+  'current-password': ({ token }, turn) => ({
+    path: turn % 2 === 0 ? '/profilo/aggiorna_password' : '/profilo/aggiorna_profilo',
+    body:
+      turn % 2 === 0
+        ? {
+            password_attuale: `sbagliata-${turn}`,
+            nuova_password: 'nuova-password-1',
+            conferma_nuova_password: 'nuova-password-1',
+          }
+        : { email: 'altro@zentavo.test', password_attuale: `sbagliata-${turn}` },
+    headers: { authorization: `Bearer ${token}` },
+  }),
+};
+
 if (process.argv[2] === 'flood') {
-  const { url, spread, seconds, connections, emails } = JSON.parse(process.argv[3]);
+  const options = JSON.parse(process.argv[3]);
+  const { url, spread, seconds, connections, kind } = options;
   const deadline = performance.now() + seconds * 1000;
   const statuses = {};
   const latencies = [];
@@ -60,13 +84,8 @@ if (process.argv[2] === 'flood') {
       const localAddress = spread ? `127.0.10.${i + 1}` : '127.0.0.1';
       const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress });
       while (performance.now() < deadline) {
-        const r = await post(
-          url,
-          '/auth/forgot',
-          { email: emails[turn++ % emails.length] },
-          localAddress,
-          agent,
-        );
+        const { path, body, headers } = floodRequest[kind](options, turn++);
+        const r = await post(url, path, body, localAddress, agent, headers);
         statuses[r.status] = (statuses[r.status] ?? 0) + 1;
         latencies.push(r.ms);
       }
@@ -77,12 +96,14 @@ if (process.argv[2] === 'flood') {
   process.exit(0);
 }
 
-function flood(url, spread) {
+function flood(url, spread, kind = 'forgot', token = null) {
   const options = {
     url,
     spread,
+    kind,
+    token,
     seconds: floodSeconds,
-    connections: floodConnections,
+    connections: kind === 'forgot' ? floodConnections : currentPasswordConnections,
     emails: ['titolare@zentavo.test', 'agente@zentavo.test', 'nessuno@zentavo.test', 'altro@esempio.it'],
   };
   return new Promise((resolve, reject) =>
@@ -132,8 +153,8 @@ async function correctSignIn(url) {
   return r.ms;
 }
 
-async function underFlood(service, spread, unloaded, idleRss) {
-  const running = flood(service.url, spread);
+async function underFlood(service, spread, unloaded, idleRss, kind = 'forgot', token = null) {
+  const running = flood(service.url, spread, kind, token);
   const signIns = [];
   let maxRss = serviceRssMb(service.pid);
   const sampler = setInterval(() => (maxRss = Math.max(maxRss, serviceRssMb(service.pid))), 50);
@@ -146,9 +167,14 @@ async function underFlood(service, spread, unloaded, idleRss) {
   const result = await running;
   clearInterval(sampler);
   const signIn = median(signIns);
-  const met = signIn <= 2 * unloaded && maxRss < memoryLimitMb;
+  // The memory limit is the recovery flood's goal; under the current-password flood only the time is.
+  const met = signIn <= 2 * unloaded && (kind !== 'forgot' || maxRss < memoryLimitMb);
+  const what =
+    kind === 'forgot'
+      ? `flood from ${spread ? `${floodConnections} addresses` : 'one address'}: ${result.requests} recoveries`
+      : `one agent's ${currentPasswordConnections} at a time: ${result.requests} wrong current passwords`;
   console.log(
-    `flood from ${spread ? `${floodConnections} addresses` : 'one address'}: ${result.requests} recoveries ` +
+    `${what} ` +
       `(${Object.entries(result.statuses)
         .map(([s, n]) => `${n}x${s}`)
         .join(', ')}), p50 ${result.p50.toFixed(1)} ms; ` +
@@ -212,6 +238,14 @@ try {
   let allMet = true;
   allMet = (await underFlood(service, false, unloaded, idleRss)) && allMet;
   allMet = (await underFlood(service, true, unloaded, idleRss)) && allMet;
+  const agentSignIn = await post(
+    service.url,
+    '/auth/login',
+    { email: 'agente@zentavo.test', password: DEMO_PASSWORD },
+    '127.0.0.1',
+  );
+  const agentToken = JSON.parse(agentSignIn.body).token;
+  allMet = (await underFlood(service, false, unloaded, idleRss, 'current-password', agentToken)) && allMet;
 
   const wrong = (email) => ({ email, password: 'password-sbagliata' });
   const forgotBody = (email) => ({ email });
@@ -245,7 +279,7 @@ try {
       '/auth/forgot',
     )) && allMet;
   console.log(
-    `goal (sign-in under a recovery flood within 2x and below ${memoryLimitMb} MB; timing gaps within 10%): ${allMet ? 'MET' : 'NOT MET'}`,
+    `goal (sign-in under a recovery or current-password flood within 2x and below ${memoryLimitMb} MB; timing gaps within 10%): ${allMet ? 'MET' : 'NOT MET'}`,
   );
 } finally {
   await service.stop();

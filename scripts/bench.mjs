@@ -15,6 +15,7 @@ for (const b of [
   'service-footprint',
   'push',
   'sign-in-abuse',
+  'site-answers',
   'cf7-submission',
 ]) {
   console.log(`\n== ${b}`);

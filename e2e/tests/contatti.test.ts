@@ -44,11 +44,20 @@ test.describe('the lead list', () => {
     const list = page.getByRole('list', { name: 'Contatti' });
     await expect(list.getByRole('listitem').first()).toBeVisible();
 
+    // Scrolled to the end, the list asks for its next page. The previous page may still be on its way and
+    // grow the list after a scroll, so the scroll goes on until the request is made.
     const scroller = page.locator('[data-virtuoso-scroller]');
     for (const next of ['2', '3']) {
       const more = leadsRequest(page, (q) => q.get('page') === next);
-      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await more;
+      let asked = false;
+      void more.then(
+        () => (asked = true),
+        () => undefined,
+      );
+      await expect(async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        expect(asked).toBe(true);
+      }).toPass();
     }
 
     const perso = leadsRequest(page, (q) => q.get('stato') === '5' && q.get('page') === '1');

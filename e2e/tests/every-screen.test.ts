@@ -1,9 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { leadSights } from './leadSights';
 import { seriousViolations, sights, touchTargets } from './support';
 
-// Checks that must hold on every screen and dialog: add new ones to `sights` in support.ts.
+// Checks that must hold on every screen and dialog: add new ones to `sights` in support.ts (those of the
+// lead detail and the other detail screens are in leadSights.ts).
 test.describe('every screen and dialog', () => {
-  for (const sight of sights) {
+  for (const sight of [...sights, ...leadSights]) {
     test(`${sight.name}: no serious accessibility violation, no touch target under 48 px`, async ({
       page,
     }, testInfo) => {

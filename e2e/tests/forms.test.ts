@@ -12,7 +12,7 @@ const formRow = (page: Page, nome: string) =>
   page.getByRole('list', { name: 'Form' }).getByRole('button', { name: nome, exact: true });
 
 /** Saves and waits for the service's answer, since the "Salvato" of an earlier save may still be shown. */
-async function salva(page: Page) {
+async function pressSalva(page: Page) {
   const saved = page.waitForResponse(
     (r) => /^\/api\/forms(\/\d+)?$/.test(new URL(r.url()).pathname) && r.request().method() !== 'GET',
   );
@@ -60,12 +60,12 @@ test.describe('the forms of a company', () => {
 
     const nome = `Fiera della casa ${test.info().workerIndex}-${Date.now()}`;
     await page.getByLabel('Nome').fill(nome);
-    await salva(page);
+    await pressSalva(page);
     await expect(page.getByRole('heading', { name: nome })).toBeVisible();
 
     const rinominato = `${nome} (2025)`;
     await page.getByLabel('Nome').fill(rinominato);
-    await salva(page);
+    await pressSalva(page);
     await expect(page.getByRole('heading', { name: rinominato })).toBeVisible();
 
     await page.getByRole('switch', { name: "Visibile a tutta l'azienda" }).click();
@@ -77,7 +77,7 @@ test.describe('the forms of a company', () => {
     await page.getByRole('button', { name: 'Conferma' }).click();
     const utenti = page.getByRole('list', { name: 'Utenti' });
     await expect(utenti.getByRole('listitem')).toHaveText([accounts.agente, accounts.inattivo]);
-    await salva(page);
+    await pressSalva(page);
 
     // What the list shows comes from the service: the form is now restricted, and keeps its two users.
     await page.getByRole('button', { name: 'Indietro' }).click();

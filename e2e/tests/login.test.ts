@@ -23,18 +23,18 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Recupera password').first()).toBeVisible();
     await page.getByLabel('Email').fill(utente.email);
     await page.getByRole('button', { name: 'Recupera password' }).click();
-    await expect(page.getByText("Riceverai un' email per resettare la password di accesso")).toBeVisible();
+    await expect(page.getByText("Riceverai un'email per resettare la password di accesso")).toBeVisible();
     await expect(page.getByLabel('Email')).toHaveValue('');
 
-    // The service sends it once the answer has gone.
+    // The service sends it once the answer has gone; signing in with the current password voids the provisional
+    // one, and the mail says so.
+    const recoveryMail = async () =>
+      (await mailbox(request)).find(
+        (m) => m.to === utente.email && m.subject === 'Zentavo - Recupero password',
+      )?.text;
     await expect
-      .poll(async () =>
-        (await mailbox(request))
-          .filter((m) => m.to === utente.email)
-          .map((m) => m.subject)
-          .includes('Zentavo - Recupero password'),
-      )
-      .toBe(true);
+      .poll(recoveryMail)
+      .toContain('se accedi con quella attuale, la password provvisoria viene annullata');
 
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');

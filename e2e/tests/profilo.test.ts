@@ -89,7 +89,7 @@ test.describe('the profile', () => {
     await expect(page.getByRole('heading', { name: `Contatti - ${nome}` })).toBeVisible();
   });
 
-  test('a wrong current password leaves the address as it was, and a change ends the other sessions', async ({
+  test('a wrong current password keeps the confirmation open with its message, and a change ends the other sessions', async ({
     page,
     request,
   }) => {
@@ -106,12 +106,16 @@ test.describe('the profile', () => {
       'La password attuale non è corretta.',
     );
     await page.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByLabel('Email')).toHaveValue(nuovo);
-    await openDrawer(page);
-    await expect(page.getByRole('navigation').getByText(email)).toBeVisible();
-    await page.keyboard.press('Escape');
+    // The same dialog, with what was typed and the message under its field: nothing to press again.
+    const dialog = page.getByRole('dialog', { name: 'Conferma il cambio email' });
+    const passwordAttuale = dialog.getByLabel('Password attuale');
+    await expect(passwordAttuale).toHaveValue('non-la-password');
+    await expect(passwordAttuale).toHaveAccessibleDescription('La password attuale non è corretta.');
+    // The address has not changed meanwhile.
+    await apiLogin(request, email, password);
 
-    await saveAddress(page, nuovo, password);
+    await passwordAttuale.fill(password);
+    await dialog.getByRole('button', { name: 'Conferma' }).click();
     await expect(page.getByText('Salvato')).toBeVisible();
     // The old address hears of the change; a session opened elsewhere ends, this one goes on.
     const mails = await mailbox(request);
@@ -119,5 +123,32 @@ test.describe('the profile', () => {
     expect((await termini(request, otherSession)).status()).toBe(401);
     await page.reload();
     await expect(page.getByRole('heading', { name: `Contatti - ${nome}` })).toBeVisible();
+  });
+
+  test('a refused password change marks each field the service names, beside its list', async ({
+    page,
+    request,
+  }) => {
+    const password = 'una-password';
+    const { email, nome } = await newAgent(request, password);
+    await signIn(page, email, password);
+    await expect(page.getByRole('heading', { name: `Contatti - ${nome}` })).toBeVisible();
+    await openProfilo(page);
+
+    await page.getByLabel('Password attuale').fill(password);
+    await page.getByLabel('Nuova password', { exact: true }).fill('corta');
+    await page.getByLabel('Conferma nuova password').fill('diversa');
+    await page.getByRole('button', { name: 'Cambia password' }).click();
+    await expect(page.getByRole('list', { name: 'Errori' })).toContainText('La conferma non coincide');
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await expect(page.getByLabel('Nuova password', { exact: true })).toHaveAccessibleDescription(
+      /^La nuova password deve contenere almeno \d+ caratteri\.$/,
+    );
+    await expect(page.getByLabel('Conferma nuova password')).toHaveAccessibleDescription(
+      'La conferma non coincide con la nuova password.',
+    );
+    await expect(page.getByLabel('Password attuale')).not.toHaveAccessibleDescription(/./);
+    await expect(page.getByLabel('Conferma nuova password')).toHaveValue('diversa');
   });
 });

@@ -170,7 +170,34 @@ const domandeFacebook = [
   { key: 'budget', label: 'Qual è il tuo budget?', type: 'CUSTOM' },
 ];
 
-/** A Facebook lead form of the company, as an import would save it, seen by the whole company. */
+// The demo's Facebook: a person who manages a page (not the one the consent sheet offers first, whose
+// permissions the Facebook journey grants itself), that page, and the Graph API version its stand-in answers
+// under by default.
+const demoFacebookUser = '100000000000002';
+const demoFacebookPage = '209384756102938';
+const demoGraph = '/dev/graph/v27.0';
+
+/** The demo page with a token that opens it, as the Graph stand-in gives it to the page's manager. */
+async function demoPage(request: APIRequestContext): Promise<{ id: string; name: string; token: string }> {
+  const offered = await (await request.get('/dev/graph/demo/utenti')).json();
+  const consent = await request.post('/dev/graph/demo/consenso', {
+    data: { user_id: demoFacebookUser, granted: offered.permissions, declined: [] },
+  });
+  expect(consent.status(), 'consenso').toBe(200);
+  const query = new URLSearchParams({
+    access_token: (await consent.json()).access_token,
+    fields: 'name,access_token',
+  });
+  const page = await request.get(`${demoGraph}/${demoFacebookPage}?${query.toString()}`);
+  expect(page.status(), 'pagina').toBe(200);
+  const { name, access_token: token } = await page.json();
+  return { id: demoFacebookPage, name, token };
+}
+
+/**
+ * A Facebook lead form of the company, as an import would save it, seen by the whole company: on the demo's
+ * page, whose token the service checks, with a lead form of its own.
+ */
 export async function newFacebookForm(
   request: APIRequestContext,
   azienda: Azienda,
@@ -178,6 +205,7 @@ export async function newFacebookForm(
 ): Promise<number> {
   const id = stamp();
   const domande = JSON.stringify(domandeFacebook);
+  const pagina = await demoPage(request);
   const form = await apiPost<{ id: number }>(request, await superAdmin(request), 'forms_facebook', {
     id: null,
     nome,
@@ -190,9 +218,9 @@ export async function newFacebookForm(
     fb_form_qualifiers_json: domande,
     pagina_facebook: {
       id: null,
-      fb_page_id: `pagina-${id}`,
-      fb_page_name: azienda.nome,
-      fb_page_access_token: `token-${id}`,
+      fb_page_id: pagina.id,
+      fb_page_name: pagina.name,
+      fb_page_access_token: pagina.token,
     },
   });
   return form.id;
@@ -239,7 +267,9 @@ export async function newLead(
 
 /** Signs in and waits until the app listens for the user's notices, on the channel the demo pushes them to. */
 export async function signInForNotices(page: Page, email: string, password: string): Promise<void> {
-  const listening = page.waitForResponse((r) => /\/dev\/push\/\d+\/events$/.test(r.url()));
+  const listening = page.waitForResponse(
+    (r) => /\/dev\/push\/\d+\/events\?biglietto=/.test(r.url()) && r.status() === 200,
+  );
   await signIn(page, email, password);
   await listening;
 }
@@ -365,12 +395,13 @@ async function newCompany(page: Page): Promise<void> {
 }
 
 /**
- * A snackbar that has finished growing in (a scan mid-animation would see blended colours), held by the
- * pointer resting on it so that it does not hide by itself while it is scanned.
+ * A snackbar that has finished growing in (a scan mid-animation would see blended colours), held on screen
+ * while it is scanned by the pause it takes while a pointer is over it. Taps pass through a snackbar, so a
+ * real pointer cannot rest on it: the pointer's arrival is sent to it directly.
  */
 async function snackbarShown(page: Page, text: string): Promise<void> {
   const snackbar = page.getByRole('alert').filter({ hasText: text });
-  await snackbar.hover();
+  await snackbar.dispatchEvent('mouseover');
   await expect(snackbar).toHaveCSS('opacity', '1');
   await expect(snackbar).toHaveCSS('transform', 'none');
 }

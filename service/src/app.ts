@@ -16,6 +16,8 @@ import { registerJsonBodyParser } from './http/jsonBody.js';
 import { logSerializers, OneLineRequestLog } from './http/requestLog.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerValidation } from './http/validation.js';
+import { listeningPort } from './http/publicUrl.js';
+import { createOutbound } from './outbound/client.js';
 import { notifiedFanOut } from './push/fanOut.js';
 import { createPushService } from './push/index.js';
 import { facebookSettings } from './facebook/graph.js';
@@ -32,6 +34,7 @@ import formsWpCf7Routes from './routes/formsWpCf7.js';
 import paginaFacebookRoutes from './routes/paginaFacebook.js';
 import profiloRoutes from './routes/profilo.js';
 import terminiRoutes from './routes/termini.js';
+import invitiAziendeRoutes from './routes/invitiAziende.js';
 import utentiRoutes from './routes/utenti.js';
 import wpCf7InviiRoutes from './routes/wpCf7Invii.js';
 import repositoriesPlugin from './repositories/plugin.js';
@@ -78,6 +81,11 @@ export async function build(
   app.decorate('reads', openReads(app.repos, cfg));
   app.decorate('sessions', createSessions(app.repos));
   app.decorate('facebook', facebookSettings(app, cfg, secretKey));
+  // The demo's WordPress sites are the service itself: its own port is the one loopback address allowed.
+  app.decorate(
+    'outbound',
+    createOutbound(cfg.siteLimits, { allows: (port) => cfg.demo && port === listeningPort(app) }),
+  );
   app.decorate('recoveries', createRecoveryQueue(app.repos, app.log));
   const demoFanOut = cfg.demo ? await notifiedFanOut(db) : null;
   app.decorate('push', createPushService({ demoFanOut, oneSignal: cfg.oneSignal, log: app.log }));
@@ -86,6 +94,7 @@ export async function build(
     // A run already started ends before the store closes under it.
     app.recoveries.stop();
     await app.recoveries.settled();
+    await app.outbound.close();
     await app.reads.close();
     await demoFanOut?.close();
     await db.close();
@@ -131,6 +140,7 @@ async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<vo
   // Deliveries from outside parties, which sign them instead of sending the app's headers.
   await app.register(wpCf7InviiRoutes, { prefix: '/hooks' });
   await app.register(facebookWebhookRoutes);
+  await app.register(invitiAziendeRoutes);
   if (cfg.demo) await app.register(devRoutes, { prefix: '/dev' });
   // The demo's page tells the app where its push channel is, so the app shows the demo's notices.
   await registerAppStatic(app, cfg.appDist, cfg.demo ? pushSimulatorMeta('/dev/push') : null);

@@ -6,6 +6,7 @@ import { oneSignalSettingsFrom, PushSettingsError } from './push/settings.js';
 import type { OneSignalSettings } from './push/oneSignalSender.js';
 import { secretKeyBytes } from './security/secretBox.js';
 import { defaultTimeZone, isTimeZone } from './time.js';
+import { defaultSiteLimits, type SiteLimits } from './wordpress/siteLimits.js';
 
 export interface ServiceConfig {
   /** Folder holding the database file. */
@@ -21,6 +22,12 @@ export interface ServiceConfig {
   trustProxy: boolean | string;
   host: string;
   port: number;
+  /**
+   * Where the outside world reaches the service (an origin, perhaps with a path), for the addresses it gives
+   * out: the delivery address it registers with a WordPress site, the links of its mails. Null: the address
+   * it listens on. Outside demo mode only https is accepted.
+   */
+  publicUrl: string | null;
   /** Demo mode: seeds a fresh database and turns on the /dev stand-ins. */
   demo: boolean;
   /** Password of every seeded demo account. */
@@ -62,6 +69,8 @@ export interface ServiceConfig {
   oneSignal: OneSignalSettings | null;
   /** What the service logs: "info" adds one line per request; "warn" (the default) only what went wrong. */
   logLevel: LogLevel;
+  /** How long and how much the calls to a WordPress site may take. */
+  siteLimits: SiteLimits;
 }
 
 export const logLevels = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
@@ -82,6 +91,7 @@ export function defaultConfig(): ServiceConfig {
     trustProxy: false,
     host: '127.0.0.1',
     port: 8080,
+    publicUrl: null,
     demo: false,
     demoPassword: 'zentavo-demo',
     demoMailboxOpen: false,
@@ -98,6 +108,7 @@ export function defaultConfig(): ServiceConfig {
     facebookVerifyToken: null,
     oneSignal: null,
     logLevel: 'warn',
+    siteLimits: defaultSiteLimits,
   };
 }
 
@@ -159,6 +170,26 @@ function parseTrustProxy(text: string): boolean | string {
   return text === 'true' || text === 'false' ? text === 'true' : text;
 }
 
+/**
+ * The public address as written, without a trailing slash. Anything but https would hand out addresses that
+ * travel in the clear, so plain http is for demo mode only.
+ */
+export function parsePublicUrl(text: string, demo: boolean): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`ZENTAVO_PUBLIC_URL non valido: ${text} (es. https://zentavo.example.com)`);
+  }
+  const plain = url.protocol === 'http:' && demo;
+  if ((url.protocol !== 'https:' && !plain) || url.username || url.password || url.search || url.hash) {
+    throw new ConfigError(
+      `ZENTAVO_PUBLIC_URL deve essere un indirizzo https senza credenziali né parametri: ${text}`,
+    );
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
 function parseLogLevel(text: string): LogLevel {
   const level = logLevels.find((l) => l === text);
   if (level === undefined)
@@ -197,6 +228,8 @@ export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
   const defaults = defaultConfig();
   const dataDir = path.resolve(flagValue(argv, '--data-dir') ?? env.ZENTAVO_DATA_DIR ?? defaults.dataDir);
   const portText = flagValue(argv, '--port') ?? env.ZENTAVO_PORT;
+  const demo = argv.includes('--demo') || env.ZENTAVO_DEMO === '1';
+  const publicUrlText = flagValue(argv, '--public-url') ?? env.ZENTAVO_PUBLIC_URL;
   const graphVersion = env.ZENTAVO_FACEBOOK_GRAPH_VERSION
     ? parseGraphVersion(env.ZENTAVO_FACEBOOK_GRAPH_VERSION)
     : defaults.facebookGraphVersion;
@@ -211,7 +244,8 @@ export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
     trustProxy: parseTrustProxy(flagValue(argv, '--trust-proxy') ?? env.ZENTAVO_TRUST_PROXY ?? 'false'),
     host: flagValue(argv, '--host') ?? env.ZENTAVO_HOST ?? defaults.host,
     port: portText === undefined ? defaults.port : parsePort(portText),
-    demo: argv.includes('--demo') || env.ZENTAVO_DEMO === '1',
+    publicUrl: publicUrlText ? parsePublicUrl(publicUrlText, demo) : null,
+    demo,
     demoPassword: env.ZENTAVO_DEMO_PASSWORD || defaults.demoPassword,
     demoMailboxOpen: argv.includes('--demo-mailbox-open') || env.ZENTAVO_DEMO_MAILBOX_OPEN === '1',
     demoRemote: argv.includes('--demo-remote') || env.ZENTAVO_DEMO_REMOTE === '1',

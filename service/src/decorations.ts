@@ -5,6 +5,7 @@ import type { ServiceConfig } from './config.js';
 import type { Reads } from './db/reads.js';
 import type { Store } from './db/store.js';
 import type { FacebookSettings } from './facebook/graph.js';
+import type { Outbound } from './outbound/client.js';
 import type { PushService } from './push/index.js';
 import type { Repositories } from './repositories/index.js';
 import type { SecretBox } from './security/secretBox.js';
@@ -25,6 +26,8 @@ declare module 'fastify' {
     /** The signed-in user of each request's bearer token. */
     sessions: Sessions;
     facebook: FacebookSettings;
+    /** Calls to addresses customers name: public addresses only, bounded in time and size. */
+    outbound: Outbound;
     recoveries: RecoveryQueue;
     push: PushService;
   }

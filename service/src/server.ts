@@ -1,17 +1,12 @@
 import { build } from './app.js';
-import { ConfigError, loadConfig, loadStartFlags } from './config.js';
-import {
-  deleteDatabaseFile,
-  emptyPostgresDatabase,
-  NewerDatabaseError,
-  openStore,
-  OutdatedDatabaseError,
-} from './db/database.js';
+import { loadConfig, loadStartFlags } from './config.js';
+import { deleteDatabaseFile, emptyPostgresDatabase, openStore } from './db/database.js';
 import { startDailyPageChecks } from './facebook/pageAccess.js';
 import { storeRepositories } from './repositories/index.js';
 import { createSecretBox } from './security/secretBox.js';
 import { resolveSecretKey } from './security/secretKey.js';
 import { demoAccounts, seedDemo } from './seed/index.js';
+import { startFailure } from './startFailure.js';
 
 // The demo password is meant to be read by whoever starts a demo; no real account uses it.
 function demoBanner(address: string, demoPassword: string, mailboxOpen: boolean): string {
@@ -64,10 +59,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(
-    err instanceof ConfigError || err instanceof OutdatedDatabaseError || err instanceof NewerDatabaseError
-      ? err.message
-      : err,
-  );
+  console.error(startFailure(err));
   process.exit(1);
 });

@@ -224,8 +224,11 @@ describe('POST /api/auth/forgot', () => {
 
   it('mails a provisional password that signs in once and forces a change; the old one still works until then', async () => {
     await forgot('agente@zentavo.test');
-    const provisional = provisionalIn((await listMail(t.app.repos))[0]?.text);
+    const mail = (await listMail(t.app.repos))[0]?.text;
+    const provisional = provisionalIn(mail);
     expect(provisional).toMatch(/^[A-Za-z0-9]{12}$/);
+    // What happens next, as the mail says it.
+    expect(mail).toContain('se accedi con quella attuale, la password provvisoria viene annullata');
 
     expect((await login('agente@zentavo.test', demoPassword)).json().utente.forza_cambio_password).toBe(
       false,

@@ -127,6 +127,28 @@ describe('loadConfig', () => {
     expect(() => loadConfig([], env)).toThrow(ConfigError);
   });
 
+  it.each([
+    [[], {}, null],
+    [[], { ZENTAVO_PUBLIC_URL: 'https://zentavo.example.com/' }, 'https://zentavo.example.com'],
+    [
+      ['--public-url', 'https://a.example/zentavo//'],
+      { ZENTAVO_PUBLIC_URL: 'https://b.example' },
+      'https://a.example/zentavo',
+    ],
+    [['--demo'], { ZENTAVO_PUBLIC_URL: 'http://192.168.1.5:8080' }, 'http://192.168.1.5:8080'],
+  ])('reads the public address from %j and %j', (argv, env, publicUrl) => {
+    expect(loadConfig(argv, env).publicUrl).toBe(publicUrl);
+  });
+
+  it.each([
+    'http://zentavo.example.com',
+    'https://utente:segreta@zentavo.example.com',
+    'https://zentavo.example.com/?a=1',
+    'zentavo.example.com',
+  ])('refuses the public address %s outside demo mode', (url) => {
+    expect(() => loadConfig([], { ZENTAVO_PUBLIC_URL: url })).toThrow(ConfigError);
+  });
+
   it('reads the start flags', () => {
     expect(loadStartFlags(['--reset', '--no-listen'])).toEqual({ reset: true, listen: false });
     expect(loadStartFlags(['--demo'])).toEqual({ reset: false, listen: true });

@@ -127,7 +127,7 @@ describe('which leads each user sees', () => {
     const tokenOf = async (email: string) =>
       ((await request(email, 'GET', `/api/contatti/${id}`)).json() as LeadJson).form.formable?.pagina_facebook
         ?.fb_page_access_token;
-    expect(await tokenOf(titolare)).toBe('demo-page-token-rossi');
+    expect(await tokenOf(titolare)).toMatch(/^demo-page-[\w-]{32}$/);
     expect(await tokenOf(agente)).toBeNull();
   });
 });

@@ -59,3 +59,78 @@ describe('the demo mailbox', () => {
     expect(res.body).not.toContain('primo@zentavo.test');
   });
 });
+
+describe('the one door of the demo surfaces', () => {
+  const leads = async () =>
+    (await t.app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get<{ n: number }>())!.n;
+  const rossiId = async () =>
+    (await t.app.db.prepare("SELECT id FROM aziende WHERE nome = 'Rossi Immobiliare'").get<{ id: number }>())!
+      .id;
+  const writes = [
+    [
+      'the Graph consent',
+      '/dev/graph/demo/consenso',
+      async () => ({ user_id: '10158392047562', granted: ['pages_show_list'] }),
+    ],
+    ['a lead from a Graph lead form', '/dev/graph/demo/forms/2938475610293847/lead', async () => ({})],
+    [
+      'the new-lead page',
+      '/dev/nuovo-contatto',
+      async () => ({ azienda_id: await rossiId(), provenienza: 'facebook', nome: 'Mario' }),
+    ],
+    [
+      'a WordPress sign-in',
+      '/dev/wordpress/rossi-immobiliare/wp-json/zentavo/v1/login',
+      async () => ({ username: 'mario.rossi', password: 'zentavo-demo' }),
+    ],
+  ] as const;
+
+  it.each(writes)('refuses %s posted from another site, changing nothing', async (_case, url, payload) => {
+    t = await buildTestApp({ demo: true });
+    const before = await leads();
+    for (const headers of [{ 'sec-fetch-site': 'cross-site' }, { origin: 'https://altro.example' }]) {
+      const res = await t.app.inject({ method: 'POST', url, headers, payload: await payload() });
+      expect([res.statusCode, res.json()]).toEqual([
+        403,
+        { message: 'Richiesta da un altro sito rifiutata.' },
+      ]);
+    }
+    expect(await leads()).toBe(before);
+  });
+
+  it.each([
+    '/dev/graph/',
+    '/dev/graph/demo/utenti',
+    '/dev/wordpress/rossi-immobiliare/',
+    '/dev/wordpress/rossi-immobiliare/wp-json/contact-form-7/v1/contact-forms',
+  ])('hides %s from other machines, unless the setting opens it', async (url) => {
+    t = await buildTestApp({ demo: true });
+    expect((await t.app.inject({ url, remoteAddress: '192.168.1.20' })).statusCode).toBe(404);
+    expect((await t.app.inject({ url })).statusCode).not.toBe(404);
+    await t.close();
+    t = await buildTestApp({ demo: true, demoMailboxOpen: true });
+    expect((await t.app.inject({ url, remoteAddress: '192.168.1.20' })).statusCode).not.toBe(404);
+  });
+
+  it("makes up each database's page tokens, which read the page's leads there only", async () => {
+    const tokenOf = async (app: TestApp) =>
+      (await app.app.repos.pagineFacebook.pageTokensOfFbPage('108374652918374'))[0];
+    // Each seeded afresh: PostgreSQL's test databases are otherwise copies of one seeded template.
+    t = await buildTestApp({ demo: true, seedNow: true });
+    const other = await buildTestApp({ demo: true, seedNow: true });
+    try {
+      const [mine, theirs] = [await tokenOf(t), await tokenOf(other)];
+      expect(mine).not.toBe(theirs);
+      const leadsWith = async (token: string | undefined) =>
+        (await t.app.inject({ url: `/dev/graph/v27.0/2938475610293847/leads?access_token=${token ?? ''}` }))
+          .statusCode;
+      expect([
+        await leadsWith(mine),
+        await leadsWith(theirs),
+        await leadsWith('demo-page-token-rossi'),
+      ]).toEqual([200, 400, 400]);
+    } finally {
+      await other.close();
+    }
+  });
+});

@@ -542,3 +542,54 @@ const deliverSigned = (body: string) =>
     headers: { 'content-type': 'application/json', 'x-hub-signature-256': sign(appSecret(), body) },
     payload: body,
   });
+
+describe('POST /api/forms_facebook', () => {
+  const newLeadForm = async (token: string) => ({
+    id: null,
+    nome: 'Cerco casa',
+    tipo: 'facebook',
+    is_pubblico_azienda: true,
+    azienda_id: await aziendaId('Rossi Immobiliare'),
+    utenti: [],
+    fb_form_id: affittiForm,
+    fb_form_name: 'Cerco casa in affitto',
+    fb_form_qualifiers_json: null,
+    pagina_facebook: {
+      id: null,
+      fb_page_id: affittiPage,
+      fb_page_name: 'Affitti',
+      fb_page_access_token: token,
+    },
+  });
+  const pagine = () =>
+    t.app.db.prepare('SELECT COUNT(*) AS n FROM pagine_facebook WHERE fb_page_id = ?').get(affittiPage);
+
+  it.each([
+    ['a made-up token', async () => 'bogus-token'],
+    ["another page's token", async () => pageToken(rossiPage)],
+  ])('refuses %s before storing anything', async (_case, token) => {
+    const res = await request(titolare, 'POST', '/api/forms_facebook', await newLeadForm(await token()));
+    expect([res.statusCode, res.json()]).toEqual([
+      422,
+      {
+        errors: {
+          'pagina_facebook.fb_page_access_token': [
+            'Il token della pagina non è valido: accedi con un account che la gestisce.',
+          ],
+        },
+      },
+    ]);
+    expect(await pagine()).toEqual({ n: 0 });
+  });
+
+  it('stores the form with a token that opens that very page', async () => {
+    const res = await request(
+      titolare,
+      'POST',
+      '/api/forms_facebook',
+      await newLeadForm(await pageToken(affittiPage)),
+    );
+    expect(res.statusCode).toBe(201);
+    expect(await pagine()).toEqual({ n: 1 });
+  });
+});

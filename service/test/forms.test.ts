@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildTestApp, type TestApp } from './helper.js';
 import {
   agente,
@@ -91,7 +91,7 @@ describe('GET /api/forms', () => {
           id: expect.any(Number),
           fb_page_id: '108374652918374',
           fb_page_name: 'Rossi Immobiliare',
-          fb_page_access_token: 'demo-page-token-rossi',
+          fb_page_access_token: expect.stringMatching(/^demo-page-/),
         },
       },
     });
@@ -279,6 +279,8 @@ describe('importing Facebook and Contact Form 7 forms', () => {
   });
 
   it('stores a lead form with its questions, sharing the page of the same company', async () => {
+    // Facebook, asked with the token, answers with that very page.
+    vi.spyOn(t.app.facebook.graph, 'get').mockResolvedValue({ status: 200, body: { id: '108374652918374' } });
     const res = await request(titolare, 'POST', '/api/forms_facebook', await facebook());
     expect(res.statusCode).toBe(201);
     const form = res.json();

@@ -3,7 +3,7 @@ import pg from 'pg';
 import { inject } from 'vitest';
 import { build } from '../src/app.js';
 import { issueToken } from '../src/auth/tokens.js';
-import { dbFileIn } from '../src/config.js';
+import { dbFileIn, type ServiceConfig } from '../src/config.js';
 import { isEmptyDatabase, seedDemo } from '../src/seed/index.js';
 
 import { demoPassword, postgresTemplates, testScryptN, testSecretKey } from './testSettings.js';
@@ -28,6 +28,8 @@ export interface TestAppOptions {
   dataDir?: string;
   secretKey?: Buffer | null;
   demoMailboxOpen?: boolean;
+  /** Further settings, over the test's own. */
+  config?: Partial<ServiceConfig>;
   /** Seed the demo data now, by the test's clock, rather than copy it (PostgreSQL copies a template). */
   seedNow?: boolean;
 }
@@ -66,6 +68,7 @@ export async function buildTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
     demoPassword,
     scryptN: testScryptN,
     appDist: null,
+    ...opts.config,
   };
   let app: FastifyInstance;
   try {

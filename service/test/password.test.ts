@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from '../src/auth/password.js';
+import {
+  HashQueueFull,
+  hashPassword,
+  maxConcurrentHashes,
+  maxWaitingHashes,
+  verifyPassword,
+} from '../src/auth/password.js';
 
 describe('password hashes', () => {
   it('keep their cost and a random salt, and verify with the stored cost', async () => {
@@ -26,6 +32,24 @@ describe('password hashes', () => {
 
   it('hash at the production cost within the memory limit', async () => {
     const hash = await hashPassword('segreta-123', 2 ** 17);
+    expect(await verifyPassword('segreta-123', hash)).toBe(true);
+  });
+});
+
+describe('the line of hashes', () => {
+  it('refuses at once, with a 429, a hash past the slots and the line', async () => {
+    const hash = await hashPassword('segreta-123', 2 ** 10);
+    const checks = Array.from({ length: maxConcurrentHashes + maxWaitingHashes + 3 }, () =>
+      verifyPassword('segreta-123', hash).then(
+        (ok) => ok,
+        (err: unknown) => err,
+      ),
+    );
+    const outcomes = await Promise.all(checks);
+    expect(outcomes.filter((o) => o === true)).toHaveLength(maxConcurrentHashes + maxWaitingHashes);
+    const refused = outcomes.filter((o) => o instanceof HashQueueFull) as HashQueueFull[];
+    expect(refused.map((r) => r.status)).toEqual([429, 429, 429]);
+    // Once the line has emptied, hashes are taken again.
     expect(await verifyPassword('segreta-123', hash)).toBe(true);
   });
 });

@@ -8,12 +8,6 @@ import { useTimeZone } from '../src/time.js';
 import { demoPassword, postgresTemplates, testSecretKey, testScryptN } from './testSettings.js';
 import { startCluster } from './postgresCluster.js';
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    postgresUrl: string;
-  }
-}
-
 /**
  * One throwaway cluster for the run, with two template databases every test app copies: the schema alone,
  * and the schema with the demo data seeded as the helper seeds it (a copy takes a moment; a seed, many).

@@ -232,3 +232,59 @@ describe('POST /api/profilo/aggiorna_profilo', () => {
     expect((await login('agente.nuovo@zentavo.test', provisional)).statusCode).toBe(404);
   });
 });
+
+describe('guessing the current password', () => {
+  const agente = 'agente@zentavo.test';
+  const lockedOut = { message: 'Troppi tentativi di accesso. Riprova tra qualche minuto.' };
+  const checks = [
+    [
+      'aggiorna_password',
+      (token: string, password: string) =>
+        post('/api/profilo/aggiorna_password', token, {
+          password_attuale: password,
+          nuova_password: 'nuova-password-1',
+          conferma_nuova_password: 'nuova-password-1',
+        }),
+    ],
+    [
+      'aggiorna_profilo',
+      (token: string, password: string) =>
+        post('/api/profilo/aggiorna_profilo', token, {
+          email: 'altro@zentavo.test',
+          password_attuale: password,
+        }),
+    ],
+  ] as const;
+
+  it.each(checks)(
+    '%s locks the account out after 10 wrong ones, the right one too',
+    async (_route, check) => {
+      const token = await t.tokenFor(agente);
+      for (let i = 0; i < 10; i++) expect((await check(token, `sbagliata-${i}`)).statusCode).toBe(422);
+      const locked = await check(token, demoPassword);
+      expect([locked.statusCode, locked.json()]).toEqual([429, lockedOut]);
+      // The same count as the sign-in's, whatever the case of the address.
+      expect((await login(agente.toUpperCase(), demoPassword)).statusCode).toBe(429);
+    },
+  );
+
+  it.each(checks)('%s checks one password of a user at a time', async (_route, check) => {
+    const token = await t.tokenFor(agente);
+    // The store's connections opened first: a request that waits for a new one would come after the check.
+    await Promise.all(
+      Array.from({ length: 5 }, () => t.app.inject({ url: '/api/aziende', headers: authHeaders(token) })),
+    );
+    const answers = await Promise.all(Array.from({ length: 5 }, (_, i) => check(token, `sbagliata-${i}`)));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([422, 429, 429, 429, 429]);
+    // Another user's check is not held up.
+    expect((await check(await t.tokenFor('titolare@zentavo.test'), 'sbagliata')).statusCode).toBe(422);
+  });
+
+  it('a right one forgets the failures before it', async () => {
+    const [, check] = checks[0];
+    const token = await t.tokenFor(agente);
+    for (let i = 0; i < 9; i++) await check(token, `sbagliata-${i}`);
+    expect((await check(token, demoPassword)).statusCode).toBe(200);
+    expect((await login(agente, 'nuova-password-1')).statusCode).toBe(200);
+  });
+});

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { listMail } from '../src/mail/outbox.js';
+import { createPushTickets, ticketLifetimeMs } from '../src/dev/pushTickets.js';
 import { DemoPushChannel } from '../src/push/demoChannel.js';
 import { InProcessFanOut } from '../src/push/fanOut.js';
 import { createPushService } from '../src/push/index.js';
@@ -64,25 +65,87 @@ async function readEvents(body: ReadableStream<Uint8Array>, count: number): Prom
   return events;
 }
 
+/** A ticket for the user's own push stream, as the signed-in app asks for it. */
+async function ticketFor(email: string, externalId?: string) {
+  externalId ??= String(await utenteId(email));
+  const res = await (t as TestApp).app.inject({
+    method: 'POST',
+    url: `/dev/push/${externalId}/biglietti`,
+    headers: { authorization: `Bearer ${await (t as TestApp).tokenFor(email)}` },
+  });
+  return { status: res.statusCode, biglietto: (res.json() as { biglietto?: string }).biglietto };
+}
+
+const streamUrl = (externalId: number | string, biglietto = '') =>
+  `/dev/push/${externalId}/events?biglietto=${encodeURIComponent(biglietto)}`;
+
 describe('the demo push channel', () => {
   it('streams each notice to the connected devices of its user only, and the stream ends with the service', async () => {
     const app = (await demoApp()).app;
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
-    const [mine, again, other] = await Promise.all(
-      ['4', '4', '5'].map((id) => fetch(`${address}/dev/push/${id}/events`)),
+    const streams = [agente, agente, titolare].map(async (email) =>
+      fetch(`${address}${streamUrl(await utenteId(email), (await ticketFor(email)).biglietto)}`),
     );
+    const [mine, again, other] = await Promise.all(streams);
     expect(mine?.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
     const received = Promise.all([readEvents(mine!.body!, 1), readEvents(again!.body!, 1)]);
     const nothing = readEvents(other!.body!, 1);
-    await app.push.sender.send(['4'], message);
+    await app.push.sender.send([String(await utenteId(agente))], message);
     expect(await received).toEqual([
       [{ id: expect.any(String), ...message }],
       [{ id: expect.any(String), ...message }],
     ]);
-    expect(app.push.channel?.sent()).toMatchObject([{ externalId: '4', body: 'Mario Rossi' }]);
+    expect(app.push.channel?.sent()).toMatchObject([
+      { externalId: String(await utenteId(agente)), body: 'Mario Rossi' },
+    ]);
     await app.close();
     t = undefined;
     expect(await nothing).toEqual([]);
+  });
+
+  it.each([
+    ['no ticket', async () => streamUrl(await utenteId(agente))],
+    ['a ticket never given', async () => streamUrl(await utenteId(agente), 'x'.repeat(32))],
+    [
+      "another user's ticket",
+      async () => streamUrl(await utenteId(agente), (await ticketFor(titolare)).biglietto),
+    ],
+    [
+      'a ticket used once already',
+      async () => {
+        const url = streamUrl(await utenteId(agente), (await ticketFor(agente)).biglietto);
+        const first = await t!.app.inject({ url, payloadAsStream: true });
+        first.stream().destroy();
+        expect(first.statusCode).toBe(200);
+        return url;
+      },
+    ],
+  ])('opens no stream with %s', async (_case, url) => {
+    await demoApp();
+    const res = await t!.app.inject({ url: await url() });
+    expect([res.statusCode, res.json()]).toEqual([401, { message: 'Non autenticato' }]);
+  });
+
+  it.each([
+    [
+      'without a sign-in',
+      async () =>
+        (await t!.app.inject({ method: 'POST', url: `/dev/push/${await utenteId(agente)}/biglietti` }))
+          .statusCode,
+      401,
+    ],
+    ['for another user', async () => (await ticketFor(titolare, String(await utenteId(agente)))).status, 403],
+  ])('gives no ticket %s', async (_case, ask, status) => {
+    await demoApp();
+    expect(await ask()).toBe(status);
+  });
+
+  it('lets a ticket lapse a minute after it was given', () => {
+    const tickets = createPushTickets();
+    const old = tickets.issue('4', 0);
+    const fresh = tickets.issue('4', 0);
+    expect(tickets.take(old, '4', ticketLifetimeMs)).toBe(false);
+    expect(tickets.take(fresh, '4', ticketLifetimeMs - 1)).toBe(true);
   });
 
   it.each(['abc', '0', '4%2F..%2F5', '12345678901234567'])(

@@ -6,3 +6,11 @@ export const demoPassword = 'zentavo-demo';
 export const postgresTemplates = { empty: 'zentavo_schema', demo: 'zentavo_demo' } as const;
 /** The key the demo template's tokens are sealed with, which its copies must open them with. */
 export const testSecretKey = Buffer.alloc(32, 7);
+
+// What the PostgreSQL run's global setup hands every test file: here, beside the settings both of them read, so
+// that every project which compiles the helper knows it.
+declare module 'vitest' {
+  export interface ProvidedContext {
+    postgresUrl: string;
+  }
+}

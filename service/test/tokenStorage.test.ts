@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { build } from '../src/app.js';
 import { ConfigError, dbFileIn } from '../src/config.js';
 import { authHeaders, buildTestApp, onPostgres, testScryptN, type TestApp } from './helper.js';
@@ -22,7 +22,8 @@ afterEach(async () => {
 const pageToken = 'EAAG-token-pagina-nuova';
 const wpToken = 'wp-token-segreto-31';
 const signingKey = 'chiave-di-firma-del-sito-rossi-0123456789';
-const clearTokens = [pageToken, wpToken, signingKey, 'demo-page-token-rossi', 'demo-wp-token-rossi'];
+const clearTokens = [pageToken, wpToken, signingKey, 'demo-wp-token-rossi'];
+const rossiPageId = '108374652918374';
 
 async function post(app: TestApp, url: string, payload: object) {
   const headers = authHeaders(await app.tokenFor(titolare));
@@ -38,6 +39,8 @@ async function importForms(app: TestApp): Promise<void> {
     }
   ).id;
   const base = { azienda_id: aziendaId, is_pubblico_azienda: true, utenti: [] };
+  // Facebook, asked with the token, answers with that very page.
+  vi.spyOn(app.app.facebook.graph, 'get').mockResolvedValue({ status: 200, body: { id: '9001' } });
   await post(app, '/api/forms_facebook', {
     ...base,
     nome: 'Nuove costruzioni',
@@ -103,10 +106,12 @@ describe('third-party tokens at rest', () => {
       .all();
     expect(sitiOfNewForms).toHaveLength(1);
 
+    // The seeded page's token, made up for this database.
+    const seeded = await t.app.repos.pagineFacebook.pageTokensOfFbPage(rossiPageId);
     await t.close();
     t = undefined;
     const onDisk = dataFolderText();
-    for (const token of clearTokens) expect(onDisk).not.toContain(token);
+    for (const token of [...clearTokens, ...seeded]) expect(onDisk).not.toContain(token);
   });
 
   // A restart on the same data: the folder's database file (a PostgreSQL test app has a database of its own).
@@ -117,11 +122,13 @@ describe('third-party tokens at rest', () => {
       const keyFile = path.join(dataDir, 'secret.key');
       expect(fs.statSync(keyFile).mode & 0o777).toBe(0o600);
       const key = fs.readFileSync(keyFile, 'utf8');
+      const [seeded] = await t.app.repos.pagineFacebook.pageTokensOfFbPage(rossiPageId);
       await t.close();
 
       t = await buildTestApp({ dataDir, demo: true });
       expect(fs.readFileSync(keyFile, 'utf8')).toBe(key);
-      expect((await formsSeenBy(t, titolare)).body).toContain('demo-page-token-rossi');
+      expect(seeded).toMatch(/^demo-page-/);
+      expect((await formsSeenBy(t, titolare)).body).toContain(seeded);
     },
   );
 

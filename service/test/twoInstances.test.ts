@@ -162,7 +162,10 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
     await repos.sitiWeb.saveSito(site!.azienda_id, site!.url, 'token-del-sito', chiave);
     await store.close();
 
-    const stream = await fetch(`${a.url}/dev/push/${utente!.id}/events`);
+    // The stream opens with a ticket of the instance that holds it.
+    const ticket = await api(a.url, 'POST', `/dev/push/${utente!.id}/biglietti`, await signIn(a, titolare));
+    const { biglietto } = (await ticket.json()) as { biglietto: string };
+    const stream = await fetch(`${a.url}/dev/push/${utente!.id}/events?biglietto=${biglietto}`);
     const notices = firstNotices(stream.body!, 1);
     const body = JSON.stringify({
       invio_id: 'due-istanze-1',

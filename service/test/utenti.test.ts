@@ -146,15 +146,17 @@ describe('creating a user', async () => {
     expect((await listMail(t.app.repos))[0]?.text).toContain('come amministratore del servizio');
   });
 
-  it('adds the membership to an address that already has an account, without a new password', async () => {
+  it('lets a super admin add the membership to an address that already has an account, without a new password', async () => {
     const res = await request(
-      titolare,
+      superadmin,
       'POST',
       '/api/utenti',
       await companyUser(await rossi(), { email: nuovo }),
     );
     expect(res.statusCode).toBe(201);
-    expect((res.json() as UtenteJson).aziende.map((a) => a.nome)).toEqual(['Rossi Immobiliare']);
+    expect((res.json() as UtenteJson).aziende.map((a) => [a.nome, a.pivot.is_attivo])).toEqual([
+      ['Rossi Immobiliare', 1],
+    ]);
     expect((await listMail(t.app.repos))[0]).toMatchObject({ to: nuovo, subject: 'Zentavo - Nuovo accesso' });
     const all = await t.app.db
       .prepare('SELECT COUNT(*) AS n FROM aziende_utenti WHERE utente_id = ?')
@@ -339,5 +341,136 @@ describe('removing a user', async () => {
     await request(titolare, 'DELETE', `/api/utenti/${await utenteId(inattivo)}?azienda_id=${await rossi()}`);
     const res = await t.app.inject({ method: 'GET', url: '/api/aziende', headers: authHeaders(token) });
     expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('a company admin adding an account of another company', () => {
+  const chosen = { email: nuovo, is_admin: true, can_export_contatti: true };
+  const membership = async () =>
+    t.app.db
+      .prepare(
+        `SELECT is_admin, is_attivo, can_prendere_incarico, can_export_contatti, can_import_contatti
+         FROM aziende_utenti WHERE azienda_id = ? AND utente_id = ?`,
+      )
+      .get(await rossi(), await utenteId(nuovo));
+  const nothing = {
+    is_admin: 0,
+    is_attivo: 0,
+    can_prendere_incarico: 0,
+    can_export_contatti: 0,
+    can_import_contatti: 0,
+  };
+  const linkOf = (text: string) => {
+    const link = /http:\/\/\S+\/inviti\/[A-Za-z0-9_-]{43}/.exec(text)?.[0];
+    if (!link) throw new Error('no link in the mail');
+    return new URL(link).pathname;
+  };
+  const invite = async () => {
+    const res = await request(titolare, 'POST', '/api/utenti', companyUser(await rossi(), chosen));
+    const mail = (await listMail(t.app.repos)).sort((a, b) => b.id - a.id)[0];
+    return { res, mail, link: linkOf(mail?.text ?? '') };
+  };
+
+  it('answers only the membership made, which grants nothing until the owner confirms from the mail', async () => {
+    const { res, mail, link } = await invite();
+    expect([res.statusCode, res.json()]).toEqual([
+      201,
+      {
+        id: await utenteId(nuovo),
+        email: nuovo,
+        is_superadmin: false,
+        forza_cambio_password: false,
+        accettazione_termini: null,
+        aziende: [{ id: await rossi(), nome: 'Rossi Immobiliare', pivot: nothing }],
+      },
+    ]);
+    expect(mail).toMatchObject({ to: nuovo, subject: "Zentavo - Invito in un'azienda" });
+    expect(mail?.text).toContain('"Rossi Immobiliare"');
+    // The company's list shows it so too.
+    const list = await request(titolare, 'GET', `/api/utenti?azienda_id=${await rossi()}&query=nuovo`);
+    expect((list.json() as { data: UtenteJson[] }).data).toEqual([res.json()]);
+
+    // Opening the link changes nothing; its button confirms, once.
+    const page = await t.app.inject({ url: link });
+    expect([page.statusCode, page.body.includes('«Rossi Immobiliare»')]).toEqual([200, true]);
+    expect(await membership()).toEqual(nothing);
+    const confirmed = await t.app.inject({
+      method: 'POST',
+      url: link,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
+    expect(confirmed.statusCode).toBe(200);
+    expect(await membership()).toEqual({
+      ...nothing,
+      is_admin: 1,
+      is_attivo: 1,
+      can_prendere_incarico: 1,
+      can_export_contatti: 1,
+    });
+    const again = await t.app.inject({ method: 'POST', url: link });
+    expect(again.statusCode).toBe(404);
+    expect(
+      (
+        await request(
+          titolare,
+          'PUT',
+          `/api/utenti/${await utenteId(nuovo)}`,
+          companyUser(await rossi(), { ...chosen, id: await utenteId(nuovo) }),
+        )
+      ).statusCode,
+    ).toBe(200);
+  });
+
+  it('may invite again a membership still waiting: only the latest link confirms it', async () => {
+    const first = await invite();
+    const second = await invite();
+    expect(second.res.statusCode).toBe(201);
+    expect((await t.app.inject({ method: 'POST', url: first.link })).statusCode).toBe(404);
+    expect((await t.app.inject({ method: 'POST', url: second.link })).statusCode).toBe(200);
+    expect(await membership()).toMatchObject({ is_attivo: 1, is_admin: 1 });
+  });
+
+  it.each([
+    [
+      'a super administrator',
+      async () => request(titolare, 'POST', '/api/utenti', companyUser(await rossi(), { email: superadmin })),
+      { email: ["Questo indirizzo non può essere aggiunto all'azienda."] },
+    ],
+    [
+      'a change of the waiting membership',
+      async () => {
+        await invite();
+        return request(
+          titolare,
+          'PUT',
+          `/api/utenti/${await utenteId(nuovo)}`,
+          companyUser(await rossi(), { ...chosen, id: await utenteId(nuovo), is_attivo: true }),
+        );
+      },
+      {
+        is_attivo: [
+          "L'utente non ha ancora confermato l'invito nell'azienda: potrai modificarlo dopo la conferma, o eliminarlo e invitarlo di nuovo.",
+        ],
+      },
+    ],
+  ])('refuses %s with a 422, granting nothing', async (_case, send, errors) => {
+    const res = await send();
+    expect([res.statusCode, res.json()]).toEqual([422, { errors }]);
+    const superadminMember = await t.app.db
+      .prepare('SELECT COUNT(*) AS n FROM aziende_utenti WHERE utente_id = ?')
+      .get(await utenteId(superadmin));
+    expect(superadminMember).toEqual({ n: 0 });
+    expect((await membership()) ?? nothing).toEqual(nothing);
+  });
+
+  it.each([
+    ['a token never given', '/inviti/' + 'A'.repeat(43)],
+    ['a token of another shape', '/inviti/non-un-token'],
+  ])('answers %s with the page of a link that is not valid', async (_case, url) => {
+    for (const method of ['GET', 'POST'] as const) {
+      const res = await t.app.inject({ method, url });
+      expect([res.statusCode, res.body.includes('Invito non valido')]).toEqual([404, true]);
+    }
   });
 });

@@ -298,7 +298,10 @@ describe('a site of another Contact Form 7 version', async () => {
       res.end(JSON.stringify(body ?? { code: 'rest_no_route', data: { status: 404 } }));
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    site = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const port = (server.address() as AddressInfo).port;
+    site = `http://127.0.0.1:${port}`;
+    // A site on this machine is reached only when the service is told of it, as of the demo's own sites.
+    t.app.outbound.allowLoopbackPort(port);
   });
   afterEach(() => new Promise<void>((resolve) => server.close(() => resolve())));
   const token = () => siteToken(site, 'bWFyaW8ucm9zc2k.abcdefghijklmnop');
@@ -352,12 +355,12 @@ describe('POST /api/forms_wp_cf7/importa_tutti', () => {
 
     const first = await api('POST', '/forms_wp_cf7/importa_tutti', body);
     expect(first.status).toBe(200);
-    expect(JSON.parse(first.body)).toEqual({ importati: 2, aggiornati: 1 });
+    expect(JSON.parse(first.body)).toEqual({ importati: 2, aggiornati: 1, rimanenti: 0 });
     const second = await api('POST', '/forms_wp_cf7/importa_tutti', {
       ...body,
       user_access_token: await tokenOf(await rossi()),
     });
-    expect(JSON.parse(second.body)).toEqual({ importati: 0, aggiornati: 3 });
+    expect(JSON.parse(second.body)).toEqual({ importati: 0, aggiornati: 3, rimanenti: 0 });
 
     // The name given in the app stays; what the site says of the form is refreshed.
     expect((await wpForms()).map((f) => [f.wp_cf7_id, f.nome])).toEqual([

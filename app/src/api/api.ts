@@ -24,9 +24,15 @@ export interface RequestOptions {
   showLoadingOverlay?: boolean;
 }
 
+/** The messages of a 422 by the service's name of each field: a screen marks its fields with them. */
+export type ErroriCampi = Readonly<Record<string, readonly string[]>>;
+
 /** The service refused the request; the user has already been told. */
 export class ApiError extends Error {
-  constructor() {
+  constructor(
+    /** A 422's messages by field; empty for any other refusal. */
+    readonly errori: ErroriCampi = {},
+  ) {
     super('Errore API');
     this.name = 'ApiError';
   }
@@ -51,12 +57,19 @@ async function send(method: HttpMethod, url: URL, body: string | undefined): Pro
   }
 }
 
-async function showValidationErrors(body: string): Promise<void> {
+/** Lists a 422's messages in the error sheet; returns them by field, for the screen to mark its fields. */
+async function showValidationErrors(body: string): Promise<ErroriCampi> {
   try {
-    void UI.showElencoErrori(await compute('parseValidationErrors', body));
+    const [elenco, campi] = await Promise.all([
+      compute('parseValidationErrors', body),
+      compute('parseValidationFieldErrors', body),
+    ]);
+    void UI.showElencoErrori(elenco);
+    return campi;
   } catch {
     Logger.log('Risposta 422 senza elenco di errori leggibile');
     UI.showSnackBar('Si è verificato un errore');
+    return {};
   }
 }
 
@@ -140,6 +153,7 @@ export const Api = {
   ): Promise<void> {
     if (errorsToIgnore.includes(response.status) || response.status < 400) return;
     if (showLoadingOverlay) UI.hideLoadingOverlay();
+    let errori: ErroriCampi = {};
     switch (response.status) {
       case 401:
       case 403:
@@ -149,7 +163,7 @@ export const Api = {
         Api.showUnsupportedClientDialog();
         break;
       case 422:
-        await showValidationErrors(response.body);
+        errori = await showValidationErrors(response.body);
         break;
       case 429:
         // Too many failed sign-ins: say so, rather than a generic failure the user would simply retry.
@@ -160,7 +174,7 @@ export const Api = {
         Logger.log(response.body);
         UI.showSnackBar('Si è verificato un errore');
     }
-    throw new ApiError();
+    throw new ApiError(errori);
   },
 
   showUnsupportedClientDialog(): void {

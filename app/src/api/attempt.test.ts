@@ -25,10 +25,11 @@ describe('attempt', () => {
   });
 
   it.each([
-    ['a refusal the request core has reported', new ApiError()],
-    ['a missing answer', new TransportError(new TypeError('fetch failed'))],
-  ])('absorbs %s without a word of its own', async (_what, error) => {
-    await expect(attempt(Promise.reject(error))).resolves.toEqual({ ok: false });
+    ['a refusal the request core has reported', new ApiError(), {}],
+    ['a refusal of some fields', new ApiError({ email: ['Già in uso.'] }), { email: ['Già in uso.'] }],
+    ['a missing answer', new TransportError(new TypeError('fetch failed')), {}],
+  ])('absorbs %s without a word of its own', async (_what, error, errori) => {
+    await expect(attempt(Promise.reject(error))).resolves.toEqual({ ok: false, errori });
     expect(feedback.snackbars).toEqual([]);
     expect(reportError).not.toHaveBeenCalled();
   });
@@ -37,7 +38,7 @@ describe('attempt', () => {
     ['a malformed answer', new DecodeError('id: integer expected')],
     ['a programming error', new TypeError("Cannot read properties of undefined (reading 'id')")],
   ])('tells the user of %s and reports it', async (_what, error) => {
-    await expect(attempt(Promise.reject(error))).resolves.toEqual({ ok: false });
+    await expect(attempt(Promise.reject(error))).resolves.toEqual({ ok: false, errori: {} });
     expect(feedback.snackbars.map((s) => s.message)).toEqual(['Si è verificato un errore']);
     expect(reportError).toHaveBeenCalledWith(error);
   });

@@ -1,8 +1,9 @@
 import { Logger } from '../core/logger';
 import { UI } from '../ui/feedback';
-import { ApiError, TransportError } from './api';
+import { ApiError, TransportError, type ErroriCampi } from './api';
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false };
+/** A failure carries the messages of a 422 by field (none for any other failure). */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; errori: ErroriCampi };
 
 /**
  * A screen's service call. A refusal (the request core has told the user) or a missing answer ends in
@@ -15,7 +16,7 @@ export async function attempt<T>(call: Promise<T>): Promise<Outcome<T>> {
     return { ok: true, value: await call };
   } catch (error) {
     if (!isHandledFailure(error)) reportFault(error);
-    return { ok: false };
+    return { ok: false, errori: error instanceof ApiError ? error.errori : {} };
   }
 }
 

@@ -10,11 +10,17 @@ export class ContattoDataParser {
   /** The decoded answers of the lead; absent until `parse`. */
   risposte?: readonly unknown[];
 
-  /** Decodes the form's questions, then the lead's answers, one after the other. */
+  /**
+   * Decodes the form's questions, then the lead's answers, one after the other in the decode worker. Both
+   * are handed to it at once: it runs them in that order, and the second does not wait for the first to
+   * come back.
+   */
   async parse(contatto: Contatto): Promise<void> {
     // Only the texts cross to the worker, not the whole record with its form's users.
-    this.domande = await compute('parseFormContattoData', { payload: contatto.form?.payload });
-    this.risposte = await compute('parseContattoData', { payload: contatto.payload });
+    [this.domande, this.risposte] = await Promise.all([
+      compute('parseFormContattoData', { payload: contatto.form?.payload }),
+      compute('parseContattoData', { payload: contatto.payload }),
+    ]);
   }
 
   /** The question/answer pairs of what `parse` decoded; none before it. */

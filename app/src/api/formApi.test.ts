@@ -185,7 +185,7 @@ const formWPCF7ApiRows: RequestRow[] = [
     method: 'POST',
     path: '/forms_wp_cf7/importa_tutti',
     body: '{"user_access_token":"wp-token","azienda_id":5}',
-    answer: '',
+    answer: '{"importati":2,"aggiornati":1,"rimanenti":0}',
     overlay: true,
   },
 ];

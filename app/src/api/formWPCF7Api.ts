@@ -1,3 +1,4 @@
+import type { EsitoImportazione } from '../models/esitoImportazione';
 import { FormContatto } from '../models/formContatto';
 import { Api } from './api';
 
@@ -7,9 +8,12 @@ export const FormWPCF7Api = {
     return Api.request('POST', '/forms_wp_cf7', 'parseFormResponse', { body: FormContatto.toJson(form) });
   },
 
-  /** Asks the service to import, for the company, every Contact Form 7 form of the site behind the token. */
-  async importaTutti(userAccessToken: string, aziendaId: number): Promise<void> {
-    await Api.makeRequest('POST', '/forms_wp_cf7/importa_tutti', {
+  /**
+   * Asks the service to import, for the company, the Contact Form 7 forms of the site behind the token: as many
+   * as one import takes, and says how many.
+   */
+  async importaTutti(userAccessToken: string, aziendaId: number): Promise<EsitoImportazione> {
+    return Api.request('POST', '/forms_wp_cf7/importa_tutti', 'parseEsitoImportazioneResponse', {
       body: { user_access_token: userAccessToken, azienda_id: aziendaId },
     });
   },

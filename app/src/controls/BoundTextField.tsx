@@ -1,9 +1,6 @@
-import { useId } from 'react';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput from '@mui/material/OutlinedInput';
+import { memo } from 'react';
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
+import { OutlinedField } from './OutlinedField';
 import { Validators } from './validators';
 
 export interface BoundTextFieldProps<T extends FieldValues> {
@@ -21,7 +18,7 @@ export interface BoundTextFieldProps<T extends FieldValues> {
 }
 
 /** A text field bound to a react-hook-form control. */
-export function BoundTextField<T extends FieldValues>({
+function BoundTextFieldComponent<T extends FieldValues>({
   control,
   name,
   label,
@@ -31,35 +28,29 @@ export function BoundTextField<T extends FieldValues>({
   inputMode,
   autoComplete,
 }: BoundTextFieldProps<T>) {
-  const id = useId();
   return (
     <Controller
       control={control}
       name={name}
       rules={required ? { validate: (value: string) => Validators.required(value) } : {}}
       render={({ field, fieldState }) => (
-        // Built from its parts rather than TextField, whose select mode would bring the menu code to the
-        // login screen.
-        <FormControl fullWidth margin="dense" error={fieldState.error != null} disabled={disabled}>
-          <InputLabel htmlFor={id}>{label}</InputLabel>
-          <OutlinedInput
-            id={id}
-            label={label}
-            type={type}
-            autoComplete={autoComplete}
-            inputProps={{ inputMode }}
-            name={field.name}
-            value={field.value ?? ''}
-            onChange={field.onChange}
-            onBlur={field.onBlur}
-            inputRef={field.ref}
-            aria-describedby={fieldState.error ? `${id}-helper` : undefined}
-          />
-          {fieldState.error && (
-            <FormHelperText id={`${id}-helper`}>{fieldState.error.message}</FormHelperText>
-          )}
-        </FormControl>
+        <OutlinedField
+          label={label}
+          disabled={disabled}
+          error={fieldState.error?.message}
+          type={type}
+          autoComplete={autoComplete}
+          htmlInput={{ inputMode }}
+          name={field.name}
+          value={field.value ?? ''}
+          onChange={field.onChange}
+          onBlur={field.onBlur}
+          inputRef={field.ref}
+        />
       )}
     />
   );
 }
+
+/** Drawn again only when its own props change: its value lives in the form's control, which it follows. */
+export const BoundTextField = memo(BoundTextFieldComponent) as typeof BoundTextFieldComponent;

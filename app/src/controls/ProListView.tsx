@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { Observable } from 'rxjs';
@@ -68,6 +68,10 @@ export function ProListView<T>(props: ProListViewProps<T>) {
   const [pager] = useState(() => new ListPager<T>(() => latest.current, setRows));
   const [refreshing, setRefreshing] = useState(false);
   const scroller = useRef<HTMLElement | Window | null>(null);
+  // The same function at every render: the list reads its scroll position each time it is handed a new one.
+  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
+    scroller.current = el;
+  }, []);
 
   useEffect(() => {
     const subscription = latest.current.updateObs?.subscribe(() => void pager._loadFromStart(true));
@@ -136,9 +140,7 @@ export function ProListView<T>(props: ProListViewProps<T>) {
       </Box>
       <Virtuoso<unknown, ListContext>
         style={{ flex: '1 1 0', height: 'auto', minHeight: 0, overscrollBehaviorY: 'contain' }}
-        scrollerRef={(el) => {
-          scroller.current = el;
-        }}
+        scrollerRef={scrollerRef}
         totalCount={total}
         increaseViewportBy={200}
         context={{ label: props['aria-label'], emptyText }}

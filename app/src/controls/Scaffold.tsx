@@ -10,7 +10,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { AppDrawer } from './AppDrawer';
 import { ScaffoldContext } from './scaffoldContext';
 import { useCloseOnBack } from '../navigation/back';
-import { Navigator } from '../navigation/navigator';
+import { goBack } from '../navigation/leaveGuard';
 import { useScreen } from '../navigation/useScreen';
 import { safeArea } from '../ui/theme';
 
@@ -55,7 +55,7 @@ export function CustomScaffold({
                 <MenuIcon />
               </IconButton>
             ) : (
-              <IconButton edge="start" color="inherit" aria-label="Indietro" onClick={() => Navigator.pop()}>
+              <IconButton edge="start" color="inherit" aria-label="Indietro" onClick={goBack}>
                 <ArrowBackIcon />
               </IconButton>
             )}

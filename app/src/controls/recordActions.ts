@@ -1,4 +1,4 @@
-import { attempt } from '../api/attempt';
+import { attempt, type Outcome } from '../api/attempt';
 import { AppState, type ModelKind, type ModelOf } from '../core/appState';
 import { Navigator } from '../navigation/navigator';
 import { UI } from '../ui/feedback';
@@ -13,8 +13,11 @@ export interface RecordActionsOptions<R> {
 }
 
 export interface RecordActions<R> {
-  /** Runs a create or update; the stored record the service returns becomes the one on screen. */
-  save(call: Promise<R>): Promise<void>;
+  /**
+   * Runs a create or update; the stored record the service returns becomes the one on screen. Resolves
+   * with the outcome: a refusal's messages by field, for the screen to mark its fields.
+   */
+  save(call: Promise<R>): Promise<Outcome<R>>;
   /** Asks "Sei sicuro?", then runs the deletion and closes the screen. */
   remove(call: () => Promise<unknown>): Promise<void>;
   /** The outcome of any action: a stored record is shown with "Salvato", none (a deletion) closes. */
@@ -44,6 +47,7 @@ export function recordActions<K extends ModelKind>(
     async save(call) {
       const outcome = await attempt(call);
       if (outcome.ok) change(outcome.value);
+      return outcome;
     },
     async remove(call) {
       if ((await UI.showConfermaEliminazioneDialog()) !== true) return;

@@ -72,7 +72,7 @@ export const AuthManager = {
     const utenteId = data.utente.id;
     if (utenteId !== undefined) void PushManager.instance.setExternalUserId(String(utenteId));
     // The device's reminders of this user, shown again at their time; their code stays off the login path.
-    if (utenteId !== undefined) void promemoria().then((store) => store.avvia(utenteId));
+    if (utenteId !== undefined) void promemoria().then((store) => store.start(utenteId));
     Logger.log('Ricevuto un nuovo token di accesso');
     await AuthManager._goToFirstPage();
   },
@@ -110,7 +110,7 @@ export const AuthManager = {
   async logout(): Promise<void> {
     void PushManager.instance.logout();
     // The reminders name this user's leads: none of them reaches whoever signs in next.
-    void promemoria().then((store) => store.annullaTutti());
+    void promemoria().then((store) => store.cancelAll());
     // Fire-and-forget, started before the session is cleared: the request takes the token with it.
     if (Session.instance.token) AuthApi.logout().catch(() => Logger.log('Revoca del token non riuscita'));
     try {

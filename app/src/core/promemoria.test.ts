@@ -13,7 +13,7 @@ let banners: readonly ShownPushNotification[];
 async function start(utenteId = 12) {
   PromemoriaStore.reset();
   const store = PromemoriaStore.instance;
-  await store.avvia(utenteId);
+  await store.start(utenteId);
   return store;
 }
 
@@ -45,9 +45,9 @@ afterEach(() => {
 describe('the reminders on the device', () => {
   it('keeps a reminder through a restart, shows it at its time, and one per lead: setting another moves it', async () => {
     const store = await start();
-    await store.imposta(mario, at(16, 9));
-    await store.imposta(lead({ id: 40, nome: 'Anna Neri' }), at(15, 10));
-    await store.imposta(mario, at(15, 11));
+    await store.set(mario, at(16, 9));
+    await store.set(lead({ id: 40, nome: 'Anna Neri' }), at(15, 10));
+    await store.set(mario, at(15, 11));
     expect(store.elenco.map((p) => [p.nome, p.quando])).toEqual([
       ['Anna Neri', at(15, 10)],
       ['Mario Bianchi', at(15, 11)],
@@ -64,7 +64,7 @@ describe('the reminders on the device', () => {
 
   it("opens the lead of a tapped reminder through the notifications' path, and the reminder leaves the list", async () => {
     const store = await start();
-    await store.imposta(mario, at(15, 9));
+    await store.set(mario, at(15, 9));
     const opened: (number | null)[] = [];
     PushManager.instance.currentContattoNotificationSubject.subscribe((id) => opened.push(id));
     vi.advanceTimersByTime(3_600_000);
@@ -77,8 +77,8 @@ describe('the reminders on the device', () => {
 
   it('at logout cancels them all and forgets them, so the next user of the phone sees none', async () => {
     const store = await start(12);
-    await store.imposta(mario, at(15, 9));
-    await store.annullaTutti();
+    await store.set(mario, at(15, 9));
+    await store.cancelAll();
     vi.advanceTimersByTime(2 * 3_600_000);
     expect(banners).toEqual([]);
     expect(await device.secureStore.get(promemoriaStoreKey)).toBeNull();
@@ -86,7 +86,7 @@ describe('the reminders on the device', () => {
   });
 
   it("never shows another user's stored reminders, nor unreadable ones", async () => {
-    await (await start(12)).imposta(mario, at(15, 9));
+    await (await start(12)).set(mario, at(15, 9));
     restart();
     expect((await start(13)).elenco).toEqual([]);
     await device.secureStore.set(
@@ -99,7 +99,7 @@ describe('the reminders on the device', () => {
   it('a reminder the device cannot keep is refused and not shown either', async () => {
     const store = await start();
     vi.spyOn(device.secureStore, 'set').mockRejectedValueOnce(new Error('pieno'));
-    await expect(store.imposta(mario, at(15, 9))).rejects.toThrow();
+    await expect(store.set(mario, at(15, 9))).rejects.toThrow();
     vi.advanceTimersByTime(2 * 3_600_000);
     expect(banners).toEqual([]);
     expect(store.elenco).toEqual([]);

@@ -28,7 +28,7 @@ const isSalvati = (v: unknown): v is Salvati =>
   typeof (v as Salvati).utenteId === 'number' &&
   Array.isArray((v as Salvati).promemoria);
 
-function leggi(text: string | null, utenteId: number): Promemoria[] {
+function read(text: string | null, utenteId: number): Promemoria[] {
   if (text === null) return [];
   try {
     const saved: unknown = JSON.parse(text);
@@ -85,7 +85,7 @@ export class PromemoriaStore {
   }
 
   /** After every sign-in: this user's reminders from the device, scheduled again (a browser forgets its timers). */
-  avvia(utenteId: number): Promise<void> {
+  start(utenteId: number): Promise<void> {
     return this._inCoda(async () => {
       const notifications = platform().localNotifications;
       if (!notifications) return;
@@ -100,7 +100,7 @@ export class PromemoriaStore {
       } catch {
         Logger.log('Impossibile leggere i promemoria salvati');
       }
-      const elenco = leggi(text, utenteId).sort(byTime);
+      const elenco = read(text, utenteId).sort(byTime);
       this._elenco.next(elenco);
       for (const p of elenco) {
         await notifications.schedule(this._notifica(p)).catch(() => Logger.log('Promemoria non programmato'));
@@ -109,7 +109,7 @@ export class PromemoriaStore {
   }
 
   /** Schedules the reminder, replacing the lead's earlier one; fails when the device refuses it. */
-  imposta(contatto: { id?: number; nome?: string }, quando: Date): Promise<Promemoria> {
+  set(contatto: { id?: number; nome?: string }, quando: Date): Promise<Promemoria> {
     return this._inCoda(async () => {
       const notifications = platform().localNotifications;
       const contattoId = contatto.id;
@@ -134,7 +134,7 @@ export class PromemoriaStore {
     });
   }
 
-  rimuovi(id: number): Promise<void> {
+  remove(id: number): Promise<void> {
     return this._inCoda(async () => {
       await platform()
         .localNotifications?.cancel([id])
@@ -146,7 +146,7 @@ export class PromemoriaStore {
   }
 
   /** At logout: none of them may be shown to whoever signs in next. */
-  annullaTutti(): Promise<void> {
+  cancelAll(): Promise<void> {
     return this._inCoda(async () => {
       const ids = this.elenco.map((p) => p.id);
       this._elenco.next([]);
@@ -167,7 +167,7 @@ export class PromemoriaStore {
     if (!data) return;
     const id = Number(data.promemoria_id);
     // Done with: it leaves the list once its lead is opened.
-    if (this.elenco.some((p) => p.id === id)) void this.rimuovi(id);
+    if (this.elenco.some((p) => p.id === id)) void this.remove(id);
     if (Object.hasOwn(data, 'contatto_id')) {
       PushManager.instance.currentContattoNotificationSubject.next(parseContattoId(data.contatto_id));
     }

@@ -121,6 +121,19 @@ describe('opening the lead of a notification', () => {
   });
 });
 
+describe('a notification that arrives while the app is in front', () => {
+  it.each([
+    { when: 'over a working page, naming a lead', signIn: true, data: { contatto_id: 42 }, reloads: 1 },
+    { when: 'naming no lead', signIn: true, data: { altro: 1 }, reloads: 0 },
+    { when: 'before any working page', signIn: false, data: { contatto_id: 42 }, reloads: 0 },
+  ])('$when makes the lead lists reload $reloads time(s), and opens nothing', async (c) => {
+    if (c.signIn) await AuthManager.onSuccessLogin(login(4));
+    device.push.receive(c.data);
+    expect(leadChanges).toHaveLength(c.reloads);
+    expect(await screens()).toEqual(c.signIn ? ['ElencoContattiPage'] : []);
+  });
+});
+
 describe('the device and the signed-in user', () => {
   afterEach(() => vi.unstubAllEnvs());
 

@@ -110,6 +110,7 @@ export class PushManager {
   private _initOneSignal(): void {
     const push = platform().push;
     push.setNotificationOpenedHandler((n) => this._onNotificationOpened(n));
+    push.setNotificationReceivedHandler?.((n) => this._onNotificationReceived(n));
     const appId = Constants.oneSignalAppId;
     // A build without the push service's app id has no push: the SDK is never started.
     if (appId === undefined) Logger.log('Notifiche push non configurate (VITE_ONESIGNAL_APP_ID)');
@@ -129,6 +130,13 @@ export class PushManager {
     const id = parseContattoId(data.contatto_id);
     if (id !== null && notification.actionId === prendiInCaricoAction) this._prendiInCarico.add(id);
     this.currentContattoNotificationSubject.next(id);
+  }
+
+  /** A new lead's notice arrived: the lists behind it show the lead, before any tap. */
+  private _onNotificationReceived(notification: OpenedPushNotification): void {
+    const data = notification.additionalData;
+    if (!this._opening || !data || parseContattoId(data.contatto_id) === null) return;
+    AppState.instance.publishModelChange('Contatto', { dataContatto: new Date() }, false);
   }
 
   private _onContatto(id: number | null): void {

@@ -27,9 +27,9 @@ export interface SequenzaContatti {
   /** Undefined when the lead is not (or no longer) in the list. */
   posizione(contattoId: number | undefined): PosizioneInSequenza | undefined;
   /** The next (1) or previous (-1) lead, loading the list's next page when needed. */
-  vicino(contattoId: number | undefined, verso: 1 | -1): Promise<Contatto | undefined>;
+  neighbour(contattoId: number | undefined, verso: 1 | -1): Promise<Contatto | undefined>;
   /** Follows the leads' changes while a lead of the list is shown; returns the function that stops. */
-  segui(): () => void;
+  follow(): () => void;
 }
 
 /** Every screen by name, with the props it is opened with. */

@@ -9,23 +9,22 @@ import { SignInActions } from '../controls/SignInActions';
 import { AuthManager } from '../core/authManager';
 import type { Routes } from '../navigation/navigator';
 import { attempt } from '../api/attempt';
-
-interface AggiornaPasswordForm {
-  passwordAttuale: string;
-  nuovaPassword: string;
-  confermaNuovaPassword: string;
-}
-
-const emptyForm: AggiornaPasswordForm = { passwordAttuale: '', nuovaPassword: '', confermaNuovaPassword: '' };
+import { markFieldErrors } from '../controls/erroriCampi';
+import { campiPassword, emptyPasswordForm, type PasswordForm } from './passwordForm';
 
 export default function AggiornaPasswordPage(_props: Routes['AggiornaPasswordPage']) {
-  const { control, handleSubmit, reset } = useForm<AggiornaPasswordForm>({ defaultValues: emptyForm });
+  const { control, handleSubmit, reset, setError } = useForm<PasswordForm>({
+    defaultValues: emptyPasswordForm,
+  });
 
   // The app checks only that every field is filled: matching and strength are the service's to judge.
   const _onAggiornaTap = handleSubmit(async ({ passwordAttuale, nuovaPassword, confermaNuovaPassword }) => {
-    const call = ProfiloApi.aggiornaPassword(passwordAttuale, nuovaPassword, confermaNuovaPassword);
-    if (!(await attempt(call)).ok) return;
-    reset(emptyForm);
+    const outcome = await attempt(
+      ProfiloApi.aggiornaPassword(passwordAttuale, nuovaPassword, confermaNuovaPassword),
+    );
+    markFieldErrors(outcome, setError, campiPassword);
+    if (!outcome.ok) return;
+    reset(emptyPasswordForm);
     void AuthManager.onSuccessAggiornaPassword();
   });
 

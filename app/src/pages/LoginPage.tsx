@@ -45,7 +45,7 @@ export default function LoginPage(_props: Routes['LoginPage']) {
   };
 
   return (
-    <NiceCard title={<img src="assets/zentavo_logo_1024.png" alt="Zentavo" width={220} />}>
+    <NiceCard title={<img src="/assets/zentavo_logo_1024.png" alt="Zentavo" width={220} />}>
       <Box
         component="form"
         noValidate

@@ -100,7 +100,7 @@ describe('ProfiloPage', () => {
     const { user, feedback } = await openProfilo();
 
     await typeEmail(user, 'nuovo@rossi.it');
-    const dialog = await screen.findByRole('form', { name: 'Conferma il cambio email' });
+    const dialog = await screen.findByRole('dialog', { name: 'Conferma il cambio email' });
     await user.click(within(dialog).getByRole('button', { name: 'Conferma' }));
     expect(await within(dialog).findByText('Il campo è obbligatorio')).toBeInTheDocument();
     await feedback.settled();
@@ -127,7 +127,7 @@ describe('ProfiloPage', () => {
     const { user, feedback } = await openProfilo();
 
     await typeEmail(user, 'nuovo@rossi.it');
-    const dialog = await screen.findByRole('form', { name: 'Conferma il cambio email' });
+    const dialog = await screen.findByRole('dialog', { name: 'Conferma il cambio email' });
     await user.type(within(dialog).getByLabelText('Password attuale'), 'segreta');
     if (close === 'Escape') await user.keyboard('{Escape}');
     else await user.click(within(dialog).getByRole('button', { name: close }));
@@ -144,7 +144,7 @@ describe('ProfiloPage', () => {
     const { user } = await openProfilo();
 
     await typeEmail(user, 'preso@rossi.it');
-    const dialog = await screen.findByRole('form', { name: 'Conferma il cambio email' });
+    const dialog = await screen.findByRole('dialog', { name: 'Conferma il cambio email' });
     await user.type(within(dialog).getByLabelText('Password attuale'), 'segreta');
     await user.click(within(dialog).getByRole('button', { name: 'Conferma' }));
 

@@ -8,10 +8,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { attempt } from '../api/attempt';
+import { attempt, type Outcome } from '../api/attempt';
 import { ProfiloApi } from '../api/profiloApi';
 import { Constants } from '../constants';
 import { BoundTextField } from '../controls/BoundTextField';
+import { markFieldErrors } from '../controls/erroriCampi';
 import { FormButtons } from '../controls/FormButtons';
 import { RequiredTextField } from '../controls/RequiredTextField';
 import { CustomScaffold } from '../controls/Scaffold';
@@ -19,19 +20,12 @@ import { Session } from '../core/session';
 import { Utente } from '../models/utente';
 import type { Routes } from '../navigation/navigator';
 import { UI, type CloseFn } from '../ui/feedback';
+import { campiPassword, emptyPasswordForm, type PasswordForm } from './passwordForm';
 
 interface DatiForm {
   azienda: string;
   email: string;
 }
-
-interface PasswordForm {
-  passwordAttuale: string;
-  nuovaPassword: string;
-  confermaNuovaPassword: string;
-}
-
-const emptyPasswordForm: PasswordForm = { passwordAttuale: '', nuovaPassword: '', confermaNuovaPassword: '' };
 
 function datiOf(utente: Utente | null): DatiForm {
   const azienda =
@@ -39,19 +33,32 @@ function datiOf(utente: Utente | null): DatiForm {
   return { azienda, email: utente?.email ?? '' };
 }
 
-function PasswordAttualeDialog({ close }: { close: CloseFn<string> }) {
-  const titleId = useId();
-  const { control, handleSubmit } = useForm<{ passwordAttuale: string }>({
+/**
+ * Asks the current password and saves the new address with it. A wrong password is put right here: the
+ * dialog stays open with the message under its field and what was typed; any other outcome closes it.
+ */
+function PasswordAttualeDialog({
+  close,
+  save,
+}: {
+  close: CloseFn<Outcome<Utente>>;
+  save: (passwordAttuale: string) => Promise<Outcome<Utente>>;
+}) {
+  const { control, handleSubmit, setError } = useForm<{ passwordAttuale: string }>({
     defaultValues: { passwordAttuale: '' },
   });
+  const conferma = handleSubmit(async ({ passwordAttuale }) => {
+    const outcome = await save(passwordAttuale);
+    if (!outcome.ok && outcome.errori.password_attuale) {
+      markFieldErrors(outcome, setError, { password_attuale: 'passwordAttuale' });
+      return;
+    }
+    close(outcome);
+  });
   return (
-    <Box
-      component="form"
-      noValidate
-      aria-labelledby={titleId}
-      onSubmit={handleSubmit(({ passwordAttuale }) => close(passwordAttuale))}
-    >
-      <DialogTitle id={titleId}>Conferma il cambio email</DialogTitle>
+    <Box component="form" noValidate onSubmit={conferma}>
+      {/* Its id is the dialog's own, which the dialog takes its name from. */}
+      <DialogTitle>Conferma il cambio email</DialogTitle>
       <DialogContent>
         <DialogContentText>
           Per cambiare l&apos;email di accesso inserisci la password attuale.
@@ -90,12 +97,15 @@ export default function ProfiloPage(_props: Routes['ProfiloPage']) {
   // new address needs the current password. The exact text is compared: deciding what counts as the same
   // address is the service's call, and an extra password does no harm.
   const _onSaveTap = dati.handleSubmit(async ({ email }) => {
-    let passwordAttuale: string | undefined;
-    if (email !== (utente?.email ?? '')) {
-      passwordAttuale = await UI.showDialog<string>((close) => <PasswordAttualeDialog close={close} />);
-      if (passwordAttuale === undefined) return;
-    }
-    const outcome = await attempt(ProfiloApi.aggiornaProfilo(email, passwordAttuale));
+    const save = (passwordAttuale?: string) => attempt(ProfiloApi.aggiornaProfilo(email, passwordAttuale));
+    const outcome =
+      email === (utente?.email ?? '')
+        ? await save()
+        : await UI.showDialog<Outcome<Utente>>((close) => (
+            <PasswordAttualeDialog close={close} save={save} />
+          ));
+    if (outcome === undefined) return;
+    markFieldErrors(outcome, dati.setError, { email: 'email' });
     if (!outcome.ok) return;
     Session.instance.utente = outcome.value;
     setUtente(outcome.value);
@@ -105,8 +115,11 @@ export default function ProfiloPage(_props: Routes['ProfiloPage']) {
 
   const _onCambiaPasswordTap = password.handleSubmit(
     async ({ passwordAttuale, nuovaPassword, confermaNuovaPassword }) => {
-      const call = ProfiloApi.aggiornaPassword(passwordAttuale, nuovaPassword, confermaNuovaPassword);
-      if (!(await attempt(call)).ok) return;
+      const outcome = await attempt(
+        ProfiloApi.aggiornaPassword(passwordAttuale, nuovaPassword, confermaNuovaPassword),
+      );
+      markFieldErrors(outcome, password.setError, campiPassword);
+      if (!outcome.ok) return;
       _patchForm(utente);
       UI.showSuccessSnackBar('Password aggiornata');
     },

@@ -21,7 +21,7 @@ describe('RecuperoPasswordPage', () => {
     await user.click(screen.getByRole('button', { name: 'Recupera password' }));
 
     expect(
-      await screen.findByText("Riceverai un' email per resettare la password di accesso"),
+      await screen.findByText("Riceverai un'email per resettare la password di accesso"),
     ).toBeInTheDocument();
     expect(screen.getByLabelText('Email')).toHaveValue('');
     expect(bodies()).toEqual([{ email: 'titolare@zentavo.test' }]);

@@ -10,6 +10,7 @@ import { SignInActions } from '../controls/SignInActions';
 import { Navigator, route, type Routes } from '../navigation/navigator';
 import { UI } from '../ui/feedback';
 import { attempt } from '../api/attempt';
+import { markFieldErrors } from '../controls/erroriCampi';
 
 interface RecuperoForm {
   email: string;
@@ -17,12 +18,16 @@ interface RecuperoForm {
 
 export default function RecuperoPasswordPage(_props: Routes['RecuperoPasswordPage']) {
   const theme = useTheme();
-  const { control, handleSubmit, reset } = useForm<RecuperoForm>({ defaultValues: { email: '' } });
+  const { control, handleSubmit, reset, setError } = useForm<RecuperoForm>({
+    defaultValues: { email: '' },
+  });
 
   const _onRecuperaTap = handleSubmit(async ({ email }) => {
-    if (!(await attempt(AuthApi.forgotPassword(email))).ok) return;
+    const outcome = await attempt(AuthApi.forgotPassword(email));
+    markFieldErrors(outcome, setError, { email: 'email' });
+    if (!outcome.ok) return;
     reset({ email: '' });
-    UI.showSnackBar("Riceverai un' email per resettare la password di accesso");
+    UI.showSnackBar("Riceverai un'email per resettare la password di accesso");
   });
 
   return (

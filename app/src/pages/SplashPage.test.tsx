@@ -80,7 +80,7 @@ describe('SplashPage', () => {
     expect(requests.headers('POST /auth/logout').map((h) => h.authorization)).toEqual(['Bearer scaduto']);
   });
 
-  it('without a connection stays, keeping the token, and only says there is no connection', async () => {
+  it('without a connection stays, keeping the token, and says only that there is no connection', async () => {
     await device.secureStore.set('token', 'salvato');
     server.use(http.post(apiUrl('/auth/refresh'), () => HttpResponse.error()));
     const refresh = vi.spyOn(AuthApi, 'refresh');

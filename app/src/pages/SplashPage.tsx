@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { AuthManager } from '../core/authManager';
 import { PushManager } from '../core/pushManager';
+import { StartFrame } from '../ui/StartFrame';
 
+/** Restores a saved sign-in, or shows the login: meanwhile the app's frame, as the page drew it at once. */
 export default function SplashPage() {
   const started = useRef(false);
 
@@ -15,9 +15,5 @@ export default function SplashPage() {
     PushManager.instance.init();
   }, []);
 
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress color="secondary" thickness={4} aria-label="Caricamento" />
-    </Box>
-  );
+  return <StartFrame />;
 }

@@ -3,18 +3,20 @@
 // It starts after the login screen itself has finished loading and settled, so it never competes with
 // what the login screen needs.
 
+import { preloadFeedback } from '../ui/FeedbackHost';
+
 const settleMs = 2000;
 
 let started = false;
 
-/** Fetches the likely first page (a company's leads), the snackbars and the notices' banner, once. */
+/** Fetches the likely first page (a company's leads), the snackbars, dialogs and sheets, and the notices' banner, once. */
 export function prefetchFirstPage(): void {
   if (started) return;
   started = true;
   // Failures are of no consequence: the navigator loads the screen again when it is opened.
   void import('./contatto/ElencoContattiPage').catch(() => undefined);
   // So that "Nessuna connessione" can still be said once the connection is gone.
-  void import('../ui/SnackbarHost').catch(() => undefined);
+  void preloadFeedback();
   // The first notice may come after the connection is gone, over the channel opened at sign-in.
   void import('../ui/PushBanner').catch(() => undefined);
 }

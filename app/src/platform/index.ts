@@ -34,7 +34,15 @@ let current: Platform | undefined;
  * Chooses the device facilities once, at start-up. The native, dev and simulator ones are loaded on
  * demand, so that the web build's first screen carries none of them.
  */
-export async function preparePlatform(kind: PlatformKind = currentPlatformKind()): Promise<Platform> {
+export interface PlatformOptions {
+  /** The signed-in user's token, for the facilities that call the service themselves (the push simulator). */
+  bearerToken?: () => string | undefined;
+}
+
+export async function preparePlatform(
+  kind: PlatformKind = currentPlatformKind(),
+  options: PlatformOptions = {},
+): Promise<Platform> {
   if (kind === 'native') {
     const [{ createNativePlatform }, { capacitorPlugins }] = await Promise.all([
       import('./native'),
@@ -44,7 +52,10 @@ export async function preparePlatform(kind: PlatformKind = currentPlatformKind()
   } else {
     const base = kind === 'dev' ? (await import('./dev')).createDevPlatform() : createWebPlatform();
     const channel = pushSimulatorChannel() ?? (kind === 'dev' ? '/dev/push' : undefined);
-    current = channel === undefined ? base : await withPushSimulator(base, channel);
+    current =
+      channel === undefined
+        ? base
+        : await withPushSimulator(base, channel, options.bearerToken ?? (() => undefined));
   }
   return current;
 }
@@ -61,11 +72,23 @@ function pushSimulatorChannel(): string | undefined {
   return meta?.content || undefined;
 }
 
-async function withPushSimulator(base: Platform, channel: string): Promise<Platform> {
-  const { SimulatedPushSdk, takeLaunchNotification } = await import('./dev/simulatedPush');
+async function withPushSimulator(
+  base: Platform,
+  channel: string,
+  bearerToken: () => string | undefined,
+): Promise<Platform> {
+  const [{ SimulatedPushSdk, takeLaunchNotification }, { pushTicketSource }] = await Promise.all([
+    import('./dev/simulatedPush'),
+    import('./dev/pushTicket'),
+  ]);
   const launch = takeLaunchNotification(location.href);
   if (launch) history.replaceState(history.state, '', launch.href);
-  const simulator = new SimulatedPushSdk(channel, undefined, launch?.notification);
+  const simulator = new SimulatedPushSdk(
+    channel,
+    pushTicketSource(channel, bearerToken),
+    undefined,
+    launch?.notification,
+  );
   const inAppPush = base.inAppPush ? combinedInApp(simulator, base.inAppPush) : simulator;
   return { ...base, push: simulator, inAppPush };
 }

@@ -57,6 +57,8 @@ export interface IosPushSettings {
 export interface PushSdk {
   /** Called for each notification the user opens, also for the one whose tap started the app. */
   setNotificationOpenedHandler(handler: (notification: OpenedPushNotification) => void): void;
+  /** Called for each notification that arrives while the app is in front; where the SDK tells it. */
+  setNotificationReceivedHandler?(handler: (notification: OpenedPushNotification) => void): void;
   initialize(appId: string, ios: IosPushSettings): Promise<void>;
   /** A notification that arrives while the app is in front is still shown as a notification. */
   setInFocusDisplayAsNotification(): Promise<void>;

@@ -1,41 +1,53 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { feedbackStore } from './feedback';
 import LoadingOverlay from './LoadingOverlay';
 import { QuietBoundary } from './QuietBoundary';
+import { retryableLazy, type RetryableLazy } from './retryableLazy';
 
-// Snackbars, dialogs and sheets load on their first use: none of them is needed to show the login
-// screen. The overlay is there from the start, so the first request already blocks a second tap.
-const SnackbarHost = lazy(() => import('./SnackbarHost'));
-const FeedbackModals = lazy(() => import('./FeedbackModals'));
+// Snackbars, dialogs and sheets are not needed to show the login screen: their code comes after it, and
+// with every screen past the sign-in (preloadFeedback), so that a failure can still be told offline. The
+// overlay is there from the start, so the first request already blocks a second tap.
+const SnackbarHost = retryableLazy(() => import('./SnackbarHost'));
+const FeedbackModals = retryableLazy(() => import('./FeedbackModals'));
 
-/** Becomes true the first time the stream holds something, and stays true. */
-function useEverUsed<T>(stream$: Observable<T>, isUsed: (value: T) => boolean): boolean {
-  const [used, setUsed] = useState(false);
-  useEffect(() => {
-    if (used) return;
-    const subscription = stream$.subscribe((value) => {
-      if (isUsed(value)) setUsed(true);
-    });
-    return () => subscription.unsubscribe();
-  }, [stream$, isUsed, used]);
-  return used;
+/** Fetches the code of the snackbars, dialogs and sheets; never fails. */
+export async function preloadFeedback(): Promise<void> {
+  await Promise.all([SnackbarHost.preload(), FeedbackModals.preload()]);
 }
 
-const nonEmpty = (list: readonly unknown[]) => list.length > 0;
+/**
+ * How many times the list has been given with something in it: 0 until its first use. Each use fetches
+ * the layer's code again if it could not be fetched before.
+ */
+function useUses<T>(stream$: Observable<readonly T[]>, layer: RetryableLazy<object>): number {
+  const [uses, setUses] = useState(0);
+  useEffect(() => {
+    const subscription = stream$.subscribe((list) => {
+      if (list.length === 0) return;
+      layer.retry();
+      setUses((n) => n + 1);
+    });
+    return () => subscription.unsubscribe();
+  }, [stream$, layer]);
+  return uses;
+}
 
-/** Renders what the app-wide feedback store asks for. Mounted once, beside the navigator. */
+/**
+ * Renders what the app-wide feedback store asks for. Mounted once, beside the navigator. A layer whose
+ * code could not be fetched is tried again with the next thing it is asked to show.
+ */
 export function FeedbackHost() {
-  const modals = useEverUsed(feedbackStore.modals$, nonEmpty);
-  const snackbars = useEverUsed(feedbackStore.snackbars$, nonEmpty);
+  const modals = useUses(feedbackStore.modals$, FeedbackModals);
+  const snackbars = useUses(feedbackStore.snackbars$, SnackbarHost);
   return (
     <>
-      <QuietBoundary>
-        <Suspense fallback={null}>{modals && <FeedbackModals />}</Suspense>
+      <QuietBoundary retryKey={modals}>
+        <Suspense fallback={null}>{modals > 0 && <FeedbackModals />}</Suspense>
       </QuietBoundary>
       <LoadingOverlay />
-      <QuietBoundary>
-        <Suspense fallback={null}>{snackbars && <SnackbarHost />}</Suspense>
+      <QuietBoundary retryKey={snackbars}>
+        <Suspense fallback={null}>{snackbars > 0 && <SnackbarHost />}</Suspense>
       </QuietBoundary>
     </>
   );

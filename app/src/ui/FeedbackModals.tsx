@@ -8,12 +8,16 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import WarningIcon from '@mui/icons-material/Warning';
+import type { Theme } from '@mui/material/styles';
 import { Constants } from '../constants';
 import { ElencoErrori } from './ElencoErrori';
 import { feedbackStore, type Conferma, type ModalRequest } from './feedback';
 import { useObservable } from './useObservable';
 
 const cardShape = { sx: Constants.getDefaultCardShape() };
+// A sheet is as modal as a dialog: one opened over a dialog (the errors of what the dialog sent) lies on top
+// of it, not under its backdrop at the drawers' lower level.
+const sheetLevel = { zIndex: (t: Theme) => t.zIndex.modal };
 
 function ConfermaDialog({
   conferma,
@@ -62,7 +66,13 @@ function UnsupportedClientDialog() {
 function ElencoErroriSheet({ errori, resolve }: { errori: string[]; resolve: () => void }) {
   const titleId = useId();
   return (
-    <Drawer anchor="bottom" open onClose={resolve} slotProps={{ paper: { 'aria-labelledby': titleId } }}>
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={resolve}
+      sx={sheetLevel}
+      slotProps={{ paper: { 'aria-labelledby': titleId } }}
+    >
       <ElencoErrori errori={errori} onOk={resolve} titleId={titleId} />
     </Drawer>
   );
@@ -84,7 +94,13 @@ function ModalView({ request }: { request: ModalRequest }) {
           {request.render(close)}
         </Dialog>
       ) : (
-        <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { 'aria-label': request.label } }}>
+        <Drawer
+          anchor="bottom"
+          open
+          onClose={onClose}
+          sx={sheetLevel}
+          slotProps={{ paper: { 'aria-label': request.label } }}
+        >
           {request.render(close)}
         </Drawer>
       );

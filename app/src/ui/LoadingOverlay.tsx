@@ -1,14 +1,24 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { feedbackStore } from './feedback';
 import { useObservable } from './useObservable';
 
 /**
- * While any request wants it: a spinner over everything, and nothing beneath can be reached by touch,
- * keyboard or screen reader (everything else on the page is inert). Plain elements rather than the
- * toolkit's modal, whose code the login screen would otherwise have to load before its first paint.
+ * How long the overlay stays clear before it dims the screen and shows its spinner: most requests end
+ * sooner, and a spinner that flashes over a field for a moment looks like something gone wrong.
+ */
+export const overlayDelayMs = 400;
+
+const appear = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+/**
+ * While any request wants it: at once nothing beneath can be reached by touch, keyboard or screen reader
+ * (everything else on the page is inert), and after a moment a spinner shows over everything. Plain
+ * elements rather than the toolkit's modal, whose code the login screen would otherwise have to load
+ * before its first paint.
  */
 export default function LoadingOverlay() {
   const count = useObservable(feedbackStore.overlayCount$, 0);
@@ -40,6 +50,7 @@ function Overlay() {
         alignItems: 'center',
         justifyContent: 'center',
         bgcolor: 'rgba(0, 0, 0, 0.5)',
+        animation: `${appear} 150ms ease-out ${overlayDelayMs}ms both`,
       }}
     >
       <CircularProgress color="secondary" thickness={4} aria-label="Caricamento" />

@@ -9,8 +9,18 @@ import PushBanner from './PushBanner';
 
 function withSimulator() {
   let deliver: (e: { data: string }) => void = () => {};
-  const source: EventSourceLike = { addEventListener: (_t, l) => (deliver = l), close: () => {} };
-  const sdk = new SimulatedPushSdk('/dev/push', () => source);
+  const source: EventSourceLike = {
+    readyState: 1,
+    addEventListener: (type: 'notification' | 'error', l: (e: { data: string }) => void) => {
+      if (type === 'notification') deliver = l;
+    },
+    close: () => {},
+  };
+  const sdk = new SimulatedPushSdk(
+    '/dev/push',
+    async () => 'biglietto',
+    () => source,
+  );
   configurePlatform({ ...createDevPlatform(), push: sdk, inAppPush: sdk });
   const opened: OpenedPushNotification[] = [];
   sdk.setNotificationOpenedHandler((n) => opened.push(n));

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { feedbackStore, type SnackbarRequest, type SnackbarTone } from './feedback';
@@ -11,9 +12,20 @@ const snackbarBackground: Record<SnackbarTone, string | undefined> = {
   danger: appColors.danger,
 };
 
-/** Shows the snackbars one at a time: a newer one closes the one on display. */
+const bottom = { vertical: 'bottom', horizontal: 'center' } as const;
+const top = { vertical: 'top', horizontal: 'center' } as const;
+
+/**
+ * Shows the snackbars one at a time: a newer one closes the one on display. Over a bottom sheet it shows
+ * at the top, clear of the sheet's buttons; and it is put at the end of the page, so that a sheet or
+ * dialog open below it does not hide it from screen readers.
+ */
 export default function SnackbarHost() {
   const queue = useObservable(feedbackStore.snackbars$, []);
+  const modals = useObservable(feedbackStore.modals$, []);
+  const overSheet = modals.some(
+    (m) => m.kind === 'elencoErrori' || (m.kind === 'custom' && m.presentation === 'bottomSheet'),
+  );
   const [current, setCurrent] = useState<SnackbarRequest | undefined>();
   const [open, setOpen] = useState(false);
 
@@ -30,11 +42,15 @@ export default function SnackbarHost() {
 
   if (!current) return null;
   const background = snackbarBackground[current.tone];
-  return (
+  return createPortal(
     <Snackbar
       key={current.id}
       open={open}
+      anchorOrigin={overSheet ? top : bottom}
       autoHideDuration={4000}
+      // A message with nothing to press: a tap reaches what lies beneath, and a pointer resting over it
+      // (which would hold it on screen) cannot keep it from going.
+      sx={{ pointerEvents: 'none' }}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') setOpen(false);
       }}
@@ -44,6 +60,7 @@ export default function SnackbarHost() {
         message={current.message}
         sx={background ? { bgcolor: background, color: '#FFFFFF' } : undefined}
       />
-    </Snackbar>
+    </Snackbar>,
+    document.body,
   );
 }

@@ -6,6 +6,8 @@ export const appColors = {
   primaryLight: '#5F7481',
   primaryDark: '#0B222C',
   accent: '#F9AA33',
+  // The accent as text on white (outlined and text buttons): the accent itself reaches only 1.9:1.
+  accentText: '#9E5C00',
   // Green and red dark enough for white text (and red text on white) to reach 4.5:1.
   success: '#2E7D32',
   danger: '#C62828',
@@ -72,7 +74,18 @@ export const theme = createTheme(
       },
       MuiButton: {
         styleOverrides: {
-          root: { borderRadius: 9999, minWidth: 88, minHeight: minTouchTarget },
+          root: {
+            borderRadius: 9999,
+            minWidth: 88,
+            minHeight: minTouchTarget,
+            variants: (['text', 'outlined'] as const).map((variant) => ({
+              props: { variant, color: 'secondary' },
+              style: {
+                color: appColors.accentText,
+                ...(variant === 'outlined' && { borderColor: appColors.accentText }),
+              },
+            })),
+          },
         },
       },
       MuiIconButton: {

@@ -1,4 +1,8 @@
+import { HttpError } from '../errors.js';
 import type { Repositories } from '../repositories/index.js';
+
+export const tooManyAttempts = (): HttpError =>
+  new HttpError(429, 'Troppi tentativi di accesso. Riprova tra qualche minuto.');
 
 export const attemptWindowMs = 15 * 60 * 1000;
 /** Failures of one account from one client address. */
@@ -8,6 +12,9 @@ export const maxFailedAttempts = 10;
  * users behind one address, and its colleagues must not be locked out by one of them.
  */
 export const maxFailedAttemptsPerAddress = 100;
+
+// Sign-in addresses compare without case: "Mario@…" and "mario@…" are one account, and one count.
+const accountKey = (email: string) => email.toLowerCase();
 
 /**
  * Too many recent failures of this account from this address, or from this address overall. Failures of the
@@ -20,7 +27,10 @@ async function isLoginBlocked(
   now = Date.now(),
 ): Promise<boolean> {
   const since = now - attemptWindowMs;
-  if ((await repos.loginAttempts.countLoginAttempts(email, clientAddress, since)) >= maxFailedAttempts)
+  if (
+    (await repos.loginAttempts.countLoginAttempts(accountKey(email), clientAddress, since)) >=
+    maxFailedAttempts
+  )
     return true;
   return (
     (await repos.loginAttempts.countLoginAttemptsFrom(clientAddress, since)) >= maxFailedAttemptsPerAddress
@@ -42,7 +52,7 @@ export async function admitLoginAttempt(
     await repos.loginAttempts.lockClient(clientAddress);
     if (await isLoginBlocked(repos, email, clientAddress, now)) return false;
     await repos.loginAttempts.deleteLoginAttemptsUntil(now - attemptWindowMs);
-    await repos.loginAttempts.insertLoginAttempt(email, clientAddress, now);
+    await repos.loginAttempts.insertLoginAttempt(accountKey(email), clientAddress, now);
     return true;
   });
 }
@@ -53,5 +63,5 @@ export async function clearLoginAttempts(
   email: string,
   clientAddress: string,
 ): Promise<void> {
-  await repos.loginAttempts.deleteLoginAttempts(email, clientAddress);
+  await repos.loginAttempts.deleteLoginAttempts(accountKey(email), clientAddress);
 }

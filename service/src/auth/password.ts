@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, type ScryptOptions } from 'node:crypto';
+import { HttpError } from '../errors.js';
 import { constantTimeEqual } from '../security/constantTime.js';
 
 const keyLength = 64;
@@ -8,15 +9,27 @@ const parallelization = 1;
 /**
  * At the production cost one hash holds about 128 MB while it runs. However many requests ask at once, only
  * this many run together and the rest wait their turn, so a burst of sign-ins cannot take the memory, nor all
- * of the thread pool that file and DNS work share. A limit of this process's resources, not shared state.
+ * of the thread pool that file and DNS work share. The line is short: past it a request is answered at once
+ * rather than left to wait behind a flood. A limit of this process's resources, not shared state.
  */
 export const maxConcurrentHashes = 2;
+export const maxWaitingHashes = 16;
 let running = 0;
 const waiting: (() => void)[] = [];
 
+/** Every hash slot taken and the line full: the request is answered now, to be tried again. */
+export class HashQueueFull extends HttpError {
+  constructor() {
+    super(429, 'Troppe richieste in corso: riprova tra qualche istante.');
+    this.name = 'HashQueueFull';
+  }
+}
+
 async function withHashSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= maxConcurrentHashes) await new Promise<void>((resolve) => waiting.push(resolve));
-  else running++;
+  if (running >= maxConcurrentHashes) {
+    if (waiting.length >= maxWaitingHashes) throw new HashQueueFull();
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else running++;
   try {
     return await work();
   } finally {

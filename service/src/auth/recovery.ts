@@ -18,8 +18,10 @@ function recoveryMail(to: string, password: string) {
       'abbiamo ricevuto una richiesta di recupero della password del tuo account Zentavo.\n' +
       `Puoi accedere con questa password provvisoria, valida per 24 ore: ${password}\n` +
       'Al primo accesso ti verrà chiesto di sceglierne una nuova.\n' +
-      "Se hai ricevuto più email di recupero, vale solo la password dell'ultima.\n\n" +
-      'Se non hai chiesto tu il recupero, ignora questa email: la tua password attuale resta valida.\n',
+      "Se hai ricevuto più email di recupero, vale solo la password dell'ultima.\n" +
+      'Fino al primo accesso con la password provvisoria resta valida anche quella attuale; ' +
+      'se accedi con quella attuale, la password provvisoria viene annullata.\n\n' +
+      'Se non hai chiesto tu il recupero, ignora questa email e continua ad accedere con la tua password attuale.\n',
   };
 }
 

@@ -1,4 +1,4 @@
-// The demo's own pages: plain HTML that works without scripts, in Italian, sized for a phone.
+// Plain HTML pages of the service (the demo's, and an invitation's): they work without scripts, in Italian, sized for a phone.
 
 /** Text made safe for HTML, between tags and inside quoted attribute values. */
 export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -6,7 +6,6 @@ import { demoAziendeLeads } from '../seed/demoLeads.js';
 import { digits, emailLocalPart, pick } from '../seed/random.js';
 import { nowServerDate } from '../time.js';
 import { escapeHtml, htmlPage } from './html.js';
-import { thisMachineOnly } from './thisMachineOnly.js';
 
 /** The sources a lead arrives from by itself, as the page offers them. */
 const provenienze = [TipiContatto.facebook, TipiContatto.wpCf7] as const;
@@ -193,27 +192,8 @@ function readRequest(body: unknown): Partial<NuovoContattoRequest> {
   };
 }
 
-/**
- * A form post from another site must not make leads here (the page is a plain form). Browsers say where a
- * request comes from in Sec-Fetch-Site; the page's no-referrer policy makes their Origin "null", so Origin
- * is read only from clients that send no Sec-Fetch-Site.
- */
-function sameOrigin(request: FastifyRequest): boolean {
-  const site = request.headers['sec-fetch-site'];
-  if (typeof site === 'string') return site === 'same-origin' || site === 'none';
-  const origin = request.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    return new URL(origin).host === request.headers.host;
-  } catch {
-    return false;
-  }
-}
-
 /** The demo's page that makes a new lead arrive. */
 export default async function nuovoContattoRoutes(app: FastifyInstance): Promise<void> {
-  // Lead names and a way to make leads.
-  app.addHook('onRequest', thisMachineOnly);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 16 * 1024 },
@@ -234,7 +214,6 @@ export default async function nuovoContattoRoutes(app: FastifyInstance): Promise
             .status(status)
             .type('text/html; charset=utf-8')
             .send(page(app, { ok: false, html: escapeHtml(message) }, typed));
-    if (!sameOrigin(request)) return fail(403, 'Richiesta da un altro sito rifiutata.');
     if (typed.provenienza === undefined)
       return fail(400, 'Scegli la provenienza: Facebook o Contact Form 7.');
     try {

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { bearerToken } from '../auth/tokens.js';
+import { forbidden, unauthorized } from '../errors.js';
 import type { SentPush } from '../push/demoChannel.js';
 import { escapeHtml, htmlPage } from './html.js';
-import { thisMachineOnly } from './thisMachineOnly.js';
+import { createPushTickets } from './pushTickets.js';
 
 // The external ids the service links devices to: users' ids as decimal text.
 const externalIdPattern = /^[1-9][0-9]{0,14}$/;
@@ -36,41 +38,56 @@ ${rows}`,
 
 /**
  * The demo's push service: a stream of server-sent events per external user id, which the app's push
- * simulator listens to while a user is signed in, and the list of the notices sent lately.
+ * simulator listens to while a user is signed in (with a ticket for it), and the list of the notices sent
+ * lately.
  */
 export default async function pushRoutes(app: FastifyInstance): Promise<void> {
   const channel = app.push.channel;
   if (!channel) return;
   const open = new Set<() => void>();
-  // Lead names and a way to open them.
-  app.addHook('onRequest', thisMachineOnly);
 
-  app.get<{ Params: { externalId: string } }>('/push/:externalId/events', async (request, reply) => {
-    const { externalId } = request.params;
-    if (!externalIdPattern.test(externalId)) return reply.status(404).send({ message: 'Non trovato' });
-    reply.hijack();
-    const res = reply.raw;
-    res.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
-    });
-    res.write('retry: 2000\n: collegato\n\n');
-    // JSON text has no line breaks, so each notice is one data line.
-    const unsubscribe = channel.fanOut.subscribe(externalId, (push) => {
-      res.write(`event: notification\nid: ${push.id}\ndata: ${JSON.stringify(push)}\n\n`);
-    });
-    const ping = setInterval(() => res.write(': ping\n\n'), keepAliveMs);
-    const end = () => {
-      clearInterval(ping);
-      unsubscribe();
-      open.delete(end);
-      res.end();
-    };
-    open.add(end);
-    request.raw.on('close', end);
+  const tickets = createPushTickets();
+
+  // The signed-in user's ticket for their own stream.
+  app.post<{ Params: { externalId: string } }>('/push/:externalId/biglietti', async (request, reply) => {
+    const token = bearerToken(request.headers.authorization);
+    const principal = token === undefined ? undefined : await app.sessions.principalOf(token);
+    if (!principal) throw unauthorized();
+    if (String(principal.id) !== request.params.externalId) throw forbidden();
+    return reply.status(201).send({ biglietto: tickets.issue(request.params.externalId) });
   });
+
+  app.get<{ Params: { externalId: string }; Querystring: { biglietto?: string } }>(
+    '/push/:externalId/events',
+    async (request, reply) => {
+      const { externalId } = request.params;
+      if (!externalIdPattern.test(externalId)) return reply.status(404).send({ message: 'Non trovato' });
+      const ticket = request.query.biglietto;
+      if (typeof ticket !== 'string' || !tickets.take(ticket, externalId)) throw unauthorized();
+      reply.hijack();
+      const res = reply.raw;
+      res.writeHead(200, {
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache, no-transform',
+        connection: 'keep-alive',
+        'x-accel-buffering': 'no',
+      });
+      res.write('retry: 2000\n: collegato\n\n');
+      // JSON text has no line breaks, so each notice is one data line.
+      const unsubscribe = channel.fanOut.subscribe(externalId, (push) => {
+        res.write(`event: notification\nid: ${push.id}\ndata: ${JSON.stringify(push)}\n\n`);
+      });
+      const ping = setInterval(() => res.write(': ping\n\n'), keepAliveMs);
+      const end = () => {
+        clearInterval(ping);
+        unsubscribe();
+        open.delete(end);
+        res.end();
+      };
+      open.add(end);
+      request.raw.on('close', end);
+    },
+  );
 
   // Streams never end by themselves: the service ends them when it stops.
   app.addHook('preClose', async () => {

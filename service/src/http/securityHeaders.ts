@@ -8,7 +8,8 @@ import type { FastifyInstance } from 'fastify';
 
 /** What the app's build writes when no extra origin is configured; used when no built app is served. */
 export const defaultAppPolicy =
-  "default-src 'self'; connect-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; " +
+  "default-src 'self'; connect-src 'self'; img-src 'self' data: https://*.fbcdn.net https://*.fbsbx.com; " +
+  "style-src 'self' 'unsafe-inline'; " +
   "script-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'";
 
 const metaPolicy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;

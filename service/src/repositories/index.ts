@@ -7,6 +7,8 @@ import { devGraphRepository, type DevGraphRepository } from './devGraph.js';
 import { devWordpressRepository, type DevWordpressRepository } from './devWordpress.js';
 import { formsRepository, type FormsRepository } from './forms.js';
 import { generazioniRepository, type GenerazioniRepository } from './generazioni.js';
+import { importazioniSitiRepository, type ImportazioniSitiRepository } from './importazioniSiti.js';
+import { invitiAziendeRepository, type InvitiAziendeRepository } from './invitiAziende.js';
 import { loginAttemptsRepository, type LoginAttemptsRepository } from './loginAttempts.js';
 import { membriRepository, type MembriRepository } from './membri.js';
 import { outboxRepository, type OutboxRepository } from './outbox.js';
@@ -34,6 +36,8 @@ export interface Repositories {
   devWordpress: DevWordpressRepository;
   forms: FormsRepository;
   generazioni: GenerazioniRepository;
+  importazioniSiti: ImportazioniSitiRepository;
+  invitiAziende: InvitiAziendeRepository;
   loginAttempts: LoginAttemptsRepository;
   membri: MembriRepository;
   outbox: OutboxRepository;
@@ -63,6 +67,8 @@ export function storeRepositories(db: Store, secrets: SecretBox): Repositories {
     devWordpress: devWordpressRepository(db),
     forms: formsRepository(db, secrets),
     generazioni: generazioniRepository(db),
+    importazioniSiti: importazioniSitiRepository(db),
+    invitiAziende: invitiAziendeRepository(db),
     loginAttempts: loginAttemptsRepository(db),
     membri: membriRepository(db),
     outbox: outboxRepository(db),

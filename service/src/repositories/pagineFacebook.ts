@@ -182,6 +182,14 @@ export function pagineFacebookRepository(db: Store, box: SecretBox) {
     return result === 1;
   }
 
+  /** The tokens the companies hold for this Facebook page, opened. */
+  async function pageTokensOfFbPage(fbPageId: string): Promise<string[]> {
+    const rows = await db
+      .prepare('SELECT fb_page_access_token AS sealed FROM pagine_facebook WHERE fb_page_id = ?')
+      .all<{ sealed: string }>(fbPageId);
+    return rows.map((r) => openPageToken(r.sealed));
+  }
+
   /** One row per page and company; a new import refreshes its name and access token. */
   async function upsertPagina(aziendaId: number, p: PaginaData): Promise<number> {
     const row = (await db
@@ -198,6 +206,7 @@ export function pagineFacebookRepository(db: Store, box: SecretBox) {
   }
 
   return {
+    pageTokensOfFbPage,
     findPagina,
     pagineNonValide,
     hasPagineNonValide,

@@ -2,7 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { Messaggi } from '@zentavo/rules';
 import { checkCredentials } from '../auth/credentials.js';
-import { admitLoginAttempt, clearLoginAttempts } from '../auth/loginAttempts.js';
+import { admitLoginAttempt, clearLoginAttempts, tooManyAttempts } from '../auth/loginAttempts.js';
 import { admitRecoveryRequest } from '../auth/recovery.js';
 import { loadPrincipal } from '../auth/principal.js';
 import { bearerToken, issueToken, revokeToken } from '../auth/tokens.js';
@@ -48,7 +48,6 @@ const forgotSchema = {
   response: { 200: emptyAnswer },
 } as const;
 
-const tooManyAttempts = () => new HttpError(429, 'Troppi tentativi di accesso. Riprova tra qualche minuto.');
 const tooManyRecoveries = () =>
   new HttpError(429, 'Troppe richieste di recupero della password. Riprova tra qualche minuto.');
 const wrongCredentials = () => new HttpError(404, Messaggi.credenzialiErrate);

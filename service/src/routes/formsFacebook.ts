@@ -10,7 +10,7 @@ import { record } from '../serializers/schema.js';
 import { FieldErrors } from '../validation/fields.js';
 import { formOutById } from '../presenters/present.js';
 import { aziendaOfNew, formMessages, formProperties, readForm } from '../validation/formBody.js';
-import { tokenPaginaNonValido } from './paginaFacebook.js';
+import { requirePageToken, tokenPaginaNonValido } from '../facebook/pageToken.js';
 
 const facebookSchema = {
   body: {
@@ -121,6 +121,12 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
       errors.add('fb_form_id', formMessages.importato);
     }
     errors.throwIfAny();
+    await requirePageToken(
+      app,
+      fbPageId as string,
+      fbPageAccessToken as string,
+      'pagina_facebook.fb_page_access_token',
+    );
     const azienda = aziendaId as number;
     const { formId, paginaId } = await repos.transaction(async () => {
       const paginaId = await repos.pagineFacebook.upsertPagina(azienda, {

@@ -6,8 +6,9 @@ import { unprocessable } from '../errors.js';
 import { formSchema } from '../serializers/form.js';
 import { record } from '../serializers/schema.js';
 import { FieldErrors } from '../validation/fields.js';
-import { connectSite, siteFailure, siteUrlOf, wpMessages } from '../wordpress/connect.js';
-import { getCf7Form, listCf7Forms, type Domanda } from '../wordpress/siteClient.js';
+import { connectSite, openSite, siteFailure, wpMessages } from '../wordpress/connect.js';
+import { withSiteImport } from '../wordpress/importLock.js';
+import { getCf7Form, listCf7Forms, type Cf7FormRef, type Domanda } from '../wordpress/siteClient.js';
 import { formOutById } from '../presenters/present.js';
 import { aziendaOfNew, formMessages, formProperties, readForm } from '../validation/formBody.js';
 
@@ -29,7 +30,13 @@ const importaTuttiSchema = {
     type: 'object',
     properties: { user_access_token: nullableText(1000), azienda_id: nullableInteger },
   },
-  response: { 200: record({ importati: { type: 'integer' }, aggiornati: { type: 'integer' } }) },
+  response: {
+    200: record({
+      importati: { type: 'integer' },
+      aggiornati: { type: 'integer' },
+      rimanenti: { type: 'integer' },
+    }),
+  },
 } as const;
 
 /** A form without a question it can read is never stored: its leads' answers could not be read either. */
@@ -38,6 +45,22 @@ function refuseUnreadable(forms: readonly { title: string; domande: readonly Dom
   if (unreadable.length > 0) {
     throw unprocessable({ wp_cf7_id: unreadable.map((f) => wpMessages.senzaDomande(f.title)) });
   }
+}
+
+/**
+ * The forms one import takes: those not imported yet first, then those to refresh, up to the cap; and how many
+ * not imported yet are left for the next import.
+ */
+function formsToImport(
+  refs: readonly Cf7FormRef[],
+  isImported: (ref: Cf7FormRef) => boolean,
+  cap: number,
+): { taken: Cf7FormRef[]; rimanenti: number } {
+  const fresh = refs.filter((r) => !isImported(r));
+  return {
+    taken: [...fresh, ...refs.filter(isImported)].slice(0, cap),
+    rimanenti: Math.max(0, fresh.length - cap),
+  };
 }
 
 /**
@@ -60,18 +83,18 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     if (wpCf7Id !== '' && !/^\d{1,18}$/.test(wpCf7Id)) errors.add('wp_cf7_id', 'Il campo non è valido.');
     errors.throwIfAny();
     const azienda = aziendaId as number;
-    const siteUrl = siteUrlOf(app, token);
-    const known = await repos.sitiWeb.findSito(azienda, siteUrl);
+    const site = openSite(app, token);
+    const known = await repos.sitiWeb.findSito(azienda, site.siteUrl);
     if (known && (await repos.forms.wpCf7FormOf(known.id, wpCf7Id)) !== undefined) {
       errors.add('wp_cf7_id', formMessages.importato);
       errors.throwIfAny();
     }
     // The site answering for the form is what proves the token; its template gives the questions.
-    const cf7 = await getCf7Form(siteUrl, token, Number(wpCf7Id)).catch((err: unknown) =>
-      siteFailure(err, 'wp_cf7_id'),
+    const cf7 = await getCf7Form(site, Number(wpCf7Id)).catch((err: unknown) =>
+      siteFailure(app, err, 'wp_cf7_id'),
     );
     refuseUnreadable([cf7]);
-    const sitoId = await connectSite(app, request, azienda, siteUrl, token);
+    const sitoId = await connectSite(app, site, azienda);
     const id = await repos.transaction(async () => {
       // Checked again here: another request may have imported the form while the site was answering.
       if ((await repos.forms.wpCf7FormOf(sitoId, wpCf7Id)) !== undefined) {
@@ -85,7 +108,10 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     return reply.status(201).send(await formOutById(app, p, id));
   });
 
-  /** Every form of the site: new ones are added, ones imported before are refreshed, never doubled. */
+  /**
+   * The site's forms: new ones are added, ones imported before are refreshed, never doubled. One import takes
+   * a bounded number of them, new ones first, and says how many; the next import goes on from there.
+   */
   app.post('/forms_wp_cf7/importa_tutti', { schema: importaTuttiSchema }, async (request) => {
     const body = request.body;
     const errors = new FieldErrors();
@@ -97,39 +123,53 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     }
     errors.throwIfAny();
     const azienda = aziendaId as number;
-    const siteUrl = siteUrlOf(app, token);
-    let forms: Awaited<ReturnType<typeof getCf7Form>>[];
-    try {
-      const refs = await listCf7Forms(siteUrl, token);
-      forms = [];
-      for (const ref of refs) forms.push(await getCf7Form(siteUrl, token, ref.id));
-    } catch (err) {
-      siteFailure(err);
-    }
-    refuseUnreadable(forms);
-    const sitoId = await connectSite(app, request, azienda, siteUrl, token);
-    return await repos.transaction(async () => {
-      let importati = 0;
-      let aggiornati = 0;
-      for (const f of forms) {
-        const wpCf7Id = String(f.id);
-        const payload = JSON.stringify(f.domande);
-        const existing = await repos.forms.wpCf7FormOf(sitoId, wpCf7Id);
-        if (existing !== undefined) {
-          await repos.forms.refreshWpCf7Form(existing, f.title, payload);
-          aggiornati++;
-          continue;
+    const site = openSite(app, token);
+    const { maxListPages, maxFormsPerImport } = app.config.siteLimits;
+    return withSiteImport(app, site.siteUrl, async () => {
+      const known = await repos.sitiWeb.findSito(azienda, site.siteUrl);
+      const imported = new Set<string>();
+      let forms: Awaited<ReturnType<typeof getCf7Form>>[];
+      let rimanenti: number;
+      try {
+        const refs = await listCf7Forms(site, maxListPages);
+        if (known !== undefined) {
+          for (const ref of refs) {
+            if ((await repos.forms.wpCf7FormOf(known.id, String(ref.id))) !== undefined)
+              imported.add(String(ref.id));
+          }
         }
-        const nome = f.title.trim() === '' ? `Form ${wpCf7Id}` : f.title;
-        const formId = await repos.forms.insertForm(azienda, 'wp_cf7', payload, {
-          nome,
-          isPubblicoAzienda: true,
-          utenti: [],
-        });
-        await repos.forms.insertWpCf7Part(formId, { wpCf7Id, wpCf7Name: f.title, sitoId });
-        importati++;
+        const batch = formsToImport(refs, (ref) => imported.has(String(ref.id)), maxFormsPerImport);
+        rimanenti = batch.rimanenti;
+        forms = [];
+        for (const ref of batch.taken) forms.push(await getCf7Form(site, ref.id));
+      } catch (err) {
+        return siteFailure(app, err);
       }
-      return { importati, aggiornati };
+      refuseUnreadable(forms);
+      const sitoId = await connectSite(app, site, azienda);
+      return repos.transaction(async () => {
+        let importati = 0;
+        let aggiornati = 0;
+        for (const f of forms) {
+          const wpCf7Id = String(f.id);
+          const payload = JSON.stringify(f.domande);
+          const existing = await repos.forms.wpCf7FormOf(sitoId, wpCf7Id);
+          if (existing !== undefined) {
+            await repos.forms.refreshWpCf7Form(existing, f.title, payload);
+            aggiornati++;
+            continue;
+          }
+          const nome = f.title.trim() === '' ? `Form ${wpCf7Id}` : f.title;
+          const formId = await repos.forms.insertForm(azienda, 'wp_cf7', payload, {
+            nome,
+            isPubblicoAzienda: true,
+            utenti: [],
+          });
+          await repos.forms.insertWpCf7Part(formId, { wpCf7Id, wpCf7Name: f.title, sitoId });
+          importati++;
+        }
+        return { importati, aggiornati, rimanenti };
+      });
     });
   });
 }

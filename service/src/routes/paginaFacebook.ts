@@ -2,7 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { AziendaRules } from '../auth/rights.js';
 import { HttpError, notFound, requiredMessage, unprocessable } from '../errors.js';
-import { graphObject, isAccessRefused } from '../facebook/graph.js';
+import { requirePageToken } from '../facebook/pageToken.js';
 import { idParam } from '../http/params.js';
 import { checkPagesOnListing, fetchLeadsAfterLapse, subscribeLeadgen } from '../facebook/pageAccess.js';
 import { idParams } from '../http/schemas.js';
@@ -25,9 +25,6 @@ const aggiornaSchema = {
 const listSchema = {
   response: { 200: record({ data: { type: 'array', items: paginaFacebookSchema } }) },
 } as const;
-
-export const tokenPaginaNonValido =
-  'Il token della pagina non è valido: accedi con un account che la gestisce.';
 
 export const iscrizioneRifiutata =
   'Facebook non consente di ricevere i contatti della pagina: accedi di nuovo e concedi tutti i permessi richiesti.';
@@ -59,20 +56,7 @@ export default async function paginaFacebookRoutes(fastify: FastifyInstance): Pr
     const token = request.body.fb_page_access_token.trim();
     if (token === '') throw unprocessable({ fb_page_access_token: [requiredMessage] });
     // The token must open this very page before it replaces the stored one.
-    let answer;
-    try {
-      answer = await app.facebook.graph.get(`/${encodeURIComponent(pagina.fb_page_id)}`, {
-        access_token: token,
-        fields: 'id',
-      });
-    } catch {
-      throw new HttpError(502, 'Facebook non risponde');
-    }
-    const page = graphObject(answer);
-    if (isAccessRefused(answer) || (answer.status < 500 && page?.id !== pagina.fb_page_id)) {
-      throw unprocessable({ fb_page_access_token: [tokenPaginaNonValido] });
-    }
-    if (page === undefined) throw new HttpError(502, 'Facebook non risponde');
+    await requirePageToken(app, pagina.fb_page_id, token, 'fb_page_access_token');
     // Renewed only once Facebook sends the page's lead notices again.
     const iscrizione = await subscribeLeadgen(app, pagina.fb_page_id, token);
     if (iscrizione === 'rifiutato') throw unprocessable({ fb_page_access_token: [iscrizioneRifiutata] });

@@ -1,7 +1,8 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
-import { hashPassword, verifyPassword } from '../auth/password.js';
+import { isCurrentPassword } from '../auth/currentPassword.js';
+import { hashPassword } from '../auth/password.js';
 import { bearerToken, revokeOtherTokens } from '../auth/tokens.js';
 import {
   invalidMessage,
@@ -65,9 +66,9 @@ function addressChangedMail(oldAddress: string, newAddress: string) {
 const isUniqueViolation = (err: unknown): boolean =>
   err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
-async function passwordErrors(currentHash: string, body: AggiornaPasswordBody): Promise<ValidationErrors> {
+function passwordErrors(body: AggiornaPasswordBody, currentMatches: boolean): ValidationErrors {
   const errors: ValidationErrors = {};
-  if (!(await verifyPassword(body.password_attuale, currentHash))) {
+  if (!currentMatches) {
     errors.password_attuale = [wrongCurrentPassword];
   }
   if ([...body.nuova_password].length < minPasswordLength) {
@@ -93,7 +94,8 @@ export default async function profiloRoutes(fastify: FastifyInstance): Promise<v
     const userId = request.principal.id;
     const user = await app.repos.utenti.credentialsById(userId);
     if (!user) throw notFound();
-    const errors = await passwordErrors(user.passwordHash, request.body);
+    const matches = await isCurrentPassword(app.repos, user, request.body.password_attuale, request.ip);
+    const errors = passwordErrors(request.body, matches);
     if (Object.keys(errors).length > 0) throw unprocessable(errors);
     const passwordHash = await hashPassword(request.body.nuova_password, app.config.scryptN);
     const current = bearerToken(request.headers.authorization);
@@ -121,7 +123,7 @@ export default async function profiloRoutes(fastify: FastifyInstance): Promise<v
     if (changes) {
       const password = request.body.password_attuale ?? '';
       if (password === '') throw unprocessable({ password_attuale: [requiredMessage] });
-      if (!(await verifyPassword(password, user.passwordHash)))
+      if (!(await isCurrentPassword(app.repos, user, password, request.ip)))
         throw unprocessable({ password_attuale: [wrongCurrentPassword] });
     }
     const current = bearerToken(request.headers.authorization);

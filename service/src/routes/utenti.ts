@@ -4,19 +4,22 @@ import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 import { hashPassword } from '../auth/password.js';
 import type { Principal } from '../auth/principal.js';
+import { invitoLifetimeMs, invitoUrl } from '../auth/invitoAzienda.js';
 import { generateProvisionalPassword, provisionalDigest } from '../auth/provisionalPassword.js';
+import { tokenDigest } from '../auth/tokens.js';
 import { AziendaRules, UtenteRules, decline, guard, reachesAzienda } from '../auth/rights.js';
 import { invalidMessage, notFound } from '../errors.js';
 import { isEmail, maxEmailLength } from '../http/email.js';
 import { envelope, pagedSchema, pagingOf, pagingProperties, queryProperty } from '../http/paging.js';
 import { idParam } from '../http/params.js';
 import { idParams, noContent, nullableInteger, nullableText } from '../http/schemas.js';
+import { publicUrl } from '../http/publicUrl.js';
 import { sendMail } from '../mail/outbox.js';
 import type { Repositories } from '../repositories/index.js';
 import { dirittiOfRow, type MembroRow } from '../repositories/membri.js';
 import { firstPasswordLifetimeMs } from '../repositories/provisionalPasswords.js';
 import type { Diritti, UtenteRow } from '../repositories/utenti.js';
-import { utenteJson, utenteSchema as utenteJsonSchema } from '../serializers/utente.js';
+import { utenteJson, utenteSchema as utenteJsonSchema, type UtenteJson } from '../serializers/utente.js';
 import { FieldErrors } from '../validation/fields.js';
 import { utenteOut } from '../presenters/present.js';
 
@@ -66,6 +69,9 @@ const messages = {
     "L'indirizzo email di un utente di altre aziende può cambiarlo solo lui stesso o un amministratore del servizio.",
   ultimoAdmin: 'Non puoi rinunciare al tuo ultimo ruolo di amministratore: chiedi a un altro amministratore.',
   ultimoSuperAdmin: "Non è possibile rimuovere l'ultimo amministratore del servizio.",
+  nonAggiungibile: "Questo indirizzo non può essere aggiunto all'azienda.",
+  inAttesa:
+    "L'utente non ha ancora confermato l'invito nell'azienda: potrai modificarlo dopo la conferma, o eliminarlo e invitarlo di nuovo.",
 };
 
 const newMembership: Diritti = {
@@ -105,6 +111,29 @@ function addedMail(to: string, where: string) {
     text: `Ciao,\n\ncon il tuo account Zentavo ora puoi lavorare anche ${where}. Accedi con la tua password di sempre.\n`,
   };
 }
+
+function invitoMail(to: string, where: string, link: string) {
+  return {
+    to,
+    subject: "Zentavo - Invito in un'azienda",
+    text:
+      'Ciao,\n\n' +
+      `ti è stato chiesto di lavorare con il tuo account Zentavo anche ${where}.\n` +
+      `Se sei d'accordo, conferma da questo link, valido per 7 giorni: ${link}\n\n` +
+      'Se non ne sai nulla, ignora questa email: senza la tua conferma non cambia niente.\n',
+  };
+}
+
+/**
+ * A user whose membership waits for its owner's confirmation, as the company's admins see them: the
+ * membership they made and nothing of the account beyond it.
+ */
+const asInvitato = (u: UtenteJson): UtenteJson => ({
+  ...u,
+  is_superadmin: false,
+  forza_cambio_password: false,
+  accettazione_termini: null,
+});
 
 /** A user's giving up an admin membership that is their last one: they would lock themselves out. */
 async function isLastOwnAdmin(
@@ -177,29 +206,72 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
       paging.pageSize,
       paging.offset,
     );
+    const invitati =
+      q.azienda_id === undefined
+        ? new Set<number>()
+        : await repos.invitiAziende.pendingOf(
+            q.azienda_id,
+            rows.map((r) => r.id),
+          );
     const data = [];
-    for (const r of rows) data.push(utenteJson(r, await repos.membri.aziendeOfUtente(r.id, q.azienda_id)));
+    for (const r of rows) {
+      const u = utenteJson(r, await repos.membri.aziendeOfUtente(r.id, q.azienda_id));
+      data.push(invitati.has(r.id) ? asInvitato(u) : u);
+    }
     return envelope(data, paging, total);
   });
 
+  /**
+   * The membership of an existing account that a company admin adds: it grants nothing until the account's
+   * owner confirms through the mailed link, and then takes the rights chosen here.
+   */
+  const invita = async (aziendaId: number, utente: UtenteRow, diritti: Diritti): Promise<void> => {
+    const token = randomBytes(32).toString('base64url');
+    const scadeAt = Date.now() + invitoLifetimeMs;
+    await repos.invitiAziende.saveInvito(
+      { aziendaId, utenteId: utente.id, diritti },
+      tokenDigest(token),
+      scadeAt,
+    );
+    await sendMail(
+      repos,
+      invitoMail(utente.email, await whereOf(aziendaId), invitoUrl(publicUrl(app), token)),
+    );
+  };
+
   // An address that already has an account gets the membership (or the super admin role) added: that is how
-  // a user comes to work for several companies. Only a new account gets a password, by mail.
+  // a user comes to work for several companies. Only a new account gets a password, by mail. A company admin
+  // adding an existing account invites it (above), and may not make a super administrator a member.
   app.post('/utenti', { schema: utenteSchema }, async (request, reply) => {
+    const p = request.principal;
     const b = request.body;
     const aziendaId = b.azienda_id ?? undefined;
-    guardList(request.principal, aziendaId);
+    guardList(p, aziendaId);
     const errors = new FieldErrors();
     const email = emailOf(b, errors);
     if (aziendaId !== undefined && (await repos.aziende.aziendaNome(aziendaId)) === undefined)
       errors.add('azienda_id', messages.azienda);
     const found = email === '' ? undefined : await repos.utenti.findUtenteByEmail(email);
+    const invites = found !== undefined && aziendaId !== undefined && !p.isSuperAdmin;
+    const pending = invites && (await repos.invitiAziende.pendingOf(aziendaId, [found.id])).has(found.id);
     if (found && aziendaId === undefined && found.is_superadmin === 1)
       errors.add('email', messages.giaSuperAdmin);
-    if (found && aziendaId !== undefined && (await repos.membri.findMembro(aziendaId, found.id)))
+    if (invites && found.is_superadmin === 1) errors.add('email', messages.nonAggiungibile);
+    // A membership still waiting may be invited again: its owner may have lost the mail, or let it lapse.
+    else if (
+      found &&
+      aziendaId !== undefined &&
+      !pending &&
+      (await repos.membri.findMembro(aziendaId, found.id))
+    )
       errors.add('email', messages.giaMembro);
     errors.throwIfAny();
 
     const diritti = dirittiOf(b, newMembership);
+    if (invites) {
+      await invita(aziendaId, found, diritti);
+      return reply.status(201).send(asInvitato(await utenteOut(app, found.id, aziendaId)));
+    }
     const grant = async (id: number): Promise<void> => {
       if (aziendaId === undefined) await repos.utenti.setSuperAdmin(id, true);
       else await repos.membri.saveMembro(aziendaId, id, diritti);
@@ -237,6 +309,12 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
     const aziendaId = b.azienda_id ?? undefined;
     guardList(p, aziendaId);
     const { utente, membro } = await inList(idParam(request.params), aziendaId);
+    // Its rights are the invitation's until the owner confirms: changing them here would skip the owner.
+    if (
+      aziendaId !== undefined &&
+      (await repos.invitiAziende.pendingOf(aziendaId, [utente.id])).has(utente.id)
+    )
+      decline('is_attivo', messages.inAttesa);
     const errors = new FieldErrors();
     const email = emailOf(b, errors);
     if (email !== '' && (await repos.utenti.isEmailTaken(email, utente.id)))

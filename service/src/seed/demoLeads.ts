@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Repositories } from '../repositories/index.js';
 import { StatiContatto, type TipoContatto } from '@zentavo/rules';
 import { formatServerDate, wallClock } from '../time.js';
@@ -28,7 +29,7 @@ interface DemoForm {
    * leads' other data stay what they were.
    */
   dettagli?: readonly Domanda[];
-  facebook?: { fbFormId: string; pagina: { fbPageId: string; fbPageName: string; token: string } };
+  facebook?: { fbFormId: string; pagina: { fbPageId: string; fbPageName: string } };
   wpCf7?: { cf7Id: string; url: string; token: string };
 }
 
@@ -62,16 +63,8 @@ const custom = (key: string, label: string, scelte: readonly string[]): Domanda 
   risposta: scelte,
 });
 
-const rossiPagina = {
-  fbPageId: '108374652918374',
-  fbPageName: 'Rossi Immobiliare',
-  token: 'demo-page-token-rossi',
-};
-const bianchiPagina = {
-  fbPageId: '209384756102938',
-  fbPageName: 'Bianchi Auto',
-  token: 'demo-page-token-bianchi',
-};
+const rossiPagina = { fbPageId: '108374652918374', fbPageName: 'Rossi Immobiliare' };
+const bianchiPagina = { fbPageId: '209384756102938', fbPageName: 'Bianchi Auto' };
 
 export const demoAziendeLeads: readonly DemoAzienda[] = [
   {
@@ -451,6 +444,13 @@ const domandeJson = (domande: readonly Domanda[]): string =>
   JSON.stringify(domande.map(({ key, label, type }) => ({ key, label, type })));
 
 async function createForms(repos: Repositories, ids: Map<string, number>): Promise<void> {
+  // Each page's token is made up afresh for each database, so no one knows it from this file.
+  const pageTokens = new Map<string, string>();
+  const pageToken = (fbPageId: string) => {
+    const token = pageTokens.get(fbPageId) ?? `demo-page-${randomBytes(24).toString('base64url')}`;
+    pageTokens.set(fbPageId, token);
+    return token;
+  };
   for (const azienda of demoAziendeLeads) {
     const aziendaDb = await aziendaId(repos, azienda.nome);
     for (const f of azienda.forms) {
@@ -466,7 +466,7 @@ async function createForms(repos: Repositories, ids: Map<string, number>): Promi
         const { pagina } = f.facebook;
         const paginaId = await repos.pagineFacebook.upsertPagina(aziendaDb, {
           ...pagina,
-          fbPageAccessToken: pagina.token,
+          fbPageAccessToken: pageToken(pagina.fbPageId),
         });
         await repos.forms.insertFacebookPart(formId, aziendaDb, {
           fbFormId: f.facebook.fbFormId,

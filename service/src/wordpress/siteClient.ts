@@ -1,6 +1,9 @@
+import type { Outbound } from '../outbound/client.js';
+
 // The service's calls to a customer's WordPress site: the Contact Form 7 listing and form, and the plug-in's
-// route that is told where to deliver submissions and with which key to sign them. Redirects are refused
-// (they could lead the service anywhere) and every call is bounded in time and size.
+// route that is told where to deliver submissions and with which key to sign them. They go through the
+// outbound client (public addresses only, no redirects, each call bounded in time and size), and all the
+// calls one request of the app makes share its deadline.
 //
 // The shapes are those of Contact Form 7's REST API (includes/rest-api.php): a form's "properties.form" is the
 // template text before version 5.2, and since then {"content": template, "fields": [the form's tags]}. Its
@@ -18,73 +21,90 @@ export interface Domanda {
   type: string;
 }
 
+/** One request's calls to one site, with the plug-in's token. */
+export interface SiteConnection {
+  outbound: Outbound;
+  siteUrl: string;
+  token: string;
+  /** The deadline of the app's request: every call to the site ends by then. */
+  signal: AbortSignal;
+}
+
 /**
  * Why a call to the site failed: it refused the token, the token's user lacks the rights, it has no such form,
- * or it could not be read.
+ * or it could not be read. `startedAt` (performance.now()) is when the failed call began.
  */
 export class SiteError extends Error {
-  constructor(readonly reason: 'refused' | 'forbidden' | 'missing' | 'unreachable') {
+  constructor(
+    readonly reason: 'refused' | 'forbidden' | 'missing' | 'unreachable',
+    readonly startedAt: number,
+  ) {
     super(`WordPress site call failed: ${reason}`);
     this.name = 'SiteError';
   }
 }
 
-const timeoutMs = 10_000;
-const maxBodyChars = 2 * 1024 * 1024;
 const perPage = 100;
-// A site with more forms than this is not a contact-forms site; stop rather than page for ever.
-const maxPages = 20;
 
-async function call(url: string, token: string, init: RequestInit = {}): Promise<unknown> {
-  let res: Response;
+async function call(
+  site: SiteConnection,
+  url: string,
+  init: { method?: 'POST'; body?: string } = {},
+): Promise<unknown> {
+  const startedAt = performance.now();
+  const fail = (reason: SiteError['reason']) => new SiteError(reason, startedAt);
+  let answer;
   try {
-    res = await fetch(url, {
+    answer = await site.outbound.call(url, {
       ...init,
-      redirect: 'error',
-      signal: AbortSignal.timeout(timeoutMs),
+      signal: site.signal,
       headers: {
         accept: 'application/json',
         'content-type': 'application/json',
-        authorization: `Bearer ${token}`,
+        authorization: `Bearer ${site.token}`,
       },
     });
   } catch {
-    throw new SiteError('unreachable');
+    throw fail('unreachable');
   }
-  if (res.status === 401) throw new SiteError('refused');
-  if (res.status === 403) throw new SiteError('forbidden');
-  if (res.status === 404) throw new SiteError('missing');
-  const text = await res.text();
-  if (res.status >= 400 || text.length > maxBodyChars) throw new SiteError('unreachable');
+  if (answer.status === 401) throw fail('refused');
+  if (answer.status === 403) throw fail('forbidden');
+  if (answer.status === 404) throw fail('missing');
+  if (answer.status >= 300) throw fail('unreachable');
   try {
-    return JSON.parse(text);
+    return JSON.parse(answer.text);
   } catch {
-    throw new SiteError('unreachable');
+    throw fail('unreachable');
   }
 }
 
-function formRef(element: unknown): Cf7FormRef {
+/** A form of the listing, or undefined when the element is not one. */
+function formRef(element: unknown): Cf7FormRef | undefined {
   const o = element as { id?: unknown; title?: unknown } | null;
   if (o === null || typeof o !== 'object' || !Number.isInteger(o.id) || typeof o.title !== 'string') {
-    throw new SiteError('unreachable');
+    return undefined;
   }
   return { id: o.id as number, title: o.title };
 }
 
 const listUrl = (siteUrl: string) => `${siteUrl}/wp-json/contact-form-7/v1/contact-forms`;
 
-/** Every Contact Form 7 form of the site, page after page. */
-export async function listCf7Forms(siteUrl: string, token: string): Promise<Cf7FormRef[]> {
+/** The site's Contact Form 7 forms, page after page, at most `maxPages` pages of them. */
+export async function listCf7Forms(site: SiteConnection, maxPages: number): Promise<Cf7FormRef[]> {
   const forms: Cf7FormRef[] = [];
   for (let page = 0; page < maxPages; page++) {
-    const url = new URL(listUrl(siteUrl));
+    const startedAt = performance.now();
+    const url = new URL(listUrl(site.siteUrl));
     url.search = new URLSearchParams({
       offset: String(page * perPage),
       per_page: String(perPage),
     }).toString();
-    const body = await call(url.toString(), token);
-    if (!Array.isArray(body)) throw new SiteError('unreachable');
-    forms.push(...body.map(formRef));
+    const body = await call(site, url.toString());
+    const refs = Array.isArray(body) ? body.map(formRef) : [];
+    if (!Array.isArray(body) || refs.some((r) => r === undefined)) {
+      throw new SiteError('unreachable', startedAt);
+    }
+    forms.push(...(refs as Cf7FormRef[]));
     if (body.length < perPage) return forms;
   }
   return forms;
@@ -181,23 +201,23 @@ export function domandeOfProperties(properties: unknown): Domanda[] {
 
 /** One form with its questions. */
 export async function getCf7Form(
-  siteUrl: string,
-  token: string,
+  site: SiteConnection,
   id: number,
 ): Promise<Cf7FormRef & { domande: Domanda[] }> {
-  const body = await call(`${listUrl(siteUrl)}/${id}`, token);
+  const startedAt = performance.now();
+  const body = await call(site, `${listUrl(site.siteUrl)}/${id}`);
   const ref = formRef(body);
+  if (ref === undefined) throw new SiteError('unreachable', startedAt);
   return { ...ref, domande: domandeOfProperties((body as { properties?: unknown }).properties) };
 }
 
 /** Tells the plug-in where to send the site's submissions, and the key to sign them with. */
 export async function registerEndpoint(
-  siteUrl: string,
-  token: string,
+  site: SiteConnection,
   endpoint: string,
   chiaveFirma: string,
 ): Promise<void> {
-  await call(`${siteUrl}/wp-json/zentavo/v1/collegamenti`, token, {
+  await call(site, `${site.siteUrl}/wp-json/zentavo/v1/collegamenti`, {
     method: 'POST',
     body: JSON.stringify({ endpoint, chiave_firma: chiaveFirma }),
   });

@@ -3,7 +3,7 @@ import { DecodeError } from '../../models/json';
 import { parseSuccessLoginDataResponse } from './auth';
 import { parseAziendaResponse, parseAziendeResponse } from './azienda';
 import { parseUtentiResponse } from './utente';
-import { parseValidationErrors } from './validation';
+import { parseValidationErrors, parseValidationFieldErrors } from './validation';
 
 const utente = {
   id: 5,
@@ -42,6 +42,11 @@ describe('parseValidationErrors', () => {
   it('flattens the fields in order and capitalises the first letter of each message', () => {
     const body = JSON.stringify({ errors: { nome: ['il nome è obbligatorio.'], email: ['già in uso', ''] } });
     expect(parseValidationErrors(body)).toEqual(['Il nome è obbligatorio.', 'Già in uso', '']);
+    // The same messages by field, for the screen to mark its fields.
+    expect(parseValidationFieldErrors(body)).toEqual({
+      nome: ['Il nome è obbligatorio.'],
+      email: ['Già in uso', ''],
+    });
   });
 
   it.each([

@@ -9,7 +9,7 @@ import {
   parseAziendeResponse,
   parseImpostazioniNotificaEmailResponse,
 } from './azienda';
-import { parseValidationErrors } from './validation';
+import { parseValidationErrors, parseValidationFieldErrors } from './validation';
 import { parseContattiPaginaResponse, parseContattoResponse, parseContattiResponse } from './contatto';
 import { parseFormResponse, parseFormsResponse } from './form';
 import { parseContattoData, parseDomandeRisposte, parseFormContattoData } from './contattoData';
@@ -22,7 +22,7 @@ import {
   parsePageAccessTokenResponse,
   parsePagineFacebookResponse,
 } from './facebook';
-import { parseLoginResponse, parseWpcf7FormsResponse } from './wordpress';
+import { parseEsitoImportazioneResponse, parseLoginResponse, parseWpcf7FormsResponse } from './wordpress';
 
 export const decoders = {
   parseSuccessLoginDataResponse,
@@ -32,6 +32,7 @@ export const decoders = {
   parseAziendeResponse,
   parseImpostazioniNotificaEmailResponse,
   parseValidationErrors,
+  parseValidationFieldErrors,
   parseContattoResponse,
   parseContattiResponse,
   parseContattiPaginaResponse,
@@ -47,6 +48,7 @@ export const decoders = {
   parsePagineFacebookResponse,
   parseLoginResponse,
   parseWpcf7FormsResponse,
+  parseEsitoImportazioneResponse,
 } as const satisfies Record<string, (body: string) => unknown>;
 
 /** The lead data parser's steps: each takes plain data (a lead, a form, the two decoded lists). */

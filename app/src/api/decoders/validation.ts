@@ -5,15 +5,23 @@ function capitalize(message: string): string {
 }
 
 /**
- * The messages of a 422 body {"errors": {field: [messages]}}, flattened field by field in the body's
- * order, each with its first letter in upper case.
+ * The messages of a 422 body {"errors": {field: [messages]}} by field, in the body's order, each with its
+ * first letter in upper case.
  */
-export function parseValidationErrors(body: string): string[] {
+export function parseValidationFieldErrors(body: string): Record<string, string[]> {
   const errors = asObject(asObject(parseJson(body), 'body')['errors'], 'errors');
-  return Object.entries(errors).flatMap(([field, messages]) =>
-    asArray(messages, field).map((m) => {
-      if (typeof m !== 'string') throw new DecodeError(`${field}: string expected`);
-      return capitalize(m);
-    }),
+  return Object.fromEntries(
+    Object.entries(errors).map(([field, messages]) => [
+      field,
+      asArray(messages, field).map((m) => {
+        if (typeof m !== 'string') throw new DecodeError(`${field}: string expected`);
+        return capitalize(m);
+      }),
+    ]),
   );
+}
+
+/** The messages of a 422 body, flattened field by field in the body's order. */
+export function parseValidationErrors(body: string): string[] {
+  return Object.values(parseValidationFieldErrors(body)).flat();
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../../models/json';
-import { parseLoginResponse, parseWpcf7FormsResponse } from './wordpress';
+import { parseEsitoImportazioneResponse, parseLoginResponse, parseWpcf7FormsResponse } from './wordpress';
 
 describe('parseLoginResponse', () => {
   it.each([
@@ -48,5 +48,29 @@ describe('parseWpcf7FormsResponse', () => {
     ],
   ])('fails the whole page on %s', (_case, body) => {
     expect(() => parseWpcf7FormsResponse(body)).toThrow(DecodeError);
+  });
+});
+
+describe('parseEsitoImportazioneResponse', () => {
+  it.each([
+    [
+      'every count',
+      '{"importati":50,"aggiornati":2,"rimanenti":7}',
+      { importati: 50, aggiornati: 2, rimanenti: 7 },
+    ],
+    [
+      'an answer without forms left',
+      '{"importati":1,"aggiornati":0}',
+      { importati: 1, aggiornati: 0, rimanenti: 0 },
+    ],
+  ])('reads %s', (_case, body, esito) => {
+    expect(parseEsitoImportazioneResponse(body)).toEqual(esito);
+  });
+
+  it.each([
+    ['a count that is not an integer', '{"importati":"tre"}'],
+    ['a list', '[1,2]'],
+  ])('fails on %s', (_case, body) => {
+    expect(() => parseEsitoImportazioneResponse(body)).toThrow(DecodeError);
   });
 });

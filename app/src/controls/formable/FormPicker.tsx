@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 import { Messaggi } from '@zentavo/rules';
 import type { FormContatto } from '../../models/formContatto';
@@ -19,7 +19,7 @@ export interface FormPickerProps<T extends FieldValues> {
  * A lead source chosen on the form selection screen. Whatever that screen closes with becomes the value:
  * the confirmed form, or none, also when the user leaves it with back.
  */
-export function FormPicker<T extends FieldValues>({
+function FormPickerComponent<T extends FieldValues>({
   control,
   name,
   label,
@@ -66,3 +66,6 @@ export function FormPicker<T extends FieldValues>({
     />
   );
 }
+
+/** Drawn again only when its own props change: its value lives in the form's control, which it follows. */
+export const FormPicker = memo(FormPickerComponent) as typeof FormPickerComponent;

@@ -1,5 +1,5 @@
-import TextField from '@mui/material/TextField';
 import type { KeyboardEvent, Ref } from 'react';
+import { OutlinedField } from '../OutlinedField';
 
 export interface PickerFieldProps {
   label: string;
@@ -12,6 +12,10 @@ export interface PickerFieldProps {
   /** Set when the chooser is a dialog over this screen rather than a screen of its own. */
   opensDialog?: boolean;
 }
+
+const pointer = { cursor: 'pointer' };
+const inheritCursor = { style: { cursor: 'inherit' } };
+const opensDialogInput = { ...inheritCursor, 'aria-haspopup': 'dialog' } as const;
 
 /**
  * A read-only field whose value is chosen elsewhere. A tap anywhere on it (or Enter/Space) opens the
@@ -32,21 +36,17 @@ export function PickerField({
     onOpen();
   };
   return (
-    <TextField
-      fullWidth
-      margin="dense"
+    <OutlinedField
       label={label}
       value={text}
       disabled={!enabled}
-      error={error !== undefined}
-      helperText={error}
+      error={error}
       inputRef={inputRef}
       onClick={enabled ? onOpen : undefined}
       onKeyDown={enabled ? onKeyDown : undefined}
-      slotProps={{
-        input: { readOnly: true, sx: { cursor: enabled ? 'pointer' : undefined } },
-        htmlInput: { 'aria-haspopup': opensDialog ? 'dialog' : undefined, sx: { cursor: 'inherit' } },
-      }}
+      readOnly
+      sx={enabled ? pointer : undefined}
+      htmlInput={opensDialog ? opensDialogInput : inheritCursor}
     />
   );
 }

@@ -1,22 +1,18 @@
-// Only the screens that edit a date load this file (they are lazy chunks), so the pickers, their adapter
-// and their Italian texts stay out of the sign-in path. That is also why the localisation provider lives
-// here rather than at the top of the app.
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { usePickerTranslations } from '@mui/x-date-pickers/hooks';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { itIT } from '@mui/x-date-pickers/locales';
-import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
-import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
-import type { PickersActionBarProps } from '@mui/x-date-pickers/PickersActionBar';
-import { it } from 'date-fns/locale/it';
-import { createContext, useContext, useState, type Ref } from 'react';
+import { memo, Suspense, useState, type Ref } from 'react';
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 import { Messaggi } from '@zentavo/rules';
 import { formatDisplayDate } from '../../models/dates';
 import { useCloseOnBack } from '../../navigation/back';
+import { QuietBoundary } from '../../ui/QuietBoundary';
+import { retryableLazy } from '../../ui/retryableLazy';
 import { PickerField } from './PickerField';
+
+// The pickers, their adapter and their Italian texts are code and a tree of their own that a screen needs
+// only while a dialog is open: out of the screens that show a date field, and out of the sign-in path.
+const DateTimeDialogs = retryableLazy(() => import('./DateTimeDialogs'));
+
+/** Fetches the dialogs' code, to have it offline; resolves whether it is in, and never fails. */
+export const preloadDateTimeDialogs = (): Promise<boolean> => DateTimeDialogs.preload();
 
 export interface ProDateTimePickerProps<T extends FieldValues> {
   control: Control<T>;
@@ -26,16 +22,12 @@ export interface ProDateTimePickerProps<T extends FieldValues> {
   required: boolean;
 }
 
-const minDate = new Date(2000, 0, 1);
-const maxDate = new Date(2100, 0, 1);
-const localeText = itIT.components.MuiLocalizationProvider.defaultProps.localeText;
-
 /**
  * A date and time, chosen as on a phone: a date dialog, then a time dialog. Cancelling either one changes
  * nothing (a date picked before a cancelled time is dropped too); otherwise the value becomes the picked
  * day at the picked hour and minute, local time, seconds zero.
  */
-export function ProDateTimePicker<T extends FieldValues>({
+function ProDateTimePickerComponent<T extends FieldValues>({
   control,
   name,
   label,
@@ -77,6 +69,7 @@ type Step = 'closed' | 'date' | 'time';
 
 function DateTimeField({ label, enabled, value, error, onChange, inputRef }: DateTimeFieldProps) {
   const [step, setStep] = useState<Step>('closed');
+  const [opened, setOpened] = useState(0);
   // What the open dialog shows; the bound value changes only once both dialogs are confirmed.
   const [draftDate, setDraftDate] = useState<Date | null>(null);
   const [draftTime, setDraftTime] = useState<Date | null>(null);
@@ -87,6 +80,8 @@ function DateTimeField({ label, enabled, value, error, onChange, inputRef }: Dat
     setDraftDate(start);
     setDraftTime(start);
     setStep('date');
+    DateTimeDialogs.retry();
+    setOpened((n) => n + 1);
   };
   const cancel = () => setStep('closed');
   // Back cancels the open dialog, as its "Annulla" does.
@@ -119,58 +114,26 @@ function DateTimeField({ label, enabled, value, error, onChange, inputRef }: Dat
         inputRef={inputRef}
         opensDialog
       />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={it} localeText={localeText}>
-        {/* The dialogs' own dismissal (outside tap, Escape) reaches onClose and counts as a cancel. */}
-        <DialogButtonsContext.Provider value={{ onCancel: cancel, onOk: confirmDate }}>
-          <MobileDatePicker
-            open={step === 'date'}
-            onClose={cancel}
-            value={draftDate}
-            onChange={(date) => date && setDraftDate(date)}
-            minDate={minDate}
-            maxDate={maxDate}
-            slots={{ field: NoField, actionBar: DialogButtons }}
-          />
-        </DialogButtonsContext.Provider>
-        <DialogButtonsContext.Provider value={{ onCancel: cancel, onOk: confirmTime }}>
-          <MobileTimePicker
-            open={step === 'time'}
-            onClose={cancel}
-            value={draftTime}
-            onChange={(time) => time && setDraftTime(time)}
-            ampm={false}
-            views={['hours', 'minutes']}
-            slots={{ field: NoField, actionBar: DialogButtons }}
-          />
-        </DialogButtonsContext.Provider>
-      </LocalizationProvider>
+      {/* A dialog whose code cannot be fetched (offline) leaves the field as it was; the next tap tries again. */}
+      {step !== 'closed' && (
+        <QuietBoundary retryKey={opened}>
+          <Suspense fallback={null}>
+            <DateTimeDialogs
+              step={step}
+              date={draftDate}
+              time={draftTime}
+              onDateChange={setDraftDate}
+              onTimeChange={setDraftTime}
+              onCancel={cancel}
+              onConfirmDate={confirmDate}
+              onConfirmTime={confirmTime}
+            />
+          </Suspense>
+        </QuietBoundary>
+      )}
     </>
   );
 }
 
-/** The pickers draw no field of their own: the read-only field above opens them. */
-function NoField() {
-  return null;
-}
-
-interface DialogButtonsHandlers {
-  onCancel: () => void;
-  onOk: () => void;
-}
-
-const DialogButtonsContext = createContext<DialogButtonsHandlers>({ onCancel: () => {}, onOk: () => {} });
-
-/**
- * Annulla/OK of each dialog. The pickers' own bar accepts only a changed value, and treats an outside tap
- * as an accept; here OK always confirms what the dialog shows and everything else cancels.
- */
-function DialogButtons({ actions: _actions, ...props }: PickersActionBarProps) {
-  const { onCancel, onOk } = useContext(DialogButtonsContext);
-  const translations = usePickerTranslations();
-  return (
-    <DialogActions {...props}>
-      <Button onClick={onCancel}>{translations.cancelButtonLabel}</Button>
-      <Button onClick={onOk}>{translations.okButtonLabel}</Button>
-    </DialogActions>
-  );
-}
+/** Drawn again only when its own props change: its value lives in the form's control, which it follows. */
+export const ProDateTimePicker = memo(ProDateTimePickerComponent) as typeof ProDateTimePickerComponent;

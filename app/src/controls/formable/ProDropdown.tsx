@@ -1,6 +1,7 @@
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useState, type Ref } from 'react';
+import { OutlinedField } from '../OutlinedField';
+import { memo, useState, type Ref } from 'react';
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 import { useCloseOnBack } from '../../navigation/back';
 
@@ -18,7 +19,7 @@ export interface ProDropdownProps<T extends FieldValues> {
 }
 
 /** An integer chosen from a fixed list. Disabled, it shows the chosen entry's label and cannot open. */
-export function ProDropdown<T extends FieldValues>({
+function ProDropdownComponent<T extends FieldValues>({
   control,
   name,
   label,
@@ -63,17 +64,7 @@ function DropdownField({ label, items, enabled, value, onChange, onBlur, inputRe
   useCloseOnBack(enabled && menuOpen, () => setMenuOpen(false));
 
   if (!enabled) {
-    return (
-      <TextField
-        fullWidth
-        margin="dense"
-        label={label}
-        value={shownText}
-        disabled
-        inputRef={inputRef}
-        slotProps={{ input: { readOnly: true } }}
-      />
-    );
+    return <OutlinedField label={label} value={shownText} disabled readOnly inputRef={inputRef} />;
   }
   return (
     <TextField
@@ -97,3 +88,6 @@ function DropdownField({ label, items, enabled, value, onChange, onBlur, inputRe
     </TextField>
   );
 }
+
+/** Drawn again only when its own props change: its value lives in the form's control, which it follows. */
+export const ProDropdown = memo(ProDropdownComponent) as typeof ProDropdownComponent;

@@ -50,10 +50,10 @@ function renderScheda(props: SchedaProps) {
       <Scheda onSave={onSave} {...props} />
     </ThemeProvider>,
   );
-  const salva = async () => {
+  const pressSalva = async () => {
     await user.click(screen.getByRole('button', { name: 'Salva' }));
   };
-  return { user, onSave, salva };
+  return { user, onSave, pressSalva };
 }
 
 const statoShown = (enabled: boolean) =>
@@ -106,14 +106,14 @@ describe('form field controls bound to the screen form', () => {
   );
 
   it('writes the user choices into the form: the switch by a tap on its row, the status from the list', async () => {
-    const { user, onSave, salva } = renderScheda({
+    const { user, onSave, pressSalva } = renderScheda({
       iniziali: { pubblico: false, stato: StatiContatto.statoInAttesa, dataContatto: cinqueMarzo },
     });
 
     await user.click(screen.getByText("Visibile a tutta l'azienda"));
     await user.click(screen.getByRole('combobox', { name: 'Stato' }));
     await user.click(await screen.findByRole('option', { name: 'Acquisito' }));
-    await salva();
+    await pressSalva();
 
     await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));
     expect(onSave.mock.calls[0]?.[0]).toEqual({
@@ -135,7 +135,7 @@ describe('ProDateTimePicker', () => {
   }
 
   it('sets the picked day at the picked hour and minute, seconds zero', async () => {
-    const { user, onSave, salva } = renderScheda({
+    const { user, onSave, pressSalva } = renderScheda({
       iniziali: { pubblico: false, stato: 1, dataContatto: new Date(2021, 2, 5, 9, 7, 45) },
     });
     const orario = await pickDieci(user);
@@ -151,7 +151,7 @@ describe('ProDateTimePicker', () => {
 
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(screen.getByLabelText('Data')).toHaveValue('10/03/2021 18:30');
-    await salva();
+    await pressSalva();
     await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));
     expect(onSave.mock.calls[0]?.[0].dataContatto).toEqual(new Date(2021, 2, 10, 18, 30, 0, 0));
   });
@@ -181,7 +181,7 @@ describe('ProDateTimePicker', () => {
     { come: 'Annulla on the time, after picking the 10th', dialog: 'Seleziona orario', azione: 'Annulla' },
     { come: 'Escape on the time, after picking the 10th', dialog: 'Seleziona orario', azione: '{Escape}' },
   ])('changes nothing after $come', async ({ dialog, azione }) => {
-    const { user, onSave, salva } = renderScheda({
+    const { user, onSave, pressSalva } = renderScheda({
       iniziali: { pubblico: false, stato: 1, dataContatto: cinqueMarzo },
     });
     if (dialog === 'Seleziona orario') {
@@ -200,15 +200,17 @@ describe('ProDateTimePicker', () => {
 
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(screen.getByLabelText('Data')).toHaveValue('05/03/2021 09:07');
-    await salva();
+    await pressSalva();
     await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));
     expect(onSave.mock.calls[0]?.[0].dataContatto).toEqual(cinqueMarzo);
   });
 
   it('refuses to save while empty', async () => {
-    const { onSave, salva } = renderScheda({ iniziali: { pubblico: false, stato: 1, dataContatto: null } });
+    const { onSave, pressSalva } = renderScheda({
+      iniziali: { pubblico: false, stato: 1, dataContatto: null },
+    });
 
-    await salva();
+    await pressSalva();
 
     expect(await screen.findByText('Il campo è obbligatorio')).toBeInTheDocument();
     expect(screen.getByLabelText('Data')).toHaveAccessibleDescription('Il campo è obbligatorio');

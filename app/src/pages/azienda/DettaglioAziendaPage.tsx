@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm, useFormState } from 'react-hook-form';
 import { AziendaApi } from '../../api/aziendaApi';
 import { Constants, SectionIds } from '../../constants';
 import { FormButtons } from '../../controls/FormButtons';
@@ -14,6 +14,7 @@ import { RequiredTextField } from '../../controls/RequiredTextField';
 import { SectionButton } from '../../controls/SectionButton';
 import { CustomScaffold } from '../../controls/Scaffold';
 import { recordActions } from '../../controls/recordActions';
+import { useModificheNonSalvate } from '../../controls/useModificheNonSalvate';
 import type { Azienda } from '../../models/azienda';
 import { Navigator, route, type Route, type Routes } from '../../navigation/navigator';
 import { openSection } from '../../navigation/openSection';
@@ -36,9 +37,11 @@ interface Tile {
 export default function DettaglioAziendaPage({ azienda: given }: Routes['DettaglioAziendaPage']) {
   const { isRoot } = useScreen();
   const [azienda, setAzienda] = useState<Azienda>(() => given ?? {});
-  const { control, handleSubmit, reset } = useForm<AziendaForm>({
+  const { control, handleSubmit, reset, setError } = useForm<AziendaForm>({
     defaultValues: { nome: given?.nome ?? '' },
   });
+  const { isDirty } = useFormState({ control });
+  const modifiche = useModificheNonSalvate({ isDirty, form: { setError, campi: { nome: 'nome' } } });
 
   const isNuova = azienda.id == null;
   const showModificaDatiAzienda = isNuova ? AziendaPolicy.canCreate() : AziendaPolicy.canUpdate(azienda);
@@ -74,7 +77,9 @@ export default function DettaglioAziendaPage({ azienda: given }: Routes['Dettagl
 
   const _onSaveTap = handleSubmit(async (values) => {
     const toSend = _applyForm(values);
-    await actions.save(toSend.id == null ? AziendaApi.create(toSend) : AziendaApi.update(toSend));
+    modifiche.afterSave(
+      await actions.save(toSend.id == null ? AziendaApi.create(toSend) : AziendaApi.update(toSend)),
+    );
   });
 
   const _onDeleteTap = () => actions.remove(() => AziendaApi.delete(azienda));
@@ -172,6 +177,7 @@ export default function DettaglioAziendaPage({ azienda: given }: Routes['Dettagl
             showDeleteButton={showButtonEliminaAzienda}
             onSave={() => void _onSaveTap()}
             onDelete={() => void _onDeleteTap()}
+            nonSalvate={modifiche.nonSalvate}
           />
         </Box>
       </Box>

@@ -48,9 +48,9 @@ const listed = () =>
     .queryAllByRole('listitem')
     .map((row) => row.textContent);
 
-async function aggiungi(user: ReturnType<typeof renderApp>['user'], text: string) {
+async function add(user: ReturnType<typeof renderApp>['user'], text: string) {
   await user.click(screen.getByRole('button', { name: 'Aggiungi destinatario' }));
-  const dialog = await screen.findByRole('form', { name: 'Aggiungi destinatario' });
+  const dialog = await screen.findByRole('dialog', { name: 'Aggiungi destinatario' });
   if (text !== '') await user.type(within(dialog).getByLabelText('Email'), text);
   await user.click(within(dialog).getByRole('button', { name: 'Aggiungi' }));
   await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
@@ -83,9 +83,9 @@ describe('ImpostazioniNotificaEmailContattoPage', () => {
     const { user } = await openImpostazioni();
     await switchNotifiche();
 
-    await aggiungi(user, 'b@rossi.it');
-    await aggiungi(user, ' a@rossi.it ');
-    await aggiungi(user, 'b@rossi.it');
+    await add(user, 'b@rossi.it');
+    await add(user, ' a@rossi.it ');
+    await add(user, 'b@rossi.it');
     expect(listed()).toEqual(['a@rossi.it', 'b@rossi.it', ' a@rossi.it ', 'b@rossi.it']);
     await user.click(screen.getAllByRole('button', { name: 'Rimuovi b@rossi.it' })[0]!);
     await user.click(screen.getAllByRole('button', { name: 'Rimuovi a@rossi.it' })[0]!);
@@ -105,7 +105,7 @@ describe('ImpostazioniNotificaEmailContattoPage', () => {
     await switchNotifiche();
 
     await user.click(screen.getByRole('button', { name: 'Aggiungi destinatario' }));
-    const dialog = await screen.findByRole('form', { name: 'Aggiungi destinatario' });
+    const dialog = await screen.findByRole('dialog', { name: 'Aggiungi destinatario' });
     if (text !== '') await user.type(within(dialog).getByLabelText('Email'), text);
     if (close === 'Escape') await user.keyboard('{Escape}');
     else await user.click(within(dialog).getByRole('button', { name: close }));
@@ -122,7 +122,7 @@ describe('ImpostazioniNotificaEmailContattoPage', () => {
     const { user } = await openImpostazioni();
     await switchNotifiche();
 
-    await aggiungi(user, ' a@rossi.it');
+    await add(user, ' a@rossi.it');
     await user.click(screen.getByRole('button', { name: 'Salva' }));
 
     expect(await screen.findByText('Salvato')).toBeInTheDocument();
@@ -139,7 +139,7 @@ describe('ImpostazioniNotificaEmailContattoPage', () => {
     const { user, feedback } = await openImpostazioni();
 
     await user.click(await switchNotifiche());
-    await aggiungi(user, 'mario@');
+    await add(user, 'mario@');
     await user.click(screen.getByRole('button', { name: 'Salva' }));
 
     expect(await screen.findByRole('list', { name: 'Errori' })).toHaveTextContent(

@@ -15,8 +15,8 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useId, useState } from 'react';
-import { useForm, useWatch } from 'react-hook-form';
+import { useCallback, useEffect, useState } from 'react';
+import { useForm, useFormState, useWatch } from 'react-hook-form';
 import { attempt } from '../../api/attempt';
 import { AziendaApi } from '../../api/aziendaApi';
 import { Constants } from '../../constants';
@@ -24,6 +24,7 @@ import { BoundTextField } from '../../controls/BoundTextField';
 import { FormButtons } from '../../controls/FormButtons';
 import { ProSwitch } from '../../controls/formable/ProSwitch';
 import { CustomScaffold } from '../../controls/Scaffold';
+import { useModificheNonSalvate } from '../../controls/useModificheNonSalvate';
 import type { ImpostazioniNotificaEmail } from '../../models/impostazioniNotificaEmail';
 import type { Routes } from '../../navigation/navigator';
 import { UI, type CloseFn } from '../../ui/feedback';
@@ -39,13 +40,13 @@ interface DestinatarioForm {
 type Caricamento = 'inCorso' | 'fatto' | 'fallito';
 
 function AggiungiDestinatarioDialog({ close }: { close: CloseFn<string> }) {
-  const titleId = useId();
   const { control, handleSubmit } = useForm<DestinatarioForm>({ defaultValues: { email: '' } });
   // The address goes as typed: its shape is the service's to judge when the settings are saved.
-  const aggiungi = handleSubmit(({ email }) => close(email === '' ? undefined : email));
+  const add = handleSubmit(({ email }) => close(email === '' ? undefined : email));
   return (
-    <Box component="form" noValidate aria-labelledby={titleId} onSubmit={aggiungi}>
-      <DialogTitle id={titleId}>Aggiungi destinatario</DialogTitle>
+    <Box component="form" noValidate onSubmit={add}>
+      {/* Its id is the dialog's own, which the dialog takes its name from. */}
+      <DialogTitle>Aggiungi destinatario</DialogTitle>
       <DialogContent>
         <BoundTextField control={control} name="email" label="Email" inputMode="email" autoComplete="email" />
       </DialogContent>
@@ -65,13 +66,20 @@ export default function ImpostazioniNotificaEmailContattoPage({
     defaultValues: { notificaEmailAttiva: false },
   });
   const [destinatari, setDestinatari] = useState<readonly string[]>([]);
+  // The recipients as the service has them, to tell the edited list from them.
+  const [salvati, setSalvati] = useState<readonly string[]>([]);
   const [caricamento, setCaricamento] = useState<Caricamento>('inCorso');
   const notificaEmailAttiva = useWatch({ control, name: 'notificaEmailAttiva' });
+  const { isDirty } = useFormState({ control });
+  const modifiche = useModificheNonSalvate({
+    isDirty: isDirty || destinatari.length !== salvati.length || destinatari.some((d, i) => d !== salvati[i]),
+  });
 
   const _patchForm = useCallback(
     (impostazioni: ImpostazioniNotificaEmail) => {
       reset({ notificaEmailAttiva: impostazioni.notificaEmailAttiva === true });
       setDestinatari([...impostazioni.destinatari]);
+      setSalvati(impostazioni.destinatari);
     },
     [reset],
   );
@@ -102,6 +110,7 @@ export default function ImpostazioniNotificaEmailContattoPage({
 
   async function _onSaveImpostazioniTap(): Promise<void> {
     const outcome = await attempt(AziendaApi.aggiornaNotificheEmail(azienda, _applyForm()));
+    modifiche.afterSave(outcome);
     if (!outcome.ok) return;
     _patchForm(outcome.value);
     UI.showSalvataggioSnackBar();
@@ -178,7 +187,11 @@ export default function ImpostazioniNotificaEmailContattoPage({
         {/* While notices are off the recipients are hidden, not dropped: they are saved all the same. */}
         {notificaEmailAttiva && _buildDestinatari()}
         <Box sx={{ mt: `${Constants.defaultSectionPadding}px` }}>
-          <FormButtons showDeleteButton={false} onSave={() => void _onSaveImpostazioniTap()} />
+          <FormButtons
+            showDeleteButton={false}
+            onSave={() => void _onSaveImpostazioniTap()}
+            nonSalvate={modifiche.nonSalvate}
+          />
         </Box>
       </>
     );

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { attempt } from '../../api/attempt';
 import { CommentoApi } from '../../api/commentoApi';
@@ -34,8 +34,11 @@ interface CommentiState {
   isLoading: boolean;
 }
 
-/** The comments of a lead, read whole, with a field to add one and a bin on the user's own. */
-export function ContattoCommenti({ contatto }: ContattoCommentiProps) {
+/**
+ * The comments of a lead, read whole, with a field to add one and a bin on the user's own. Drawn again only
+ * when the lead changes, not with every redraw of the detail around it.
+ */
+export const ContattoCommenti = memo(function ContattoCommenti({ contatto }: ContattoCommentiProps) {
   const contattoId = contatto.id;
   const [state, setState] = useState<CommentiState>({ contattoId: undefined, commenti: [], isLoading: true });
   const { control, handleSubmit, reset, formState } = useForm<NuovoCommentoForm>({
@@ -141,4 +144,4 @@ export function ContattoCommenti({ contatto }: ContattoCommentiProps) {
       )}
     </Box>
   );
-}
+});

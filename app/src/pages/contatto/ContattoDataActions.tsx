@@ -2,7 +2,7 @@ import EmailIcon from '@mui/icons-material/Email';
 import PhoneIcon from '@mui/icons-material/Phone';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Constants } from '../../constants';
 import { CustomIcons } from '../../ui/icons';
 import { UrlLaunch } from '../../ui/urlLaunch';
@@ -24,15 +24,28 @@ function Azione({ icon, onClick, children }: { icon: ReactNode; onClick: () => v
       color="secondary"
       startIcon={icon}
       onClick={onClick}
-      sx={{ mx: `${Constants.defaultButtonPadding}px`, mb: 1 }}
+      // The icon over its name: three of them fit side by side on the narrowest phone.
+      sx={{
+        flex: '1 1 0',
+        maxWidth: 160,
+        minWidth: 0,
+        flexDirection: 'column',
+        py: 0.5,
+        borderRadius: 2,
+        '& .MuiButton-startIcon': { m: 0 },
+      }}
     >
       {children}
     </Button>
   );
 }
 
-/** Quick contact buttons for the lead's own telephone and e-mail; nothing when it has neither. */
-export function ContattoDataActions({
+/**
+ * Quick contact buttons for the lead's own telephone and e-mail; nothing when it has neither. In their place
+ * after the answers, they stay on screen as a bar, at the bottom while a long list of answers is in the
+ * way and at the top once it has been scrolled past.
+ */
+export const ContattoDataActions = memo(function ContattoDataActions({
   email,
   telefono,
   messaggioWhatsApp,
@@ -40,7 +53,27 @@ export function ContattoDataActions({
 }: ContattoDataActionsProps) {
   if (!telefono && !email) return null;
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', mt: 2 }}>
+    <Box
+      role="group"
+      aria-label="Contatta"
+      sx={{
+        position: 'sticky',
+        top: 0,
+        bottom: 0,
+        zIndex: 1,
+        display: 'flex',
+        justifyContent: 'center',
+        gap: `${Constants.defaultButtonPadding * 2}px`,
+        mt: 1,
+        mx: `-${Constants.defaultContainerPadding}px`,
+        px: `${Constants.defaultContainerPadding}px`,
+        py: 1,
+        bgcolor: 'background.default',
+        borderTop: 1,
+        borderBottom: 1,
+        borderColor: 'divider',
+      }}
+    >
       {telefono && (
         <>
           <Azione
@@ -67,4 +100,4 @@ export function ContattoDataActions({
       )}
     </Box>
   );
-}
+});

@@ -9,7 +9,7 @@ import { CustomScaffold } from '../../controls/Scaffold';
 import type { Contatto } from '../../models/contatto';
 import type { Routes } from '../../navigation/navigator';
 import DettaglioContattoPage from './DettaglioContattoPage';
-import { prendiInCaricoDaNotifica } from './presaDaNotifica';
+import { takeChargeFromNotice } from './presaDaNotifica';
 
 type Lettura = { stato: 'lettura' } | { stato: 'letto'; contatto: Contatto } | { stato: 'fallita' };
 
@@ -28,7 +28,7 @@ export default function DettaglioContattoIdPage({
     setLettura({ stato: 'lettura' });
     // From the notification's "Prendi in carico", the lead is taken in charge before it shows.
     const lettura = prendiInCarico
-      ? prendiInCaricoDaNotifica(contattoId)
+      ? takeChargeFromNotice(contattoId)
       : attempt(ContattoApi.get(contattoId)).then((outcome) => (outcome.ok ? outcome.value : undefined));
     void lettura.then((contatto) => {
       if (open) setLettura(contatto ? { stato: 'letto', contatto } : { stato: 'fallita' });

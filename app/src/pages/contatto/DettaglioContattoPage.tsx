@@ -3,17 +3,19 @@ import PersonIcon from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState, type ReactNode } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm, useFormState } from 'react-hook-form';
 import { StatiContatto, TipiContatto } from '@zentavo/rules';
 import { attempt } from '../../api/attempt';
 import { ContattoApi } from '../../api/contattoApi';
 import { Constants } from '../../constants';
 import { BoundTextField } from '../../controls/BoundTextField';
+import type { CampiServizio } from '../../controls/erroriCampi';
 import { FormButtons } from '../../controls/FormButtons';
 import { FormPicker } from '../../controls/formable/FormPicker';
 import { ProDateTimePicker } from '../../controls/formable/ProDateTimePicker';
 import { ProDropdown } from '../../controls/formable/ProDropdown';
 import { recordActions } from '../../controls/recordActions';
+import { useModificheNonSalvate } from '../../controls/useModificheNonSalvate';
 import { CustomScaffold } from '../../controls/Scaffold';
 import { Session } from '../../core/session';
 import { Contatto } from '../../models/contatto';
@@ -21,13 +23,13 @@ import type { FormContatto } from '../../models/formContatto';
 import { Navigator, route, type Routes } from '../../navigation/navigator';
 import { ContattoPolicy } from '../../policies/contattoPolicy';
 import { ContattoCommenti } from './ContattoCommenti';
-import { ContattoData, useDomandeRisposte } from './ContattoData';
+import { ContattoDataDi } from './ContattoData';
 import { ContattoDataActions } from './ContattoDataActions';
 import { messaggioWhatsApp } from './messaggioWhatsApp';
 import { OffertaRicordamelo, useOffertaPromemoria } from '../promemoria/offertaPromemoria';
 import { PromemoriaContatto } from '../promemoria/PromemoriaContatto';
 import { useEsitoChiamata } from './useEsitoChiamata';
-import { useNavigazioneSequenza } from './useNavigazioneSequenza';
+import { modificheContattoNonSalvate, useNavigazioneSequenza } from './useNavigazioneSequenza';
 
 interface ContattoForm {
   nome: string;
@@ -63,6 +65,16 @@ function _patchForm(c: Contatto): ContattoForm {
 
 const textOrNothing = (text: string) => (text === '' ? undefined : text);
 
+/** The fields a refusal names, by the service's names for them. */
+const campiServizio: CampiServizio<ContattoForm> = {
+  nome: 'nome',
+  email: 'email',
+  telefono: 'telefono',
+  data_contatto: 'dataContatto',
+  form_id: 'form',
+  valore: 'valore',
+};
+
 function CentredButton({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>{children}</Box>;
 }
@@ -73,16 +85,22 @@ export default function DettaglioContattoPage({
   sequenza,
 }: Routes['DettaglioContattoPage']) {
   const [contatto, setContatto] = useState<Contatto>(given);
-  const { control, handleSubmit, reset, setValue } = useForm<ContattoForm>({
+  const { control, handleSubmit, reset, setValue, setError } = useForm<ContattoForm>({
     defaultValues: _patchForm(given),
   });
   const offerta = useOffertaPromemoria();
   const navigazione = useNavigazioneSequenza({ sequenza, contatto, aziendaId, control });
+  const { isDirty } = useFormState({ control });
+  const modifiche = useModificheNonSalvate({
+    isDirty,
+    testo: modificheContattoNonSalvate,
+    form: { setError, campi: campiServizio },
+  });
   // Bumped to read the comments again after one was added from outside their own card.
   const [commentiLetti, setCommentiLetti] = useState(0);
   const onChiama = useEsitoChiamata({
     contatto,
-    mostra: (saved) => {
+    show: (saved) => {
       setContatto(saved);
       // What the user was typing elsewhere stays; the status is the saved one.
       reset(_patchForm(saved), { keepDirtyValues: true });
@@ -91,7 +109,6 @@ export default function DettaglioContattoPage({
     onCommento: () => setCommentiLetti((n) => n + 1),
     offerta,
   });
-  const domandeRisposte = useDomandeRisposte(contatto);
 
   const isNuovo = contatto.id == null;
   const isManuale = Contatto.isManuale(contatto);
@@ -108,7 +125,7 @@ export default function DettaglioContattoPage({
     show: (saved) => {
       setContatto(saved);
       reset(_patchForm(saved));
-      offerta.dopoSalvataggio(contatto, saved);
+      offerta.afterSave(contatto, saved);
     },
   });
 
@@ -129,7 +146,9 @@ export default function DettaglioContattoPage({
 
   const _onSaveTap = handleSubmit(async (values) => {
     const toSave = _applyForm(values);
-    await actions.save(isNuovo ? ContattoApi.create(toSave) : ContattoApi.update(toSave));
+    modifiche.afterSave(
+      await actions.save(isNuovo ? ContattoApi.create(toSave) : ContattoApi.update(toSave)),
+    );
   });
 
   const _onPrendiInCaricoTap = () => actions.save(ContattoApi.assegnaIncarico(contatto));
@@ -153,22 +172,23 @@ export default function DettaglioContattoPage({
   // words with "Salva" and "Prendi in carico", so that either is still found by its own name alone.
   const _onSalvaEVaiTap = handleSubmit(async (values) => {
     const outcome = await attempt(ContattoApi.update(_applyForm(values)));
+    modifiche.afterSave(outcome);
     if (!outcome.ok) return;
     actions.change(outcome.value);
-    await navigazione.vai(1, { salvato: true });
+    await navigazione.go(1, { salvato: true });
   });
 
   async function _onPrendiInCaricoEVaiTap(): Promise<void> {
     const outcome = await attempt(ContattoApi.assegnaIncarico(contatto));
     if (!outcome.ok) return;
     actions.change(outcome.value);
-    await navigazione.vai(1, { salvato: true });
+    await navigazione.go(1, { salvato: true });
   }
 
   return (
     <CustomScaffold title={isNuovo ? 'Nuovo contatto' : contatto.nome} actions={navigazione.actions}>
       <Box sx={{ p: `${Constants.defaultContainerPadding}px` }} {...navigazione.swipeHandlers}>
-        {!isManuale && <ContattoData {...domandeRisposte} />}
+        {!isManuale && <ContattoDataDi contatto={contatto} />}
         <ContattoDataActions
           email={contatto.email}
           telefono={contatto.telefono}
@@ -270,6 +290,7 @@ export default function DettaglioContattoPage({
           showDeleteButton={showButtonEliminaContatto}
           onSave={() => void _onSaveTap()}
           onDelete={() => void _onDeleteTap()}
+          nonSalvate={modifiche.nonSalvate}
         />
         <OffertaRicordamelo contatto={contatto} offerta={offerta} />
         {navigazione.haSuccessivo && showButtonPrendiInCarico && (

@@ -76,7 +76,7 @@ export default function ElencoContattiPage({ azienda, form }: ElencoContattiPage
   );
 
   const onLoadItems = useCallback(
-    (page: number, pageSize: number) => registro.carica(page, pageSize, filterMap.toQuery()),
+    (page: number, pageSize: number) => registro.load(page, pageSize, filterMap.toQuery()),
     [registro, filterMap],
   );
   const onBuildItem = useCallback(

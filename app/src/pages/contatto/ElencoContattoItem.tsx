@@ -38,7 +38,8 @@ const styles = {
     color: 'inherit',
     cursor: 'pointer',
   },
-  body: { display: 'flex', alignItems: 'flex-start', padding: Constants.defaultCardPadding },
+  // The gap keeps the NEW badge clear of the lines beside it.
+  body: { display: 'flex', alignItems: 'flex-start', gap: 8, padding: Constants.defaultCardPadding },
   text: { flex: 1, minWidth: 0 },
   caption: { ...typography.caption, margin: 0 },
   nome: { ...typography.h5, margin: 0 },

@@ -3,6 +3,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DoNotDisturbIcon from '@mui/icons-material/DoNotDisturb';
 import PhoneCallbackIcon from '@mui/icons-material/PhoneCallback';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -28,10 +29,12 @@ function EsitoChiamataSheet({ contatto, close }: { contatto: Contatto; close: Cl
     >
       <List>
         {esiti.map(({ esito, icon }) => (
-          <ListItemButton key={esito} sx={{ minHeight: 56 }} onClick={() => close(esito)}>
-            <ListItemIcon>{icon}</ListItemIcon>
-            <ListItemText primary={esitoLabels[esito]} />
-          </ListItemButton>
+          <ListItem key={esito} disablePadding>
+            <ListItemButton sx={{ minHeight: 56 }} onClick={() => close(esito)}>
+              <ListItemIcon>{icon}</ListItemIcon>
+              <ListItemText primary={esitoLabels[esito]} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </ChoiceSheet>
@@ -39,7 +42,7 @@ function EsitoChiamataSheet({ contatto, close }: { contatto: Contatto; close: Cl
 }
 
 /** "Com'è andata?": the likely outcomes of the call just ended; undefined when the user picks none. */
-export function chiediEsitoChiamata(contatto: Contatto): Promise<Esito | undefined> {
+export function askEsitoChiamata(contatto: Contatto): Promise<Esito | undefined> {
   return UI.showBottomSheet<Esito>((close) => <EsitoChiamataSheet contatto={contatto} close={close} />, {
     label: "Com'è andata?",
   });

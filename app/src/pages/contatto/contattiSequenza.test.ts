@@ -11,18 +11,18 @@ const ids = (from: number, to: number) =>
 /** The service's list, 45 leads in pages of 20, which may change between reads. */
 function service(all: Contatto[]) {
   const list = { all };
-  const carica = vi.fn(async (page: number) => ({
+  const load = vi.fn(async (page: number) => ({
     data: list.all.slice((page - 1) * 20, page * 20),
     total: list.all.length,
   }));
-  return { list, carica };
+  return { list, load };
 }
 
 const idsOf = async (s: ContattiSequenza, from: number, steps: number, verso: 1 | -1 = 1) => {
   const seen: (number | undefined)[] = [];
   let at: number | undefined = from;
   for (let i = 0; i < steps; i++) {
-    at = (await s.vicino(at, verso))?.id;
+    at = (await s.neighbour(at, verso))?.id;
     seen.push(at);
   }
   return seen;
@@ -32,45 +32,45 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('moving through the leads of a list', () => {
   it('goes on into the next page only when needed, knows the total, and stops at both ends', async () => {
-    const { carica } = service(ids(1, 45));
-    const s = new ContattiSequenza(carica, { contatti: ids(1, 20), pagine: 1, totale: 45, finita: false });
+    const { load } = service(ids(1, 45));
+    const s = new ContattiSequenza(load, { contatti: ids(1, 20), pagine: 1, totale: 45, finita: false });
     expect(s.posizione(12)).toEqual({ indice: 11, totale: 45, haPrecedente: true, haSuccessivo: true });
     expect(await idsOf(s, 19, 3)).toEqual([20, 21, 22]);
-    expect(carica.mock.calls).toEqual([[2]]);
+    expect(load.mock.calls).toEqual([[2]]);
     expect(await idsOf(s, 40, 6)).toEqual([41, 42, 43, 44, 45, undefined]);
     expect(s.posizione(45)).toEqual({ indice: 44, totale: 45, haPrecedente: true, haSuccessivo: false });
-    expect(await s.vicino(1, -1)).toBeUndefined();
+    expect(await s.neighbour(1, -1)).toBeUndefined();
   });
 
   it('skips no lead when a saved one has left the list, and repeats none when a new one arrived on top', async () => {
-    const { list, carica } = service(ids(1, 45));
-    const s = new ContattiSequenza(carica, { contatti: ids(1, 20), pagine: 1, totale: 45, finita: false });
-    const stop = s.segui();
+    const { list, load } = service(ids(1, 45));
+    const s = new ContattiSequenza(load, { contatti: ids(1, 20), pagine: 1, totale: 45, finita: false });
+    const stop = s.follow();
     // Lead 5 now has a status the list's filter leaves out, and a new lead 100 came first.
     AppState.instance.publishModelChange('Contatto', lead({ id: 5, stato: 3 }), false);
     list.all = [lead({ id: 100 }), ...list.all.filter((c) => c.id !== 5)];
     expect(await idsOf(s, 19, 4)).toEqual([20, 21, 22, 23]);
-    expect((await s.vicino(6, -1))?.stato).toBe(3);
+    expect((await s.neighbour(6, -1))?.stato).toBe(3);
     stop();
   });
 
   it('leaves out a lead deleted meanwhile', async () => {
-    const { carica } = service(ids(1, 3));
-    const s = new ContattiSequenza(carica, { contatti: ids(1, 3), pagine: 1, totale: 3, finita: true });
-    const stop = s.segui();
+    const { load } = service(ids(1, 3));
+    const s = new ContattiSequenza(load, { contatti: ids(1, 3), pagine: 1, totale: 3, finita: true });
+    const stop = s.follow();
     AppState.instance.publishModelChange('Contatto', lead({ id: 2 }), true);
-    expect(await s.vicino(1, 1)).toMatchObject({ id: 3 });
+    expect(await s.neighbour(1, 1)).toMatchObject({ id: 3 });
     expect(s.posizione(3)).toMatchObject({ indice: 1, totale: 2 });
     stop();
   });
 
   it('after a page that failed, stays where it is and may try again', async () => {
-    const { carica } = service(ids(1, 25));
-    carica.mockRejectedValueOnce(new Error('x'));
+    const { load } = service(ids(1, 25));
+    load.mockRejectedValueOnce(new Error('x'));
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const s = new ContattiSequenza(carica, { contatti: ids(1, 20), pagine: 1, totale: 25, finita: false });
-    expect(await s.vicino(20, 1)).toBeUndefined();
-    expect(await s.vicino(20, 1)).toMatchObject({ id: 21 });
+    const s = new ContattiSequenza(load, { contatti: ids(1, 20), pagine: 1, totale: 25, finita: false });
+    expect(await s.neighbour(20, 1)).toBeUndefined();
+    expect(await s.neighbour(20, 1)).toMatchObject({ id: 21 });
   });
 });
 
@@ -84,8 +84,8 @@ describe('what the lead list has read', () => {
           new Promise((resolve) => answers.set(`${page}:${JSON.stringify(filters)}`, resolve)),
       );
     const registro = new ElencoContattiRegistro({ aziendaId: 5 });
-    const stale = registro.carica(1, 20, { stato: '1' });
-    const fresh = registro.carica(1, 20, { stato: '2' });
+    const stale = registro.load(1, 20, { stato: '1' });
+    const fresh = registro.load(1, 20, { stato: '2' });
     answers.get('1:{"stato":"2"}')!({ data: ids(1, 20), total: 30 });
     answers.get('1:{"stato":"1"}')!({ data: ids(50, 52), total: 3 });
     await Promise.all([stale, fresh]);
@@ -93,7 +93,7 @@ describe('what the lead list has read', () => {
     const s = registro.sequenza();
     expect(s.posizione(1)).toMatchObject({ indice: 0, totale: 30 });
     expect(s.posizione(50)).toBeUndefined();
-    const next = s.vicino(20, 1);
+    const next = s.neighbour(20, 1);
     await vi.waitFor(() => expect(answers.has('2:{"stato":"2"}')).toBe(true));
     answers.get('2:{"stato":"2"}')!({ data: ids(21, 30), total: 30 });
     expect(await next).toMatchObject({ id: 21 });

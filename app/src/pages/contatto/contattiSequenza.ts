@@ -7,7 +7,7 @@ import type { Contatto } from '../../models/contatto';
 import type { PosizioneInSequenza, SequenzaContatti } from '../../navigation/navigator';
 
 /** One page of the list with the list's total, as the service answers it. */
-export type CaricaPagina = (page: number) => Promise<{ data: Contatto[]; total: number | undefined }>;
+export type LoadPage = (page: number) => Promise<{ data: Contatto[]; total: number | undefined }>;
 
 interface Stato {
   contatti: Contatto[];
@@ -33,7 +33,7 @@ export class ContattiSequenza implements SequenzaContatti {
   private lettura: Promise<void> | undefined;
 
   constructor(
-    private readonly carica: CaricaPagina,
+    private readonly load: LoadPage,
     stato: Stato,
   ) {
     this.contatti = [...stato.contatti];
@@ -53,7 +53,7 @@ export class ContattiSequenza implements SequenzaContatti {
     };
   }
 
-  async vicino(contattoId: number | undefined, verso: 1 | -1): Promise<Contatto | undefined> {
+  async neighbour(contattoId: number | undefined, verso: 1 | -1): Promise<Contatto | undefined> {
     const indice = this.indiceDi(contattoId);
     if (indice < 0) return undefined;
     const target = indice + verso;
@@ -67,7 +67,7 @@ export class ContattiSequenza implements SequenzaContatti {
     return this.contatti[target];
   }
 
-  segui(): () => void {
+  follow(): () => void {
     const subscription = AppState.instance.listenModelChange('Contatto').subscribe(({ model, isDelete }) => {
       const at = this.indiceDi(model.id);
       if (at < 0) return;
@@ -88,17 +88,17 @@ export class ContattiSequenza implements SequenzaContatti {
 
   /** One read at a time: two quick swipes wait for the same page. */
   private leggiAncora(): Promise<void> {
-    this.lettura ??= this.leggi().finally(() => {
+    this.lettura ??= this.read().finally(() => {
       this.lettura = undefined;
     });
     return this.lettura;
   }
 
-  private async leggi(): Promise<void> {
+  private async read(): Promise<void> {
     const page = this.pagine + 1;
     const pagine = this.cambiati && page > 1 ? [page - 1, page] : [page];
     try {
-      const risposte = await Promise.all(pagine.map((p) => this.carica(p)));
+      const risposte = await Promise.all(pagine.map((p) => this.load(p)));
       const ultima = risposte.at(-1)!;
       const visti = new Set(this.contatti.map((c) => c.id));
       const righe = risposte.flatMap((r) => r.data);
@@ -133,7 +133,7 @@ export class ElencoContattiRegistro {
   constructor(private readonly scope: ContattiScope) {}
 
   /** The list's page loader: the request is the list's own, unchanged. */
-  async carica(page: number, size: number, filters: Filters): Promise<Contatto[]> {
+  async load(page: number, size: number, filters: Filters): Promise<Contatto[]> {
     if (page === 1) this.corsa++;
     const corsa = this.corsa;
     const risposta = await ContattoApi.contattiPagina(page, size, this.scope, filters);

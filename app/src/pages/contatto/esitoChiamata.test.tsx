@@ -65,7 +65,7 @@ describe('"Com\'è andata?" on coming back from a call', () => {
     const preso = lead({ stato: 2, utenteIncarico: agente });
     answer('post', '/contatti/31/assegna_incarico', leadJson(preso));
     answer('put', '/contatti/31', leadJson({ ...preso, stato: 3 }));
-    await PromemoriaStore.instance.avvia(12);
+    await PromemoriaStore.instance.start(12);
     const { user } = await callAndReturn(lead(), agente);
 
     const sheet = await screen.findByRole('dialog', { name: "Com'è andata?" });

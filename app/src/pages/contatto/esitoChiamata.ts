@@ -39,7 +39,7 @@ export function effettoEsito(esito: Esito, stato: number | undefined): { stato?:
  * Whether the user can save an outcome on this lead: they are in charge of it, or may take it in charge
  * (the outcome then takes it first). Anyone else is not asked.
  */
-export const canSalvareEsito = (contatto: Contatto): boolean =>
+export const canSaveEsito = (contatto: Contatto): boolean =>
   contatto.id !== undefined &&
   (ContattoPolicy.canUpdate(contatto) || ContattoPolicy.canPrendiInCarico(contatto));
 
@@ -52,7 +52,7 @@ export interface EsitoSalvato {
 }
 
 /** Saves an outcome through the lead's own calls: take in charge when needed, the status, the comment. */
-export async function salvaEsito(contatto: Contatto, esito: Esito): Promise<EsitoSalvato> {
+export async function saveEsito(contatto: Contatto, esito: Esito): Promise<EsitoSalvato> {
   let lead = contatto;
   let changed: Contatto | undefined;
   if (!ContattoPolicy.canUpdate(lead)) {

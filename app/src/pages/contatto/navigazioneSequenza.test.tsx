@@ -20,8 +20,8 @@ beforeEach(() => {
 });
 
 function open(at = 0) {
-  const carica = vi.fn(async () => ({ data: [], total: 3 }));
-  const sequenza = new ContattiSequenza(carica, { contatti: leads, pagine: 1, totale: 3, finita: true });
+  const load = vi.fn(async () => ({ data: [], total: 3 }));
+  const sequenza = new ContattiSequenza(load, { contatti: leads, pagine: 1, totale: 3, finita: true });
   return renderApp(route('DettaglioContattoPage', { contatto: leads[at]!, aziendaId: 5, sequenza }), {
     utente: agente,
   });

@@ -86,7 +86,10 @@ describe('"Prendi in carico" from the notice of a new lead', () => {
       },
     );
 
-    expect(await screen.findByRole('heading', { name: 'Mario Bianchi', level: 1 })).toBeInTheDocument();
+    // A refusal's list of messages may already cover the lead.
+    expect(
+      await screen.findByRole('heading', { name: 'Mario Bianchi', level: 1, hidden: true }),
+    ).toBeInTheDocument();
     if (message) expect(await screen.findByText(message)).toBeInTheDocument();
     await feedback.settled();
     expect(takes()).toHaveLength(refused ? 1 : 0);

@@ -16,16 +16,16 @@ const inCorso = new Map<number, Promise<Contatto | undefined>>();
  * and the lead comes back as it now is (someone else's, so read-only); when the user may not take leads,
  * it simply opens. Undefined when the lead cannot be read.
  */
-export function prendiInCaricoDaNotifica(contattoId: number): Promise<Contatto | undefined> {
+export function takeChargeFromNotice(contattoId: number): Promise<Contatto | undefined> {
   let presa = inCorso.get(contattoId);
   if (!presa) {
-    presa = prendi(contattoId).finally(() => inCorso.delete(contattoId));
+    presa = take(contattoId).finally(() => inCorso.delete(contattoId));
     inCorso.set(contattoId, presa);
   }
   return presa;
 }
 
-async function prendi(contattoId: number): Promise<Contatto | undefined> {
+async function take(contattoId: number): Promise<Contatto | undefined> {
   const letto = await attempt(ContattoApi.get(contattoId));
   if (!letto.ok) return undefined;
   const lead = letto.value;

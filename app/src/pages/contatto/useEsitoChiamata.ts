@@ -3,15 +3,15 @@ import { AppState } from '../../core/appState';
 import type { Contatto } from '../../models/contatto';
 import { UI } from '../../ui/feedback';
 import type { OffertaPromemoria } from '../promemoria/offertaPromemoria';
-import { ricordamelo } from '../promemoria/Ricordamelo';
-import { chiediEsitoChiamata } from './EsitoChiamataSheet';
-import { canSalvareEsito, salvaEsito } from './esitoChiamata';
+import { remindMe } from '../promemoria/Ricordamelo';
+import { askEsitoChiamata } from './EsitoChiamataSheet';
+import { canSaveEsito, saveEsito } from './esitoChiamata';
 import { useRitornoDaChiamata } from './useRitornoDaChiamata';
 
 export interface EsitoChiamataOptions {
   contatto: Contatto;
   /** Shows a lead the service returned, keeping what the user is typing in the other fields. */
-  mostra: (contatto: Contatto) => void;
+  show: (contatto: Contatto) => void;
   /** A comment was added: the comments are read again. */
   onCommento: () => void;
   offerta: OffertaPromemoria;
@@ -26,21 +26,21 @@ export function useEsitoChiamata(options: EsitoChiamataOptions): () => void {
   return useRitornoDaChiamata(() => {
     void (async () => {
       const prima = latest.current.contatto;
-      if (!canSalvareEsito(prima)) return;
-      const esito = await chiediEsitoChiamata(prima);
+      if (!canSaveEsito(prima)) return;
+      const esito = await askEsitoChiamata(prima);
       if (!esito) return;
-      const salvato = await salvaEsito(prima, esito);
-      const { mostra, onCommento, offerta } = latest.current;
+      const salvato = await saveEsito(prima, esito);
+      const { show, onCommento, offerta } = latest.current;
       if (salvato.contatto) {
-        mostra(salvato.contatto);
+        show(salvato.contatto);
         AppState.instance.publishModelChange('Contatto', salvato.contatto, false);
       }
       if (salvato.commentoAggiunto) onCommento();
       if (!salvato.ok) return;
       UI.showSalvataggioSnackBar();
       const dopo = salvato.contatto ?? prima;
-      if (esito === 'daRichiamare') await ricordamelo(dopo, 'Quando richiamare?');
-      else offerta.dopoSalvataggio(prima, dopo);
+      if (esito === 'daRichiamare') await remindMe(dopo, 'Quando richiamare?');
+      else offerta.afterSave(prima, dopo);
     })();
   });
 }

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useFormState, type Control, type FieldValues } from 'react-hook-form';
 import type { Contatto } from '../../models/contatto';
+import { confermaUscita } from '../../navigation/leaveGuard';
 import { Navigator, route, type SequenzaContatti } from '../../navigation/navigator';
 import { UI } from '../../ui/feedback';
 
@@ -12,14 +13,7 @@ import { UI } from '../../ui/feedback';
 export const swipeDistance = 80;
 const swipeStraightness = 2;
 
-function confermaUscita(): Promise<boolean | undefined> {
-  return UI.showConferma({
-    titolo: 'Modifiche non salvate',
-    testo: 'Le modifiche a questo contatto non sono state salvate.',
-    annulla: 'Resta',
-    conferma: 'Esci senza salvare',
-  });
-}
+export const modificheContattoNonSalvate = 'Le modifiche a questo contatto non sono state salvate.';
 
 const isEditable = (target: EventTarget) =>
   target instanceof Element && target.closest('input, textarea, [contenteditable="true"]') !== null;
@@ -67,7 +61,7 @@ export interface NavigazioneSequenza {
    * Shows the next or previous lead in place of this one. Unsaved changes are asked about first, unless
    * `salvato` says they have just been saved. Resolves false when it stayed.
    */
-  vai(verso: 1 | -1, options?: { salvato?: boolean }): Promise<boolean>;
+  go(verso: 1 | -1, options?: { salvato?: boolean }): Promise<boolean>;
 }
 
 /** Moving from a lead to its neighbours in the list it was opened from: arrows, swipe, position. */
@@ -85,29 +79,30 @@ export function useNavigazioneSequenza<T extends FieldValues>({
   const { isDirty } = useFormState({ control });
   const [inCorso, setInCorso] = useState<1 | -1 | undefined>(undefined);
   const busy = useRef(false);
-  useEffect(() => sequenza?.segui(), [sequenza]);
+  useEffect(() => sequenza?.follow(), [sequenza]);
 
   const posizione = sequenza?.posizione(contatto.id);
 
-  async function vai(verso: 1 | -1, { salvato = false } = {}): Promise<boolean> {
+  async function go(verso: 1 | -1, { salvato = false } = {}): Promise<boolean> {
     if (!sequenza || busy.current) return false;
-    if (!salvato && isDirty && (await confermaUscita()) !== true) return false;
+    if (!salvato && isDirty && (await UI.showConferma(confermaUscita(modificheContattoNonSalvate))) !== true)
+      return false;
     busy.current = true;
     setInCorso(verso);
-    const vicino = await sequenza.vicino(contatto.id, verso).finally(() => {
+    const neighbour = await sequenza.neighbour(contatto.id, verso).finally(() => {
       busy.current = false;
       setInCorso(undefined);
     });
-    if (!vicino) {
+    if (!neighbour) {
       UI.showSnackBar(verso === 1 ? 'Non ci sono altri contatti' : 'Questo è il primo contatto');
       return false;
     }
-    Navigator.replaceTop(route('DettaglioContattoPage', { contatto: vicino, aziendaId, sequenza }));
+    Navigator.replaceTop(route('DettaglioContattoPage', { contatto: neighbour, aziendaId, sequenza }));
     return true;
   }
 
-  const swipe = useSwipe((verso) => void vai(verso));
-  if (!sequenza || !posizione) return { actions: null, swipeHandlers: undefined, haSuccessivo: false, vai };
+  const swipe = useSwipe((verso) => void go(verso));
+  if (!sequenza || !posizione) return { actions: null, swipeHandlers: undefined, haSuccessivo: false, go };
 
   const numero = posizione.indice + 1;
   const testo = posizione.totale === undefined ? String(numero) : `${numero} di ${posizione.totale}`;
@@ -118,7 +113,7 @@ export function useNavigazioneSequenza<T extends FieldValues>({
           color="inherit"
           aria-label="Contatto precedente"
           disabled={!posizione.haPrecedente || inCorso !== undefined}
-          onClick={() => void vai(-1)}
+          onClick={() => void go(-1)}
         >
           <ChevronLeftIcon />
         </IconButton>
@@ -130,7 +125,7 @@ export function useNavigazioneSequenza<T extends FieldValues>({
           aria-label="Contatto successivo"
           disabled={!posizione.haSuccessivo || inCorso !== undefined}
           aria-busy={inCorso === 1}
-          onClick={() => void vai(1)}
+          onClick={() => void go(1)}
         >
           <ChevronRightIcon />
         </IconButton>
@@ -138,6 +133,6 @@ export function useNavigazioneSequenza<T extends FieldValues>({
     ),
     swipeHandlers: swipe,
     haSuccessivo: posizione.haSuccessivo,
-    vai,
+    go,
   };
 }

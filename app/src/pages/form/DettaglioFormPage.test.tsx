@@ -103,7 +103,7 @@ async function openDettaglio(form: FormContatto) {
   return app;
 }
 
-const salva = (user: UserEvent) => user.click(screen.getByRole('button', { name: 'Salva' }));
+const pressSalva = (user: UserEvent) => user.click(screen.getByRole('button', { name: 'Salva' }));
 const visibile = () => screen.getByRole('switch', { name: "Visibile a tutta l'azienda" });
 const utentiMostrati = () =>
   within(screen.getByRole('list', { name: 'Utenti' }))
@@ -111,7 +111,7 @@ const utentiMostrati = () =>
     .map((item) => item.textContent);
 
 /** Opens the user picker and closes it as it would: with the chosen users, or with nothing (back). */
-async function scegliUtenti(user: UserEvent, scelti: ReturnType<typeof utente>[] | undefined) {
+async function chooseUtenti(user: UserEvent, scelti: ReturnType<typeof utente>[] | undefined) {
   await user.click(screen.getByRole('button', { name: 'Aggiungi utenti' }));
   await waitFor(() => expect(Navigator.current()?.name).toBe('SelezioneUtentiPage'));
   const picker = Navigator.current();
@@ -130,20 +130,20 @@ describe('DettaglioFormPage', () => {
       'Disponibile dopo il salvataggio',
     );
 
-    await salva(user);
+    await pressSalva(user);
     expect(await screen.findByText('Il campo è obbligatorio')).toBeInTheDocument();
     await feedback.settled();
     expect(sent()).toEqual([]);
 
     await user.type(screen.getByLabelText('Nome'), 'Fiera della casa');
-    await salva(user);
+    await pressSalva(user);
     expect(await screen.findByRole('heading', { name: 'Fiera della casa' })).toBeInTheDocument();
     expect(await screen.findByText('Salvato')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Elimina' })).toBeInTheDocument();
 
     await user.clear(screen.getByLabelText('Nome'));
     await user.type(screen.getByLabelText('Nome'), 'Fiera 2025');
-    await salva(user);
+    await pressSalva(user);
     await screen.findByRole('heading', { name: 'Fiera 2025' });
     await feedback.settled();
 
@@ -179,9 +179,9 @@ describe('DettaglioFormPage', () => {
     const { user, feedback } = await openDettaglio(form);
 
     await user.type(screen.getByLabelText('Nome'), 'Nuovo');
-    await salva(user);
+    await pressSalva(user);
     await screen.findByRole('heading', { name: 'Nuovo' });
-    await salva(user);
+    await pressSalva(user);
     await feedback.settled();
 
     expect(sent().map(({ method, path, body }) => [method, path, Object.keys(body ?? {})])).toEqual([
@@ -228,7 +228,7 @@ describe('DettaglioFormPage', () => {
 
     await user.click(visibile());
     expect(utentiMostrati()).toEqual([]);
-    const picker = await scegliUtenti(user, [agente, titolare]);
+    const picker = await chooseUtenti(user, [agente, titolare]);
     expect(picker).toEqual({
       name: 'SelezioneUtentiPage',
       props: { aziendaId: 5, utentiSelezionati: [], isSelezioneMultipla: true },
@@ -241,20 +241,20 @@ describe('DettaglioFormPage', () => {
     expect(within(tileAgente!).getByTestId('PersonIcon')).toBeInTheDocument();
     expect(within(tileTitolare!).getByTestId('StarIcon')).toBeInTheDocument();
 
-    expect((await scegliUtenti(user, undefined))?.props).toMatchObject({
+    expect((await chooseUtenti(user, undefined))?.props).toMatchObject({
       utentiSelezionati: [agente, titolare],
     });
     expect(utentiMostrati()).toEqual(['utente12@zentavo.test', 'utente20@zentavo.test']);
 
     await user.click(screen.getByRole('button', { name: 'Rimuovi utente20@zentavo.test' }));
-    await scegliUtenti(user, [agente, altroAgente]);
+    await chooseUtenti(user, [agente, altroAgente]);
     expect(utentiMostrati()).toEqual(['utente12@zentavo.test', 'utente13@zentavo.test']);
-    await salva(user);
+    await pressSalva(user);
     await screen.findByText('Salvato');
 
     await user.click(visibile());
     expect(screen.queryByRole('list', { name: 'Utenti' })).not.toBeInTheDocument();
-    await salva(user);
+    await pressSalva(user);
     await feedback.settled();
 
     expect(sent().map((s) => [s.body?.is_pubblico_azienda, s.body?.utenti])).toEqual([
@@ -269,12 +269,14 @@ describe('DettaglioFormPage', () => {
 
     await user.clear(screen.getByLabelText('Nome'));
     await user.type(screen.getByLabelText('Nome'), 'Fiera doppia');
-    await scegliUtenti(user, [agente, altroAgente]);
-    await salva(user);
+    await chooseUtenti(user, [agente, altroAgente]);
+    await pressSalva(user);
 
-    expect(await screen.findByText('Il nome è già in uso.')).toBeInTheDocument();
+    expect(await screen.findByRole('list', { name: 'Errori' })).toHaveTextContent('Il nome è già in uso.');
     await user.click(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(screen.queryByText('Il nome è già in uso.')).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByRole('list', { name: 'Errori' })).not.toBeInTheDocument());
+    // The field the service named keeps the message under it, and what was typed.
+    expect(screen.getByLabelText('Nome')).toHaveAccessibleDescription('Il nome è già in uso.');
     expect(screen.getByLabelText('Nome')).toHaveValue('Fiera doppia');
     expect(screen.getByRole('heading', { name: 'Fiera della casa' })).toBeInTheDocument();
     expect(utentiMostrati()).toEqual(['utente12@zentavo.test', 'utente13@zentavo.test']);

@@ -9,8 +9,8 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
-import { Fragment, useId, useState } from 'react';
-import { useForm, useWatch } from 'react-hook-form';
+import { useId, useState } from 'react';
+import { useForm, useFormState, useWatch } from 'react-hook-form';
 import { TipiFormContatto } from '@zentavo/rules';
 import { FormApi } from '../../api/formApi';
 import { FormFacebookApi } from '../../api/formFacebookApi';
@@ -20,6 +20,7 @@ import { BoundTextField } from '../../controls/BoundTextField';
 import { FormButtons } from '../../controls/FormButtons';
 import { ProSwitch } from '../../controls/formable/ProSwitch';
 import { recordActions } from '../../controls/recordActions';
+import { useModificheNonSalvate } from '../../controls/useModificheNonSalvate';
 import { RequiredTextField } from '../../controls/RequiredTextField';
 import { CustomScaffold } from '../../controls/Scaffold';
 import { SectionButton } from '../../controls/SectionButton';
@@ -49,6 +50,9 @@ function _patchForm(f: FormContatto): FormValues {
 }
 
 /** A new form is created through the call of its kind; a saved one is updated, whatever its kind. */
+const sameUsers = (a: readonly Utente[], b: readonly Utente[]) =>
+  a.length === b.length && a.every((u, i) => u.id === b[i]?.id);
+
 function _saveCall(f: FormContatto): Promise<FormContatto> {
   if (f.id != null) return FormApi.update(f);
   if (f.tipo === TipiFormContatto.facebook) return FormFacebookApi.create(f);
@@ -60,8 +64,15 @@ export default function DettaglioFormPage({ form: given }: Routes['DettaglioForm
   const [form, setForm] = useState<FormContatto>(given);
   // A working copy: the form's users change only on a save.
   const [selezione, setSelezione] = useState<readonly Utente[]>(given.utenti);
-  const { control, handleSubmit, reset } = useForm<FormValues>({ defaultValues: _patchForm(given) });
+  const { control, handleSubmit, reset, setError } = useForm<FormValues>({
+    defaultValues: _patchForm(given),
+  });
   const isPubblicoAzienda = useWatch({ control, name: 'isPubblicoAzienda' });
+  const { isDirty } = useFormState({ control });
+  const modifiche = useModificheNonSalvate({
+    isDirty: isDirty || !sameUsers(selezione, form.utenti),
+    form: { setError, campi: { nome: 'nome' } },
+  });
   const showUsers = !isPubblicoAzienda;
   const utentiHeadingId = useId();
 
@@ -90,7 +101,7 @@ export default function DettaglioFormPage({ form: given }: Routes['DettaglioForm
   }
 
   const _onSaveTap = handleSubmit(async (values) => {
-    await actions.save(_saveCall(_applyForm(values)));
+    modifiche.afterSave(await actions.save(_saveCall(_applyForm(values))));
   });
 
   const _onDeleteTap = () => actions.remove(() => FormApi.delete(form));
@@ -151,27 +162,27 @@ export default function DettaglioFormPage({ form: given }: Routes['DettaglioForm
                 ? defaultUserIcon
                 : defaultAdminIcon;
             return (
-              <Fragment key={utente.id ?? utente.email}>
-                <ListItem
-                  secondaryAction={
-                    <IconButton
-                      edge="end"
-                      aria-label={`Rimuovi ${utente.email ?? ''}`}
-                      onClick={() => _rimuoviUtenteSelezionato(utente)}
-                    >
-                      <DeleteIcon />
-                    </IconButton>
-                  }
-                >
-                  <ListItemAvatar>
-                    <Avatar aria-hidden sx={{ bgcolor: 'secondary.main', color: 'secondary.contrastText' }}>
-                      <Icon />
-                    </Avatar>
-                  </ListItemAvatar>
-                  <ListItemText primary={utente.email} />
-                </ListItem>
-                {index < selezione.length - 1 && <Divider component="li" />}
-              </Fragment>
+              // The rule under each row but the last is the row's own: a list holds only its rows.
+              <ListItem
+                key={utente.id ?? utente.email}
+                divider={index < selezione.length - 1}
+                secondaryAction={
+                  <IconButton
+                    edge="end"
+                    aria-label={`Rimuovi ${utente.email ?? ''}`}
+                    onClick={() => _rimuoviUtenteSelezionato(utente)}
+                  >
+                    <DeleteIcon />
+                  </IconButton>
+                }
+              >
+                <ListItemAvatar>
+                  <Avatar aria-hidden sx={{ bgcolor: 'secondary.main', color: 'secondary.contrastText' }}>
+                    <Icon />
+                  </Avatar>
+                </ListItemAvatar>
+                <ListItemText primary={utente.email} />
+              </ListItem>
             );
           })}
         </List>
@@ -213,6 +224,7 @@ export default function DettaglioFormPage({ form: given }: Routes['DettaglioForm
           showDeleteButton={!isNuovo}
           onSave={() => void _onSaveTap()}
           onDelete={() => void _onDeleteTap()}
+          nonSalvate={modifiche.nonSalvate}
         />
       </Box>
     </CustomScaffold>

@@ -40,7 +40,7 @@ export default function ElencoPromemoriaPage() {
                   <IconButton
                     edge="end"
                     aria-label={`Elimina il promemoria di ${p.nome}`}
-                    onClick={() => void store.rimuovi(p.id)}
+                    onClick={() => void store.remove(p.id)}
                   >
                     <DeleteIcon />
                   </IconButton>

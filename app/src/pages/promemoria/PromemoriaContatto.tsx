@@ -6,13 +6,13 @@ import { PromemoriaStore } from '../../core/promemoria';
 import type { Contatto } from '../../models/contatto';
 import { formatDisplayDate } from '../../models/dates';
 import { useObservable } from '../../ui/useObservable';
-import { canRicordare, ricordamelo } from './Ricordamelo';
+import { canRemind, remindMe } from './Ricordamelo';
 
 /** The lead's reminder, if it has one, and "Ricordamelo" to set or move it. */
 export function PromemoriaContatto({ contatto }: { contatto: Contatto }) {
   const store = PromemoriaStore.instance;
   const elenco = useObservable(store.elenco$, store.elenco);
-  if (!canRicordare(contatto)) return null;
+  if (!canRemind(contatto)) return null;
   const attuale = elenco.find((p) => p.contattoId === contatto.id);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mb: 2 }}>
@@ -25,7 +25,7 @@ export function PromemoriaContatto({ contatto }: { contatto: Contatto }) {
         variant="outlined"
         color="secondary"
         startIcon={<AlarmAddIcon />}
-        onClick={() => void ricordamelo(contatto)}
+        onClick={() => void remindMe(contatto)}
       >
         Ricordamelo
       </Button>

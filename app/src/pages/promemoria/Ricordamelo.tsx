@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -15,7 +16,7 @@ import { UI, type CloseFn } from '../../ui/feedback';
 import { domaniAlle9, quandoLabel, traUnaSettimana } from './sceltePromemoria';
 
 /** Whether this device can remind at all; without it nothing offers a reminder. */
-export const canRicordare = (contatto: Contatto): boolean =>
+export const canRemind = (contatto: Contatto): boolean =>
   contatto.id !== undefined && platform().localNotifications !== undefined;
 
 function SceltaDataOra({ onScelta }: { onScelta: (quando: Date) => void }) {
@@ -66,14 +67,18 @@ function RicordameloSheet({
     >
       <List>
         {scelte.map(({ label, quando }) => (
-          <ListItemButton key={label} sx={{ minHeight: 56 }} onClick={() => close(quando)}>
-            <ListItemText primary={label} secondary={quandoLabel(quando)} />
-          </ListItemButton>
+          <ListItem key={label} disablePadding>
+            <ListItemButton sx={{ minHeight: 56 }} onClick={() => close(quando)}>
+              <ListItemText primary={label} secondary={quandoLabel(quando)} />
+            </ListItemButton>
+          </ListItem>
         ))}
         {!dataOra && (
-          <ListItemButton sx={{ minHeight: 56 }} onClick={() => setDataOra(true)}>
-            <ListItemText primary="Scegli data e ora" />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton sx={{ minHeight: 56 }} onClick={() => setDataOra(true)}>
+              <ListItemText primary="Scegli data e ora" />
+            </ListItemButton>
+          </ListItem>
         )}
       </List>
       {dataOra && <SceltaDataOra onScelta={close} />}
@@ -85,18 +90,15 @@ function RicordameloSheet({
  * "Ricordamelo": quick choices, or a date and time, for a reminder to call the lead back. Resolves with
  * the reminder set, or undefined when the user chose none (or the device refused it, which they are told).
  */
-export async function ricordamelo(
-  contatto: Contatto,
-  domanda = 'Ricordamelo',
-): Promise<Promemoria | undefined> {
-  if (!canRicordare(contatto)) return undefined;
+export async function remindMe(contatto: Contatto, domanda = 'Ricordamelo'): Promise<Promemoria | undefined> {
+  if (!canRemind(contatto)) return undefined;
   const quando = await UI.showBottomSheet<Date>(
     (close) => <RicordameloSheet contatto={contatto} domanda={domanda} close={close} />,
     { label: domanda },
   );
   if (!quando) return undefined;
   try {
-    const promemoria = await PromemoriaStore.instance.imposta(contatto, quando);
+    const promemoria = await PromemoriaStore.instance.set(contatto, quando);
     UI.showSuccessSnackBar(`Promemoria impostato: ${formatDisplayDate(quando)}`);
     return promemoria;
   } catch {

@@ -7,7 +7,7 @@ import { StatiContatto } from '@zentavo/rules';
 import { NonOraButton } from '../../controls/ChoiceSheet';
 import { PromemoriaStore } from '../../core/promemoria';
 import type { Contatto } from '../../models/contatto';
-import { canRicordare, ricordamelo } from './Ricordamelo';
+import { canRemind, remindMe } from './Ricordamelo';
 
 // A lead just contacted, or interested later on, is one to call again.
 const statiDaRicordare = new Set<number | undefined>([
@@ -16,8 +16,8 @@ const statiDaRicordare = new Set<number | undefined>([
 ]);
 
 /** Whether a save that turned `prima` into `dopo` offers a reminder: not when one is already waiting. */
-export function offreRicordamelo(prima: Contatto, dopo: Contatto): boolean {
-  if (prima.stato === dopo.stato || !statiDaRicordare.has(dopo.stato) || !canRicordare(dopo)) return false;
+export function offersReminder(prima: Contatto, dopo: Contatto): boolean {
+  if (prima.stato === dopo.stato || !statiDaRicordare.has(dopo.stato) || !canRemind(dopo)) return false;
   const attuale = PromemoriaStore.instance.perContatto(dopo.id);
   return attuale === undefined || attuale.quando.getTime() <= Date.now();
 }
@@ -26,16 +26,16 @@ export interface OffertaPromemoria {
   /** Whether the offer is on screen. */
   aperta: boolean;
   /** After a save: offers "Ricordamelo" when the status has just become one to call again. */
-  dopoSalvataggio(prima: Contatto, dopo: Contatto): void;
-  chiudi(): void;
+  afterSave(prima: Contatto, dopo: Contatto): void;
+  close(): void;
 }
 
 export function useOffertaPromemoria(): OffertaPromemoria {
   const [aperta, setAperta] = useState(false);
   const azioni = useMemo(
     () => ({
-      dopoSalvataggio: (prima: Contatto, dopo: Contatto) => setAperta(offreRicordamelo(prima, dopo)),
-      chiudi: () => setAperta(false),
+      afterSave: (prima: Contatto, dopo: Contatto) => setAperta(offersReminder(prima, dopo)),
+      close: () => setAperta(false),
     }),
     [],
   );
@@ -69,13 +69,13 @@ export function OffertaRicordamelo({
           color="secondary"
           startIcon={<AlarmAddIcon />}
           onClick={() => {
-            offerta.chiudi();
-            void ricordamelo(contatto);
+            offerta.close();
+            void remindMe(contatto);
           }}
         >
           Ricordamelo
         </Button>
-        <NonOraButton onClick={offerta.chiudi} />
+        <NonOraButton onClick={offerta.close} />
       </Box>
     </Box>
   );

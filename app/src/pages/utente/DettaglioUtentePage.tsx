@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm, useFormState } from 'react-hook-form';
 import { UtenteApi } from '../../api/utenteApi';
 import { Constants } from '../../constants';
 import { FormButtons } from '../../controls/FormButtons';
@@ -9,6 +9,7 @@ import { ProSwitch } from '../../controls/formable/ProSwitch';
 import { RequiredTextField } from '../../controls/RequiredTextField';
 import { CustomScaffold } from '../../controls/Scaffold';
 import { recordActions } from '../../controls/recordActions';
+import { useModificheNonSalvate } from '../../controls/useModificheNonSalvate';
 import { type AziendaUtente, Utente } from '../../models/utente';
 import type { Routes } from '../../navigation/navigator';
 import { conAziendaPrima } from './utenteAzienda';
@@ -50,9 +51,11 @@ export default function DettaglioUtentePage({
   isDettaglioSuperAdmin,
 }: Routes['DettaglioUtentePage']) {
   const [utente, setUtente] = useState<Utente>(given);
-  const { control, handleSubmit, reset } = useForm<UtenteForm>({
+  const { control, handleSubmit, reset, setError } = useForm<UtenteForm>({
     defaultValues: formValues(given, isDettaglioSuperAdmin),
   });
+  const { isDirty } = useFormState({ control });
+  const modifiche = useModificheNonSalvate({ isDirty, form: { setError, campi: { email: 'email' } } });
   // The company whose rights the screen edits, fixed when it opens.
   const [aziendaId] = useState(() => given.aziendeUtente[0]?.azienda.id);
 
@@ -95,7 +98,9 @@ export default function DettaglioUtentePage({
 
   const _onSaveTap = handleSubmit(async (values) => {
     const toSend = _applyForm(values);
-    await actions.save(toSend.id == null ? UtenteApi.create(toSend) : UtenteApi.update(toSend));
+    modifiche.afterSave(
+      await actions.save(toSend.id == null ? UtenteApi.create(toSend) : UtenteApi.update(toSend)),
+    );
   });
 
   const _onDeleteTap = () =>
@@ -142,6 +147,7 @@ export default function DettaglioUtentePage({
           showDeleteButton={!isNuovo}
           onSave={() => void _onSaveTap()}
           onDelete={() => void _onDeleteTap()}
+          nonSalvate={modifiche.nonSalvate}
         />
       </Box>
     </CustomScaffold>

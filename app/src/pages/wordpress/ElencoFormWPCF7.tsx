@@ -9,6 +9,7 @@ import { ProListView } from '../../controls/ProListView';
 import { CustomScaffold } from '../../controls/Scaffold';
 import { AppState } from '../../core/appState';
 import { Logger } from '../../core/logger';
+import { EsitoImportazione } from '../../models/esitoImportazione';
 import { FormContatto } from '../../models/formContatto';
 import type { WPCF7Form } from '../../models/wpcf7Form';
 import { Navigator, route, type Routes } from '../../navigation/navigator';
@@ -62,7 +63,11 @@ export default function ElencoFormWPCF7({ azienda, wordpressLoginFlowResult }: R
   // Whatever the answer, the list of the company's forms is where the user goes next, reloaded.
   const _onImportAll = async () => {
     if (!(await _showConfermaImportazioneDialog())) return;
-    if (azienda.id != null) await attempt(FormWPCF7Api.importaTutti(token ?? '', azienda.id));
+    if (azienda.id != null) {
+      const outcome = await attempt(FormWPCF7Api.importaTutti(token ?? '', azienda.id));
+      // A site with many forms is imported a part at a time: the user learns how far this one went.
+      if (outcome.ok) UI.showSuccessSnackBar(EsitoImportazione.testo(outcome.value));
+    }
     Navigator.pop();
     AppState.instance.publishModelChange(
       'FormContatto',

@@ -187,14 +187,20 @@ describe('ElencoFormWPCF7', () => {
   });
 
   it.each([
-    ['accepted', 200],
-    ['refused', 422],
-  ])('closes and reloads the form list once an import is %s', async (_case, status) => {
+    ['accepted', 200, { importati: 3, aggiornati: 1, rimanenti: 0 }, 'Form importati: 3, aggiornati: 1.'],
+    [
+      'accepted with forms left',
+      200,
+      { importati: 50, aggiornati: 0, rimanenti: 12 },
+      "Form importati: 50, aggiornati: 0. Form ancora da importare: 12. Ripeti l'importazione per proseguire.",
+    ],
+    ['refused', 422, null, null],
+  ])('closes and reloads the form list once an import is %s', async (_case, status, esito, says) => {
     serveList(() => HttpResponse.json([]));
     server.use(
       http.post(apiUrl('/forms_wp_cf7/importa_tutti'), () =>
         status === 200
-          ? HttpResponse.json({ importati: 3, aggiornati: 0 })
+          ? HttpResponse.json(esito)
           : HttpResponse.json(
               { errors: { user_access_token: ['Il token WordPress non è valido.'] } },
               { status },
@@ -210,8 +216,9 @@ describe('ElencoFormWPCF7', () => {
     expect(requests.bodies('POST /forms_wp_cf7/importa_tutti')).toEqual([
       { user_access_token: 'zwp1.tok', azienda_id: 3 },
     ]);
-    // A refusal is told by the request core first.
-    if (status !== 200) {
+    // A refusal is told by the request core first; a success says how many forms the import took.
+    if (says !== null) expect(await screen.findByText(says)).toBeInTheDocument();
+    else {
       expect(await screen.findByText('Il token WordPress non è valido.')).toBeInTheDocument();
       await user.click(screen.getByRole('button', { name: 'OK' }));
     }

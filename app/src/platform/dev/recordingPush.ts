@@ -11,9 +11,14 @@ export type PushCall =
 export class RecordingPushSdk implements PushSdk {
   readonly calls: PushCall[] = [];
   private handler: ((n: OpenedPushNotification) => void) | undefined;
+  private receiver: ((n: OpenedPushNotification) => void) | undefined;
 
   setNotificationOpenedHandler(handler: (notification: OpenedPushNotification) => void): void {
     this.handler = handler;
+  }
+
+  setNotificationReceivedHandler(handler: (notification: OpenedPushNotification) => void): void {
+    this.receiver = handler;
   }
 
   async initialize(appId: string, ios: IosPushSettings): Promise<void> {
@@ -41,6 +46,11 @@ export class RecordingPushSdk implements PushSdk {
     if (!this.handler) return false;
     this.handler({ additionalData, ...(actionId !== undefined && { actionId }) });
     return true;
+  }
+
+  /** A notification carrying this data arrives while the app is in front. */
+  receive(additionalData: Record<string, unknown>): void {
+    this.receiver?.({ additionalData });
   }
 
   /** The external user id the device is linked to now, if any. */

@@ -9,11 +9,21 @@ import type {
 
 /** The part of the browser's EventSource the simulator uses. */
 export interface EventSourceLike {
+  /** 2 once the browser has given the stream up (it retries a dropped stream by itself, with the same address). */
+  readonly readyState: number;
   addEventListener(type: 'notification', listener: (event: { data: string }) => void): void;
+  addEventListener(type: 'error', listener: () => void): void;
   close(): void;
 }
 
 export type EventSourceFactory = (url: string) => EventSourceLike;
+
+/** A single-use ticket that opens the user's stream, asked for by the signed-in app; undefined when refused. */
+export type PushTicketSource = (externalId: string) => Promise<string | undefined>;
+
+const closed = 2;
+// After the browser gives a stream up (its ticket used, the service restarted), a new ticket is asked for then.
+export const reopenAfterMs = 2_000;
 
 interface Arrived extends ShownPushNotification {
   data: Record<string, unknown>;
@@ -64,15 +74,20 @@ function arrivedFrom(text: string): Arrived | undefined {
  */
 export class SimulatedPushSdk implements PushSdk, InAppPushNotifications {
   private handler: ((n: OpenedPushNotification) => void) | undefined;
+  private received: ((n: OpenedPushNotification) => void) | undefined;
   private launch: OpenedPushNotification | undefined;
   private source: EventSourceLike | undefined;
   private showInFocus = false;
   private shown: Arrived[] = [];
   private readonly listeners = new Set<(shown: readonly ShownPushNotification[]) => void>();
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
+  // Which linking is current: a ticket or a reopening that comes back for an older one is dropped.
+  private linking = 0;
+  private reopening: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly channelUrl: string,
+    private readonly ticketOf: PushTicketSource,
     private readonly connect: EventSourceFactory = (url) => new EventSource(url),
     launch?: OpenedPushNotification,
   ) {
@@ -87,6 +102,10 @@ export class SimulatedPushSdk implements PushSdk, InAppPushNotifications {
     if (launch) queueMicrotask(() => handler(launch));
   }
 
+  setNotificationReceivedHandler(handler: (notification: OpenedPushNotification) => void): void {
+    this.received = handler;
+  }
+
   async initialize(_appId: string, _ios: IosPushSettings): Promise<void> {}
 
   async setInFocusDisplayAsNotification(): Promise<void> {
@@ -97,11 +116,26 @@ export class SimulatedPushSdk implements PushSdk, InAppPushNotifications {
   async requestPermission(): Promise<void> {}
 
   async setExternalUserId(id: string): Promise<void> {
-    this.source?.close();
-    const source = this.connect(`${this.channelUrl}/${encodeURIComponent(id)}/events`);
+    this.unlink();
+    await this.openStream(id, this.linking);
+  }
+
+  /** Opens the user's stream with a new ticket, unless another linking has come since `linking`. */
+  private async openStream(id: string, linking: number): Promise<void> {
+    const ticket = await this.ticketOf(id).catch(() => undefined);
+    if (ticket === undefined || linking !== this.linking) return;
+    const source = this.connect(
+      `${this.channelUrl}/${encodeURIComponent(id)}/events?biglietto=${encodeURIComponent(ticket)}`,
+    );
+    source.addEventListener('error', () => {
+      if (source.readyState !== closed || this.source !== source) return;
+      this.reopening = setTimeout(() => void this.openStream(id, linking), reopenAfterMs);
+    });
     source.addEventListener('notification', (event) => {
       const arrived = arrivedFrom(event.data);
-      if (!arrived || !this.showInFocus || this.source !== source) return;
+      if (!arrived || this.source !== source) return;
+      this.received?.({ additionalData: arrived.data });
+      if (!this.showInFocus) return;
       this.update([arrived, ...this.shown.filter((n) => n.id !== arrived.id)].slice(0, maxShown));
       clearTimeout(this.timers.get(arrived.id));
       this.timers.set(
@@ -113,10 +147,16 @@ export class SimulatedPushSdk implements PushSdk, InAppPushNotifications {
   }
 
   async removeExternalUserId(): Promise<void> {
-    this.source?.close();
-    this.source = undefined;
+    this.unlink();
     // The banners name the previous user's leads.
     this.update([]);
+  }
+
+  private unlink(): void {
+    this.linking++;
+    clearTimeout(this.reopening);
+    this.source?.close();
+    this.source = undefined;
   }
 
   watch(listener: (shown: readonly ShownPushNotification[]) => void): () => void {

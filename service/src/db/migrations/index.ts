@@ -5,6 +5,8 @@ import * as wordpressInvii from './004_wordpress_invii.js';
 import * as searchAccents from './005_search_accents.js';
 import * as facebookVerifiche from './006_facebook_verifiche.js';
 import * as generazioni from './007_generazioni.js';
+import * as importazioniSiti from './008_importazioni_siti.js';
+import * as invitiAziende from './009_inviti_aziende.js';
 import { portable } from './portable.js';
 
 /** One change of the schema, as each store applies it. */
@@ -32,4 +34,6 @@ export const migrations: Migration[] = [
   { name: '005_search_accents', sqlite: searchAccents.sql, postgres: '' },
   { name: '006_facebook_verifiche', ...portable(facebookVerifiche.sql) },
   { name: '007_generazioni', sqlite: generazioni.sqlite, postgres: generazioni.postgres },
+  { name: '008_importazioni_siti', ...portable(importazioniSiti.sql) },
+  { name: '009_inviti_aziende', ...portable(invitiAziende.sql) },
 ];

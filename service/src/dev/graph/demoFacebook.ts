@@ -25,8 +25,11 @@ export interface DemoPage {
   name: string;
   about?: string;
   category: string;
-  /** The page tokens the demo database was seeded with: valid until the page's first lapse. */
-  seededToken?: string;
+  /**
+   * The demo database was seeded with a token of this page, random for each database (the companies' stored
+   * page token): valid until the page's first lapse.
+   */
+  seeded?: true;
   forms: DemoLeadForm[];
 }
 
@@ -58,7 +61,7 @@ export const demoPages: DemoPage[] = [
     name: 'Rossi Immobiliare',
     about: 'Compravendite e affitti a Milano dal 1987',
     category: 'Agenzia immobiliare',
-    seededToken: 'demo-page-token-rossi',
+    seeded: true,
     forms: [
       {
         id: '2938475610293847',
@@ -122,7 +125,7 @@ export const demoPages: DemoPage[] = [
     name: 'Bianchi Auto',
     about: 'Concessionaria a Torino',
     category: 'Concessionaria auto',
-    seededToken: 'demo-page-token-bianchi',
+    seeded: true,
     forms: [
       {
         id: '4756102938475610',

@@ -136,6 +136,18 @@ const pictureOf = (request: FastifyRequest, id: string) => ({
 export interface StandIn {
   state: GraphState;
   key: Buffer;
+  /** The tokens the companies hold for a page: for a seeded page, the seed's among them. */
+  storedTokens: (pageId: string) => Promise<string[]>;
+}
+
+/** The seeded page this token is the seed's token of, or undefined. */
+async function seededPageOf(standIn: StandIn, token: string): Promise<DemoPage | undefined> {
+  for (const page of demoPages) {
+    if (!page.seeded) continue;
+    const stored = await standIn.storedTokens(page.id);
+    if (stored.some((t) => constantTimeEqual(t, token))) return page;
+  }
+  return undefined;
 }
 
 function userGrant(standIn: StandIn, token: string | undefined): UserGrant {
@@ -148,11 +160,9 @@ function userGrant(standIn: StandIn, token: string | undefined): UserGrant {
 }
 
 /** A page token is good while its page has not lapsed since, and its person still manages the page. */
-function pageGrant(standIn: StandIn, token: string | undefined): PageGrant {
+async function pageGrant(standIn: StandIn, token: string | undefined): Promise<PageGrant> {
   if (!token) throw noToken();
-  const seeded = demoPages.find(
-    (p) => p.seededToken !== undefined && constantTimeEqual(p.seededToken, token),
-  );
+  const seeded = readToken(standIn.key, token) === undefined ? await seededPageOf(standIn, token) : undefined;
   if (seeded) {
     if (standIn.state.generation(seeded.id) !== 0) throw invalidated();
     const owner = demoFacebookUsers.find((u) => u.pages.includes(seeded.id));
@@ -185,8 +195,13 @@ function pageToken(standIn: StandIn, grant: UserGrant, page: DemoPage): string {
 }
 
 /** The page token's grant, for that very page and with what the call needs. */
-function grantOnPage(standIn: StandIn, token: string | undefined, pageId: string, needed: readonly string[]) {
-  const grant = pageGrant(standIn, token);
+async function grantOnPage(
+  standIn: StandIn,
+  token: string | undefined,
+  pageId: string,
+  needed: readonly string[],
+) {
+  const grant = await pageGrant(standIn, token);
   if (grant.pageId !== pageId) throw needsPageToken();
   requirePermissions(grant.permissions, needed);
   return grant;
@@ -344,12 +359,14 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
   const key = app.facebook.standInKey;
   const appSecret = app.facebook.appSecret;
   if (key === null || appSecret === null) throw new Error('the Graph stand-in runs in demo mode only');
-  const standIn: StandIn = { state: new GraphState(), key };
+  const standIn: StandIn = {
+    state: new GraphState(),
+    key,
+    storedTokens: (pageId) => app.repos.pagineFacebook.pageTokensOfFbPage(pageId),
+  };
   const { state } = standIn;
   const subscriptions = app.repos.devGraph;
-  await subscriptions.createDevGraphTables(
-    demoPages.filter((p) => p.seededToken !== undefined).map((p) => p.id),
-  );
+  await subscriptions.createDevGraphTables(demoPages.filter((p) => p.seeded).map((p) => p.id));
 
   // The demo page posts plain HTML forms.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, next) =>
@@ -411,11 +428,11 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
   );
 
   app.get<{ Params: { id: string } }>(`${v}/:id/leadgen_forms`, (request, reply) =>
-    answering(reply, () => {
+    answering(reply, async () => {
       const query = request.query as Query;
       const page = findDemoPage(request.params.id);
       if (!page) throw missingObject(request.params.id);
-      grantOnPage(standIn, query.access_token, page.id, demoGates.leads);
+      await grantOnPage(standIn, query.access_token, page.id, demoGates.leads);
       const fields = fieldsOf(query, ['name', 'locale', 'status']);
       return paged(
         request,
@@ -430,7 +447,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
     answering(reply, async () => {
       const page = findDemoPage(request.params.id);
       if (!page) throw missingObject(request.params.id);
-      grantOnPage(standIn, (request.query as Query).access_token, page.id, demoGates.subscription);
+      await grantOnPage(standIn, (request.query as Query).access_token, page.id, demoGates.subscription);
       const data = (await subscriptions.isDevGraphPageSubscribed(page.id))
         ? [
             {
@@ -453,7 +470,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
         const page = findDemoPage(request.params.id);
         if (!page) throw missingObject(request.params.id);
         const params = { ...(request.query as Query), ...request.body };
-        grantOnPage(standIn, params.access_token, page.id, demoGates.subscription);
+        await grantOnPage(standIn, params.access_token, page.id, demoGates.subscription);
         const fields = (params.subscribed_fields ?? '').split(',').map((f) => f.trim());
         if (!fields.includes('leadgen'))
           throw badParam('Param subscribed_fields must be one of {leadgen, ...}');
@@ -464,11 +481,11 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
 
   // A lead form's leads, newest first as Graph lists them, with the page's token.
   app.get<{ Params: { id: string } }>(`${v}/:id/leads`, (request, reply) =>
-    answering(reply, () => {
+    answering(reply, async () => {
       const query = request.query as Query;
       const found = findDemoForm(request.params.id);
       if (!found) throw missingObject(request.params.id);
-      grantOnPage(standIn, query.access_token, found.page.id, demoGates.leads);
+      await grantOnPage(standIn, query.access_token, found.page.id, demoGates.leads);
       const leads = state.leadsOfForm(found.form.id).filter(leadFilter(query.filtering)).reverse();
       return paged(request, leads.map(leadObject), query);
     }),
@@ -476,15 +493,19 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
 
   // A page, with a token of a person who manages it, or a lead, with its page's token.
   app.get<{ Params: { id: string } }>(`${v}/:id`, (request, reply) =>
-    answering(reply, () => {
+    answering(reply, async () => {
       const query = request.query as Query;
       const { id } = request.params;
       const page = findDemoPage(id);
       if (page) {
         // Asked with its own page token, the page answers without a new one.
         const own = query.access_token === undefined ? undefined : readToken(key, query.access_token);
-        if (own?.kind === 'page' || page.seededToken === query.access_token) {
-          const grant = pageGrant(standIn, query.access_token);
+        const seeded =
+          own === undefined && query.access_token !== undefined
+            ? await seededPageOf(standIn, query.access_token)
+            : undefined;
+        if (own?.kind === 'page' || seeded !== undefined) {
+          const grant = await pageGrant(standIn, query.access_token);
           if (grant.pageId !== page.id) throw missingObject(id);
           return pick(pageObject(request, page, undefined), fieldsOf(query, ['name']));
         }
@@ -496,7 +517,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
       }
       const lead = state.lead(id);
       if (!lead) throw missingObject(id);
-      const grant = pageGrant(standIn, query.access_token);
+      const grant = await pageGrant(standIn, query.access_token);
       if (grant.pageId !== lead.pageId) throw missingObject(id);
       requirePermissions(grant.permissions, demoGates.leads);
       return leadObject(lead);
