@@ -13,3 +13,4 @@ export { StatiContatto } from './statiContatto.js';
 export { TipiContatto, TipiFormContatto, type TipoContatto } from './tipiContatto.js';
 export * as Messaggi from './messaggi.js';
 export { clientVersion, clientVersionHeader, minClientVersion } from './clientVersion.js';
+export { EsitiChiamata, esitoDiNota, notaChiamata, type EsitoChiamata } from './notaChiamata.js';

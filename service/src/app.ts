@@ -18,6 +18,7 @@ import authRoutes from './routes/auth.js';
 import aziendeRoutes from './routes/aziende.js';
 import contattiRoutes from './routes/contatti.js';
 import esportazioniRoutes from './routes/esportazioni.js';
+import eventiRoutes from './routes/eventi.js';
 import commentiRoutes from './routes/commenti.js';
 import formsRoutes from './routes/forms.js';
 import facebookRoutes from './routes/facebook.js';
@@ -118,6 +119,7 @@ async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<vo
       await api.register(utentiRoutes);
       await api.register(commentiRoutes);
       await api.register(esportazioniRoutes);
+      await api.register(eventiRoutes);
     },
     { prefix: '/api' },
   );

@@ -1,4 +1,5 @@
 import { Contatto } from '../models/contatto';
+import type { Evento } from '../models/evento';
 import type { Utente } from '../models/utente';
 import { Api } from './api';
 import type { PaginaConTotale } from './decoders/combinators';
@@ -67,5 +68,10 @@ export const ContattoApi = {
         body: { utente_incarico_id: utente?.id ?? null },
       },
     );
+  },
+
+  /** The lead's history, newest first; undefined from a service that keeps none. */
+  async eventi(id: number): Promise<Evento[] | undefined> {
+    return Api.requestIfKnown('GET', recordPath('/contatti', id, '/eventi'), 'parseEventiResponse');
   },
 };

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { StatiContatto, TipiContatto, type TipoContatto } from '@zentavo/rules';
 import { announceNewContatto } from '../push/newContatto.js';
-import { contattoInserter } from '../repositories/contatti.js';
+import { registraArrivo } from '../repositories/arrivi.js';
 import { demoAziendeLeads } from '../seed/demoLeads.js';
 import { digits, emailLocalPart, pick } from '../seed/random.js';
 import { nowServerDate } from '../time.js';
@@ -131,20 +131,22 @@ export function createDemoContatto(app: FastifyInstance, r: NuovoContattoRequest
   };
   const now = nowServerDate();
   const tipo: TipoContatto = form.tipo;
-  const contattoId = contattoInserter(app.db)({
-    formId: form.id,
-    aziendaId: form.azienda_id,
-    nome,
-    telefono: lead.telefono,
-    email: lead.email,
-    dataContatto: now,
-    tipo,
-    payload: JSON.stringify(plausibleAnswers(form, lead)),
-    stato: StatiContatto.statoInAttesa,
-    valore: null,
-    utenteIncaricoId: null,
-    createdAt: now,
-  });
+  const contattoId = app.db.transaction(() =>
+    registraArrivo(app.db, {
+      formId: form.id,
+      aziendaId: form.azienda_id,
+      nome,
+      telefono: lead.telefono,
+      email: lead.email,
+      dataContatto: now,
+      tipo,
+      payload: JSON.stringify(plausibleAnswers(form, lead)),
+      stato: StatiContatto.statoInAttesa,
+      valore: null,
+      utenteIncaricoId: null,
+      createdAt: now,
+    }),
+  )();
   const told = announceNewContatto({ db: app.db, push: app.push.sender, log: app.log }, contattoId);
   return { contatto_id: contattoId, form: form.nome, utenti: told.utenti, emails: told.emails };
 }

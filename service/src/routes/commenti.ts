@@ -1,6 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { Principal } from '../auth/principal.js';
+import { esitoDiNota } from '@zentavo/rules';
 import { CommentoRules, ContattoRules, contattoForRules, guard } from '../auth/rights.js';
 import { notFound, requiredMessage } from '../errors.js';
 import { idParam } from '../http/params.js';
@@ -11,6 +12,7 @@ import {
   listCommenti,
   type CommentoRow,
 } from '../repositories/commenti.js';
+import { conEventi } from '../repositories/eventi.js';
 import { findContatto, isContattoVisible, type ContattoRow } from '../repositories/contatti.js';
 import { scopeOf } from '../repositories/visibility.js';
 import { commentoJson } from '../serializers/commento.js';
@@ -63,12 +65,22 @@ export default async function commentiRoutes(fastify: FastifyInstance): Promise<
     errors.throwIfAny();
     const row = lead as ContattoRow;
     guard(ContattoRules.canCreateCommenti(p, contattoForRules(row)));
-    const id = commentoInserter(db)({
-      contattoId: row.id,
-      utenteId: p.id,
-      testo,
-      createdAt: nowServerDate(),
-    });
+    // A call's outcome written by "Com'è andata?" stays in the lead's history as the call it was.
+    const esito = esitoDiNota(testo);
+    const id = await conEventi(
+      db,
+      () => commentoInserter(db)({ contattoId: row.id, utenteId: p.id, testo, createdAt: nowServerDate() }),
+      (commentoId) => [
+        esito === undefined
+          ? {
+              contattoId: row.id,
+              tipo: 'commento',
+              utenteId: p.id,
+              dettagli: { commento_id: commentoId, testo },
+            }
+          : { contattoId: row.id, tipo: 'chiamata', utenteId: p.id, dettagli: { esito } },
+      ],
+    );
     return reply.status(201).send(commentoJson(findCommento(db, id) as CommentoRow));
   });
 

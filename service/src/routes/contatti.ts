@@ -28,8 +28,10 @@ import {
   type ContattoData,
   type ContattoRow,
 } from '../repositories/contatti.js';
+import { conEventi, type NuovoEvento } from '../repositories/eventi.js';
 import { findForm, isFormVisible, pageAccessToken, type FormRow } from '../repositories/forms.js';
 import { isMembroAttivo } from '../repositories/membri.js';
+import { findUtente } from '../repositories/utenti.js';
 import { scopeOf } from '../repositories/visibility.js';
 import { contattiPageText } from '../serializers/contattiPage.js';
 import type { ContattoJson } from '../serializers/contatto.js';
@@ -76,6 +78,12 @@ const assegnaSchema = {
     properties: { utente_incarico_id: nullableInteger },
   },
 } as const;
+
+/** Back to the pool, a lead that was only taken in charge waits again; given to somebody, it is in charge. */
+function statoDopoAssegnazione(stato: number, target: number | null): number {
+  if (target === null) return stato === statoPresoInCarico ? statoInAttesa : stato;
+  return stato === statoInAttesa ? statoPresoInCarico : stato;
+}
 
 type ContattoBody = FromSchema<typeof contattoSchema.body>;
 
@@ -175,7 +183,11 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     r.errors.throwIfAny();
     const form = r.form as FormRow;
     // Its creator is its person in charge: editing a lead follows the person in charge.
-    const id = insertManualContatto(db, form.azienda_id, dataOf(request.body, r, form.id), p.id);
+    const id = await conEventi(
+      db,
+      () => insertManualContatto(db, form.azienda_id, dataOf(request.body, r, form.id), p.id),
+      (contattoId) => [{ contattoId, tipo: 'creato', utenteId: p.id, dettagli: { tipo: 'manuale' } }],
+    );
     // Its creator knows of it already; the others who see it are told.
     announceNewContatto({ db, push: app.push.sender, log: app.log }, id, { except: p.id });
     return reply.status(201).send(toJson(p, id));
@@ -194,7 +206,22 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
       (r.form.id === row.form_id || isFormVisible(db, scopeOf(p), r.form.id));
     if (r.formGiven && !usable) r.errors.add('form_id', messages.form);
     r.errors.throwIfAny();
-    updateContatto(db, row.id, dataOf(request.body, r, (r.form as FormRow).id));
+    const data = dataOf(request.body, r, (r.form as FormRow).id);
+    await conEventi(
+      db,
+      () => updateContatto(db, row.id, data),
+      (): NuovoEvento[] =>
+        data.stato === row.stato
+          ? []
+          : [
+              {
+                contattoId: row.id,
+                tipo: 'stato',
+                utenteId: p.id,
+                dettagli: { da: row.stato, a: data.stato },
+              },
+            ],
+    );
     return toJson(p, row.id);
   });
 
@@ -219,17 +246,30 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
       // Somebody else was quicker: a clear message, not a refusal that would sign the user out.
       if (row.stato !== statoInAttesa || takenByOther)
         decline('utente_incarico_id', Messaggi.contattoGiaPreso);
-      setIncarico(db, row.id, p.id, statoPresoInCarico);
+      await conEventi(
+        db,
+        () => setIncarico(db, row.id, p.id, statoPresoInCarico),
+        () => [{ contattoId: row.id, tipo: 'preso_in_carico', utenteId: p.id, dettagli: {} }],
+      );
       return toJson(p, row.id);
     }
     guard(ContattoRules.canAssegnaIncarico(p, lead));
-    if (target === null) {
-      // Back to the pool: a lead that was only taken in charge waits again for somebody to take it.
-      setIncarico(db, row.id, null, row.stato === statoPresoInCarico ? statoInAttesa : row.stato);
-    } else {
-      if (!isMembroAttivo(db, row.azienda_id, target)) decline('utente_incarico_id', messages.nonMembro);
-      setIncarico(db, row.id, target, row.stato === statoInAttesa ? statoPresoInCarico : row.stato);
-    }
+    if (target !== null && !isMembroAttivo(db, row.azienda_id, target))
+      decline('utente_incarico_id', messages.nonMembro);
+    const stato = statoDopoAssegnazione(row.stato, target);
+    const assegnatario = target === null ? undefined : findUtente(db, target);
+    await conEventi(
+      db,
+      () => setIncarico(db, row.id, target, stato),
+      () => [
+        {
+          contattoId: row.id,
+          tipo: 'assegnato',
+          utenteId: p.id,
+          dettagli: { utente: assegnatario ? { id: assegnatario.id, email: assegnatario.email } : null },
+        },
+      ],
+    );
     return toJson(p, row.id);
   });
 }

@@ -4,7 +4,7 @@ import { StatiContatto } from '@zentavo/rules';
 import { graphObject, isAccessRefused } from '../facebook/graph.js';
 import { leadFromGraph, leadgenChanges, type LeadgenChange } from '../facebook/leadgen.js';
 import { announceNewContatto } from '../push/index.js';
-import { contattoInserter } from '../repositories/contatti.js';
+import { registraArrivo } from '../repositories/arrivi.js';
 import {
   isLeadRicevuto,
   markPaginaNonValida,
@@ -53,7 +53,7 @@ async function deliver(
   const lead = leadFromGraph(body, new Date());
   if (lead === undefined) return 'gone';
   const contattoId = db.transaction(() => {
-    const id = contattoInserter(db)({
+    const id = registraArrivo(db, {
       formId: target.form_id,
       aziendaId: target.azienda_id,
       nome: lead.nome,

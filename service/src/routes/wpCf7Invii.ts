@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { StatiContatto } from '@zentavo/rules';
 import { HttpError } from '../errors.js';
 import { announceNewContatto } from '../push/index.js';
-import { contattoInserter } from '../repositories/contatti.js';
+import { registraArrivo } from '../repositories/arrivi.js';
 import { findForm } from '../repositories/forms.js';
 import { invioRicevuto, recordInvio, sitoById, wpCf7FormOf } from '../repositories/sitiWeb.js';
 import { nowServerDate } from '../time.js';
@@ -114,7 +114,7 @@ export default async function wpCf7InviiRoutes(app: FastifyInstance): Promise<vo
       const form = formId === undefined ? undefined : findForm(db, formId);
       if (!form) return { status: 202, contattoId: null };
       const now = nowServerDate();
-      const contattoId = contattoInserter(db)({
+      const contattoId = registraArrivo(db, {
         formId: form.id,
         aziendaId: form.azienda_id,
         ...recapitiOf(invio.campi),

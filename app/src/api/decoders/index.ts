@@ -14,6 +14,7 @@ import { parseContattiPaginaResponse, parseContattoResponse, parseContattiRespon
 import { parseFormResponse, parseFormsResponse } from './form';
 import { parseContattoData, parseDomandeRisposte, parseFormContattoData } from './contattoData';
 import { parseCommentoResponse, parseCommentiResponse } from './commento';
+import { parseEventiResponse } from './evento';
 import {
   parseExtendUserTokenResponse,
   parseFacebookFormsResponse,
@@ -40,6 +41,7 @@ export const decoders = {
   parseFormsResponse,
   parseCommentoResponse,
   parseCommentiResponse,
+  parseEventiResponse,
   parseFacebookProfileResponse,
   parseFacebookPagesResponse,
   parseFacebookFormsResponse,

@@ -23,6 +23,7 @@ import type { FormContatto } from '../../models/formContatto';
 import { Navigator, route, type Routes } from '../../navigation/navigator';
 import { ContattoPolicy } from '../../policies/contattoPolicy';
 import { ContattoCommenti } from './ContattoCommenti';
+import { ContattoCronologia } from './ContattoCronologia';
 import { ContattoDataDi } from './ContattoData';
 import { ContattoDataActions } from './ContattoDataActions';
 import { messaggioWhatsApp } from './messaggioWhatsApp';
@@ -310,6 +311,7 @@ export default function DettaglioContattoPage({
         {!isNuovo && (
           <Box sx={{ mt: `${Constants.defaultSectionPadding}px` }}>
             <ContattoCommenti key={commentiLetti} contatto={contatto} />
+            {contatto.id !== undefined && <ContattoCronologia contattoId={contatto.id} />}
           </Box>
         )}
       </Box>

@@ -3,6 +3,7 @@ import * as signInLimits from './002_sign_in_limits.js';
 import * as facebookPagineELead from './003_facebook_pagine_e_lead.js';
 import * as wordpressInvii from './004_wordpress_invii.js';
 import * as searchAccents from './005_search_accents.js';
+import * as eventiContatto from './009_eventi_contatto.js';
 
 export interface Migration {
   name: string;
@@ -16,4 +17,5 @@ export const migrations: Migration[] = [
   { name: '003_facebook_pagine_e_lead', sql: facebookPagineELead.sql },
   { name: '004_wordpress_invii', sql: wordpressInvii.sql },
   { name: '005_search_accents', sql: searchAccents.sql },
+  { name: '009_eventi_contatto', sql: eventiContatto.sql },
 ];
