@@ -19,6 +19,7 @@ import aziendeRoutes from './routes/aziende.js';
 import contattiRoutes from './routes/contatti.js';
 import esportazioniRoutes from './routes/esportazioni.js';
 import eventiRoutes from './routes/eventi.js';
+import duplicatiRoutes from './routes/duplicati.js';
 import commentiRoutes from './routes/commenti.js';
 import formsRoutes from './routes/forms.js';
 import facebookRoutes from './routes/facebook.js';
@@ -120,6 +121,7 @@ async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<vo
       await api.register(commentiRoutes);
       await api.register(esportazioniRoutes);
       await api.register(eventiRoutes);
+      await api.register(duplicatiRoutes);
     },
     { prefix: '/api' },
   );

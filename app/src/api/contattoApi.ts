@@ -74,4 +74,16 @@ export const ContattoApi = {
   async eventi(id: number): Promise<Evento[] | undefined> {
     return Api.requestIfKnown('GET', recordPath('/contatti', id, '/eventi'), 'parseEventiResponse');
   },
+
+  /** The company's other leads with the same telephone or e-mail; undefined from a service that has no such call. */
+  async duplicati(id: number): Promise<Contatto[] | undefined> {
+    return Api.requestIfKnown('GET', recordPath('/contatti', id, '/duplicati'), 'parseDuplicatiResponse');
+  },
+
+  /** How many duplicates each of these leads has; undefined from a service that has no such call. */
+  async contaDuplicati(ids: readonly number[]): Promise<Map<number, number> | undefined> {
+    return Api.requestIfKnown('GET', '/contatti/duplicati', 'parseConteggiDuplicatiResponse', {
+      queryParams: { ids: ids.join(',') },
+    });
+  },
 };

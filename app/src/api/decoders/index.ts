@@ -10,7 +10,13 @@ import {
   parseImpostazioniNotificaEmailResponse,
 } from './azienda';
 import { parseValidationErrors, parseValidationFieldErrors } from './validation';
-import { parseContattiPaginaResponse, parseContattoResponse, parseContattiResponse } from './contatto';
+import {
+  parseConteggiDuplicatiResponse,
+  parseContattiPaginaResponse,
+  parseContattoResponse,
+  parseContattiResponse,
+  parseDuplicatiResponse,
+} from './contatto';
 import { parseFormResponse, parseFormsResponse } from './form';
 import { parseContattoData, parseDomandeRisposte, parseFormContattoData } from './contattoData';
 import { parseCommentoResponse, parseCommentiResponse } from './commento';
@@ -37,6 +43,8 @@ export const decoders = {
   parseContattoResponse,
   parseContattiResponse,
   parseContattiPaginaResponse,
+  parseDuplicatiResponse,
+  parseConteggiDuplicatiResponse,
   parseFormResponse,
   parseFormsResponse,
   parseCommentoResponse,

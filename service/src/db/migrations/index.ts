@@ -4,6 +4,7 @@ import * as facebookPagineELead from './003_facebook_pagine_e_lead.js';
 import * as wordpressInvii from './004_wordpress_invii.js';
 import * as searchAccents from './005_search_accents.js';
 import * as eventiContatto from './009_eventi_contatto.js';
+import * as duplicati from './010_duplicati.js';
 
 export interface Migration {
   name: string;
@@ -18,4 +19,5 @@ export const migrations: Migration[] = [
   { name: '004_wordpress_invii', sql: wordpressInvii.sql },
   { name: '005_search_accents', sql: searchAccents.sql },
   { name: '009_eventi_contatto', sql: eventiContatto.sql },
+  { name: '010_duplicati', sql: duplicati.sql },
 ];
