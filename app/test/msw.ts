@@ -8,9 +8,13 @@ import { Constants } from '../src/constants';
  * The calls a service may not have (a lead's history and duplicates...) answer 404 unless a test serves them:
  * the screens then leave out what those calls would show, as they do against such a service.
  */
-const notKept = ['/contatti/:id/eventi', '/contatti/:id/duplicati', '/contatti/duplicati'].map((path) =>
-  http.get(`${Constants.baseApiUrl}${path}`, () => HttpResponse.json({}, { status: 404 })),
-);
+const notKept = [
+  '/contatti/:id/eventi',
+  '/contatti/:id/duplicati',
+  '/contatti/duplicati',
+  '/aziende/:id/assegnazione_automatica',
+  '/statistiche',
+].map((path) => http.get(`${Constants.baseApiUrl}${path}`, () => HttpResponse.json({}, { status: 404 })));
 
 export const server = setupServer(...notKept);
 

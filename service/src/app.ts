@@ -20,6 +20,7 @@ import contattiRoutes from './routes/contatti.js';
 import esportazioniRoutes from './routes/esportazioni.js';
 import eventiRoutes from './routes/eventi.js';
 import duplicatiRoutes from './routes/duplicati.js';
+import assegnazioneAutomaticaRoutes from './routes/assegnazioneAutomatica.js';
 import commentiRoutes from './routes/commenti.js';
 import formsRoutes from './routes/forms.js';
 import facebookRoutes from './routes/facebook.js';
@@ -122,6 +123,7 @@ async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<vo
       await api.register(esportazioniRoutes);
       await api.register(eventiRoutes);
       await api.register(duplicatiRoutes);
+      await api.register(assegnazioneAutomaticaRoutes);
     },
     { prefix: '/api' },
   );

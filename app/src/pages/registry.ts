@@ -33,6 +33,7 @@ export const lazyScreens: { [N in LazyRouteName]: RetryableLazy<Routes[N]> } = {
   ImpostazioniNotificaEmailContattoPage: signedIn(
     () => import('./azienda/ImpostazioniNotificaEmailContattoPage'),
   ),
+  AssegnazioneAutomaticaPage: signedIn(() => import('./azienda/AssegnazioneAutomaticaPage')),
   ElencoContattiPage: signedIn(() => import('./contatto/ElencoContattiPage')),
   DettaglioContattoPage: signedIn(() => import('./contatto/DettaglioContattoPage')),
   DettaglioContattoIdPage: signedIn(() => import('./contatto/DettaglioContattoIdPage')),

@@ -223,6 +223,11 @@ describe.each(roles)('$who ($email)', (role) => {
           (await c.send('GET', `/api/aziende/${c.azienda.id}/impostazioni_notifiche_email`)).status,
       ],
       [
+        'canGestioneAssegnazioneAutomatica',
+        (a) => AziendaPolicy.canGestioneAssegnazioneAutomatica(a),
+        async (c) => (await c.send('GET', `/api/aziende/${c.azienda.id}/assegnazione_automatica`)).status,
+      ],
+      [
         'canIndexUtenti',
         (a) => AziendaPolicy.canIndexUtenti(a),
         async (c) => (await c.send('GET', `/api/utenti?azienda_id=${c.azienda.id}`)).status,

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { StatiContatto, TipiContatto, type TipoContatto } from '@zentavo/rules';
 import { announceNewContatto } from '../push/newContatto.js';
-import { registraArrivo } from '../repositories/arrivi.js';
+import { registraArrivo } from '../arrivo.js';
 import { demoAziendeLeads } from '../seed/demoLeads.js';
 import { digits, emailLocalPart, pick } from '../seed/random.js';
 import { nowServerDate } from '../time.js';
@@ -131,7 +131,7 @@ export function createDemoContatto(app: FastifyInstance, r: NuovoContattoRequest
   };
   const now = nowServerDate();
   const tipo: TipoContatto = form.tipo;
-  const contattoId = app.db.transaction(() =>
+  const arrivo = app.db.transaction(() =>
     registraArrivo(app.db, {
       formId: form.id,
       aziendaId: form.azienda_id,
@@ -147,8 +147,10 @@ export function createDemoContatto(app: FastifyInstance, r: NuovoContattoRequest
       createdAt: now,
     }),
   )();
-  const told = announceNewContatto({ db: app.db, push: app.push.sender, log: app.log }, contattoId);
-  return { contatto_id: contattoId, form: form.nome, utenti: told.utenti, emails: told.emails };
+  const told = announceNewContatto({ db: app.db, push: app.push.sender, log: app.log }, arrivo.id, {
+    assegnatoA: arrivo.assegnatoA,
+  });
+  return { contatto_id: arrivo.id, form: form.nome, utenti: told.utenti, emails: told.emails };
 }
 
 function page(

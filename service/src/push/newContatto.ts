@@ -16,6 +16,9 @@ interface LeadRow {
   azienda_id: number;
 }
 
+/** The title of the notice of a lead given to its recipient by the automatic assignment in turn. */
+export const assegnatoMessaggio = 'Ti è stato assegnato un nuovo contatto';
+
 export interface Announcement {
   /** The users whose devices were sent the push notice. */
   utenti: number[];
@@ -54,7 +57,7 @@ function noticeMail(lead: LeadRow, to: string) {
 export function announceNewContatto(
   deps: AnnounceDeps,
   contattoId: number,
-  options: { except?: number } = {},
+  options: { except?: number; assegnatoA?: number | null } = {},
 ): Announcement {
   const lead = deps.db
     .prepare(
@@ -84,10 +87,19 @@ export function announceNewContatto(
   };
   // Those who may take the lead get a notice with "Prendi in carico" on it; the others the plain one.
   const { conPulsante, senza } = splitByPresaInCarico(deps.db, contattoId, utenti);
-  const pushed = Promise.all([
-    deps.push.send(conPulsante.map(String), { ...message, buttons: [prendiInCaricoButton] }),
-    deps.push.send(senza.map(String), message),
-  ])
+  // The member given the lead in turn hears of it first, as theirs; the others then as usual.
+  const assegnatoA = options.assegnatoA ?? undefined;
+  const primo =
+    assegnatoA !== undefined && utenti.includes(assegnatoA)
+      ? deps.push.send([String(assegnatoA)], { ...message, title: assegnatoMessaggio })
+      : Promise.resolve();
+  const pushed = primo
+    .then(() =>
+      Promise.all([
+        deps.push.send(conPulsante.map(String), { ...message, buttons: [prendiInCaricoButton] }),
+        deps.push.send(senza.filter((id) => id !== assegnatoA).map(String), message),
+      ]),
+    )
     .then(() => undefined)
     .catch((err: unknown) => {
       deps.log.warn(

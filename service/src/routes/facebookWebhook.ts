@@ -4,7 +4,7 @@ import { StatiContatto } from '@zentavo/rules';
 import { graphObject, isAccessRefused } from '../facebook/graph.js';
 import { leadFromGraph, leadgenChanges, type LeadgenChange } from '../facebook/leadgen.js';
 import { announceNewContatto } from '../push/index.js';
-import { registraArrivo } from '../repositories/arrivi.js';
+import { registraArrivo, type Arrivo } from '../arrivo.js';
 import {
   isLeadRicevuto,
   markPaginaNonValida,
@@ -52,8 +52,8 @@ async function deliver(
   if (body === undefined) return answer.status >= 500 ? 'retry' : 'gone';
   const lead = leadFromGraph(body, new Date());
   if (lead === undefined) return 'gone';
-  const contattoId = db.transaction(() => {
-    const id = registraArrivo(db, {
+  const arrivo = db.transaction(() => {
+    const arrivato = registraArrivo(db, {
       formId: target.form_id,
       aziendaId: target.azienda_id,
       nome: lead.nome,
@@ -68,17 +68,20 @@ async function deliver(
       createdAt: nowServerDate(),
     });
     // A notice delivered twice at once: the second insert is rolled back with its lead.
-    if (!recordLeadRicevuto(db, change.leadgenId, target.form_id, id)) throw new AlreadyReceived();
-    return id;
+    if (!recordLeadRicevuto(db, change.leadgenId, target.form_id, arrivato.id)) throw new AlreadyReceived();
+    return arrivato;
   });
-  let id: number;
+  let arrivato: Arrivo;
   try {
-    id = contattoId();
+    arrivato = arrivo();
   } catch (err) {
     if (err instanceof AlreadyReceived) return 'known';
     throw err;
   }
-  if (app.hasDecorator('push')) announceNewContatto({ db, push: app.push.sender, log: app.log }, id);
+  if (app.hasDecorator('push'))
+    announceNewContatto({ db, push: app.push.sender, log: app.log }, arrivato.id, {
+      assegnatoA: arrivato.assegnatoA,
+    });
   return 'created';
 }
 

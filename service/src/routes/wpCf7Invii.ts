@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { StatiContatto } from '@zentavo/rules';
 import { HttpError } from '../errors.js';
 import { announceNewContatto } from '../push/index.js';
-import { registraArrivo } from '../repositories/arrivi.js';
+import { registraArrivo, type Arrivo } from '../arrivo.js';
 import { findForm } from '../repositories/forms.js';
 import { invioRicevuto, recordInvio, sitoById, wpCf7FormOf } from '../repositories/sitiWeb.js';
 import { nowServerDate } from '../time.js';
@@ -74,8 +74,10 @@ export function recapitiOf(campi: InvioWpCf7['campi']): {
  * Push and e-mail notice of the new lead to the company. The e-mail is queued on return; the push goes on by
  * itself, and the plug-in is not kept waiting for it.
  */
-function notifyNewContatto(app: FastifyInstance, contattoId: number): void {
-  announceNewContatto({ db: app.db, push: app.push.sender, log: app.log }, contattoId);
+function notifyNewContatto(app: FastifyInstance, arrivo: Arrivo): void {
+  announceNewContatto({ db: app.db, push: app.push.sender, log: app.log }, arrivo.id, {
+    assegnatoA: arrivo.assegnatoA,
+  });
 }
 
 /**
@@ -109,12 +111,12 @@ export default async function wpCf7InviiRoutes(app: FastifyInstance): Promise<vo
     const db = app.db;
     const outcome = db.transaction(() => {
       const before = invioRicevuto(db, sito.id, invio.invio_id);
-      if (before) return { status: 200, contattoId: before.contattoId };
+      if (before) return { status: 200, contattoId: before.contattoId, arrivo: null };
       const formId = wpCf7FormOf(db, sito.id, String(invio.wp_cf7_id));
       const form = formId === undefined ? undefined : findForm(db, formId);
-      if (!form) return { status: 202, contattoId: null };
+      if (!form) return { status: 202, contattoId: null, arrivo: null };
       const now = nowServerDate();
-      const contattoId = registraArrivo(db, {
+      const arrivo = registraArrivo(db, {
         formId: form.id,
         aziendaId: form.azienda_id,
         ...recapitiOf(invio.campi),
@@ -126,12 +128,10 @@ export default async function wpCf7InviiRoutes(app: FastifyInstance): Promise<vo
         utenteIncaricoId: null,
         createdAt: now,
       });
-      recordInvio(db, sito.id, invio.invio_id, contattoId);
-      return { status: 201, contattoId };
+      recordInvio(db, sito.id, invio.invio_id, arrivo.id);
+      return { status: 201, contattoId: arrivo.id, arrivo };
     })();
-    if (outcome.status === 201 && outcome.contattoId !== null) {
-      notifyNewContatto(app, outcome.contattoId);
-    }
+    if (outcome.arrivo) notifyNewContatto(app, outcome.arrivo);
     return reply.status(outcome.status).send({ contatto_id: outcome.contattoId });
   });
 }

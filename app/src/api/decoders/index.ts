@@ -8,6 +8,7 @@ import {
   parseAziendaResponse,
   parseAziendeResponse,
   parseImpostazioniNotificaEmailResponse,
+  parseAssegnazioneAutomaticaResponse,
 } from './azienda';
 import { parseValidationErrors, parseValidationFieldErrors } from './validation';
 import {
@@ -38,6 +39,7 @@ export const decoders = {
   parseAziendaResponse,
   parseAziendeResponse,
   parseImpostazioniNotificaEmailResponse,
+  parseAssegnazioneAutomaticaResponse,
   parseValidationErrors,
   parseValidationFieldErrors,
   parseContattoResponse,

@@ -1,5 +1,6 @@
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import ChatIcon from '@mui/icons-material/Chat';
+import AutorenewIcon from '@mui/icons-material/Autorenew';
 import EmailIcon from '@mui/icons-material/Email';
 import PeopleIcon from '@mui/icons-material/People';
 import Box from '@mui/material/Box';
@@ -15,6 +16,7 @@ import { SectionButton } from '../../controls/SectionButton';
 import { CustomScaffold } from '../../controls/Scaffold';
 import { recordActions } from '../../controls/recordActions';
 import { useModificheNonSalvate } from '../../controls/useModificheNonSalvate';
+import { useServizioOffre } from '../../controls/useServizioOffre';
 import type { Azienda } from '../../models/azienda';
 import { Navigator, route, type Route, type Routes } from '../../navigation/navigator';
 import { openSection } from '../../navigation/openSection';
@@ -84,6 +86,13 @@ export default function DettaglioAziendaPage({ azienda: given }: Routes['Dettagl
 
   const _onDeleteTap = () => actions.remove(() => AziendaApi.delete(azienda));
 
+  // Shown only by a service that assigns in turn.
+  const offreAssegnazione = useServizioOffre(
+    !isNuova && AziendaPolicy.canGestioneAssegnazioneAutomatica(azienda),
+    String(azienda.id),
+    () => AziendaApi.assegnazioneAutomatica(azienda),
+  );
+
   const tiles: Tile[] = [
     {
       title: 'Utenti',
@@ -108,6 +117,12 @@ export default function DettaglioAziendaPage({ azienda: given }: Routes['Dettagl
       Icon: EmailIcon,
       shown: AziendaPolicy.canGestioneNotificheEmail(azienda),
       target: route('ImpostazioniNotificaEmailContattoPage', { azienda }),
+    },
+    {
+      title: 'Assegnazione automatica',
+      Icon: AutorenewIcon,
+      shown: offreAssegnazione,
+      target: route('AssegnazioneAutomaticaPage', { azienda }),
     },
   ];
   const shownTiles = tiles.filter((tile) => tile.shown);

@@ -5,6 +5,7 @@ import * as wordpressInvii from './004_wordpress_invii.js';
 import * as searchAccents from './005_search_accents.js';
 import * as eventiContatto from './009_eventi_contatto.js';
 import * as duplicati from './010_duplicati.js';
+import * as assegnazioneAutomatica from './011_assegnazione_automatica.js';
 
 export interface Migration {
   name: string;
@@ -20,4 +21,5 @@ export const migrations: Migration[] = [
   { name: '005_search_accents', sql: searchAccents.sql },
   { name: '009_eventi_contatto', sql: eventiContatto.sql },
   { name: '010_duplicati', sql: duplicati.sql },
+  { name: '011_assegnazione_automatica', sql: assegnazioneAutomatica.sql },
 ];
