@@ -21,6 +21,7 @@ import esportazioniRoutes from './routes/esportazioni.js';
 import eventiRoutes from './routes/eventi.js';
 import duplicatiRoutes from './routes/duplicati.js';
 import assegnazioneAutomaticaRoutes from './routes/assegnazioneAutomatica.js';
+import statisticheRoutes from './routes/statistiche.js';
 import commentiRoutes from './routes/commenti.js';
 import formsRoutes from './routes/forms.js';
 import facebookRoutes from './routes/facebook.js';
@@ -124,6 +125,7 @@ async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<vo
       await api.register(eventiRoutes);
       await api.register(duplicatiRoutes);
       await api.register(assegnazioneAutomaticaRoutes);
+      await api.register(statisticheRoutes);
     },
     { prefix: '/api' },
   );

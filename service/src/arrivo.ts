@@ -4,6 +4,7 @@ import { loadPrincipal } from './auth/principal.js';
 import { prossimoDiTurno } from './repositories/assegnazioneAutomatica.js';
 import { contattoInserter, setIncarico, type NewContatto } from './repositories/contatti.js';
 import { scriviEventi, type NuovoEvento } from './repositories/eventi.js';
+import { iniziaTempi } from './repositories/tempi.js';
 import { findUtente } from './repositories/utenti.js';
 
 export interface Arrivo {
@@ -19,6 +20,8 @@ export interface Arrivo {
  */
 export function registraArrivo(db: Database, c: NewContatto): Arrivo {
   const id = contattoInserter(db)(c);
+  if (c.tipo !== TipiContatto.manuale)
+    iniziaTempi(db, { id, aziendaId: c.aziendaId, dataContatto: c.dataContatto, arrivo: c.createdAt });
   const eventi: NuovoEvento[] = [
     { contattoId: id, tipo: 'creato', utenteId: null, dettagli: { tipo: c.tipo } },
   ];

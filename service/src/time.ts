@@ -65,3 +65,17 @@ export function formatServerDate(d: Date, timeZone = serviceTimeZone): string {
 }
 
 export const nowServerDate = (): string => formatServerDate(new Date());
+
+/** Whole minutes from one wire date-time to a later one, both of the service's zone. */
+export function minutiTra(da: string, a: string): number {
+  const utc = (s: string) =>
+    Date.UTC(
+      +s.slice(0, 4),
+      +s.slice(5, 7) - 1,
+      +s.slice(8, 10),
+      +s.slice(11, 13),
+      +s.slice(14, 16),
+      +s.slice(17, 19),
+    );
+  return Math.max(0, Math.floor((utc(a) - utc(da)) / 60_000));
+}

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { nowServerDate } from '../time.js';
 import { prepared } from './statements.js';
+import { segnaTempi } from './tempi.js';
 
 export type TipoEvento = 'creato' | 'preso_in_carico' | 'assegnato' | 'stato' | 'commento' | 'chiamata';
 
@@ -35,6 +36,7 @@ export function scriviEventi(db: Database, eventi: readonly NuovoEvento[]): void
   );
   const at = nowServerDate();
   for (const e of eventi) insert.run(e.contattoId, e.tipo, e.utenteId, JSON.stringify(e.dettagli), at);
+  segnaTempi(db, eventi, at);
 }
 
 /** Runs a change and writes the events it produced in one transaction: both are kept, or neither. */

@@ -6,6 +6,7 @@ import * as searchAccents from './005_search_accents.js';
 import * as eventiContatto from './009_eventi_contatto.js';
 import * as duplicati from './010_duplicati.js';
 import * as assegnazioneAutomatica from './011_assegnazione_automatica.js';
+import * as tempiContatto from './012_tempi_contatto.js';
 
 export interface Migration {
   name: string;
@@ -22,4 +23,5 @@ export const migrations: Migration[] = [
   { name: '009_eventi_contatto', sql: eventiContatto.sql },
   { name: '010_duplicati', sql: duplicati.sql },
   { name: '011_assegnazione_automatica', sql: assegnazioneAutomatica.sql },
+  { name: '012_tempi_contatto', sql: tempiContatto.sql },
 ];
