@@ -16,12 +16,14 @@ export interface ConteggioGiorno {
   n: number;
 }
 
-/** Answer times in minutes, with who answered: [presa_da, minuti_presa, contattato_da, minuti_contattato]. */
-export type TempoRow = [number | null, number | null, number | null, number | null];
+/** How many leads one member answered in so many minutes: [utente_id, minuti, leads]. */
+export type TempoRow = [number | null, number, number];
 
 export interface DatiStatistiche {
   giorni: ConteggioGiorno[];
-  tempi: TempoRow[];
+  /** To the first person in charge, and to the first "Contattato". */
+  presa: TempoRow[];
+  contattato: TempoRow[];
   inAttesa: number;
 }
 
@@ -37,26 +39,30 @@ export async function datiStatistiche(
 ): Promise<DatiStatistiche> {
   const range = [`${dal} 00:00:00`, `${al} 23:59:59`];
   const c = diAziende(aziende, 'c.azienda_id');
+  const g = diAziende(aziende, 'g.azienda_id');
   const giorni = prepared(
     db,
-    `SELECT substr(c.data_contatto, 1, 10) AS giorno, c.tipo, c.stato, COUNT(*) AS n FROM contatti c
-     WHERE ${c.sql} AND c.data_contatto BETWEEN ? AND ? GROUP BY giorno, c.tipo, c.stato`,
-  ).all(...c.params, ...range) as ConteggioGiorno[];
+    `SELECT g.giorno, g.tipo, g.stato, SUM(g.n) AS n FROM contatti_giorni g
+     WHERE ${g.sql} AND g.giorno BETWEEN ? AND ? GROUP BY g.giorno, g.tipo, g.stato`,
+  ).all(...g.params, dal, al) as ConteggioGiorno[];
   const t = diAziende(aziende, 't.azienda_id');
-  const tempi = prepared(
-    db,
-    `SELECT t.presa_da, t.minuti_presa, t.contattato_da, t.minuti_contattato FROM tempi_contatto t
-     WHERE ${t.sql} AND t.data_contatto BETWEEN ? AND ?
-       AND (t.minuti_presa IS NOT NULL OR t.minuti_contattato IS NOT NULL)`,
-  )
-    .raw()
-    .all(...t.params, ...range) as TempoRow[];
+  // Counted by minute in the database: a few hundred rows reach JavaScript, not one per lead.
+  const tempi = (da: string, minuti: string) =>
+    prepared(
+      db,
+      `SELECT t.${da}, t.${minuti}, COUNT(*) FROM tempi_contatto t
+       WHERE ${t.sql} AND t.data_contatto BETWEEN ? AND ? AND t.${minuti} IS NOT NULL GROUP BY t.${da}, t.${minuti}`,
+    )
+      .raw()
+      .all(...t.params, ...range) as TempoRow[];
+  const presa = tempi('presa_da', 'minuti_presa');
+  const contattato = tempi('contattato_da', 'minuti_contattato');
   // The per-combination counts that the lead list's totals use.
   const { n } = prepared(
     db,
     `SELECT COALESCE(SUM(c.n), 0) AS n FROM contatti_conteggi c WHERE ${c.sql} AND c.stato = 1`,
   ).get(...c.params) as { n: number };
-  return { giorni, tempi, inAttesa: n };
+  return { giorni, presa, contattato, inAttesa: n };
 }
 
 /** The addresses of these users, by id (a user since deleted is left out). */

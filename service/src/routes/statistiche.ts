@@ -55,7 +55,9 @@ export default async function statisticheRoutes(fastify: FastifyInstance): Promi
     if (dal > al || giorniDopo(dal, maxGiorni) < al)
       throw unprocessable({ dal: ["L'intervallo di date non è valido."] });
     const dati = await datiStatistiche(db, aziende, dal, al);
-    const ids = new Set(dati.tempi.flatMap((r) => [r[0], r[2]]).filter((id): id is number => id !== null));
+    const ids = new Set(
+      [...dati.presa, ...dati.contattato].map((r) => r[0]).filter((id): id is number => id !== null),
+    );
     return statisticheJson(dati, dal, al, await emailDi(db, [...ids]));
   });
 }

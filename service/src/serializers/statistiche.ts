@@ -11,36 +11,38 @@ export const lunediDi = (day: string): string => {
 };
 export const giorniDopo = (day: string, n: number): string => fromDay(toDay(day) + n * dayMs);
 
-/** The middle value (the mean of the two middle ones for an even count); null for none. */
-export function mediana(values: Float64Array): number | null {
-  if (values.length === 0) return null;
-  const sorted = values.slice().sort();
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+/** The middle value of a count of leads per minute (the mean of the two middle ones for an even total). */
+export function mediana(perMinuto: ReadonlyMap<number, number>): number | null {
+  const sorted = [...perMinuto].sort((a, b) => a[0] - b[0]);
+  const total = sorted.reduce((n, [, count]) => n + count, 0);
+  if (total === 0) return null;
+  const at = (k: number) => {
+    let seen = 0;
+    for (const [minuti, count] of sorted) {
+      seen += count;
+      if (seen > k) return minuti;
+    }
+    return 0;
+  };
+  return total % 2 === 1 ? at(total >> 1) : (at(total / 2 - 1) + at(total / 2)) / 2;
+}
+
+/** The leads per minute of each member and of everybody. */
+function perMembro(rows: readonly TempoRow[]): Map<number | 'tutti', Map<number, number>> {
+  const out = new Map<number | 'tutti', Map<number, number>>([['tutti', new Map()]]);
+  for (const [utente, minuti, n] of rows) {
+    for (const key of utente === null ? (['tutti'] as const) : (['tutti', utente] as const)) {
+      let m = out.get(key);
+      if (!m) out.set(key, (m = new Map()));
+      m.set(minuti, (m.get(minuti) ?? 0) + n);
+    }
+  }
+  return out;
 }
 
 interface Tempi {
   presa_in_carico_minuti: number | null;
   contattato_minuti: number | null;
-}
-
-function tempiDi(
-  rows: readonly TempoRow[],
-  presaDi: (r: TempoRow) => boolean,
-  contattoDi: (r: TempoRow) => boolean,
-): Tempi {
-  const presa: number[] = [];
-  const contattato: number[] = [];
-  for (const r of rows) {
-    if (r[1] !== null && presaDi(r)) presa.push(r[1]);
-    if (r[3] !== null && contattoDi(r)) contattato.push(r[3]);
-  }
-  return {
-    presa_in_carico_minuti: mediana(Float64Array.from(presa)),
-    contattato_minuti: mediana(Float64Array.from(contattato)),
-  };
 }
 
 export interface StatisticheJson {
@@ -69,38 +71,25 @@ export function statisticheJson(
     if (settimana) settimana[g.tipo] += g.n;
     perStato.set(g.stato, (perStato.get(g.stato) ?? 0) + g.n);
   }
-  const membri = new Set<number>();
-  for (const r of d.tempi) {
-    if (r[0] !== null) membri.add(r[0]);
-    if (r[2] !== null) membri.add(r[2]);
-  }
-  const utenti = [...membri]
+  const presa = perMembro(d.presa);
+  const contattato = perMembro(d.contattato);
+  const tempiDi = (key: number | 'tutti'): Tempi => ({
+    presa_in_carico_minuti: mediana(presa.get(key) ?? new Map()),
+    contattato_minuti: mediana(contattato.get(key) ?? new Map()),
+  });
+  const utenti = [...new Set([...presa.keys(), ...contattato.keys()])]
     .flatMap((id) => {
-      const email = emails.get(id);
-      return email === undefined ? [] : [{ id, email }];
+      const email = id === 'tutti' ? undefined : emails.get(id);
+      return id === 'tutti' || email === undefined ? [] : [{ id, email }];
     })
     .sort((a, b) => a.email.localeCompare(b.email))
-    .map((utente) => ({
-      utente,
-      ...tempiDi(
-        d.tempi,
-        (r) => r[0] === utente.id,
-        (r) => r[2] === utente.id,
-      ),
-    }));
+    .map((utente) => ({ utente, ...tempiDi(utente.id) }));
   return {
     dal,
     al,
     settimane,
     stati: [...perStato].map(([stato, contatti]) => ({ stato, contatti })),
-    tempi: {
-      ...tempiDi(
-        d.tempi,
-        () => true,
-        () => true,
-      ),
-      utenti,
-    },
+    tempi: { ...tempiDi('tutti'), utenti },
     in_attesa: d.inAttesa,
   };
 }
