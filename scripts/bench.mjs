@@ -15,6 +15,7 @@ for (const b of [
   'push',
   'sign-in-abuse',
   'cf7-submission',
+  'statistiche',
 ]) {
   console.log(`\n== ${b}`);
   run(`node bench/${b}.mjs`);

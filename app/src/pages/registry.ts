@@ -34,6 +34,7 @@ export const lazyScreens: { [N in LazyRouteName]: RetryableLazy<Routes[N]> } = {
     () => import('./azienda/ImpostazioniNotificaEmailContattoPage'),
   ),
   AssegnazioneAutomaticaPage: signedIn(() => import('./azienda/AssegnazioneAutomaticaPage')),
+  StatistichePage: signedIn(() => import('./statistiche/StatistichePage')),
   ElencoContattiPage: signedIn(() => import('./contatto/ElencoContattiPage')),
   DettaglioContattoPage: signedIn(() => import('./contatto/DettaglioContattoPage')),
   DettaglioContattoIdPage: signedIn(() => import('./contatto/DettaglioContattoIdPage')),

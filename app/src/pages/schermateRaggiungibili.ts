@@ -44,6 +44,7 @@ export function schermateRaggiungibili(utente: Utente): LazyRouteName[] {
       : []),
     inSome(AziendaRules.canGestioneNotificheEmail) && 'ImpostazioniNotificaEmailContattoPage',
     inSome(AziendaRules.canGestioneAssegnazioneAutomatica) && 'AssegnazioneAutomaticaPage',
+    (inSome(AziendaRules.canViewStatistiche) || utente.isSuperAdmin) && 'StatistichePage',
     ...(inSome(AziendaRules.canIndexUtenti) || UtenteRules.canIndexSuperAdmin(utente)
       ? (['ElencoUtentiPage', 'DettaglioUtentePage'] as const)
       : []),

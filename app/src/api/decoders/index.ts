@@ -22,6 +22,7 @@ import { parseFormResponse, parseFormsResponse } from './form';
 import { parseContattoData, parseDomandeRisposte, parseFormContattoData } from './contattoData';
 import { parseCommentoResponse, parseCommentiResponse } from './commento';
 import { parseEventiResponse } from './evento';
+import { parseStatisticheResponse } from './statistiche';
 import {
   parseExtendUserTokenResponse,
   parseFacebookFormsResponse,
@@ -52,6 +53,7 @@ export const decoders = {
   parseCommentoResponse,
   parseCommentiResponse,
   parseEventiResponse,
+  parseStatisticheResponse,
   parseFacebookProfileResponse,
   parseFacebookPagesResponse,
   parseFacebookFormsResponse,

@@ -1,6 +1,7 @@
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import ChatIcon from '@mui/icons-material/Chat';
 import AutorenewIcon from '@mui/icons-material/Autorenew';
+import BarChartIcon from '@mui/icons-material/BarChart';
 import EmailIcon from '@mui/icons-material/Email';
 import PeopleIcon from '@mui/icons-material/People';
 import Box from '@mui/material/Box';
@@ -9,6 +10,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useState } from 'react';
 import { useForm, useFormState } from 'react-hook-form';
 import { AziendaApi } from '../../api/aziendaApi';
+import { StatisticheApi } from '../../api/statisticheApi';
 import { Constants, SectionIds } from '../../constants';
 import { FormButtons } from '../../controls/FormButtons';
 import { RequiredTextField } from '../../controls/RequiredTextField';
@@ -92,6 +94,11 @@ export default function DettaglioAziendaPage({ azienda: given }: Routes['Dettagl
     String(azienda.id),
     () => AziendaApi.assegnazioneAutomatica(azienda),
   );
+  const offreStatistiche = useServizioOffre(
+    !isNuova && AziendaPolicy.canViewStatistiche(azienda),
+    String(azienda.id),
+    () => StatisticheApi.statistiche(azienda.id),
+  );
 
   const tiles: Tile[] = [
     {
@@ -123,6 +130,12 @@ export default function DettaglioAziendaPage({ azienda: given }: Routes['Dettagl
       Icon: AutorenewIcon,
       shown: offreAssegnazione,
       target: route('AssegnazioneAutomaticaPage', { azienda }),
+    },
+    {
+      title: 'Statistiche',
+      Icon: BarChartIcon,
+      shown: offreStatistiche,
+      target: route('StatistichePage', { azienda }),
     },
   ];
   const shownTiles = tiles.filter((tile) => tile.shown);
