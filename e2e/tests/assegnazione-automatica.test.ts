@@ -1,32 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiAs, ownAdmin, ownAgent, stamp, type OwnUser } from './ownData';
-import { accounts, DEMO_PASSWORD, signIn } from './support';
-
-/**
- * The Contact Form 7 forms of a demo site the other journeys leave alone, imported into the admin's company:
- * its leads can then arrive from the demo page as if from that site.
- */
-async function importCf7Forms(request: APIRequestContext, admin: OwnUser): Promise<void> {
-  const login = await request.post('/dev/wordpress/bianchi-auto/wp-json/zentavo/v1/login', {
-    data: { username: 'luca.bianchi', password: DEMO_PASSWORD },
-  });
-  expect(login.status()).toBe(200);
-  const { token } = (await login.json()) as { token: string };
-  await (
-    await apiAs(request, admin.email, admin.password)
-  ).post('forms_wp_cf7/importa_tutti', { user_access_token: token, azienda_id: admin.aziendaId });
-}
-
-async function newCf7Lead(page: Page, azienda: string, nome: string): Promise<void> {
-  const demo = await page.context().newPage();
-  await demo.goto('/dev/nuovo-contatto');
-  await demo.getByLabel('Azienda', { exact: true }).selectOption({ label: azienda });
-  await demo.getByRole('radio', { name: 'Contact Form 7' }).check();
-  await demo.getByLabel('Nome del contatto').fill(nome);
-  await demo.getByRole('button', { name: 'Crea il contatto' }).click();
-  await expect(demo.getByRole('status')).toContainText(`Creato il contatto «${nome}»`);
-  await demo.close();
-}
+import { expect, test } from '@playwright/test';
+import { apiAs, importCf7Forms, newCf7Lead, ownAdmin, ownAgent, stamp } from './ownData';
+import { accounts, signIn } from './support';
 
 test('new leads from a site go in turn to the members picked, the one in turn hearing of it first', async ({
   page,

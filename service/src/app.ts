@@ -12,6 +12,7 @@ import { registerAppStatic } from './http/appStatic.js';
 import { registerJsonBodyParser } from './http/jsonBody.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerStrictJson } from './http/strictJson.js';
+import { startAvvisiAttesa } from './push/avvisoAttesa.js';
 import { createPushService } from './push/index.js';
 import { facebookSettings } from './facebook/graph.js';
 import authRoutes from './routes/auth.js';
@@ -83,7 +84,13 @@ export async function build(
   app.decorate('recoveries', createRecoveryQueue(db, app.log));
   app.decorate('push', createPushService({ demo: cfg.demo, oneSignal: cfg.oneSignal, log: app.log }));
   app.decorateRequest('principal', null as never);
+  // Only a service that listens looks for leads nobody answered: a test's injected requests need no timer.
+  let stopAvvisi = () => {};
+  app.addHook('onListen', async () => {
+    stopAvvisi = startAvvisiAttesa({ db, push: app.push.sender, log: app.log });
+  });
   app.addHook('onClose', async () => {
+    stopAvvisi();
     app.recoveries.stop();
     await app.reads.close();
     db.close();

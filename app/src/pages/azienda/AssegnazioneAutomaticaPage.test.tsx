@@ -56,7 +56,7 @@ function serve(saved: object, status = 200) {
 }
 
 describe('Assegnazione automatica', () => {
-  it('offers only the active members who may take leads, and saves the switch and the members in list order', async () => {
+  it('offers only the active members who may take leads, and saves the switch, the members in list order and the alert', async () => {
     const posted = serve({ attiva: false, utenti: [], avviso_minuti: null });
     const { user } = renderApp(route('AssegnazioneAutomaticaPage', { azienda: rossi }), { utente: admin });
     const list = await screen.findByRole('list', { name: 'Utenti nel turno' });
@@ -68,8 +68,10 @@ describe('Assegnazione automatica', () => {
     await user.click(screen.getByRole('switch', { name: 'Assegna a turno i nuovi contatti' }));
     await user.click(within(list).getByRole('checkbox', { name: 'utente11@zentavo.test' }));
     await user.click(within(list).getByRole('checkbox', { name: 'utente10@zentavo.test' }));
+    await user.click(screen.getByRole('combobox', { name: 'Nessuno ha risposto' }));
+    await user.click(await screen.findByRole('option', { name: 'Dopo 30 minuti' }));
     await user.click(screen.getByRole('button', { name: 'Salva' }));
-    await waitFor(() => expect(posted).toEqual([{ attiva: true, utenti: [10, 11], avviso_minuti: null }]));
+    await waitFor(() => expect(posted).toEqual([{ attiva: true, utenti: [10, 11], avviso_minuti: 30 }]));
     expect(await screen.findByText('Salvato')).toBeInTheDocument();
   });
 

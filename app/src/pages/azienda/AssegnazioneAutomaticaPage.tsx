@@ -6,7 +6,9 @@ import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
+import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { AziendaRules } from '@zentavo/rules';
 import { useCallback, useEffect, useId, useState } from 'react';
@@ -24,6 +26,9 @@ import { UI } from '../../ui/feedback';
 
 /** More members than a small team has: the turn is picked from the company's first users. */
 const maxUtenti = 100;
+
+/** The alert's choices besides none. */
+const avvisiMinuti = [15, 30, 60] as const;
 
 type Caricamento = 'inCorso' | 'fatto' | 'fallito';
 
@@ -122,6 +127,30 @@ export default function AssegnazioneAutomaticaPage({ azienda }: Routes['Assegnaz
         <Typography variant="body2" color="text.secondary" sx={{ px: 2 }}>
           Ogni nuovo contatto da Facebook o Contact Form 7 va al prossimo utente del turno.
         </Typography>
+        <Box sx={{ px: 2, pt: 2 }}>
+          <TextField
+            select
+            fullWidth
+            label="Nessuno ha risposto"
+            helperText="Avvisa gli amministratori di un contatto ancora in attesa dopo questo tempo."
+            value={String(scelta.avvisoMinuti ?? '')}
+            onChange={(e) =>
+              setScelta((s) => {
+                const { avvisoMinuti: _prima, ...resto } = s;
+                return e.target.value === '' ? resto : { ...resto, avvisoMinuti: Number(e.target.value) };
+              })
+            }
+          >
+            <MenuItem value="" sx={{ minHeight: 48 }}>
+              Non avvisare
+            </MenuItem>
+            {avvisiMinuti.map((m) => (
+              <MenuItem key={m} value={String(m)} sx={{ minHeight: 48 }}>
+                {`Dopo ${m} minuti`}
+              </MenuItem>
+            ))}
+          </TextField>
+        </Box>
         <Divider sx={{ mt: 1 }} />
         <Typography id={listTitleId} variant="subtitle1" component="h2" sx={{ px: 2, pt: 1 }}>
           Utenti nel turno

@@ -7,6 +7,7 @@ import * as eventiContatto from './009_eventi_contatto.js';
 import * as duplicati from './010_duplicati.js';
 import * as assegnazioneAutomatica from './011_assegnazione_automatica.js';
 import * as tempiContatto from './012_tempi_contatto.js';
+import * as avvisiAttesa from './013_avvisi_attesa.js';
 
 export interface Migration {
   name: string;
@@ -24,4 +25,5 @@ export const migrations: Migration[] = [
   { name: '010_duplicati', sql: duplicati.sql },
   { name: '011_assegnazione_automatica', sql: assegnazioneAutomatica.sql },
   { name: '012_tempi_contatto', sql: tempiContatto.sql },
+  { name: '013_avvisi_attesa', sql: avvisiAttesa.sql },
 ];
