@@ -1,6 +1,6 @@
 // The statistics screen's one request at 100,000 leads: a company's 12 weeks (about half its leads), and every
 // company's for a super admin. Goal: p95 at most 50 ms; autocannon reports p97.5, which bounds it from above.
-// The answer times of the imported leads are filled in as the events would have written them.
+// The demo leads come with answer times, as the events would have written them.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -33,15 +33,6 @@ const app = await build(config);
 try {
   await seedDemo(app.db, app.secrets, app.config);
   addDemoLeads(app.db, totalLeads / demoCompanies - seededPerCompany);
-  // Taken in charge 1 to 180 minutes after arrival by the person now in charge, contacted up to a day later.
-  app.db.exec(`
-    INSERT INTO tempi_contatto (contatto_id, azienda_id, data_contatto, arrivo, presa_da, minuti_presa,
-                                contattato_da, minuti_contattato)
-    SELECT id, azienda_id, data_contatto, created_at, utente_incarico_id,
-           CASE WHEN utente_incarico_id IS NULL THEN NULL ELSE 1 + id % 180 END,
-           CASE WHEN stato >= 3 THEN utente_incarico_id END,
-           CASE WHEN stato >= 3 THEN 30 + id % 1440 END
-    FROM contatti WHERE tipo <> 'manuale'`);
   const leads = app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get().n;
   const rossi = app.db.prepare("SELECT id FROM aziende WHERE nome = 'Rossi Immobiliare'").get().id;
   const token = (email) =>

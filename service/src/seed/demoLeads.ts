@@ -589,6 +589,17 @@ export function addDemoLeads(db: Database, perAzienda: number): void {
       }
     });
   })();
+  // Answer times for the statistics, as the events would have written them: taken in charge 1 to 180 minutes
+  // after arrival by the person now in charge, contacted up to a day later.
+  db.exec(`
+    INSERT INTO tempi_contatto (contatto_id, azienda_id, data_contatto, arrivo, presa_da, minuti_presa,
+                                contattato_da, minuti_contattato)
+    SELECT id, azienda_id, data_contatto, created_at, utente_incarico_id,
+           CASE WHEN utente_incarico_id IS NULL THEN NULL ELSE 1 + id % 180 END,
+           CASE WHEN stato >= 3 THEN utente_incarico_id END,
+           CASE WHEN stato >= 3 AND utente_incarico_id IS NOT NULL THEN 30 + id % 1440 END
+    FROM contatti WHERE tipo <> 'manuale'
+    ON CONFLICT (contatto_id) DO NOTHING`);
   // One merged index segment after a bulk load keeps searches quick.
   db.exec("INSERT INTO contatti_ricerca (contatti_ricerca) VALUES ('optimize')");
 }
