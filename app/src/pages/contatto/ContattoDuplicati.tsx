@@ -75,7 +75,6 @@ export const ContattoDuplicati = memo(function ContattoDuplicati({
 
   return (
     <Button
-      color="warning"
       startIcon={<ContentCopyIcon />}
       onClick={() => void onTap()}
       sx={{ minHeight: 48, textTransform: 'none', textAlign: 'left', my: 1 }}

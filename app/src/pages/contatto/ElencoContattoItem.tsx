@@ -48,7 +48,7 @@ const styles = {
   nome: { ...typography.h5, margin: 0 },
   incarico: { ...typography.body2, margin: 0, display: 'flex', alignItems: 'center', gap: 4 },
   personIcon: { width: 18, height: 18, flexShrink: 0, fill: palette.text.secondary },
-  duplicatiIcon: { width: 24, height: 24, flexShrink: 0, fill: palette.warning.main },
+  duplicatiIcon: { width: 24, height: 24, flexShrink: 0, fill: palette.text.secondary },
   strip: { ...typography.body2, margin: 0, padding: '4px 0', textAlign: 'center' },
 } satisfies Record<string, CSSProperties>;
 
