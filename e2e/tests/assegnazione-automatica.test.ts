@@ -2,10 +2,9 @@ import { expect, test } from '@playwright/test';
 import { apiAs, importCf7Forms, newCf7Lead, ownAdmin, ownAgent, stamp } from './ownData';
 import { accounts, signIn } from './support';
 
-test('new leads from a site go in turn to the members picked, the one in turn hearing of it first', async ({
+test('new leads from a site go in turn to the members picked, each member told first', async ({
   page,
   request,
-  browser,
 }) => {
   const admin = await ownAdmin(request);
   const primo = await ownAgent(request, admin);
@@ -32,34 +31,37 @@ test('new leads from a site go in turn to the members picked, the one in turn he
   await page.getByRole('button', { name: 'Salva' }).click();
   await expect(page.getByText('Salvato').first()).toBeVisible();
 
-  // The first member in turn, signed in, hears of the lead given to them.
-  const phone = await browser.newContext({ ...test.info().project.use });
-  const agentPage = await phone.newPage();
-  const channelOpen = agentPage.waitForResponse((r) => /\/dev\/push\/\d+\/events$/.test(r.url()));
-  await signIn(agentPage, primo.email, primo.password);
-  await expect(agentPage.getByRole('heading', { name: `Contatti - ${admin.azienda}` })).toBeVisible();
-  await channelOpen;
-
   const s = stamp();
   const nomi = [`Uno ${s}`, `Due ${s}`, `Tre ${s}`];
-  await newCf7Lead(page, admin.azienda, nomi[0]!);
-  await expect(
-    agentPage.getByRole('button', {
-      name: new RegExp(`^Apri la notifica: Ti è stato assegnato un nuovo contatto, ${nomi[0]} · `),
-    }),
-  ).toBeVisible();
-  await newCf7Lead(page, admin.azienda, nomi[1]!);
-  await newCf7Lead(page, admin.azienda, nomi[2]!);
+  for (const nome of nomi) await newCf7Lead(page, admin.azienda, nome);
 
   const api = await apiAs(request, admin.email, admin.password);
   const list = (await api.get(`contatti?azienda_id=${admin.aziendaId}&query=${s}`)) as {
-    data: { nome: string; stato: number; utente_incarico: { email: string } | null }[];
+    data: {
+      id: number;
+      nome: string;
+      stato: number;
+      utente_incarico: { id: number; email: string } | null;
+    }[];
   };
-  const inCarico = new Map(list.data.map((c) => [c.nome, [c.stato, c.utente_incarico?.email]]));
-  expect(nomi.map((n) => inCarico.get(n))).toEqual([
+  const byNome = new Map(list.data.map((c) => [c.nome, c]));
+  expect(nomi.map((n) => [byNome.get(n)?.stato, byNome.get(n)?.utente_incarico?.email])).toEqual([
     [2, primo.email],
     [2, secondo.email],
     [2, primo.email],
   ]);
-  await phone.close();
+  // Each lead's first notice is its member's own, "Ti è stato assegnato un nuovo contatto".
+  const sent = (await (await request.get('/dev/push.json')).json()) as {
+    externalId: string;
+    title: string;
+    data: { contatto_id: number };
+  }[];
+  for (const nome of nomi) {
+    const lead = byNome.get(nome)!;
+    const first = sent.filter((p) => p.data.contatto_id === lead.id).at(-1);
+    expect([first?.title, first?.externalId]).toEqual([
+      'Ti è stato assegnato un nuovo contatto',
+      String(lead.utente_incarico?.id),
+    ]);
+  }
 });
