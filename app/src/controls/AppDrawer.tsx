@@ -12,7 +12,9 @@ import { openSection } from '../navigation/openSection';
 import { defaultAdminIcon, defaultUserIcon } from '../ui/icons';
 import { UrlLaunch } from '../ui/urlLaunch';
 import { useObservable } from '../ui/useObservable';
-import { appDrawerItems, type DrawerItem } from './appDrawerItems';
+import { StatisticheApi } from '../api/statisticheApi';
+import { aziendaDelleStatistiche, appDrawerItems, type DrawerItem } from './appDrawerItems';
+import { useServizioOffre } from './useServizioOffre';
 import { SectionButton } from './SectionButton';
 import { useScaffold } from './scaffoldContext';
 
@@ -31,7 +33,12 @@ export function AppDrawer() {
   const currentSection = useObservable(AppState.instance.section$, null);
   const { closeDrawer } = useScaffold();
   const { utente, hasPagineFacebookTokenNonValido } = Session.instance;
-  const items = appDrawerItems(utente, hasPagineFacebookTokenNonValido === true);
+  const statisticheDi = utente === null ? undefined : aziendaDelleStatistiche(utente);
+  // Offered only by a service that answers them.
+  const offreStatistiche = useServizioOffre(statisticheDi !== undefined, String(utente?.id), () =>
+    StatisticheApi.statistiche(statisticheDi === 'tutte' ? undefined : statisticheDi?.id),
+  );
+  const items = appDrawerItems(utente, hasPagineFacebookTokenNonValido === true, offreStatistiche);
   const RoleIcon = utente?.isSuperAdmin ? defaultAdminIcon : defaultUserIcon;
 
   function _changePage(page: Route, sectionId: string | undefined): void {

@@ -222,6 +222,16 @@ describe.each(roles)('$who ($email)', (role) => {
           (await c.send('GET', `/api/aziende/${c.azienda.id}/impostazioni_notifiche_email`)).status,
       ],
       [
+        'canGestioneAssegnazioneAutomatica',
+        (a) => AziendaPolicy.canGestioneAssegnazioneAutomatica(a),
+        async (c) => (await c.send('GET', `/api/aziende/${c.azienda.id}/assegnazione_automatica`)).status,
+      ],
+      [
+        'canViewStatistiche',
+        (a) => AziendaPolicy.canViewStatistiche(a),
+        async (c) => (await c.send('GET', `/api/statistiche?azienda_id=${c.azienda.id}`)).status,
+      ],
+      [
         'canIndexUtenti',
         (a) => AziendaPolicy.canIndexUtenti(a),
         async (c) => (await c.send('GET', `/api/utenti?azienda_id=${c.azienda.id}`)).status,
