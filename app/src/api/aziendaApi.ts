@@ -64,7 +64,7 @@ export const AziendaApi = {
     );
   },
 
-  async aggiornaAssegnazioneAutomatica(
+  async saveAssegnazioneAutomatica(
     azienda: Azienda,
     assegnazione: AssegnazioneAutomatica,
   ): Promise<AssegnazioneAutomatica> {

@@ -81,7 +81,7 @@ export const ContattoApi = {
   },
 
   /** How many duplicates each of these leads has; undefined from a service that has no such call. */
-  async contaDuplicati(ids: readonly number[]): Promise<Map<number, number> | undefined> {
+  async countDuplicati(ids: readonly number[]): Promise<Map<number, number> | undefined> {
     return Api.requestIfKnown('GET', '/contatti/duplicati', 'parseConteggiDuplicatiResponse', {
       queryParams: { ids: ids.join(',') },
     });

@@ -14,7 +14,7 @@ import { UrlLaunch } from '../ui/urlLaunch';
 import { useObservable } from '../ui/useObservable';
 import { StatisticheApi } from '../api/statisticheApi';
 import { aziendaDelleStatistiche, appDrawerItems, type DrawerItem } from './appDrawerItems';
-import { useServizioOffre } from './useServizioOffre';
+import { useServiceOffers } from './useServiceOffers';
 import { SectionButton } from './SectionButton';
 import { useScaffold } from './scaffoldContext';
 
@@ -33,12 +33,12 @@ export function AppDrawer() {
   const currentSection = useObservable(AppState.instance.section$, null);
   const { closeDrawer } = useScaffold();
   const { utente, hasPagineFacebookTokenNonValido } = Session.instance;
-  const statisticheDi = utente === null ? undefined : aziendaDelleStatistiche(utente);
+  const statisticheOf = utente === null ? undefined : aziendaDelleStatistiche(utente);
   // Offered only by a service that answers them.
-  const offreStatistiche = useServizioOffre(statisticheDi !== undefined, String(utente?.id), () =>
-    StatisticheApi.statistiche(statisticheDi === 'tutte' ? undefined : statisticheDi?.id),
+  const offersStatistiche = useServiceOffers(statisticheOf !== undefined, String(utente?.id), () =>
+    StatisticheApi.statistiche(statisticheOf === 'tutte' ? undefined : statisticheOf?.id),
   );
-  const items = appDrawerItems(utente, hasPagineFacebookTokenNonValido === true, offreStatistiche);
+  const items = appDrawerItems(utente, hasPagineFacebookTokenNonValido === true, offersStatistiche);
   const RoleIcon = utente?.isSuperAdmin ? defaultAdminIcon : defaultUserIcon;
 
   function _changePage(page: Route, sectionId: string | undefined): void {

@@ -49,7 +49,7 @@ export function aziendaDelleStatistiche(utente: Utente): Azienda | 'tutte' | und
 export function appDrawerItems(
   utente: Utente | null,
   hasPagineFacebookTokenNonValido: boolean,
-  offreStatistiche = false,
+  offersStatistiche = false,
 ): DrawerItem[] {
   const items: DrawerItem[] = [];
   if (utente != null) items.push(...aziendeItems(utente));
@@ -65,7 +65,7 @@ export function appDrawerItems(
     items.push(...aziendaItems(Utente.aziendaUtente(utente).azienda));
   }
   const statistiche = utente === null ? undefined : aziendaDelleStatistiche(utente);
-  if (offreStatistiche && statistiche !== undefined) {
+  if (offersStatistiche && statistiche !== undefined) {
     items.push({
       title: 'Statistiche',
       Icon: BarChartIcon,

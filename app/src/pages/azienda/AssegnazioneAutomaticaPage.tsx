@@ -47,12 +47,12 @@ export default function AssegnazioneAutomaticaPage({ azienda }: Routes['Assegnaz
   const modifiche = useModificheNonSalvate({ isDirty: !stessi(scelta, salvata) });
   const listTitleId = useId();
 
-  const mostra = (a: AssegnazioneAutomatica) => {
+  const show = (a: AssegnazioneAutomatica) => {
     setSalvata(a);
     setScelta(a);
   };
 
-  const carica = useCallback(async () => {
+  const load = useCallback(async () => {
     setCaricamento('inCorso');
     const [impostazioni, utenti] = await Promise.all([
       attempt(AziendaApi.assegnazioneAutomatica(azienda)),
@@ -62,15 +62,15 @@ export default function AssegnazioneAutomaticaPage({ azienda }: Routes['Assegnaz
       setCaricamento('fallito');
       return;
     }
-    mostra(impostazioni.value);
+    show(impostazioni.value);
     // Only the members who may take a waiting lead can be in the turn.
     setCandidati(utenti.value.filter((u) => AziendaRules.canEssereInTurno(u, azienda)));
     setCaricamento('fatto');
   }, [azienda]);
 
   useEffect(() => {
-    void carica();
-  }, [carica]);
+    void load();
+  }, [load]);
 
   const toggle = (id: number) =>
     setScelta((s) => ({
@@ -85,14 +85,14 @@ export default function AssegnazioneAutomaticaPage({ azienda }: Routes['Assegnaz
     // Those picked once and no longer eligible are not sent: the service would refuse the whole turn.
     const ids = new Set(candidati.map((u) => u.id));
     const outcome = await attempt(
-      AziendaApi.aggiornaAssegnazioneAutomatica(azienda, {
+      AziendaApi.saveAssegnazioneAutomatica(azienda, {
         ...scelta,
         utenti: scelta.utenti.filter((u) => ids.has(u)),
       }),
     );
-    modifiche.dopoSalvataggio(outcome);
+    modifiche.afterSave(outcome);
     if (!outcome.ok) return;
-    mostra(outcome.value);
+    show(outcome.value);
     UI.showSalvataggioSnackBar();
   }
 
@@ -108,7 +108,7 @@ export default function AssegnazioneAutomaticaPage({ azienda }: Routes['Assegnaz
       return (
         <Box sx={{ p: `${Constants.defaultContainerPadding}px`, textAlign: 'center' }}>
           <Typography sx={{ mb: 2 }}>Impossibile caricare le impostazioni.</Typography>
-          <Button variant="outlined" onClick={() => void carica()}>
+          <Button variant="outlined" onClick={() => void load()}>
             Riprova
           </Button>
         </Box>

@@ -18,7 +18,7 @@ import { SectionButton } from '../../controls/SectionButton';
 import { CustomScaffold } from '../../controls/Scaffold';
 import { recordActions } from '../../controls/recordActions';
 import { useModificheNonSalvate } from '../../controls/useModificheNonSalvate';
-import { useServizioOffre } from '../../controls/useServizioOffre';
+import { useServiceOffers } from '../../controls/useServiceOffers';
 import type { Azienda } from '../../models/azienda';
 import { Navigator, route, type Route, type Routes } from '../../navigation/navigator';
 import { openSection } from '../../navigation/openSection';
@@ -89,12 +89,12 @@ export default function DettaglioAziendaPage({ azienda: given }: Routes['Dettagl
   const _onDeleteTap = () => actions.remove(() => AziendaApi.delete(azienda));
 
   // Shown only by a service that assigns in turn.
-  const offreAssegnazione = useServizioOffre(
+  const offersAssegnazione = useServiceOffers(
     !isNuova && AziendaPolicy.canGestioneAssegnazioneAutomatica(azienda),
     String(azienda.id),
     () => AziendaApi.assegnazioneAutomatica(azienda),
   );
-  const offreStatistiche = useServizioOffre(
+  const offersStatistiche = useServiceOffers(
     !isNuova && AziendaPolicy.canViewStatistiche(azienda),
     String(azienda.id),
     () => StatisticheApi.statistiche(azienda.id),
@@ -128,13 +128,13 @@ export default function DettaglioAziendaPage({ azienda: given }: Routes['Dettagl
     {
       title: 'Assegnazione automatica',
       Icon: AutorenewIcon,
-      shown: offreAssegnazione,
+      shown: offersAssegnazione,
       target: route('AssegnazioneAutomaticaPage', { azienda }),
     },
     {
       title: 'Statistiche',
       Icon: BarChartIcon,
-      shown: offreStatistiche,
+      shown: offersStatistiche,
       target: route('StatistichePage', { azienda }),
     },
   ];

@@ -28,7 +28,7 @@ export const ContattoCronologia = memo(function ContattoCronologia({ contattoId 
   const titleId = useId();
   const listId = useId();
 
-  const leggi = useCallback(async () => {
+  const read = useCallback(async () => {
     const read = ++latestRead.current;
     const outcome = await attempt(ContattoApi.eventi(contattoId));
     if (read !== latestRead.current || !outcome.ok) return;
@@ -36,13 +36,13 @@ export const ContattoCronologia = memo(function ContattoCronologia({ contattoId 
   }, [contattoId]);
 
   useEffect(() => {
-    void leggi();
-  }, [leggi]);
+    void read();
+  }, [read]);
 
   if (stato.kind === 'assente') return null;
 
   const onToggle = () => {
-    if (!aperta) void leggi();
+    if (!aperta) void read();
     setAperta(!aperta);
   };
 

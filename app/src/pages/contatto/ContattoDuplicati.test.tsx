@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { agente, importato, leadJson } from '../../../test/leads';
+import { agente, lead, leadJson } from '../../../test/leads';
 import { apiUrl, server } from '../../../test/msw';
 import { renderApp } from '../../../test/renderApp';
 import { Contatto } from '../../models/contatto';
@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 
 const openLead = () =>
-  renderApp(route('DettaglioContattoPage', { contatto: importato(), aziendaId: 5 }), { utente: agente });
+  renderApp(route('DettaglioContattoPage', { contatto: lead(), aziendaId: 5 }), { utente: agente });
 
 describe('the duplicates of a lead', () => {
   it('the detail names how many, and a tap lists them and opens the one picked', async () => {
@@ -26,8 +26,8 @@ describe('the duplicates of a lead', () => {
         return HttpResponse.json(
           params['id'] === '31'
             ? [
-                leadJson(importato({ id: 40, nome: 'Mario Bianchi (sito)' })),
-                leadJson(importato({ id: 41, nome: 'M. Bianchi', stato: 3 })),
+                leadJson(lead({ id: 40, nome: 'Mario Bianchi (sito)' })),
+                leadJson(lead({ id: 41, nome: 'M. Bianchi', stato: 3 })),
               ]
             : [],
         );
@@ -77,7 +77,7 @@ describe('the duplicates of a lead', () => {
   ])('a list card with %s duplicates carries a mark named "%s"', (n, name) => {
     render(
       <ThemeProvider theme={theme}>
-        <ElencoContattoItem contatto={Contatto.fromJson(leadJson(importato()))} duplicati={n} />
+        <ElencoContattoItem contatto={Contatto.fromJson(leadJson(lead()))} duplicati={n} />
       </ThemeProvider>,
     );
     expect(screen.getByRole('img', { name })).toBeInTheDocument();
@@ -86,7 +86,7 @@ describe('the duplicates of a lead', () => {
   it('a list card without duplicates carries none', () => {
     render(
       <ThemeProvider theme={theme}>
-        <ElencoContattoItem contatto={Contatto.fromJson(leadJson(importato()))} duplicati={0} />
+        <ElencoContattoItem contatto={Contatto.fromJson(leadJson(lead()))} duplicati={0} />
       </ThemeProvider>,
     );
     expect(screen.queryByRole('img', { name: /^Stesso telefono/ })).not.toBeInTheDocument();

@@ -76,14 +76,14 @@ export default function ElencoContattiPage({ azienda, form }: ElencoContattiPage
     [aziendaId, form, registro],
   );
 
-  const { duplicati, segnaDuplicati } = useDuplicatiElenco();
+  const { duplicati, markDuplicati } = useDuplicatiElenco();
   const onLoadItems = useCallback(
     async (page: number, pageSize: number) => {
       const items = await registro.load(page, pageSize, filterMap.toQuery());
-      segnaDuplicati(items);
+      markDuplicati(items);
       return items;
     },
-    [registro, filterMap, segnaDuplicati],
+    [registro, filterMap, markDuplicati],
   );
   const onBuildItem = useCallback(
     (contatto: Contatto) => (

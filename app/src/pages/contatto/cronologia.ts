@@ -4,7 +4,7 @@ import { Constants } from '../../constants';
 import type { Evento } from '../../models/evento';
 
 /** An address as a line has room for it: "agente@…". */
-export const abbreviaEmail = (email: string): string => {
+export const shortenEmail = (email: string): string => {
   const at = email.indexOf('@');
   return at > 0 ? `${email.slice(0, at)}@…` : email;
 };
@@ -28,7 +28,7 @@ function azione(e: Evento): string {
     case 'assegnato':
       return e.assegnatario === undefined
         ? "ha tolto l'incarico"
-        : `ha assegnato a ${abbreviaEmail(e.assegnatario)}`;
+        : `ha assegnato a ${shortenEmail(e.assegnatario)}`;
     case 'stato':
       return `ha cambiato lo stato da ${stato(e.da)} a ${stato(e.a)}`;
     case 'commento':
@@ -46,7 +46,7 @@ function azioneSenzaAutore(e: Evento): string {
     case 'assegnato':
       return e.assegnatario === undefined
         ? 'Incarico tolto'
-        : `Assegnato automaticamente a ${abbreviaEmail(e.assegnatario)}`;
+        : `Assegnato automaticamente a ${shortenEmail(e.assegnatario)}`;
     case 'preso_in_carico':
     case 'stato':
     case 'commento':
@@ -60,6 +60,6 @@ export function rigaEvento(e: Evento, oggi: Date): string {
   const quando = isSameDay(e.creatoIl, oggi)
     ? format(e.creatoIl, 'HH:mm')
     : format(e.creatoIl, Constants.defaultDateTimeFormat);
-  const cosa = e.autore === undefined ? azioneSenzaAutore(e) : `${abbreviaEmail(e.autore)} ${azione(e)}`;
+  const cosa = e.autore === undefined ? azioneSenzaAutore(e) : `${shortenEmail(e.autore)} ${azione(e)}`;
   return `${quando} · ${cosa}`;
 }

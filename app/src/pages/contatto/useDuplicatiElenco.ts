@@ -11,10 +11,10 @@ export function useDuplicatiElenco() {
   const [duplicati, setDuplicati] = useState<ReadonlyMap<number, number>>(new Map());
   const nonContati = useRef(false);
 
-  const segnaDuplicati = useCallback((items: readonly Contatto[]) => {
+  const markDuplicati = useCallback((items: readonly Contatto[]) => {
     const ids = items.flatMap((c) => (c.id === undefined ? [] : [c.id]));
     if (ids.length === 0 || nonContati.current) return;
-    void attempt(ContattoApi.contaDuplicati(ids)).then((outcome) => {
+    void attempt(ContattoApi.countDuplicati(ids)).then((outcome) => {
       if (!outcome.ok) return;
       if (outcome.value === undefined) {
         nonContati.current = true;
@@ -26,5 +26,5 @@ export function useDuplicatiElenco() {
     });
   }, []);
 
-  return { duplicati, segnaDuplicati };
+  return { duplicati, markDuplicati };
 }

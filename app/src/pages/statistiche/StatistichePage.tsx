@@ -125,7 +125,7 @@ export default function StatistichePage({ azienda }: Routes['StatistichePage']) 
   const [stato, setStato] = useState<Stato>({ kind: 'caricamento' });
   const aziendaId = azienda?.id;
 
-  const carica = useCallback(async () => {
+  const load = useCallback(async () => {
     setStato({ kind: 'caricamento' });
     const outcome = await attempt(StatisticheApi.statistiche(aziendaId));
     if (!outcome.ok) setStato({ kind: 'fallito' });
@@ -133,8 +133,8 @@ export default function StatistichePage({ azienda }: Routes['StatistichePage']) 
   }, [aziendaId]);
 
   useEffect(() => {
-    void carica();
-  }, [carica]);
+    void load();
+  }, [load]);
 
   function body() {
     switch (stato.kind) {
@@ -148,7 +148,7 @@ export default function StatistichePage({ azienda }: Routes['StatistichePage']) 
         return (
           <Box sx={{ textAlign: 'center' }}>
             <Typography sx={{ mb: 2 }}>Impossibile caricare le statistiche.</Typography>
-            <Button variant="outlined" onClick={() => void carica()}>
+            <Button variant="outlined" onClick={() => void load()}>
               Riprova
             </Button>
           </Box>

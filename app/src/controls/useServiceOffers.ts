@@ -7,7 +7,7 @@ import { useLatest } from './useLatest';
  * has answered, and when `enabled` is false, the answer is no, so what the call would open stays hidden.
  * `key` names what is asked about; a new key asks again.
  */
-export function useServizioOffre(enabled: boolean, key: string, read: () => Promise<unknown>): boolean {
+export function useServiceOffers(enabled: boolean, key: string, read: () => Promise<unknown>): boolean {
   const [offerto, setOfferto] = useState<{ key: string; si: boolean }>();
   // A new closure each draw: `key` says when it asks something else.
   const latestRead = useLatest(read);
