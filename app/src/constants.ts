@@ -51,6 +51,7 @@ export const SectionIds = {
   utentiSectionId: 'UTENTI',
   pagineFacebookTokenNonValidoSectionId: 'PAGINE_FACEBOOK_TOKEN_NON_VALIDO',
   promemoriaSectionId: 'PROMEMORIA',
+  statisticheSectionId: 'STATISTICHE',
   profiloSectionId: 'PROFILO',
   privacyPolicySectionId: 'PRIVACY_POLICY',
 } as const;

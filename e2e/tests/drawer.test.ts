@@ -8,14 +8,18 @@ test.describe('the drawer', () => {
     await openDrawer(page);
     await expect(page.getByText(accounts.superadmin)).toBeVisible();
     await expect(page.getByText('Super admin')).toBeVisible();
-    expect(await drawerItems(page)).toEqual([
-      'Aziende',
-      'Amministratori',
-      'Promemoria',
-      'Profilo',
-      'Privacy policy',
-      'Logout',
-    ]);
+    // "Statistiche" comes once the service has said it has them.
+    await expect
+      .poll(() => drawerItems(page))
+      .toEqual([
+        'Aziende',
+        'Amministratori',
+        'Statistiche',
+        'Promemoria',
+        'Profilo',
+        'Privacy policy',
+        'Logout',
+      ]);
     await expect(page.getByRole('button', { name: 'Aziende' })).toHaveAttribute('aria-current', 'page');
   });
 
@@ -25,14 +29,17 @@ test.describe('the drawer', () => {
     await signIn(page, accounts.multi);
     await expect(page.getByRole('heading', { name: 'Aziende' })).toBeVisible();
     await openDrawer(page);
-    expect(await drawerItems(page)).toEqual([
-      'Bianchi Auto',
-      'Rossi Immobiliare',
-      'Promemoria',
-      'Profilo',
-      'Privacy policy',
-      'Logout',
-    ]);
+    await expect
+      .poll(() => drawerItems(page))
+      .toEqual([
+        'Bianchi Auto',
+        'Rossi Immobiliare',
+        'Statistiche',
+        'Promemoria',
+        'Profilo',
+        'Privacy policy',
+        'Logout',
+      ]);
     await page.getByRole('button', { name: 'Bianchi Auto' }).click();
     await expect(page.getByRole('heading', { name: 'Bianchi Auto' })).toBeVisible();
     await openDrawer(page);

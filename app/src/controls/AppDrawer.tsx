@@ -12,7 +12,9 @@ import { openSection } from '../navigation/openSection';
 import { defaultAdminIcon, defaultUserIcon } from '../ui/icons';
 import { UrlLaunch } from '../ui/urlLaunch';
 import { useObservable } from '../ui/useObservable';
-import { appDrawerItems, type DrawerItem } from './appDrawerItems';
+import { StatisticheApi } from '../api/statisticheApi';
+import { aziendaDelleStatistiche, appDrawerItems, type DrawerItem } from './appDrawerItems';
+import { useServiceOffers } from './useServiceOffers';
 import { SectionButton } from './SectionButton';
 import { useScaffold } from './scaffoldContext';
 
@@ -31,7 +33,12 @@ export function AppDrawer() {
   const currentSection = useObservable(AppState.instance.section$, null);
   const { closeDrawer } = useScaffold();
   const { utente, hasPagineFacebookTokenNonValido } = Session.instance;
-  const items = appDrawerItems(utente, hasPagineFacebookTokenNonValido === true);
+  const statisticheOf = utente === null ? undefined : aziendaDelleStatistiche(utente);
+  // Offered only by a service that answers them.
+  const offersStatistiche = useServiceOffers(statisticheOf !== undefined, String(utente?.id), () =>
+    StatisticheApi.statistiche(statisticheOf === 'tutte' ? undefined : statisticheOf?.id),
+  );
+  const items = appDrawerItems(utente, hasPagineFacebookTokenNonValido === true, offersStatistiche);
   const RoleIcon = utente?.isSuperAdmin ? defaultAdminIcon : defaultUserIcon;
 
   function _changePage(page: Route, sectionId: string | undefined): void {

@@ -1,5 +1,6 @@
 import AlarmIcon from '@mui/icons-material/Alarm';
 import AssignmentIcon from '@mui/icons-material/Assignment';
+import BarChartIcon from '@mui/icons-material/BarChart';
 import ChatIcon from '@mui/icons-material/Chat';
 import DomainIcon from '@mui/icons-material/Domain';
 import EmailIcon from '@mui/icons-material/Email';
@@ -31,9 +32,24 @@ export interface DrawerItem {
 const maxAziendeInDrawer = 4;
 
 /** The drawer's items for the signed-in user, in display order; signed out, only the fixed ones. */
+/**
+ * Whose figures the drawer's "Statistiche" shows: the only company of its admin, every company the user
+ * manages ('tutte'), or none for a user who manages none.
+ */
+export function aziendaDelleStatistiche(utente: Utente): Azienda | 'tutte' | undefined {
+  if (Utente.isMonoAzienda(utente)) {
+    const { azienda } = Utente.aziendaUtente(utente);
+    return AziendaPolicy.canViewStatistiche(azienda) ? azienda : undefined;
+  }
+  const manages =
+    utente.isSuperAdmin || utente.aziendeUtente.some((m) => AziendaPolicy.canViewStatistiche(m.azienda));
+  return manages ? 'tutte' : undefined;
+}
+
 export function appDrawerItems(
   utente: Utente | null,
   hasPagineFacebookTokenNonValido: boolean,
+  offersStatistiche = false,
 ): DrawerItem[] {
   const items: DrawerItem[] = [];
   if (utente != null) items.push(...aziendeItems(utente));
@@ -47,6 +63,18 @@ export function appDrawerItems(
   }
   if (utente != null && Utente.isMonoAzienda(utente)) {
     items.push(...aziendaItems(Utente.aziendaUtente(utente).azienda));
+  }
+  const statistiche = utente === null ? undefined : aziendaDelleStatistiche(utente);
+  if (offersStatistiche && statistiche !== undefined) {
+    items.push({
+      title: 'Statistiche',
+      Icon: BarChartIcon,
+      sectionId: SectionIds.statisticheSectionId,
+      action: {
+        kind: 'open',
+        route: route('StatistichePage', statistiche === 'tutte' ? {} : { azienda: statistiche }),
+      },
+    });
   }
   if (hasPagineFacebookTokenNonValido) {
     items.push({

@@ -9,7 +9,8 @@ import type { Store } from './store.js';
  * generations, the counts its triggers rebuild as the leads arrive, SQLite's search index and the demo
  * stand-ins' tables.
  */
-const notCopied = /^(schema_migrations|generazioni|contatti_conteggi|contatti_ricerca.*|dev_.*|sqlite_.*)$/;
+const notCopied =
+  /^(schema_migrations|generazioni|contatti_conteggi|contatti_giorni|contatti_ricerca.*|dev_.*|sqlite_.*)$/;
 
 /** The tables to copy, each after the tables its foreign keys name. */
 function tablesInOrder(db: Database): string[] {

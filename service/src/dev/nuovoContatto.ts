@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { StatiContatto, TipiContatto, type TipoContatto } from '@zentavo/rules';
+import { registraArrivo } from '../arrivo.js';
 import { announceNewContatto } from '../push/newContatto.js';
 import type { SourceFormRow } from '../repositories/forms.js';
 import { demoAziendeLeads } from '../seed/demoLeads.js';
@@ -106,25 +107,27 @@ export async function createDemoContatto(
   };
   const now = nowServerDate();
   const tipo: TipoContatto = form.tipo;
-  const contattoId = await app.repos.contatti.contattoInserter()({
-    formId: form.id,
-    aziendaId: form.azienda_id,
-    nome,
-    telefono: lead.telefono,
-    email: lead.email,
-    dataContatto: now,
-    tipo,
-    payload: JSON.stringify(plausibleAnswers(form, lead)),
-    stato: StatiContatto.statoInAttesa,
-    valore: null,
-    utenteIncaricoId: null,
-    createdAt: now,
-  });
-  const told = await announceNewContatto(
-    { repos: app.repos, push: app.push.sender, log: app.log },
-    contattoId,
+  const repos = app.repos;
+  const arrivo = await repos.transaction(() =>
+    registraArrivo(repos, {
+      formId: form.id,
+      aziendaId: form.azienda_id,
+      nome,
+      telefono: lead.telefono,
+      email: lead.email,
+      dataContatto: now,
+      tipo,
+      payload: JSON.stringify(plausibleAnswers(form, lead)),
+      stato: StatiContatto.statoInAttesa,
+      valore: null,
+      utenteIncaricoId: null,
+      createdAt: now,
+    }),
   );
-  return { contatto_id: contattoId, form: form.nome, utenti: told.utenti, emails: told.emails };
+  const told = await announceNewContatto({ repos, push: app.push.sender, log: app.log }, arrivo.id, {
+    assegnatoA: arrivo.assegnatoA,
+  });
+  return { contatto_id: arrivo.id, form: form.nome, utenti: told.utenti, emails: told.emails };
 }
 
 async function page(

@@ -573,6 +573,8 @@ export async function addDemoLeads(repos: Repositories, perAzienda: number): Pro
         }
       }
     }
+    // Answer times for the statistics, so that the demo's statistics show them.
+    await repos.tempi.seedDemoTempi();
   });
   await repos.contatti.optimizeSearchIndex();
 }

@@ -7,6 +7,11 @@ import * as facebookVerifiche from './006_facebook_verifiche.js';
 import * as generazioni from './007_generazioni.js';
 import * as importazioniSiti from './008_importazioni_siti.js';
 import * as invitiAziende from './009_inviti_aziende.js';
+import * as eventiContatto from './010_eventi_contatto.js';
+import * as duplicati from './011_duplicati.js';
+import * as assegnazioneAutomatica from './012_assegnazione_automatica.js';
+import * as tempiContatto from './013_tempi_contatto.js';
+import * as avvisiAttesa from './014_avvisi_attesa.js';
 import { portable } from './portable.js';
 
 /** One change of the schema, as each store applies it. */
@@ -36,4 +41,13 @@ export const migrations: Migration[] = [
   { name: '007_generazioni', sqlite: generazioni.sqlite, postgres: generazioni.postgres },
   { name: '008_importazioni_siti', ...portable(importazioniSiti.sql) },
   { name: '009_inviti_aziende', ...portable(invitiAziende.sql) },
+  { name: '010_eventi_contatto', ...portable(eventiContatto.sql) },
+  { name: '011_duplicati', ...portable(duplicati.sql) },
+  { name: '012_assegnazione_automatica', ...portable(assegnazioneAutomatica.sql) },
+  {
+    name: '013_tempi_contatto',
+    sqlite: tempiContatto.sql + tempiContatto.sqlite,
+    postgres: portable(tempiContatto.sql).postgres + tempiContatto.postgres,
+  },
+  { name: '014_avvisi_attesa', ...portable(avvisiAttesa.sql) },
 ];
