@@ -35,7 +35,7 @@ export function AppDrawer() {
   const { utente, hasPagineFacebookTokenNonValido } = Session.instance;
   const statisticheOf = utente === null ? undefined : aziendaDelleStatistiche(utente);
   // Offered only by a service that answers them.
-  const offersStatistiche = useServiceOffers(statisticheOf !== undefined, String(utente?.id), () =>
+  const offersStatistiche = useServiceOffers(statisticheOf !== undefined, `statistiche:${utente?.id}`, () =>
     StatisticheApi.statistiche(statisticheOf === 'tutte' ? undefined : statisticheOf?.id),
   );
   const items = appDrawerItems(utente, hasPagineFacebookTokenNonValido === true, offersStatistiche);
