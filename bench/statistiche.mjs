@@ -31,12 +31,12 @@ const config = {
 
 const app = await build(config);
 try {
-  await seedDemo(app.db, app.secrets, app.config);
-  addDemoLeads(app.db, totalLeads / demoCompanies - seededPerCompany);
+  await seedDemo(app.repos, app.config);
+  addDemoLeads(app.repos, totalLeads / demoCompanies - seededPerCompany);
   const leads = app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get().n;
   const rossi = app.db.prepare("SELECT id FROM aziende WHERE nome = 'Rossi Immobiliare'").get().id;
   const token = (email) =>
-    issueToken(app.db, app.db.prepare('SELECT id FROM utenti WHERE email = ?').get(email).id);
+    issueToken(app.repos, app.db.prepare('SELECT id FROM utenti WHERE email = ?').get(email).id);
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   const titolare = { authorization: `Bearer ${token('titolare@zentavo.test')}`, 'client-version': '4' };
   const superadmin = { authorization: `Bearer ${token('superadmin@zentavo.test')}`, 'client-version': '4' };

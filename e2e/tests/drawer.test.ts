@@ -46,6 +46,21 @@ test.describe('the drawer', () => {
     await expect(page.getByRole('button', { name: 'Bianchi Auto' })).toHaveAttribute('aria-current', 'page');
   });
 
+  test("offers a single-company admin the company's automatic assignment as a section", async ({ page }) => {
+    await signIn(page, accounts.titolare);
+    await expect(page.getByRole('heading', { name: 'Contatti - Rossi Immobiliare' })).toBeVisible();
+    await openDrawer(page);
+    // It comes once the service has said it has it.
+    await page.getByRole('button', { name: 'Assegnazione automatica' }).click();
+    await expect(page.getByRole('heading', { name: 'Assegnazione automatica' })).toBeVisible();
+    await expect(page.getByLabel('Assegna a turno i nuovi contatti')).toBeVisible();
+    await openDrawer(page);
+    await expect(page.getByRole('button', { name: 'Assegnazione automatica' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+  });
+
   test('logout returns to the login, and a reload signs in again from the saved token', async ({ page }) => {
     await signIn(page, accounts.superadmin);
     await expect(page.getByRole('heading', { name: 'Aziende' })).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { apiAs, importCf7Forms, newCf7Lead, ownAdmin, stamp } from './ownData';
-import { signIn } from './support';
+import { signInForNotices } from './support';
 
 test('a lead nobody takes within the minutes set is told once to the admins', async ({ page, request }) => {
   const admin = await ownAdmin(request);
@@ -12,10 +12,8 @@ test('a lead nobody takes within the minutes set is told once to the admins', as
     utenti: [],
     avviso_minuti: 15,
   });
-  const channelOpen = page.waitForResponse((r) => /\/dev\/push\/\d+\/events$/.test(r.url()));
-  await signIn(page, admin.email, admin.password);
+  await signInForNotices(page, admin.email, admin.password);
   await expect(page.getByRole('heading', { name: `Contatti - ${admin.azienda}` })).toBeVisible();
-  await channelOpen;
 
   const nome = `Mario Bianchi ${stamp()}`;
   await newCf7Lead(page, admin.azienda, nome);

@@ -97,6 +97,17 @@ describe('the automatic assignment in turn', () => {
     });
   });
 
+  it("shows a lead given in turn at once in its member's searches, whose totals are kept", async () => {
+    await request(titolare, 'POST', path(), { attiva: true, utenti: [utenteId(agente)] });
+    const mine = async () =>
+      ((await request(agente, 'GET', '/api/contatti?in_carico=1&query=Bianchi')).json() as { total: number })
+        .total;
+    const before = await mine();
+    expect(await mine()).toBe(before);
+    expect(arriva().assegnatoA).toBe(utenteId(agente));
+    expect(await mine()).toBe(before + 1);
+  });
+
   it('gives each new lead to the next member in turn, skips one no longer eligible, and leaves manual leads alone', async () => {
     const secondo = await secondoAgente();
     await request(titolare, 'POST', await path(), {

@@ -12,8 +12,14 @@ import { openSection } from '../navigation/openSection';
 import { defaultAdminIcon, defaultUserIcon } from '../ui/icons';
 import { UrlLaunch } from '../ui/urlLaunch';
 import { useObservable } from '../ui/useObservable';
+import { AziendaApi } from '../api/aziendaApi';
 import { StatisticheApi } from '../api/statisticheApi';
-import { aziendaDelleStatistiche, appDrawerItems, type DrawerItem } from './appDrawerItems';
+import {
+  aziendaDellAssegnazione,
+  aziendaDelleStatistiche,
+  appDrawerItems,
+  type DrawerItem,
+} from './appDrawerItems';
 import { useServiceOffers } from './useServiceOffers';
 import { SectionButton } from './SectionButton';
 import { useScaffold } from './scaffoldContext';
@@ -35,10 +41,20 @@ export function AppDrawer() {
   const { utente, hasPagineFacebookTokenNonValido } = Session.instance;
   const statisticheOf = utente === null ? undefined : aziendaDelleStatistiche(utente);
   // Offered only by a service that answers them.
-  const offersStatistiche = useServiceOffers(statisticheOf !== undefined, String(utente?.id), () =>
+  const offersStatistiche = useServiceOffers(statisticheOf !== undefined, `statistiche:${utente?.id}`, () =>
     StatisticheApi.statistiche(statisticheOf === 'tutte' ? undefined : statisticheOf?.id),
   );
-  const items = appDrawerItems(utente, hasPagineFacebookTokenNonValido === true, offersStatistiche);
+  const assegnazioneOf = utente === null ? undefined : aziendaDellAssegnazione(utente);
+  // The same question as the company detail's, answered once for both.
+  const offersAssegnazione = useServiceOffers(
+    assegnazioneOf !== undefined,
+    `assegnazione_automatica:${assegnazioneOf?.id}`,
+    async () => (assegnazioneOf ? AziendaApi.assegnazioneAutomatica(assegnazioneOf) : undefined),
+  );
+  const items = appDrawerItems(utente, hasPagineFacebookTokenNonValido === true, {
+    statistiche: offersStatistiche,
+    assegnazioneAutomatica: offersAssegnazione,
+  });
   const RoleIcon = utente?.isSuperAdmin ? defaultAdminIcon : defaultUserIcon;
 
   function _changePage(page: Route, sectionId: string | undefined): void {

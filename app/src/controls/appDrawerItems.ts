@@ -1,5 +1,6 @@
 import AlarmIcon from '@mui/icons-material/Alarm';
 import AssignmentIcon from '@mui/icons-material/Assignment';
+import AutorenewIcon from '@mui/icons-material/Autorenew';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import ChatIcon from '@mui/icons-material/Chat';
 import DomainIcon from '@mui/icons-material/Domain';
@@ -46,10 +47,27 @@ export function aziendaDelleStatistiche(utente: Utente): Azienda | 'tutte' | und
   return manages ? 'tutte' : undefined;
 }
 
+/** What the service answers of the calls not every service has, as far as it has said so. */
+export interface ServiceOffers {
+  statistiche?: boolean;
+  /** The single-company admin's own company's automatic assignment in turn. */
+  assegnazioneAutomatica?: boolean;
+}
+
+/**
+ * The single company whose automatic assignment the drawer offers: that of a single-company user who manages it
+ * (a user of several reaches each company's from its detail).
+ */
+export function aziendaDellAssegnazione(utente: Utente): Azienda | undefined {
+  if (!Utente.isMonoAzienda(utente)) return undefined;
+  const { azienda } = Utente.aziendaUtente(utente);
+  return AziendaPolicy.canGestioneAssegnazioneAutomatica(azienda) ? azienda : undefined;
+}
+
 export function appDrawerItems(
   utente: Utente | null,
   hasPagineFacebookTokenNonValido: boolean,
-  offersStatistiche = false,
+  offers: ServiceOffers = {},
 ): DrawerItem[] {
   const items: DrawerItem[] = [];
   if (utente != null) items.push(...aziendeItems(utente));
@@ -62,10 +80,10 @@ export function appDrawerItems(
     });
   }
   if (utente != null && Utente.isMonoAzienda(utente)) {
-    items.push(...aziendaItems(Utente.aziendaUtente(utente).azienda));
+    items.push(...aziendaItems(Utente.aziendaUtente(utente).azienda, offers.assegnazioneAutomatica === true));
   }
   const statistiche = utente === null ? undefined : aziendaDelleStatistiche(utente);
-  if (offersStatistiche && statistiche !== undefined) {
+  if (offers.statistiche === true && statistiche !== undefined) {
     items.push({
       title: 'Statistiche',
       Icon: BarChartIcon,
@@ -139,7 +157,7 @@ function aziendeListItem(title: string): DrawerItem {
 }
 
 /** The sections of a single-company user's only company, each offered by its rule. */
-function aziendaItems(azienda: Azienda): DrawerItem[] {
+function aziendaItems(azienda: Azienda, offersAssegnazione: boolean): DrawerItem[] {
   const items: (DrawerItem | false)[] = [
     AziendaPolicy.canIndexContatti(azienda) && {
       title: 'Contatti',
@@ -159,6 +177,13 @@ function aziendaItems(azienda: Azienda): DrawerItem[] {
       sectionId: SectionIds.impostazioniNotificaEmailContattoSectionId,
       action: { kind: 'open', route: route('ImpostazioniNotificaEmailContattoPage', { azienda }) },
     },
+    offersAssegnazione &&
+      AziendaPolicy.canGestioneAssegnazioneAutomatica(azienda) && {
+        title: 'Assegnazione automatica',
+        Icon: AutorenewIcon,
+        sectionId: SectionIds.assegnazioneAutomaticaSectionId,
+        action: { kind: 'open', route: route('AssegnazioneAutomaticaPage', { azienda }) },
+      },
     AziendaPolicy.canIndexUtenti(azienda) && {
       title: 'Utenti',
       Icon: PeopleIcon,

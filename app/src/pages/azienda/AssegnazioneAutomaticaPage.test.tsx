@@ -1,10 +1,12 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { serveAziende } from '../../../test/aziendeHandlers';
 import { apiUrl, server } from '../../../test/msw';
 import { renderApp } from '../../../test/renderApp';
 import { utente } from '../../../test/utenti';
+import { AppDrawer } from '../../controls/AppDrawer';
+import { Session } from '../../core/session';
 import type { Azienda } from '../../models/azienda';
 import { Utente } from '../../models/utente';
 import { route } from '../../navigation/navigator';
@@ -105,5 +107,27 @@ describe('Assegnazione automatica', () => {
     });
     expect(await screen.findByRole('button', { name: 'Contatti' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Assegnazione automatica' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['offers it where the service answers', 200, true],
+    ['leaves it out where the service has no such call (404)', 404, false],
+  ])("a single-company admin's drawer %s", async (_case, status, shown) => {
+    let asked = 0;
+    server.use(
+      http.get(apiUrl('/aziende/3/assegnazione_automatica'), () => {
+        asked++;
+        return status === 200
+          ? HttpResponse.json({ attiva: false, utenti: [], avviso_minuti: null })
+          : HttpResponse.json({}, { status });
+      }),
+    );
+    Session.instance.utente = admin;
+    render(<AppDrawer />);
+    await waitFor(() => expect(asked).toBe(1));
+    const drawer = within(screen.getByRole('navigation', { name: 'Menu principale' }));
+    if (shown)
+      expect(await drawer.findByRole('button', { name: 'Assegnazione automatica' })).toBeInTheDocument();
+    else expect(drawer.queryByRole('button', { name: 'Assegnazione automatica' })).not.toBeInTheDocument();
   });
 });

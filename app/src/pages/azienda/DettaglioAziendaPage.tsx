@@ -91,12 +91,12 @@ export default function DettaglioAziendaPage({ azienda: given }: Routes['Dettagl
   // Shown only by a service that assigns in turn.
   const offersAssegnazione = useServiceOffers(
     !isNuova && AziendaPolicy.canGestioneAssegnazioneAutomatica(azienda),
-    String(azienda.id),
+    `assegnazione_automatica:${azienda.id}`,
     () => AziendaApi.assegnazioneAutomatica(azienda),
   );
   const offersStatistiche = useServiceOffers(
     !isNuova && AziendaPolicy.canViewStatistiche(azienda),
-    String(azienda.id),
+    `statistiche:${azienda.id}`,
     () => StatisticheApi.statistiche(azienda.id),
   );
 

@@ -104,6 +104,30 @@ describe('Statistiche', () => {
     else expect(drawer.queryByRole('button', { name: 'Statistiche' })).not.toBeInTheDocument();
   });
 
+  it('the drawer asks once per sign-in, however often it opens; a sign-in after a sign-out asks again', async () => {
+    let asked = 0;
+    server.use(
+      http.get(apiUrl('/statistiche'), () => {
+        asked++;
+        return HttpResponse.json(figure);
+      }),
+    );
+    const openDrawer = async () => {
+      const view = render(<AppDrawer />);
+      const drawer = within(screen.getByRole('navigation', { name: 'Menu principale' }));
+      expect(await drawer.findByRole('button', { name: 'Statistiche' })).toBeInTheDocument();
+      view.unmount();
+    };
+    Session.instance.utente = admin;
+    await openDrawer();
+    await openDrawer();
+    expect(asked).toBe(1);
+    Session.instance.clear();
+    Session.instance.utente = admin;
+    await openDrawer();
+    expect(asked).toBe(2);
+  });
+
   it('the drawer does not offer them to an agent', () => {
     Session.instance.utente = utente(10, [{ aziendaId: 3, prendereIncarico: true }]);
     render(<AppDrawer />);
