@@ -98,13 +98,13 @@ describe('the automatic assignment in turn', () => {
   });
 
   it("shows a lead given in turn at once in its member's searches, whose totals are kept", async () => {
-    await request(titolare, 'POST', path(), { attiva: true, utenti: [utenteId(agente)] });
+    await request(titolare, 'POST', await path(), { attiva: true, utenti: [await utenteId(agente)] });
     const mine = async () =>
       ((await request(agente, 'GET', '/api/contatti?in_carico=1&query=Bianchi')).json() as { total: number })
         .total;
     const before = await mine();
     expect(await mine()).toBe(before);
-    expect(arriva().assegnatoA).toBe(utenteId(agente));
+    expect((await arriva()).assegnatoA).toBe(await utenteId(agente));
     expect(await mine()).toBe(before + 1);
   });
 

@@ -78,7 +78,7 @@ describe('the one door of the demo surfaces', () => {
       '/dev/nuovo-contatto',
       async () => ({ azienda_id: await rossiId(), provenienza: 'facebook', nome: 'Mario' }),
     ],
-    ['the waiting-alert clock', '/dev/avvisi-attesa?minuti=30', () => ({})],
+    ['the waiting-alert clock', '/dev/avvisi-attesa?minuti=30', async () => ({})],
     [
       'a WordPress sign-in',
       '/dev/wordpress/rossi-immobiliare/wp-json/zentavo/v1/login',
