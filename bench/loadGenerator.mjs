@@ -21,6 +21,7 @@ const result = await autocannon(
 console.log(
   JSON.stringify({
     rps: result.requests.average,
+    p97_5: result.latency.p97_5,
     p99: result.latency.p99,
     non2xx: result.non2xx,
     errors: result.errors,

@@ -17,6 +17,7 @@ for (const b of [
   'sign-in-abuse',
   'site-answers',
   'cf7-submission',
+  'statistiche',
 ]) {
   console.log(`\n== ${b}`);
   run(`node bench/${b}.mjs`);

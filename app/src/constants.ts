@@ -49,8 +49,10 @@ export const SectionIds = {
   formSectionId: 'FORM',
   impostazioniNotificaEmailContattoSectionId: 'IMPOSTAZIONI_NOTIFICA_EMAIL_CONTATTO',
   utentiSectionId: 'UTENTI',
+  assegnazioneAutomaticaSectionId: 'ASSEGNAZIONE_AUTOMATICA',
   pagineFacebookTokenNonValidoSectionId: 'PAGINE_FACEBOOK_TOKEN_NON_VALIDO',
   promemoriaSectionId: 'PROMEMORIA',
+  statisticheSectionId: 'STATISTICHE',
   profiloSectionId: 'PROFILO',
   privacyPolicySectionId: 'PRIVACY_POLICY',
 } as const;

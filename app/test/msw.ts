@@ -6,7 +6,25 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { Constants } from '../src/constants';
 
-export const server = setupServer();
+/**
+ * The calls a service may not have (a lead's history and duplicates...) answer 404 unless a test serves them:
+ * the screens then leave out what those calls would show, as they do against such a service. Those asked and
+ * answered so are not what a test records (recordRequests): they are the screens asking what the service has.
+ */
+const notKept = [
+  '/contatti/:id/eventi',
+  '/contatti/:id/duplicati',
+  '/contatti/duplicati',
+  '/aziende/:id/assegnazione_automatica',
+  '/statistiche',
+].map((path) =>
+  http.get(`${Constants.baseApiUrl}${path}`, ({ requestId }) => {
+    unrecord(requestId);
+    return HttpResponse.json({}, { status: 404 });
+  }),
+);
+
+export const server = setupServer(...notKept);
 
 /** The full URL of a service path, as the request core builds it. */
 export function apiUrl(path: string): string {
@@ -50,6 +68,16 @@ export interface RequestRecorder {
 }
 
 const recorders = new Set<ReceivedRequest[]>();
+const receivedById = new Map<string, ReceivedRequest>();
+
+function unrecord(requestId: string): void {
+  const received = receivedById.get(requestId);
+  if (!received) return;
+  for (const requests of recorders) {
+    const at = requests.indexOf(received);
+    if (at >= 0) requests.splice(at, 1);
+  }
+}
 const headersOf = new WeakMap<ReceivedRequest, Record<string, string>>();
 const reading = new Set<Promise<void>>();
 const inFlight = new Set<Request>();
@@ -71,7 +99,7 @@ function parse(text: string): unknown {
   }
 }
 
-server.events.on('request:start', ({ request }) => {
+server.events.on('request:start', ({ request, requestId }) => {
   events++;
   inFlight.add(request);
   const url = new URL(request.url);
@@ -82,6 +110,7 @@ server.events.on('request:start', ({ request }) => {
     body: undefined,
   };
   headersOf.set(received, Object.fromEntries(request.headers));
+  receivedById.set(requestId, received);
   for (const requests of recorders) requests.push(received);
   const read = request
     .clone()
@@ -94,9 +123,10 @@ server.events.on('request:start', ({ request }) => {
   reading.add(read);
 });
 
-const ended = ({ request }: { request: Request }) => {
+const ended = ({ request, requestId }: { request: Request; requestId?: string }) => {
   events++;
   inFlight.delete(request);
+  if (requestId !== undefined) receivedById.delete(requestId);
 };
 server.events.on('request:end', ended);
 server.events.on('unhandledException', ended);
@@ -138,5 +168,6 @@ export const serverActivity = {
 /** Between tests: recorders stop, and the requests no handler answered are handed back, once. */
 export function endRequestRecording(): string[] {
   recorders.clear();
+  receivedById.clear();
   return unhandled.splice(0);
 }

@@ -149,3 +149,30 @@ export async function openLead(page: Page, nome: string): Promise<void> {
   await list.getByRole('button', { name: new RegExp(nome) }).click();
   await expect(page.getByRole('heading', { name: nome, level: 1 })).toBeVisible();
 }
+
+/**
+ * The Contact Form 7 forms of a demo site the other journeys leave alone, imported into the admin's company:
+ * its leads can then arrive from the demo page as if from that site.
+ */
+export async function importCf7Forms(request: APIRequestContext, admin: OwnUser): Promise<void> {
+  const login = await request.post('/dev/wordpress/bianchi-auto/wp-json/zentavo/v1/login', {
+    data: { username: 'luca.bianchi', password: DEMO_PASSWORD },
+  });
+  expect(login.status()).toBe(200);
+  const { token } = (await login.json()) as { token: string };
+  await (
+    await apiAs(request, admin.email, admin.password)
+  ).post('forms_wp_cf7/importa_tutti', { user_access_token: token, azienda_id: admin.aziendaId });
+}
+
+/** A lead arriving from Contact Form 7, as the demo page makes it, in the company named. */
+export async function newCf7Lead(page: Page, azienda: string, nome: string): Promise<void> {
+  const demo = await page.context().newPage();
+  await demo.goto('/dev/nuovo-contatto');
+  await demo.getByLabel('Azienda', { exact: true }).selectOption({ label: azienda });
+  await demo.getByRole('radio', { name: 'Contact Form 7' }).check();
+  await demo.getByLabel('Nome del contatto').fill(nome);
+  await demo.getByRole('button', { name: 'Crea il contatto' }).click();
+  await expect(demo.getByRole('status')).toContainText(`Creato il contatto «${nome}»`);
+  await demo.close();
+}

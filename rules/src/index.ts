@@ -14,3 +14,4 @@ export { TipiContatto, TipiFormContatto, type TipoContatto } from './tipiContatt
 export * as Messaggi from './messaggi.js';
 export { clientVersion, clientVersionHeader, minClientVersion } from './clientVersion.js';
 export { FacebookPermissions, graphApiVersion, isGraphApiVersion } from './facebook.js';
+export { EsitiChiamata, esitoDiNota, notaChiamata, type EsitoChiamata } from './notaChiamata.js';

@@ -31,6 +31,14 @@ export const AziendaRules = {
   canIndexUtenti: (u: Caller, a: RulesAzienda): boolean => Ruoli.isAdminAzienda(u, a.id) || isSuperAdmin(u),
   canExportContatti: (u: Caller, a: RulesAzienda): boolean =>
     Ruoli.canExportContatti(u, a.id) || isSuperAdmin(u),
+  /** Who switches the automatic assignment in turn on and off, picks its members and the waiting alert. */
+  canGestioneAssegnazioneAutomatica: (u: Caller, a: RulesAzienda): boolean =>
+    Ruoli.isAdminAzienda(u, a.id) || isSuperAdmin(u),
+  /** Whether the user may be in the turn: the same people who may take a waiting lead of the company. */
+  canEssereInTurno: (u: Caller, a: RulesAzienda): boolean =>
+    Ruoli.isAttivo(u, a.id) && Ruoli.isAgenteAzienda(u, a.id) && Ruoli.canPrendereIncarico(u, a.id),
+  canViewStatistiche: (u: Caller, a: RulesAzienda): boolean =>
+    Ruoli.isAdminAzienda(u, a.id) || isSuperAdmin(u),
 };
 
 // A form's rights are those of the company that owns it.

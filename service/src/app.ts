@@ -18,12 +18,17 @@ import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerValidation } from './http/validation.js';
 import { listeningPort } from './http/publicUrl.js';
 import { createOutbound } from './outbound/client.js';
+import { startAvvisiAttesa } from './push/avvisoAttesa.js';
 import { createPushService } from './push/index.js';
 import { facebookSettings } from './facebook/graph.js';
 import authRoutes from './routes/auth.js';
 import aziendeRoutes from './routes/aziende.js';
 import contattiRoutes from './routes/contatti.js';
 import esportazioniRoutes from './routes/esportazioni.js';
+import eventiRoutes from './routes/eventi.js';
+import duplicatiRoutes from './routes/duplicati.js';
+import assegnazioneAutomaticaRoutes from './routes/assegnazioneAutomatica.js';
+import statisticheRoutes from './routes/statistiche.js';
 import commentiRoutes from './routes/commenti.js';
 import formsRoutes from './routes/forms.js';
 import facebookRoutes from './routes/facebook.js';
@@ -87,7 +92,13 @@ export async function build(
   app.decorate('recoveries', createRecoveryQueue(app.repos, app.log));
   app.decorate('push', createPushService({ demo: cfg.demo, oneSignal: cfg.oneSignal, log: app.log }));
   app.decorateRequest('principal', null as never);
+  // Only a service that listens looks for leads nobody answered: a test's injected requests need no timer.
+  let stopAvvisi = () => {};
+  app.addHook('onListen', async () => {
+    stopAvvisi = startAvvisiAttesa({ repos: app.repos, push: app.push.sender, log: app.log });
+  });
   app.addHook('onClose', async () => {
+    stopAvvisi();
     app.recoveries.stop();
     await app.outbound.close();
     await app.reads.close();
@@ -128,6 +139,10 @@ async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<vo
       await api.register(utentiRoutes);
       await api.register(commentiRoutes);
       await api.register(esportazioniRoutes);
+      await api.register(eventiRoutes);
+      await api.register(duplicatiRoutes);
+      await api.register(assegnazioneAutomaticaRoutes);
+      await api.register(statisticheRoutes);
     },
     { prefix: '/api' },
   );

@@ -68,3 +68,17 @@ export const nowServerDate = (): string => formatServerDate(new Date());
 
 /** The current instant in whole seconds since the epoch, as the service's own timestamps store it. */
 export const nowEpochSeconds = (): number => Math.floor(Date.now() / 1000);
+
+/** Whole minutes from one wire date-time to a later one, both of the service's zone. */
+export function minutiTra(da: string, a: string): number {
+  const utc = (s: string) =>
+    Date.UTC(
+      +s.slice(0, 4),
+      +s.slice(5, 7) - 1,
+      +s.slice(8, 10),
+      +s.slice(11, 13),
+      +s.slice(14, 16),
+      +s.slice(17, 19),
+    );
+  return Math.max(0, Math.floor((utc(a) - utc(da)) / 60_000));
+}

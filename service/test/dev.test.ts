@@ -76,6 +76,7 @@ describe('the one door of the demo surfaces', () => {
       '/dev/nuovo-contatto',
       () => ({ azienda_id: rossiId(), provenienza: 'facebook', nome: 'Mario' }),
     ],
+    ['the waiting-alert clock', '/dev/avvisi-attesa?minuti=30', () => ({})],
     [
       'a WordPress sign-in',
       '/dev/wordpress/rossi-immobiliare/wp-json/zentavo/v1/login',

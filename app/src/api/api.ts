@@ -135,6 +135,23 @@ export const Api = {
     signOut = handler;
   },
 
+  /**
+   * `request` for a call a service may not have: its 404 answers undefined, said to nobody, and the screen
+   * leaves out what it would have shown.
+   */
+  async requestIfKnown<N extends DecoderName>(
+    method: HttpMethod,
+    path: string,
+    decoder: N,
+    options: RequestOptions = {},
+  ): Promise<Decoded<N> | undefined> {
+    const res = await Api.makeRequest(method, path, {
+      ...options,
+      errorsToIgnore: [...(options.errorsToIgnore ?? []), 404],
+    });
+    return res.status === 404 ? undefined : compute(decoder, res.body);
+  },
+
   _getRequestHeaders(): Record<string, string> {
     const token = Session.instance.token;
     return {

@@ -1,3 +1,4 @@
+import { AssegnazioneAutomatica } from '../models/assegnazioneAutomatica';
 import { Azienda } from '../models/azienda';
 import { ImpostazioniNotificaEmail } from '../models/impostazioniNotificaEmail';
 import { Api } from './api';
@@ -52,5 +53,26 @@ export const AziendaApi = {
     await Api.makeRequest('GET', recordPath('/aziende', azienda.id, '/richiedi_esportazione_contatti'), {
       showLoadingOverlay: true,
     });
+  },
+
+  /** undefined from a service that does not assign in turn. */
+  async assegnazioneAutomatica(azienda: Azienda): Promise<AssegnazioneAutomatica | undefined> {
+    return Api.requestIfKnown(
+      'GET',
+      recordPath('/aziende', azienda.id, '/assegnazione_automatica'),
+      'parseAssegnazioneAutomaticaResponse',
+    );
+  },
+
+  async saveAssegnazioneAutomatica(
+    azienda: Azienda,
+    assegnazione: AssegnazioneAutomatica,
+  ): Promise<AssegnazioneAutomatica> {
+    return Api.request(
+      'POST',
+      recordPath('/aziende', azienda.id, '/assegnazione_automatica'),
+      'parseAssegnazioneAutomaticaResponse',
+      { body: AssegnazioneAutomatica.toJson(assegnazione) },
+    );
   },
 };

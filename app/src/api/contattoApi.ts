@@ -1,4 +1,5 @@
 import { Contatto } from '../models/contatto';
+import type { Evento } from '../models/evento';
 import type { Utente } from '../models/utente';
 import { Api } from './api';
 import type { PaginaConTotale } from './decoders/combinators';
@@ -67,5 +68,22 @@ export const ContattoApi = {
         body: { utente_incarico_id: utente?.id ?? null },
       },
     );
+  },
+
+  /** The lead's history, newest first; undefined from a service that keeps none. */
+  async eventi(id: number): Promise<Evento[] | undefined> {
+    return Api.requestIfKnown('GET', recordPath('/contatti', id, '/eventi'), 'parseEventiResponse');
+  },
+
+  /** The company's other leads with the same telephone or e-mail; undefined from a service that has no such call. */
+  async duplicati(id: number): Promise<Contatto[] | undefined> {
+    return Api.requestIfKnown('GET', recordPath('/contatti', id, '/duplicati'), 'parseDuplicatiResponse');
+  },
+
+  /** How many duplicates each of these leads has; undefined from a service that has no such call. */
+  async countDuplicati(ids: readonly number[]): Promise<Map<number, number> | undefined> {
+    return Api.requestIfKnown('GET', '/contatti/duplicati', 'parseConteggiDuplicatiResponse', {
+      queryParams: { ids: ids.join(',') },
+    });
   },
 };

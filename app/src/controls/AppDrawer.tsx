@@ -12,7 +12,15 @@ import { openSection } from '../navigation/openSection';
 import { defaultAdminIcon, defaultUserIcon } from '../ui/icons';
 import { UrlLaunch } from '../ui/urlLaunch';
 import { useObservable } from '../ui/useObservable';
-import { appDrawerItems, type DrawerItem } from './appDrawerItems';
+import { AziendaApi } from '../api/aziendaApi';
+import { StatisticheApi } from '../api/statisticheApi';
+import {
+  aziendaDellAssegnazione,
+  aziendaDelleStatistiche,
+  appDrawerItems,
+  type DrawerItem,
+} from './appDrawerItems';
+import { useServiceOffers } from './useServiceOffers';
 import { SectionButton } from './SectionButton';
 import { useScaffold } from './scaffoldContext';
 
@@ -31,7 +39,22 @@ export function AppDrawer() {
   const currentSection = useObservable(AppState.instance.section$, null);
   const { closeDrawer } = useScaffold();
   const { utente, hasPagineFacebookTokenNonValido } = Session.instance;
-  const items = appDrawerItems(utente, hasPagineFacebookTokenNonValido === true);
+  const statisticheOf = utente === null ? undefined : aziendaDelleStatistiche(utente);
+  // Offered only by a service that answers them.
+  const offersStatistiche = useServiceOffers(statisticheOf !== undefined, `statistiche:${utente?.id}`, () =>
+    StatisticheApi.statistiche(statisticheOf === 'tutte' ? undefined : statisticheOf?.id),
+  );
+  const assegnazioneOf = utente === null ? undefined : aziendaDellAssegnazione(utente);
+  // The same question as the company detail's, answered once for both.
+  const offersAssegnazione = useServiceOffers(
+    assegnazioneOf !== undefined,
+    `assegnazione_automatica:${assegnazioneOf?.id}`,
+    async () => (assegnazioneOf ? AziendaApi.assegnazioneAutomatica(assegnazioneOf) : undefined),
+  );
+  const items = appDrawerItems(utente, hasPagineFacebookTokenNonValido === true, {
+    statistiche: offersStatistiche,
+    assegnazioneAutomatica: offersAssegnazione,
+  });
   const RoleIcon = utente?.isSuperAdmin ? defaultAdminIcon : defaultUserIcon;
 
   function _changePage(page: Route, sectionId: string | undefined): void {

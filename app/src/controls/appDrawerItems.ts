@@ -1,5 +1,7 @@
 import AlarmIcon from '@mui/icons-material/Alarm';
 import AssignmentIcon from '@mui/icons-material/Assignment';
+import AutorenewIcon from '@mui/icons-material/Autorenew';
+import BarChartIcon from '@mui/icons-material/BarChart';
 import ChatIcon from '@mui/icons-material/Chat';
 import DomainIcon from '@mui/icons-material/Domain';
 import EmailIcon from '@mui/icons-material/Email';
@@ -31,9 +33,41 @@ export interface DrawerItem {
 const maxAziendeInDrawer = 4;
 
 /** The drawer's items for the signed-in user, in display order; signed out, only the fixed ones. */
+/**
+ * Whose figures the drawer's "Statistiche" shows: the only company of its admin, every company the user
+ * manages ('tutte'), or none for a user who manages none.
+ */
+export function aziendaDelleStatistiche(utente: Utente): Azienda | 'tutte' | undefined {
+  if (Utente.isMonoAzienda(utente)) {
+    const { azienda } = Utente.aziendaUtente(utente);
+    return AziendaPolicy.canViewStatistiche(azienda) ? azienda : undefined;
+  }
+  const manages =
+    utente.isSuperAdmin || utente.aziendeUtente.some((m) => AziendaPolicy.canViewStatistiche(m.azienda));
+  return manages ? 'tutte' : undefined;
+}
+
+/** What the service answers of the calls not every service has, as far as it has said so. */
+export interface ServiceOffers {
+  statistiche?: boolean;
+  /** The single-company admin's own company's automatic assignment in turn. */
+  assegnazioneAutomatica?: boolean;
+}
+
+/**
+ * The single company whose automatic assignment the drawer offers: that of a single-company user who manages it
+ * (a user of several reaches each company's from its detail).
+ */
+export function aziendaDellAssegnazione(utente: Utente): Azienda | undefined {
+  if (!Utente.isMonoAzienda(utente)) return undefined;
+  const { azienda } = Utente.aziendaUtente(utente);
+  return AziendaPolicy.canGestioneAssegnazioneAutomatica(azienda) ? azienda : undefined;
+}
+
 export function appDrawerItems(
   utente: Utente | null,
   hasPagineFacebookTokenNonValido: boolean,
+  offers: ServiceOffers = {},
 ): DrawerItem[] {
   const items: DrawerItem[] = [];
   if (utente != null) items.push(...aziendeItems(utente));
@@ -46,7 +80,19 @@ export function appDrawerItems(
     });
   }
   if (utente != null && Utente.isMonoAzienda(utente)) {
-    items.push(...aziendaItems(Utente.aziendaUtente(utente).azienda));
+    items.push(...aziendaItems(Utente.aziendaUtente(utente).azienda, offers.assegnazioneAutomatica === true));
+  }
+  const statistiche = utente === null ? undefined : aziendaDelleStatistiche(utente);
+  if (offers.statistiche === true && statistiche !== undefined) {
+    items.push({
+      title: 'Statistiche',
+      Icon: BarChartIcon,
+      sectionId: SectionIds.statisticheSectionId,
+      action: {
+        kind: 'open',
+        route: route('StatistichePage', statistiche === 'tutte' ? {} : { azienda: statistiche }),
+      },
+    });
   }
   if (hasPagineFacebookTokenNonValido) {
     items.push({
@@ -111,7 +157,7 @@ function aziendeListItem(title: string): DrawerItem {
 }
 
 /** The sections of a single-company user's only company, each offered by its rule. */
-function aziendaItems(azienda: Azienda): DrawerItem[] {
+function aziendaItems(azienda: Azienda, offersAssegnazione: boolean): DrawerItem[] {
   const items: (DrawerItem | false)[] = [
     AziendaPolicy.canIndexContatti(azienda) && {
       title: 'Contatti',
@@ -131,6 +177,13 @@ function aziendaItems(azienda: Azienda): DrawerItem[] {
       sectionId: SectionIds.impostazioniNotificaEmailContattoSectionId,
       action: { kind: 'open', route: route('ImpostazioniNotificaEmailContattoPage', { azienda }) },
     },
+    offersAssegnazione &&
+      AziendaPolicy.canGestioneAssegnazioneAutomatica(azienda) && {
+        title: 'Assegnazione automatica',
+        Icon: AutorenewIcon,
+        sectionId: SectionIds.assegnazioneAutomaticaSectionId,
+        action: { kind: 'open', route: route('AssegnazioneAutomaticaPage', { azienda }) },
+      },
     AziendaPolicy.canIndexUtenti(azienda) && {
       title: 'Utenti',
       Icon: PeopleIcon,

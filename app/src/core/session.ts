@@ -13,6 +13,8 @@ export class Session {
   token: string | null = null;
   utente: Utente | null = null;
   hasPagineFacebookTokenNonValido: boolean | null = null;
+  /** Whether the service answers the calls not every service has, by what was asked: asked once per sign-in. */
+  readonly serviceOffers = new Map<string, boolean>();
 
   populateFromSuccessLoginData(data: SuccessLoginData): void {
     this.token = data.token;
@@ -24,5 +26,6 @@ export class Session {
     this.token = null;
     this.utente = null;
     this.hasPagineFacebookTokenNonValido = null;
+    this.serviceOffers.clear();
   }
 }

@@ -68,3 +68,9 @@ export function reqString(obj: JsonObject, key: string): string {
   if (v === undefined) throw new DecodeError(`${key}: required`);
   return v;
 }
+
+export function reqInt(obj: JsonObject, key: string): number {
+  const v = optInt(obj, key);
+  if (v === undefined) throw new DecodeError(`${key}: required`);
+  return v;
+}

@@ -44,6 +44,9 @@ export interface Routes {
   ElencoAziendePage: NoProps;
   DettaglioAziendaPage: { azienda?: Azienda };
   ImpostazioniNotificaEmailContattoPage: { azienda: Azienda };
+  AssegnazioneAutomaticaPage: { azienda: Azienda };
+  /** Without a company: every company the user manages. */
+  StatistichePage: { azienda?: Azienda };
   ElencoContattiPage: { azienda?: Azienda; form?: FormContatto };
   /** With `sequenza` when opened from a list: the app bar then moves to the list's next and previous. */
   DettaglioContattoPage: { contatto: Contatto; aziendaId: number; sequenza?: SequenzaContatti };

@@ -33,6 +33,8 @@ export const lazyScreens: { [N in LazyRouteName]: RetryableLazy<Routes[N]> } = {
   ImpostazioniNotificaEmailContattoPage: signedIn(
     () => import('./azienda/ImpostazioniNotificaEmailContattoPage'),
   ),
+  AssegnazioneAutomaticaPage: signedIn(() => import('./azienda/AssegnazioneAutomaticaPage')),
+  StatistichePage: signedIn(() => import('./statistiche/StatistichePage')),
   ElencoContattiPage: signedIn(() => import('./contatto/ElencoContattiPage')),
   DettaglioContattoPage: signedIn(() => import('./contatto/DettaglioContattoPage')),
   DettaglioContattoIdPage: signedIn(() => import('./contatto/DettaglioContattoIdPage')),

@@ -43,6 +43,8 @@ export function schermateRaggiungibili(utente: Utente): LazyRouteName[] {
         ] as const)
       : []),
     inSome(AziendaRules.canGestioneNotificheEmail) && 'ImpostazioniNotificaEmailContattoPage',
+    inSome(AziendaRules.canGestioneAssegnazioneAutomatica) && 'AssegnazioneAutomaticaPage',
+    (inSome(AziendaRules.canViewStatistiche) || utente.isSuperAdmin) && 'StatistichePage',
     ...(inSome(AziendaRules.canIndexUtenti) || UtenteRules.canIndexSuperAdmin(utente)
       ? (['ElencoUtentiPage', 'DettaglioUtentePage'] as const)
       : []),

@@ -17,6 +17,8 @@ const rules = [
   'canCreateForm',
   'canGestioneNotificheEmail',
   'canIndexUtenti',
+  'canGestioneAssegnazioneAutomatica',
+  'canViewStatistiche',
   'canExportContatti',
 ] as const;
 
@@ -25,7 +27,13 @@ const rossi: Azienda = { id: 5, nome: 'Rossi Immobiliare' };
 const allBut = (...denied: Rule[]) => rules.filter((r) => !denied.includes(r));
 const ask = (rule: Rule, azienda: Azienda) => (AziendaPolicy[rule] as (a: Azienda) => boolean)(azienda);
 const inside: Rule[] = ['canIndexContatti', 'canIndexForm', 'canCreateContatti'];
-const adminOnly: Rule[] = ['canCreateForm', 'canGestioneNotificheEmail', 'canIndexUtenti'];
+const adminOnly: Rule[] = [
+  'canCreateForm',
+  'canGestioneNotificheEmail',
+  'canIndexUtenti',
+  'canGestioneAssegnazioneAutomatica',
+  'canViewStatistiche',
+];
 
 describe('AziendaPolicy on company 5', () => {
   it.each<[string, Utente | null, Rule[]]>([

@@ -15,4 +15,7 @@ export const AziendaPolicy = {
     AziendaRules.canGestioneNotificheEmail(signedIn(), azienda),
   canIndexUtenti: (azienda: Azienda): boolean => AziendaRules.canIndexUtenti(signedIn(), azienda),
   canExportContatti: (azienda: Azienda): boolean => AziendaRules.canExportContatti(signedIn(), azienda),
+  canGestioneAssegnazioneAutomatica: (azienda: Azienda): boolean =>
+    AziendaRules.canGestioneAssegnazioneAutomatica(signedIn(), azienda),
+  canViewStatistiche: (azienda: Azienda): boolean => AziendaRules.canViewStatistiche(signedIn(), azienda),
 };

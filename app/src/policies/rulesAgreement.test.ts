@@ -4,7 +4,7 @@
 // allows must meet a success, a rule that denies a 403: anything else would sign a user out over a button the
 // app offered, or offer nothing where the service would have said yes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StatiContatto, type TipoContatto } from '@zentavo/rules';
+import { AziendaRules, StatiContatto, type TipoContatto } from '@zentavo/rules';
 import { Session } from '../core/session';
 import type { Azienda } from '../models/azienda';
 import { Commento } from '../models/commento';
@@ -222,6 +222,16 @@ describe.each(roles)('$who ($email)', (role) => {
           (await c.send('GET', `/api/aziende/${c.azienda.id}/impostazioni_notifiche_email`)).status,
       ],
       [
+        'canGestioneAssegnazioneAutomatica',
+        (a) => AziendaPolicy.canGestioneAssegnazioneAutomatica(a),
+        async (c) => (await c.send('GET', `/api/aziende/${c.azienda.id}/assegnazione_automatica`)).status,
+      ],
+      [
+        'canViewStatistiche',
+        (a) => AziendaPolicy.canViewStatistiche(a),
+        async (c) => (await c.send('GET', `/api/statistiche?azienda_id=${c.azienda.id}`)).status,
+      ],
+      [
         'canIndexUtenti',
         (a) => AziendaPolicy.canIndexUtenti(a),
         async (c) => (await c.send('GET', `/api/utenti?azienda_id=${c.azienda.id}`)).status,
@@ -238,6 +248,20 @@ describe.each(roles)('$who ($email)', (role) => {
       const c = ctx(nome);
       const allowed = asApp(() => rule(c.azienda));
       expect(await act(c)).toSatisfy((status: number) => (allowed ? ok(status) : status === 403));
+    });
+
+    // Who may be in the turn is a rule on another user, as the company's admins pick its members: the user as
+    // the app holds it is picked by a super admin, and the service takes them (200) or refuses the pick (422).
+    it('AziendaRules.canEssereInTurno agrees with the service', async () => {
+      const c = ctx(nome);
+      const allowed = AziendaRules.canEssereInTurno(utente, c.azienda);
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/api/aziende/${c.azienda.id}/assegnazione_automatica`,
+        headers: authHeaders(await t.tokenFor('superadmin@zentavo.test')),
+        payload: { attiva: true, utenti: [c.me], avviso_minuti: null },
+      });
+      expect(res.statusCode).toBe(allowed ? 200 : 422);
     });
 
     // The lists the rules offer in the drawer answer every member, whatever the rule says (with what their

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { StatiContatto, TipiContatto, type TipoContatto } from '@zentavo/rules';
+import { registraArrivo } from '../arrivo.js';
 import { announceNewContatto } from '../push/newContatto.js';
 import type { SourceFormRow } from '../repositories/forms.js';
 import { demoAziendeLeads } from '../seed/demoLeads.js';
@@ -104,22 +105,27 @@ export function createDemoContatto(app: FastifyInstance, r: NuovoContattoRequest
   };
   const now = nowServerDate();
   const tipo: TipoContatto = form.tipo;
-  const contattoId = app.repos.contatti.contattoInserter()({
-    formId: form.id,
-    aziendaId: form.azienda_id,
-    nome,
-    telefono: lead.telefono,
-    email: lead.email,
-    dataContatto: now,
-    tipo,
-    payload: JSON.stringify(plausibleAnswers(form, lead)),
-    stato: StatiContatto.statoInAttesa,
-    valore: null,
-    utenteIncaricoId: null,
-    createdAt: now,
+  const repos = app.repos;
+  const arrivo = repos.transaction(() =>
+    registraArrivo(repos, {
+      formId: form.id,
+      aziendaId: form.azienda_id,
+      nome,
+      telefono: lead.telefono,
+      email: lead.email,
+      dataContatto: now,
+      tipo,
+      payload: JSON.stringify(plausibleAnswers(form, lead)),
+      stato: StatiContatto.statoInAttesa,
+      valore: null,
+      utenteIncaricoId: null,
+      createdAt: now,
+    }),
+  );
+  const told = announceNewContatto({ repos, push: app.push.sender, log: app.log }, arrivo.id, {
+    assegnatoA: arrivo.assegnatoA,
   });
-  const told = announceNewContatto({ repos: app.repos, push: app.push.sender, log: app.log }, contattoId);
-  return { contatto_id: contattoId, form: form.nome, utenti: told.utenti, emails: told.emails };
+  return { contatto_id: arrivo.id, form: form.nome, utenti: told.utenti, emails: told.emails };
 }
 
 function page(

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import avvisiAttesaRoutes from './avvisiAttesa.js';
 import { devDoor } from './devDoor.js';
 import graphStandIn from './graph/standIn.js';
 import mailboxRoutes from './mailbox.js';
@@ -13,5 +14,6 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   await app.register(graphStandIn, { prefix: '/graph' });
   await app.register(pushRoutes);
   await app.register(nuovoContattoRoutes);
+  await app.register(avvisiAttesaRoutes);
   await app.register(wordpressStandIn, { prefix: '/wordpress' });
 }

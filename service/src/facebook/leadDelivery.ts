@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { StatiContatto } from '@zentavo/rules';
+import { registraArrivo, type Arrivo } from '../arrivo.js';
 import { announceNewContatto } from '../push/index.js';
 import type { LeadFormTarget } from '../repositories/pagineFacebook.js';
 import { nowEpochSeconds, nowServerDate } from '../time.js';
@@ -24,7 +25,7 @@ function saveLead(
   const lead = leadFromGraph(body, new Date());
   if (lead === undefined) return 'gone';
   const save = () => {
-    const id = repos.contatti.contattoInserter()({
+    const arrivo = registraArrivo(repos, {
       formId: target.form_id,
       aziendaId: target.azienda_id,
       nome: lead.nome,
@@ -39,17 +40,21 @@ function saveLead(
       createdAt: nowServerDate(),
     });
     // A lead delivered twice at once: the second insert is rolled back with its lead.
-    if (!repos.pagineFacebook.recordLeadRicevuto(leadgenId, target.form_id, id)) throw new AlreadyReceived();
-    return id;
+    if (!repos.pagineFacebook.recordLeadRicevuto(leadgenId, target.form_id, arrivo.id))
+      throw new AlreadyReceived();
+    return arrivo;
   };
-  let id: number;
+  let arrivo: Arrivo;
   try {
-    id = repos.transaction(save);
+    arrivo = repos.transaction(save);
   } catch (err) {
     if (err instanceof AlreadyReceived) return 'known';
     throw err;
   }
-  if (app.hasDecorator('push')) announceNewContatto({ repos, push: app.push.sender, log: app.log }, id);
+  if (app.hasDecorator('push'))
+    announceNewContatto({ repos, push: app.push.sender, log: app.log }, arrivo.id, {
+      assegnatoA: arrivo.assegnatoA,
+    });
   return 'created';
 }
 

@@ -5,6 +5,9 @@ import { prendiInCaricoButton, splitByPresaInCarico } from './prendiInCarico.js'
 import { recipientsOf } from './recipients.js';
 import type { PushLog, PushSender } from './sender.js';
 
+/** The title of the notice of a lead given to its recipient by the automatic assignment in turn. */
+export const assegnatoMessaggio = 'Ti è stato assegnato un nuovo contatto';
+
 export interface Announcement {
   /** The users whose devices were sent the push notice. */
   utenti: number[];
@@ -43,7 +46,7 @@ function noticeMail(lead: NotificaContattoRow, to: string) {
 export function announceNewContatto(
   deps: AnnounceDeps,
   contattoId: number,
-  options: { except?: number } = {},
+  options: { except?: number; assegnatoA?: number | null } = {},
 ): Announcement {
   const lead = deps.repos.contatti.findNotificaContatto(contattoId);
   if (!lead) return { utenti: [], emails: [], pushed: Promise.resolve() };
@@ -60,10 +63,19 @@ export function announceNewContatto(
   };
   // Those who may take the lead get a notice with "Prendi in carico" on it; the others the plain one.
   const { conPulsante, senza } = splitByPresaInCarico(deps.repos, contattoId, utenti);
-  const pushed = Promise.all([
-    deps.push.send(conPulsante.map(String), { ...message, buttons: [prendiInCaricoButton] }),
-    deps.push.send(senza.map(String), message),
-  ])
+  // The member given the lead in turn hears of it first, as theirs; the others then as usual.
+  const assegnatoA = options.assegnatoA ?? undefined;
+  const first =
+    assegnatoA !== undefined && utenti.includes(assegnatoA)
+      ? deps.push.send([String(assegnatoA)], { ...message, title: assegnatoMessaggio })
+      : Promise.resolve();
+  const pushed = first
+    .then(() =>
+      Promise.all([
+        deps.push.send(conPulsante.map(String), { ...message, buttons: [prendiInCaricoButton] }),
+        deps.push.send(senza.filter((id) => id !== assegnatoA).map(String), message),
+      ]),
+    )
     .then(() => undefined)
     .catch((err: unknown) => {
       deps.log.warn(

@@ -32,9 +32,9 @@ const contattoColumns = `
   c.valore, c.utente_incarico_id, c.created_at, ui.email AS ui_email, ui.is_superadmin AS ui_is_superadmin,
   ui.forza_cambio_password AS ui_forza_cambio_password, ui.accettazione_termini AS ui_accettazione_termini`;
 
-const selectContatto = `SELECT ${contattoColumns} FROM contatti c LEFT JOIN utenti ui ON ui.id = c.utente_incarico_id`;
+export const selectContatto = `SELECT ${contattoColumns} FROM contatti c LEFT JOIN utenti ui ON ui.id = c.utente_incarico_id`;
 
-const newestFirst = 'ORDER BY c.data_contatto DESC, c.id DESC';
+export const newestFirst = 'ORDER BY c.data_contatto DESC, c.id DESC';
 
 /** A lead as its notice tells of it, with its company's and form's names. */
 export interface NotificaContattoRow {

@@ -1,10 +1,17 @@
 import type { Database } from 'better-sqlite3';
 import type { SecretBox } from '../security/secretBox.js';
+import {
+  assegnazioneAutomaticaRepository,
+  type AssegnazioneAutomaticaRepository,
+} from './assegnazioneAutomatica.js';
+import { avvisiAttesaRepository, type AvvisiAttesaRepository } from './avvisiAttesa.js';
 import { aziendeRepository, type AziendeRepository } from './aziende.js';
 import { commentiRepository, type CommentiRepository } from './commenti.js';
 import { contattiRepository, type ContattiRepository } from './contatti.js';
 import { devGraphRepository, type DevGraphRepository } from './devGraph.js';
 import { devWordpressRepository, type DevWordpressRepository } from './devWordpress.js';
+import { duplicatiRepository, type DuplicatiRepository } from './duplicati.js';
+import { eventiRepository, type EventiRepository } from './eventi.js';
 import { formsRepository, type FormsRepository } from './forms.js';
 import { generazioniRepository, type GenerazioniRepository } from './generazioni.js';
 import { importazioniSitiRepository, type ImportazioniSitiRepository } from './importazioniSiti.js';
@@ -19,21 +26,27 @@ import {
 } from './provisionalPasswords.js';
 import { recoveryRequestsRepository, type RecoveryRequestsRepository } from './recoveryRequests.js';
 import { sitiWebRepository, type SitiWebRepository } from './sitiWeb.js';
+import { statisticheRepository, type StatisticheRepository } from './statistiche.js';
+import { tempiRepository, type TempiRepository } from './tempi.js';
 import { tokensRepository, type TokensRepository } from './tokens.js';
 import { utentiRepository, type UtentiRepository } from './utenti.js';
 
 /**
  * The service's data, one repository per table, with the tables that exist only for that one: a company's
- * notice recipients, a form's parts and named users, the leads' counts and search index, the deliveries
- * already received through a page or a site. Each table is written by its repository alone. Everything else
+ * notice recipients, a form's parts and named users, the leads' counts and search index, the leads per day
+ * (with the statistics), the turn's members (with the automatic assignment), the deliveries already received through a page or a site. Each table is written by its repository alone. Everything else
  * reaches the database through these; another store implements the same interfaces.
  */
 export interface Repositories {
+  assegnazioneAutomatica: AssegnazioneAutomaticaRepository;
+  avvisiAttesa: AvvisiAttesaRepository;
   aziende: AziendeRepository;
   commenti: CommentiRepository;
   contatti: ContattiRepository;
   devGraph: DevGraphRepository;
   devWordpress: DevWordpressRepository;
+  duplicati: DuplicatiRepository;
+  eventi: EventiRepository;
   forms: FormsRepository;
   generazioni: GenerazioniRepository;
   importazioniSiti: ImportazioniSitiRepository;
@@ -45,6 +58,8 @@ export interface Repositories {
   provisionalPasswords: ProvisionalPasswordsRepository;
   recoveryRequests: RecoveryRequestsRepository;
   sitiWeb: SitiWebRepository;
+  statistiche: StatisticheRepository;
+  tempi: TempiRepository;
   tokens: TokensRepository;
   utenti: UtentiRepository;
   /** Runs `work` as one transaction: all of its writes, or none. Nested, it joins the outer one. */
@@ -56,12 +71,17 @@ export interface Repositories {
  * store; a read worker, which never opens one, passes `noSecrets`.
  */
 export function sqliteRepositories(db: Database, secrets: SecretBox): Repositories {
+  const tempi = tempiRepository(db);
   return {
+    assegnazioneAutomatica: assegnazioneAutomaticaRepository(db),
+    avvisiAttesa: avvisiAttesaRepository(db),
     aziende: aziendeRepository(db),
     commenti: commentiRepository(db),
     contatti: contattiRepository(db),
     devGraph: devGraphRepository(db),
     devWordpress: devWordpressRepository(db),
+    duplicati: duplicatiRepository(db),
+    eventi: eventiRepository(db, tempi),
     forms: formsRepository(db, secrets),
     generazioni: generazioniRepository(db),
     importazioniSiti: importazioniSitiRepository(db),
@@ -73,6 +93,8 @@ export function sqliteRepositories(db: Database, secrets: SecretBox): Repositori
     provisionalPasswords: provisionalPasswordsRepository(db),
     recoveryRequests: recoveryRequestsRepository(db),
     sitiWeb: sitiWebRepository(db, secrets),
+    statistiche: statisticheRepository(db),
+    tempi,
     tokens: tokensRepository(db),
     utenti: utentiRepository(db),
     transaction: (work) => db.transaction(work)(),

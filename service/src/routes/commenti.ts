@@ -1,5 +1,6 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
+import { esitoDiNota } from '@zentavo/rules';
 import type { Principal } from '../auth/principal.js';
 import { CommentoRules, ContattoRules, contattoForRules, guard } from '../auth/rights.js';
 import { notFound, requiredMessage } from '../errors.js';
@@ -62,11 +63,26 @@ export default async function commentiRoutes(fastify: FastifyInstance): Promise<
     errors.throwIfAny();
     const row = lead as ContattoRow;
     guard(ContattoRules.canCreateCommenti(p, contattoForRules(row)));
-    const id = repos.commenti.commentoInserter()({
-      contattoId: row.id,
-      utenteId: p.id,
-      testo,
-      createdAt: nowServerDate(),
+    // A call's outcome written by "Com'è andata?" stays in the lead's history as the call it was.
+    const esito = esitoDiNota(testo);
+    const id = repos.transaction(() => {
+      const commentoId = repos.commenti.commentoInserter()({
+        contattoId: row.id,
+        utenteId: p.id,
+        testo,
+        createdAt: nowServerDate(),
+      });
+      repos.eventi.scriviEventi([
+        esito === undefined
+          ? {
+              contattoId: row.id,
+              tipo: 'commento',
+              utenteId: p.id,
+              dettagli: { commento_id: commentoId, testo },
+            }
+          : { contattoId: row.id, tipo: 'chiamata', utenteId: p.id, dettagli: { esito } },
+      ]);
+      return commentoId;
     });
     return reply.status(201).send(commentoJson(repos.commenti.findCommento(id) as CommentoRow));
   });

@@ -72,6 +72,12 @@ const assegnaSchema = {
   response: { 200: contattoJsonSchema },
 } as const;
 
+/** Back to the pool, a lead that was only taken in charge waits again; given to somebody, it is in charge. */
+function statoDopoAssegnazione(stato: number, target: number | null): number {
+  if (target === null) return stato === statoPresoInCarico ? statoInAttesa : stato;
+  return stato === statoInAttesa ? statoPresoInCarico : stato;
+}
+
 type ContattoBody = FromSchema<typeof contattoSchema.body>;
 
 const readSchema = { params: idParams, response: { 200: contattoJsonSchema } } as const;
@@ -165,7 +171,14 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     r.errors.throwIfAny();
     const form = r.form as FormRow;
     // Its creator is its person in charge: editing a lead follows the person in charge.
-    const id = repos.contatti.insertManualContatto(form.azienda_id, dataOf(request.body, r, form.id), p.id);
+    const data = dataOf(request.body, r, form.id);
+    const id = repos.transaction(() => {
+      const contattoId = repos.contatti.insertManualContatto(form.azienda_id, data, p.id);
+      repos.eventi.scriviEventi([
+        { contattoId, tipo: 'creato', utenteId: p.id, dettagli: { tipo: 'manuale' } },
+      ]);
+      return contattoId;
+    });
     // Its creator knows of it already; the others who see it are told.
     announceNewContatto({ repos, push: app.push.sender, log: app.log }, id, { except: p.id });
     return reply.status(201).send(toJson(p, id));
@@ -184,7 +197,15 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
       (r.form.id === row.form_id || repos.forms.isFormVisible(scopeOf(p), r.form.id));
     if (r.formGiven && !usable) r.errors.add('form_id', messages.form);
     r.errors.throwIfAny();
-    repos.contatti.updateContatto(row.id, dataOf(request.body, r, (r.form as FormRow).id));
+    const data = dataOf(request.body, r, (r.form as FormRow).id);
+    repos.transaction(() => {
+      repos.contatti.updateContatto(row.id, data);
+      // A save that keeps the status is no event.
+      if (data.stato !== row.stato)
+        repos.eventi.scriviEventi([
+          { contattoId: row.id, tipo: 'stato', utenteId: p.id, dettagli: { da: row.stato, a: data.stato } },
+        ]);
+    });
     return toJson(p, row.id);
   });
 
@@ -209,22 +230,29 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
       // Somebody else was quicker: a clear message, not a refusal that would sign the user out.
       if (row.stato !== statoInAttesa || takenByOther)
         decline('utente_incarico_id', Messaggi.contattoGiaPreso);
-      repos.contatti.setIncarico(row.id, p.id, statoPresoInCarico);
+      repos.transaction(() => {
+        repos.contatti.setIncarico(row.id, p.id, statoPresoInCarico);
+        repos.eventi.scriviEventi([
+          { contattoId: row.id, tipo: 'preso_in_carico', utenteId: p.id, dettagli: {} },
+        ]);
+      });
       return toJson(p, row.id);
     }
     guard(ContattoRules.canAssegnaIncarico(p, lead));
-    if (target === null) {
-      // Back to the pool: a lead that was only taken in charge waits again for somebody to take it.
-      repos.contatti.setIncarico(row.id, null, row.stato === statoPresoInCarico ? statoInAttesa : row.stato);
-    } else {
-      if (!repos.membri.isMembroAttivo(row.azienda_id, target))
-        decline('utente_incarico_id', messages.nonMembro);
-      repos.contatti.setIncarico(
-        row.id,
-        target,
-        row.stato === statoInAttesa ? statoPresoInCarico : row.stato,
-      );
-    }
+    if (target !== null && !repos.membri.isMembroAttivo(row.azienda_id, target))
+      decline('utente_incarico_id', messages.nonMembro);
+    const assegnatario = target === null ? undefined : repos.utenti.findUtente(target);
+    repos.transaction(() => {
+      repos.contatti.setIncarico(row.id, target, statoDopoAssegnazione(row.stato, target));
+      repos.eventi.scriviEventi([
+        {
+          contattoId: row.id,
+          tipo: 'assegnato',
+          utenteId: p.id,
+          dettagli: { utente: assegnatario ? { id: assegnatario.id, email: assegnatario.email } : null },
+        },
+      ]);
+    });
     return toJson(p, row.id);
   });
 }

@@ -2,6 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { StatiContatto } from '@zentavo/rules';
 import { HttpError } from '../errors.js';
+import { registraArrivo, type Arrivo } from '../arrivo.js';
 import { announceNewContatto } from '../push/index.js';
 import { record } from '../serializers/schema.js';
 import { nowServerDate } from '../time.js';
@@ -82,8 +83,10 @@ export function recapitiOf(campi: InvioWpCf7['campi']): {
  * Push and e-mail notice of the new lead to the company. The e-mail is queued on return; the push goes on by
  * itself, and the plug-in is not kept waiting for it.
  */
-function notifyNewContatto(app: FastifyInstance, contattoId: number): void {
-  announceNewContatto({ repos: app.repos, push: app.push.sender, log: app.log }, contattoId);
+function notifyNewContatto(app: FastifyInstance, arrivo: Arrivo): void {
+  announceNewContatto({ repos: app.repos, push: app.push.sender, log: app.log }, arrivo.id, {
+    assegnatoA: arrivo.assegnatoA,
+  });
 }
 
 /**
@@ -118,12 +121,12 @@ export default async function wpCf7InviiRoutes(fastify: FastifyInstance): Promis
     const repos = app.repos;
     const outcome = repos.transaction(() => {
       const before = repos.sitiWeb.invioRicevuto(sito.id, invio.invio_id);
-      if (before) return { status: 200 as const, contattoId: before.contattoId };
+      if (before) return { status: 200 as const, contattoId: before.contattoId, arrivo: null };
       const formId = repos.forms.wpCf7FormOf(sito.id, String(invio.wp_cf7_id));
       const form = formId === undefined ? undefined : repos.forms.findForm(formId);
-      if (!form) return { status: 202 as const, contattoId: null };
+      if (!form) return { status: 202 as const, contattoId: null, arrivo: null };
       const now = nowServerDate();
-      const contattoId = repos.contatti.contattoInserter()({
+      const arrivo = registraArrivo(repos, {
         formId: form.id,
         aziendaId: form.azienda_id,
         ...recapitiOf(invio.campi),
@@ -135,12 +138,10 @@ export default async function wpCf7InviiRoutes(fastify: FastifyInstance): Promis
         utenteIncaricoId: null,
         createdAt: now,
       });
-      repos.sitiWeb.recordInvio(sito.id, invio.invio_id, contattoId);
-      return { status: 201 as const, contattoId };
+      repos.sitiWeb.recordInvio(sito.id, invio.invio_id, arrivo.id);
+      return { status: 201 as const, contattoId: arrivo.id, arrivo };
     });
-    if (outcome.status === 201 && outcome.contattoId !== null) {
-      notifyNewContatto(app, outcome.contattoId);
-    }
+    if (outcome.arrivo) notifyNewContatto(app, outcome.arrivo);
     return reply.status(outcome.status).send({ contatto_id: outcome.contattoId });
   });
 }

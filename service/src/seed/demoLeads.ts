@@ -573,6 +573,8 @@ export function addDemoLeads(repos: Repositories, perAzienda: number): void {
         }
       }
     });
+    // Answer times for the statistics, so that the demo's statistics show them.
+    repos.tempi.seedDemoTempi();
   });
   repos.contatti.optimizeSearchIndex();
 }

@@ -8,12 +8,21 @@ import {
   parseAziendaResponse,
   parseAziendeResponse,
   parseImpostazioniNotificaEmailResponse,
+  parseAssegnazioneAutomaticaResponse,
 } from './azienda';
 import { parseValidationErrors, parseValidationFieldErrors } from './validation';
-import { parseContattiPaginaResponse, parseContattoResponse, parseContattiResponse } from './contatto';
+import {
+  parseConteggiDuplicatiResponse,
+  parseContattiPaginaResponse,
+  parseContattoResponse,
+  parseContattiResponse,
+  parseDuplicatiResponse,
+} from './contatto';
 import { parseFormResponse, parseFormsResponse } from './form';
 import { parseContattoData, parseDomandeRisposte, parseFormContattoData } from './contattoData';
 import { parseCommentoResponse, parseCommentiResponse } from './commento';
+import { parseEventiResponse } from './evento';
+import { parseStatisticheResponse } from './statistiche';
 import {
   parseExtendUserTokenResponse,
   parseFacebookFormsResponse,
@@ -31,15 +40,20 @@ export const decoders = {
   parseAziendaResponse,
   parseAziendeResponse,
   parseImpostazioniNotificaEmailResponse,
+  parseAssegnazioneAutomaticaResponse,
   parseValidationErrors,
   parseValidationFieldErrors,
   parseContattoResponse,
   parseContattiResponse,
   parseContattiPaginaResponse,
+  parseDuplicatiResponse,
+  parseConteggiDuplicatiResponse,
   parseFormResponse,
   parseFormsResponse,
   parseCommentoResponse,
   parseCommentiResponse,
+  parseEventiResponse,
+  parseStatisticheResponse,
   parseFacebookProfileResponse,
   parseFacebookPagesResponse,
   parseFacebookFormsResponse,

@@ -1,5 +1,7 @@
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import ChatIcon from '@mui/icons-material/Chat';
+import AutorenewIcon from '@mui/icons-material/Autorenew';
+import BarChartIcon from '@mui/icons-material/BarChart';
 import EmailIcon from '@mui/icons-material/Email';
 import PeopleIcon from '@mui/icons-material/People';
 import Box from '@mui/material/Box';
@@ -8,6 +10,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useState } from 'react';
 import { useForm, useFormState } from 'react-hook-form';
 import { AziendaApi } from '../../api/aziendaApi';
+import { StatisticheApi } from '../../api/statisticheApi';
 import { Constants, SectionIds } from '../../constants';
 import { FormButtons } from '../../controls/FormButtons';
 import { RequiredTextField } from '../../controls/RequiredTextField';
@@ -15,6 +18,7 @@ import { SectionButton } from '../../controls/SectionButton';
 import { CustomScaffold } from '../../controls/Scaffold';
 import { recordActions } from '../../controls/recordActions';
 import { useModificheNonSalvate } from '../../controls/useModificheNonSalvate';
+import { useServiceOffers } from '../../controls/useServiceOffers';
 import type { Azienda } from '../../models/azienda';
 import { Navigator, route, type Route, type Routes } from '../../navigation/navigator';
 import { openSection } from '../../navigation/openSection';
@@ -84,6 +88,18 @@ export default function DettaglioAziendaPage({ azienda: given }: Routes['Dettagl
 
   const _onDeleteTap = () => actions.remove(() => AziendaApi.delete(azienda));
 
+  // Shown only by a service that assigns in turn.
+  const offersAssegnazione = useServiceOffers(
+    !isNuova && AziendaPolicy.canGestioneAssegnazioneAutomatica(azienda),
+    `assegnazione_automatica:${azienda.id}`,
+    () => AziendaApi.assegnazioneAutomatica(azienda),
+  );
+  const offersStatistiche = useServiceOffers(
+    !isNuova && AziendaPolicy.canViewStatistiche(azienda),
+    `statistiche:${azienda.id}`,
+    () => StatisticheApi.statistiche(azienda.id),
+  );
+
   const tiles: Tile[] = [
     {
       title: 'Utenti',
@@ -108,6 +124,18 @@ export default function DettaglioAziendaPage({ azienda: given }: Routes['Dettagl
       Icon: EmailIcon,
       shown: AziendaPolicy.canGestioneNotificheEmail(azienda),
       target: route('ImpostazioniNotificaEmailContattoPage', { azienda }),
+    },
+    {
+      title: 'Assegnazione automatica',
+      Icon: AutorenewIcon,
+      shown: offersAssegnazione,
+      target: route('AssegnazioneAutomaticaPage', { azienda }),
+    },
+    {
+      title: 'Statistiche',
+      Icon: BarChartIcon,
+      shown: offersStatistiche,
+      target: route('StatistichePage', { azienda }),
     },
   ];
   const shownTiles = tiles.filter((tile) => tile.shown);

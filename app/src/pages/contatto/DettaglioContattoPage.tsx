@@ -23,6 +23,8 @@ import type { FormContatto } from '../../models/formContatto';
 import { Navigator, route, type Routes } from '../../navigation/navigator';
 import { ContattoPolicy } from '../../policies/contattoPolicy';
 import { ContattoCommenti } from './ContattoCommenti';
+import { ContattoCronologia } from './ContattoCronologia';
+import { ContattoDuplicati } from './ContattoDuplicati';
 import { ContattoDataDi } from './ContattoData';
 import { ContattoDataActions } from './ContattoDataActions';
 import { messaggioWhatsApp } from './messaggioWhatsApp';
@@ -195,6 +197,7 @@ export default function DettaglioContattoPage({
           messaggioWhatsApp={messaggioWhatsApp(contatto, Session.instance.utente)}
           onChiama={onChiama}
         />
+        {contatto.id !== undefined && <ContattoDuplicati contattoId={contatto.id} aziendaId={aziendaId} />}
         <PromemoriaContatto contatto={contatto} />
         <Box
           component="form"
@@ -310,6 +313,7 @@ export default function DettaglioContattoPage({
         {!isNuovo && (
           <Box sx={{ mt: `${Constants.defaultSectionPadding}px` }}>
             <ContattoCommenti key={commentiLetti} contatto={contatto} />
+            {contatto.id !== undefined && <ContattoCronologia contattoId={contatto.id} />}
           </Box>
         )}
       </Box>

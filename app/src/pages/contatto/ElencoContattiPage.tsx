@@ -18,6 +18,7 @@ import { ElencoContattiRegistro } from './contattiSequenza';
 import { ElencoContattoItem } from './ElencoContattoItem';
 import { EsportaContattiMenu } from './esportaContatti';
 import { FiltroStatoMenu } from './FiltroStatoMenu';
+import { useDuplicatiElenco } from './useDuplicatiElenco';
 
 type ElencoContattiPageProps = Routes['ElencoContattiPage'];
 
@@ -75,13 +76,24 @@ export default function ElencoContattiPage({ azienda, form }: ElencoContattiPage
     [aziendaId, form, registro],
   );
 
+  const { duplicati, markDuplicati } = useDuplicatiElenco();
   const onLoadItems = useCallback(
-    (page: number, pageSize: number) => registro.load(page, pageSize, filterMap.toQuery()),
-    [registro, filterMap],
+    async (page: number, pageSize: number) => {
+      const items = await registro.load(page, pageSize, filterMap.toQuery());
+      markDuplicati(items);
+      return items;
+    },
+    [registro, filterMap, markDuplicati],
   );
   const onBuildItem = useCallback(
-    (contatto: Contatto) => <ElencoContattoItem contatto={contatto} onTap={_onContattoTap} />,
-    [_onContattoTap],
+    (contatto: Contatto) => (
+      <ElencoContattoItem
+        contatto={contatto}
+        duplicati={contatto.id === undefined ? undefined : duplicati.get(contatto.id)}
+        onTap={_onContattoTap}
+      />
+    ),
+    [_onContattoTap, duplicati],
   );
 
   return (

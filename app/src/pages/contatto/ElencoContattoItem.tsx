@@ -6,9 +6,12 @@ import { ColoriStatoContatto } from '../../models/coloriStatoContatto';
 import type { Contatto } from '../../models/contatto';
 import { formatDisplayDate } from '../../models/dates';
 import { theme } from '../../ui/theme';
+import { testoDuplicati } from './duplicati';
 
 interface ElencoContattoItemProps {
   contatto: Contatto;
+  /** How many other leads have the same telephone or e-mail, when known. */
+  duplicati?: number | undefined;
   /** Without it the card is not a button. */
   onTap?: (contatto: Contatto) => void;
 }
@@ -45,6 +48,7 @@ const styles = {
   nome: { ...typography.h5, margin: 0 },
   incarico: { ...typography.body2, margin: 0, display: 'flex', alignItems: 'center', gap: 4 },
   personIcon: { width: 18, height: 18, flexShrink: 0, fill: palette.text.secondary },
+  duplicatiIcon: { width: 24, height: 24, flexShrink: 0, fill: palette.text.secondary },
   strip: { ...typography.body2, margin: 0, padding: '4px 0', textAlign: 'center' },
 } satisfies Record<string, CSSProperties>;
 
@@ -60,6 +64,15 @@ function PersonGlyph() {
   );
 }
 
+/** The mark of a lead that may be the same person as others: the Material "content copy" shape. */
+function DuplicatiGlyph({ n }: { n: number }) {
+  return (
+    <svg viewBox="0 0 24 24" style={styles.duplicatiIcon} role="img" aria-label={testoDuplicati(n)}>
+      <path d="M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2m0 16H8V7h11z" />
+    </svg>
+  );
+}
+
 function caption(contatto: Contatto): string {
   return [
     formatDisplayDate(contatto.dataContatto),
@@ -70,6 +83,7 @@ function caption(contatto: Contatto): string {
 
 export const ElencoContattoItem = memo(function ElencoContattoItem({
   contatto,
+  duplicati,
   onTap,
 }: ElencoContattoItemProps) {
   const { stato } = contatto;
@@ -86,6 +100,7 @@ export const ElencoContattoItem = memo(function ElencoContattoItem({
             </p>
           )}
         </div>
+        {duplicati !== undefined && duplicati > 0 && <DuplicatiGlyph n={duplicati} />}
         {stato === StatiContatto.statoInAttesa && (
           <FiberNewIcon color="secondary" role="img" aria-hidden={false} aria-label="Nuovo" />
         )}

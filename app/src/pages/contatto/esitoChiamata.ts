@@ -1,18 +1,13 @@
-import { StatiContatto } from '@zentavo/rules';
+import { EsitiChiamata, StatiContatto, notaChiamata, type EsitoChiamata } from '@zentavo/rules';
 import { attempt } from '../../api/attempt';
 import { CommentoApi } from '../../api/commentoApi';
 import { ContattoApi } from '../../api/contattoApi';
 import type { Contatto } from '../../models/contatto';
 import { ContattoPolicy } from '../../policies/contattoPolicy';
 
-export type Esito = 'contattato' | 'nonRisponde' | 'daRichiamare' | 'nonInteressato';
+export type Esito = EsitoChiamata;
 
-export const esitoLabels: Record<Esito, string> = {
-  contattato: 'Contattato',
-  nonRisponde: 'Non risponde',
-  daRichiamare: 'Da richiamare',
-  nonInteressato: 'Non interessato',
-};
+export const esitoLabels: Record<Esito, string> = EsitiChiamata;
 
 const { statoInAttesa, statoPresoInCarico, statoContattato, statoNonInteressato } = StatiContatto;
 
@@ -22,7 +17,7 @@ const primiPassi = new Set<number | undefined>([statoInAttesa, statoPresoInCaric
 
 /** What an outcome saves on a lead in status `stato`: the status to set and the comment to add. */
 export function effettoEsito(esito: Esito, stato: number | undefined): { stato?: number; commento?: string } {
-  const nota = `Chiamata: ${esitoLabels[esito].toLowerCase()}`;
+  const nota = notaChiamata(esito);
   switch (esito) {
     case 'contattato':
       return primiPassi.has(stato) ? { stato: statoContattato } : { commento: nota };
