@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newManualLead, openLead, ownAdmin, stamp } from './ownData';
-import { accounts, signIn } from './support';
+import { accounts, backFromTheDialer, signIn } from './support';
 
 /** Turns the first lead from Facebook of the list's first page into one with `n` answers, each on screen. */
 async function leadWithAnswers(page: Page, n: number, nome: string): Promise<void> {
@@ -30,18 +30,6 @@ async function leadWithAnswers(page: Page, n: number, nome: string): Promise<voi
       await route.fulfill({ response, json: body });
     },
   );
-}
-
-/** The user leaves the app for the dialer and comes back, as the page sees it. */
-async function backFromTheDialer(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
 }
 
 const overlaps = (

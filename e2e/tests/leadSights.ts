@@ -2,7 +2,7 @@
 // screens, for the scans of every screen; each on records of its own.
 import { expect, type Page } from '@playwright/test';
 import { apiAs, newImportedLead, newManualLead, ownAdmin, stamp } from './ownData';
-import { accounts, openDrawer, signIn, type Sight } from './support';
+import { accounts, backFromTheDialer, openDrawer, signIn, type Sight } from './support';
 
 /**
  * Searches the list for the text the journey's own leads share and opens the first of them, which has the
@@ -27,17 +27,10 @@ async function ownLead(page: Page): Promise<void> {
   await openFirstOf(page, shared);
 }
 
-/** The user leaves the app for the dialer and comes back, as the page sees it. */
+/** The user calls, leaves the app for the dialer and comes back. */
 async function callAndComeBack(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Chiama', exact: true }).click();
-  await page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
+  await backFromTheDialer(page);
   await expect(page.getByRole('dialog', { name: "Com'è andata?" })).toBeVisible();
 }
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   apiPost,
+  backFromTheDialer,
   newAzienda,
   newFacebookForm,
   newLead,
@@ -31,18 +32,6 @@ test.beforeAll(async ({ playwright }, testInfo) => {
 });
 
 const elenco = (page: Page) => page.getByRole('heading', { name: `Contatti - ${azienda.nome}` });
-
-/** The user leaves the app for the dialer and comes back, as the page sees it. */
-async function backFromTheDialer(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
 
 /** Counts the user's taps from now on. */
 async function countTaps(page: Page): Promise<() => Promise<number>> {

@@ -585,3 +585,15 @@ export async function touchTargets(page: Page): Promise<TouchTarget[]> {
     return targets;
   });
 }
+
+/** The user leaves the app for the dialer and comes back, as the page sees it. */
+export async function backFromTheDialer(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}

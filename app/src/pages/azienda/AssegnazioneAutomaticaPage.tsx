@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import List from '@mui/material/List';
@@ -16,6 +14,7 @@ import { attempt } from '../../api/attempt';
 import { AziendaApi } from '../../api/aziendaApi';
 import { UtenteApi } from '../../api/utenteApi';
 import { Constants } from '../../constants';
+import { SettingsRead, type Caricamento } from '../../controls/SettingsRead';
 import { FormButtons } from '../../controls/FormButtons';
 import { CustomScaffold } from '../../controls/Scaffold';
 import { useModificheNonSalvate } from '../../controls/useModificheNonSalvate';
@@ -29,8 +28,6 @@ const maxUtenti = 100;
 
 /** The alert's choices besides none. */
 const avvisiMinuti = [15, 30, 60] as const;
-
-type Caricamento = 'inCorso' | 'fatto' | 'fallito';
 
 const stessi = (a: AssegnazioneAutomatica, b: AssegnazioneAutomatica) =>
   a.attiva === b.attiva &&
@@ -97,22 +94,8 @@ export default function AssegnazioneAutomaticaPage({ azienda }: Routes['Assegnaz
   }
 
   function _buildBody() {
-    if (caricamento === 'inCorso') {
-      return (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-          <CircularProgress aria-label="Caricamento" />
-        </Box>
-      );
-    }
-    if (caricamento === 'fallito') {
-      return (
-        <Box sx={{ p: `${Constants.defaultContainerPadding}px`, textAlign: 'center' }}>
-          <Typography sx={{ mb: 2 }}>Impossibile caricare le impostazioni.</Typography>
-          <Button variant="outlined" onClick={() => void load()}>
-            Riprova
-          </Button>
-        </Box>
-      );
+    if (caricamento !== 'fatto') {
+      return <SettingsRead caricamento={caricamento} onRetry={() => void load()} />;
     }
     return (
       <>

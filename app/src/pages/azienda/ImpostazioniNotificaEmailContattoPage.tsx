@@ -4,7 +4,6 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -20,6 +19,7 @@ import { useForm, useFormState, useWatch } from 'react-hook-form';
 import { attempt } from '../../api/attempt';
 import { AziendaApi } from '../../api/aziendaApi';
 import { Constants } from '../../constants';
+import { SettingsRead, type Caricamento } from '../../controls/SettingsRead';
 import { BoundTextField } from '../../controls/BoundTextField';
 import { FormButtons } from '../../controls/FormButtons';
 import { ProSwitch } from '../../controls/formable/ProSwitch';
@@ -36,8 +36,6 @@ interface NotificaForm {
 interface DestinatarioForm {
   email: string;
 }
-
-type Caricamento = 'inCorso' | 'fatto' | 'fallito';
 
 function AggiungiDestinatarioDialog({ close }: { close: CloseFn<string> }) {
   const { control, handleSubmit } = useForm<DestinatarioForm>({ defaultValues: { email: '' } });
@@ -163,23 +161,8 @@ export default function ImpostazioniNotificaEmailContattoPage({
   }
 
   function _buildBody() {
-    if (caricamento === 'inCorso') {
-      return (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-          <CircularProgress aria-label="Caricamento" />
-        </Box>
-      );
-    }
-    // Saving what a failed read left on screen would wipe the company's recipients: offer a retry instead.
-    if (caricamento === 'fallito') {
-      return (
-        <Box sx={{ p: `${Constants.defaultContainerPadding}px`, textAlign: 'center' }}>
-          <Typography sx={{ mb: 2 }}>Impossibile caricare le impostazioni.</Typography>
-          <Button variant="outlined" onClick={() => void _loadImpostazioniNotificaEmail()}>
-            Riprova
-          </Button>
-        </Box>
-      );
+    if (caricamento !== 'fatto') {
+      return <SettingsRead caricamento={caricamento} onRetry={() => void _loadImpostazioniNotificaEmail()} />;
     }
     return (
       <>
