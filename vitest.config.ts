@@ -3,8 +3,8 @@ import react from '@vitejs/plugin-react';
 import { componentTestTimeout } from './app/test/timeouts.ts';
 
 // One run, five kinds of test: the shared rules and the app's pure modules in node, screens and controls in
-// jsdom, the reference service through inject, and checks of the repository itself (lint guards, the guides'
-// code).
+// jsdom, the reference service through inject on each of its stores, and checks of the repository itself (lint
+// guards, the guides' code).
 export default defineConfig({
   test: {
     projects: [
@@ -51,6 +51,18 @@ export default defineConfig({
           root: 'service',
           environment: 'node',
           include: ['test/**/*.test.ts'],
+          testTimeout: 20000,
+        },
+      },
+      // The same service tests on PostgreSQL, in a throwaway cluster the global setup starts and stops.
+      {
+        test: {
+          name: 'service-postgres',
+          root: 'service',
+          environment: 'node',
+          include: ['test/**/*.test.ts'],
+          env: { ZENTAVO_TEST_STORE: 'postgres' },
+          globalSetup: ['test/postgresSetup.ts'],
           testTimeout: 20000,
         },
       },

@@ -66,17 +66,17 @@ async function start(command, args, options = {}) {
 try {
   // The fixture: the demo data, then more leads for the two demo companies, through the service's own code.
   register();
-  const { openDatabase } = await import('../service/src/db/database.ts');
+  const { openStore } = await import('../service/src/db/database.ts');
   const { createSecretBox } = await import('../service/src/security/secretBox.ts');
-  const { sqliteRepositories } = await import('../service/src/repositories/index.ts');
+  const { storeRepositories } = await import('../service/src/repositories/index.ts');
   const { seedDemo } = await import('../service/src/seed/index.ts');
   const { addDemoLeads } = await import('../service/src/seed/demoLeads.ts');
   const started = performance.now();
-  const seeding = openDatabase(file);
-  const repos = sqliteRepositories(seeding, createSecretBox(secretKey));
+  const seeding = await openStore({ databaseUrl: null, dbFile: file });
+  const repos = storeRepositories(seeding, createSecretBox(secretKey));
   await seedDemo(repos, { demoPassword: 'zentavo-demo', scryptN: 2 ** 10 });
-  addDemoLeads(repos, totalLeads / 2 - seededPerCompany);
-  seeding.close();
+  await addDemoLeads(repos, totalLeads / 2 - seededPerCompany);
+  await seeding.close();
 
   const db = new Database(file);
   const leads = db.prepare('SELECT COUNT(*) AS n FROM contatti').get().n;

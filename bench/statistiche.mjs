@@ -32,14 +32,17 @@ const config = {
 const app = await build(config);
 try {
   await seedDemo(app.repos, app.config);
-  addDemoLeads(app.repos, totalLeads / demoCompanies - seededPerCompany);
-  const leads = app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get().n;
-  const rossi = app.db.prepare("SELECT id FROM aziende WHERE nome = 'Rossi Immobiliare'").get().id;
-  const token = (email) =>
-    issueToken(app.repos, app.db.prepare('SELECT id FROM utenti WHERE email = ?').get(email).id);
+  await addDemoLeads(app.repos, totalLeads / demoCompanies - seededPerCompany);
+  const leads = (await app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get()).n;
+  const rossi = (await app.db.prepare("SELECT id FROM aziende WHERE nome = 'Rossi Immobiliare'").get()).id;
+  const token = async (email) =>
+    issueToken(app.repos, (await app.db.prepare('SELECT id FROM utenti WHERE email = ?').get(email)).id);
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
-  const titolare = { authorization: `Bearer ${token('titolare@zentavo.test')}`, 'client-version': '4' };
-  const superadmin = { authorization: `Bearer ${token('superadmin@zentavo.test')}`, 'client-version': '4' };
+  const titolare = { authorization: `Bearer ${await token('titolare@zentavo.test')}`, 'client-version': '4' };
+  const superadmin = {
+    authorization: `Bearer ${await token('superadmin@zentavo.test')}`,
+    'client-version': '4',
+  };
   const first = await (
     await fetch(`${url}/api/statistiche?azienda_id=${rossi}`, { headers: titolare })
   ).json();

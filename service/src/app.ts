@@ -3,7 +3,7 @@ import { authenticate } from './auth/authenticate.js';
 import { createRecoveryQueue } from './auth/recovery.js';
 import { createSessions } from './auth/sessions.js';
 import { dbFileIn, defaultConfig, type ServiceConfig } from './config.js';
-import { openDatabase } from './db/database.js';
+import { openStore } from './db/database.js';
 import { openReads } from './db/reads.js';
 import './decorations.js';
 import { pushSimulatorMeta } from './dev/appPage.js';
@@ -18,6 +18,7 @@ import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerValidation } from './http/validation.js';
 import { listeningPort } from './http/publicUrl.js';
 import { createOutbound } from './outbound/client.js';
+import { notifiedFanOut } from './push/fanOut.js';
 import { startAvvisiAttesa } from './push/avvisoAttesa.js';
 import { createPushService } from './push/index.js';
 import { facebookSettings } from './facebook/graph.js';
@@ -71,17 +72,18 @@ export async function build(
       : false,
     logController: new OneLineRequestLog(),
     bodyLimit: 1024 * 1024,
+    trustProxy: cfg.trustProxy,
   });
   // Before the database opens: a service without its key must not start, nor create an empty database.
   const secretKey = resolveSecretKey(cfg);
   const secrets = createSecretBox(secretKey);
   useTimeZone(cfg.timeZone);
-  const db = openDatabase(cfg.dbFile, cfg.demo);
+  const db = await openStore(cfg, cfg.demo);
   app.decorate('config', cfg);
   app.decorate('secrets', secrets);
   app.decorate('db', db);
   await app.register(repositoriesPlugin);
-  app.decorate('reads', openReads(app.repos, cfg.dbFile));
+  app.decorate('reads', openReads(app.repos, cfg));
   app.decorate('sessions', createSessions(app.repos));
   app.decorate('facebook', facebookSettings(app, cfg, secretKey));
   // The demo's WordPress sites are the service itself: its own port is the one loopback address allowed.
@@ -90,7 +92,8 @@ export async function build(
     createOutbound(cfg.siteLimits, { allows: (port) => cfg.demo && port === listeningPort(app) }),
   );
   app.decorate('recoveries', createRecoveryQueue(app.repos, app.log));
-  app.decorate('push', createPushService({ demo: cfg.demo, oneSignal: cfg.oneSignal, log: app.log }));
+  const demoFanOut = cfg.demo ? await notifiedFanOut(db) : null;
+  app.decorate('push', createPushService({ demoFanOut, oneSignal: cfg.oneSignal, log: app.log }));
   app.decorateRequest('principal', null as never);
   // Only a service that listens looks for leads nobody answered: a test's injected requests need no timer.
   let stopAvvisi = () => {};
@@ -98,17 +101,20 @@ export async function build(
     stopAvvisi = startAvvisiAttesa({ repos: app.repos, push: app.push.sender, log: app.log });
   });
   app.addHook('onClose', async () => {
+    // A run already started ends before the store closes under it.
     stopAvvisi();
     app.recoveries.stop();
+    await app.recoveries.settled();
     await app.outbound.close();
     await app.reads.close();
-    db.close();
+    await demoFanOut?.close();
+    await db.close();
   });
   try {
     await registerAll(app, cfg);
   } catch (err) {
     await app.reads.close();
-    db.close();
+    await db.close();
     throw err;
   }
   return app;
@@ -120,7 +126,7 @@ async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<vo
   registerErrorHandler(app);
   registerJsonBodyParser(app);
   registerValidation(app);
-  if (cfg.demo && isEmptyDatabase(app.repos)) await seedDemo(app.repos, cfg);
+  if (cfg.demo && (await isEmptyDatabase(app.repos))) await seedDemo(app.repos, cfg);
 
   await app.register(
     async (api) => {

@@ -15,10 +15,10 @@ export interface Arrivo {
  * when the company assigns in turn, the next member in turn in charge of it with its "assegnato" event. A step
  * of the caller's `repos.transaction`, which may hold other writes of the same delivery.
  */
-export function registraArrivo(repos: Repositories, c: NewContatto): Arrivo {
-  const id = repos.contatti.contattoInserter()(c);
+export async function registraArrivo(repos: Repositories, c: NewContatto): Promise<Arrivo> {
+  const id = await repos.contatti.contattoInserter()(c);
   if (c.tipo !== TipiContatto.manuale)
-    repos.tempi.iniziaTempi({
+    await repos.tempi.iniziaTempi({
       id,
       aziendaId: c.aziendaId,
       dataContatto: c.dataContatto,
@@ -30,13 +30,13 @@ export function registraArrivo(repos: Repositories, c: NewContatto): Arrivo {
   const assegnatoA =
     c.tipo === TipiContatto.manuale || c.utenteIncaricoId !== null
       ? null
-      : repos.assegnazioneAutomatica.prossimoDiTurno(c.aziendaId, (utenteId) =>
-          AziendaRules.canEssereInTurno(loadPrincipal(repos, utenteId), { id: c.aziendaId }),
+      : await repos.assegnazioneAutomatica.prossimoDiTurno(c.aziendaId, async (utenteId) =>
+          AziendaRules.canEssereInTurno(await loadPrincipal(repos, utenteId), { id: c.aziendaId }),
         );
   if (assegnatoA !== null) {
     // Through the lead's own write, so the leads' write generation moves as for any change of charge.
-    repos.contatti.setIncarico(id, assegnatoA, StatiContatto.statoPresoInCarico);
-    const utente = repos.utenti.findUtente(assegnatoA);
+    await repos.contatti.setIncarico(id, assegnatoA, StatiContatto.statoPresoInCarico);
+    const utente = await repos.utenti.findUtente(assegnatoA);
     eventi.push({
       contattoId: id,
       tipo: 'assegnato',
@@ -44,6 +44,6 @@ export function registraArrivo(repos: Repositories, c: NewContatto): Arrivo {
       dettagli: { utente: utente ? { id: utente.id, email: utente.email } : null },
     });
   }
-  repos.eventi.scriviEventi(eventi);
+  await repos.eventi.scriviEventi(eventi);
   return { id, assegnatoA };
 }

@@ -13,6 +13,13 @@ export interface ServiceConfig {
   dataDir: string;
   /** Path of the SQLite file, or ':memory:' (tests). */
   dbFile: string;
+  /** A PostgreSQL database (postgres://…) in place of the SQLite file; null: the file. */
+  databaseUrl: string | null;
+  /**
+   * Which proxies to believe about the client's address (X-Forwarded-For): false for none, true for any, or
+   * the proxies' addresses and ranges separated by commas (e.g. "127.0.0.1,10.0.0.0/8").
+   */
+  trustProxy: boolean | string;
   host: string;
   port: number;
   /**
@@ -80,6 +87,8 @@ export function defaultConfig(): ServiceConfig {
   return {
     dataDir,
     dbFile: dbFileIn(dataDir),
+    databaseUrl: null,
+    trustProxy: false,
     host: '127.0.0.1',
     port: 8080,
     publicUrl: null,
@@ -149,6 +158,18 @@ function parseMinutes(text: string, source: string): number {
   return Number(text);
 }
 
+function parseDatabaseUrl(text: string): string {
+  if (!/^postgres(ql)?:\/\//.test(text))
+    throw new ConfigError(
+      `indirizzo del database non valido: serve postgres://… (es. postgres://utente@host/zentavo)`,
+    );
+  return text;
+}
+
+function parseTrustProxy(text: string): boolean | string {
+  return text === 'true' || text === 'false' ? text === 'true' : text;
+}
+
 /**
  * The public address as written, without a trailing slash. Anything but https would hand out addresses that
  * travel in the clear, so plain http is for demo mode only.
@@ -216,6 +237,11 @@ export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
     ...defaults,
     dataDir,
     dbFile: dbFileIn(dataDir),
+    databaseUrl: (() => {
+      const url = flagValue(argv, '--database-url') ?? env.ZENTAVO_DATABASE_URL;
+      return url ? parseDatabaseUrl(url) : null;
+    })(),
+    trustProxy: parseTrustProxy(flagValue(argv, '--trust-proxy') ?? env.ZENTAVO_TRUST_PROXY ?? 'false'),
     host: flagValue(argv, '--host') ?? env.ZENTAVO_HOST ?? defaults.host,
     port: portText === undefined ? defaults.port : parsePort(portText),
     publicUrl: publicUrlText ? parsePublicUrl(publicUrlText, demo) : null,

@@ -1,9 +1,9 @@
-import type { Database } from 'better-sqlite3';
 import type { Principal } from './auth/principal.js';
 import type { RecoveryQueue } from './auth/recovery.js';
 import type { Sessions } from './auth/sessions.js';
 import type { ServiceConfig } from './config.js';
 import type { Reads } from './db/reads.js';
+import type { Store } from './db/store.js';
 import type { FacebookSettings } from './facebook/graph.js';
 import type { Outbound } from './outbound/client.js';
 import type { PushService } from './push/index.js';
@@ -17,8 +17,8 @@ declare module 'fastify' {
     config: ServiceConfig;
     /** Seals and opens the third-party tokens the database stores. */
     secrets: SecretBox;
-    /** The connection db/ opens and migrates; only the repositories and the read pool use it. */
-    db: Database;
+    /** The store db/ opens and migrates, SQLite or PostgreSQL; only the repositories use it. */
+    db: Store;
     /** The service's data: every read and write goes through these. */
     repos: Repositories;
     /** Lead searches, off the event loop when the database is a file. */

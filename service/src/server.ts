@@ -1,8 +1,8 @@
 import { build } from './app.js';
 import { loadConfig, loadStartFlags } from './config.js';
-import { deleteDatabaseFile, openDatabase } from './db/database.js';
+import { deleteDatabaseFile, emptyPostgresDatabase, openStore } from './db/database.js';
 import { startDailyPageChecks } from './facebook/pageAccess.js';
-import { sqliteRepositories } from './repositories/index.js';
+import { storeRepositories } from './repositories/index.js';
 import { createSecretBox } from './security/secretBox.js';
 import { resolveSecretKey } from './security/secretKey.js';
 import { demoAccounts, seedDemo } from './seed/index.js';
@@ -28,14 +28,17 @@ async function main(): Promise<void> {
 
   if (flags.reset) {
     const secrets = createSecretBox(resolveSecretKey(config));
-    deleteDatabaseFile(config.dbFile);
-    const db = openDatabase(config.dbFile);
+    if (config.databaseUrl) await emptyPostgresDatabase(config.databaseUrl);
+    else deleteDatabaseFile(config.dbFile);
+    const db = await openStore(config);
     try {
-      await seedDemo(sqliteRepositories(db, secrets), config);
+      await seedDemo(storeRepositories(db, secrets), config);
     } finally {
-      db.close();
+      await db.close();
     }
-    console.log(`Database ricreato con i dati dimostrativi: ${config.dbFile}`);
+    console.log(
+      `Database ricreato con i dati dimostrativi: ${config.databaseUrl ? 'PostgreSQL' : config.dbFile}`,
+    );
   }
   if (!flags.listen) return;
 

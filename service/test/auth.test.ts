@@ -122,11 +122,11 @@ describe('failed sign-ins', () => {
   });
 
   it('blocks an address only past the ceiling of failures over all accounts', async () => {
-    const insert = t.app.db.prepare(
+    const insert = await t.app.db.prepare(
       'INSERT INTO login_attempts (email, client_address, attempted_at) VALUES (?, ?, ?)',
     );
     for (let i = 0; i < maxFailedAttemptsPerAddress - 1; i++) {
-      insert.run(`utente${i}@zentavo.test`, '192.168.1.5', Date.now());
+      await insert.run(`utente${i}@zentavo.test`, '192.168.1.5', Date.now());
     }
     expect((await login('titolare@zentavo.test', demoPassword, '192.168.1.5')).statusCode).toBe(200);
     await failFrom('agente@zentavo.test', '192.168.1.5', 1);
@@ -144,10 +144,10 @@ describe('failed sign-ins', () => {
 
   it('forgets failures older than the window, and those of the pair before a success', async () => {
     const old = Date.now() - attemptWindowMs - 1000;
-    const insert = t.app.db.prepare(
+    const insert = await t.app.db.prepare(
       'INSERT INTO login_attempts (email, client_address, attempted_at) VALUES (?, ?, ?)',
     );
-    for (let i = 0; i < 10; i++) insert.run('agente@zentavo.test', '10.0.0.1', old);
+    for (let i = 0; i < 10; i++) await insert.run('agente@zentavo.test', '10.0.0.1', old);
     expect((await login('agente@zentavo.test', demoPassword, '10.0.0.1')).statusCode).toBe(200);
 
     await failFrom('agente@zentavo.test', '10.0.3.1', 9);
@@ -211,7 +211,7 @@ describe('POST /api/auth/forgot', () => {
     const known = await forgot('Agente@zentavo.test ');
     expect([unknown.statusCode, unknown.json()]).toEqual([200, {}]);
     expect([known.statusCode, known.json()]).toEqual([200, {}]);
-    const mails = listMail(t.app.repos);
+    const mails = await listMail(t.app.repos);
     expect(mails.map((m) => m.to)).toEqual(['agente@zentavo.test']);
     expect(mails[0]?.subject).toContain('Recupero password');
   });
@@ -224,7 +224,7 @@ describe('POST /api/auth/forgot', () => {
 
   it('mails a provisional password that signs in once and forces a change; the old one still works until then', async () => {
     await forgot('agente@zentavo.test');
-    const mail = listMail(t.app.repos)[0]?.text;
+    const mail = (await listMail(t.app.repos))[0]?.text;
     const provisional = provisionalIn(mail);
     expect(provisional).toMatch(/^[A-Za-z0-9]{12}$/);
     // What happens next, as the mail says it.
@@ -234,7 +234,7 @@ describe('POST /api/auth/forgot', () => {
       false,
     );
     await forgot('agente@zentavo.test');
-    const second = provisionalIn(listMail(t.app.repos)[0]?.text) ?? '';
+    const second = provisionalIn((await listMail(t.app.repos))[0]?.text) ?? '';
     expect((await login('agente@zentavo.test', provisional ?? '')).statusCode).toBe(404);
 
     const signedIn = await login('agente@zentavo.test', second);
@@ -246,8 +246,8 @@ describe('POST /api/auth/forgot', () => {
 
   it('stores the provisional password only as a digest', async () => {
     await forgot('agente@zentavo.test');
-    const provisional = provisionalIn(listMail(t.app.repos)[0]?.text) ?? '';
-    const rows = t.app.db.prepare('SELECT password_hash FROM password_provvisorie').all() as {
+    const provisional = provisionalIn((await listMail(t.app.repos))[0]?.text) ?? '';
+    const rows = (await t.app.db.prepare('SELECT password_hash FROM password_provvisorie').all()) as {
       password_hash: string;
     }[];
     expect(rows).toHaveLength(1);
@@ -258,12 +258,12 @@ describe('POST /api/auth/forgot', () => {
   it('mails one account once however many ask, then again only after the resend interval, keeping one password', async () => {
     for (let i = 0; i < 30; i++)
       expect((await forgot('agente@zentavo.test', `10.1.0.${i}`)).statusCode).toBe(200);
-    expect(listMail(t.app.repos)).toHaveLength(1);
-    const first = provisionalIn(listMail(t.app.repos)[0]?.text) ?? '';
+    expect(await listMail(t.app.repos)).toHaveLength(1);
+    const first = provisionalIn((await listMail(t.app.repos))[0]?.text) ?? '';
 
-    t.app.db.prepare('UPDATE password_provvisorie SET sent_at = sent_at - ?').run(recoveryResendMs);
+    await t.app.db.prepare('UPDATE password_provvisorie SET sent_at = sent_at - ?').run(recoveryResendMs);
     await forgot('agente@zentavo.test', '10.1.1.1');
-    const mails = listMail(t.app.repos);
+    const mails = await listMail(t.app.repos);
     expect(mails).toHaveLength(2);
     const second = provisionalIn(mails[0]?.text) ?? '';
     expect(second).not.toBe(first);
@@ -280,18 +280,18 @@ describe('POST /api/auth/forgot', () => {
       429,
       { message: 'Troppe richieste di recupero della password. Riprova tra qualche minuto.' },
     ]);
-    expect(listMail(t.app.repos)).toHaveLength(0);
+    expect(await listMail(t.app.repos)).toHaveLength(0);
     expect((await forgot('agente@zentavo.test', '10.2.0.2')).statusCode).toBe(200);
-    expect(listMail(t.app.repos).map((m) => m.to)).toEqual(['agente@zentavo.test']);
+    expect((await listMail(t.app.repos)).map((m) => m.to)).toEqual(['agente@zentavo.test']);
   });
 
   it('still accepts a first password stored as a slow hash before digests', async () => {
     const id = (
-      t.app.db.prepare('SELECT id FROM utenti WHERE email = ?').get('agente@zentavo.test') as {
+      (await t.app.db.prepare('SELECT id FROM utenti WHERE email = ?').get('agente@zentavo.test')) as {
         id: number;
       }
     ).id;
-    t.app.repos.provisionalPasswords.saveProvisionalPassword(
+    await t.app.repos.provisionalPasswords.saveProvisionalPassword(
       id,
       await hashPassword('Provvisoria77', testScryptN),
     );
@@ -347,7 +347,7 @@ describe('sessions that end', () => {
       async () => {
         await forgotFor('agente@zentavo.test');
         const provisional = /password provvisoria[^:]*: (\S+)/.exec(
-          listMail(t.app.repos)[0]?.text ?? '',
+          (await listMail(t.app.repos))[0]?.text ?? '',
         )?.[1];
         const res = await login('agente@zentavo.test', provisional ?? '');
         expect(res.statusCode).toBe(200);
@@ -370,7 +370,9 @@ describe('sessions that end', () => {
   it('a correct old password keeps the sessions and cancels the pending recovery', async () => {
     const kept = await t.tokenFor('agente@zentavo.test');
     await forgotFor('agente@zentavo.test');
-    const provisional = /password provvisoria[^:]*: (\S+)/.exec(listMail(t.app.repos)[0]?.text ?? '')?.[1];
+    const provisional = /password provvisoria[^:]*: (\S+)/.exec(
+      (await listMail(t.app.repos))[0]?.text ?? '',
+    )?.[1];
     expect((await login('agente@zentavo.test', demoPassword)).statusCode).toBe(200);
     expect(await probe(kept)).toBe(200);
     expect((await login('agente@zentavo.test', provisional ?? '')).statusCode).toBe(404);

@@ -15,8 +15,8 @@ afterEach(() => t.close());
 const { request, utenteId, aziendaId, insertLead } = leadHelpers(() => t);
 const now = new Date();
 const fa = (minuti: number) => formatServerDate(new Date(now.getTime() - minuti * 60_000));
-const avviso = (avviso_minuti: number | null) =>
-  request(titolare, 'POST', `/api/aziende/${aziendaId('Rossi Immobiliare')}/assegnazione_automatica`, {
+const avviso = async (avviso_minuti: number | null) =>
+  request(titolare, 'POST', `/api/aziende/${await aziendaId('Rossi Immobiliare')}/assegnazione_automatica`, {
     attiva: false,
     utenti: [],
     avviso_minuti,
@@ -30,20 +30,20 @@ function deps() {
 describe('the "Nessuno ha risposto" alert', () => {
   it("tells the company's active admins once of each lead still waiting past the minutes", async () => {
     await avviso(30);
-    t.app.repos.aziende.saveImpostazioniNotificaEmail(aziendaId('Rossi Immobiliare'), {
+    await t.app.repos.aziende.saveImpostazioniNotificaEmail(await aziendaId('Rossi Immobiliare'), {
       is_notifica_email_attiva: false,
       destinatari: ['vendite@rossi.example'],
     });
-    const waiting = insertLead('Valutazione immobile', { nome: 'Mario Bianchi', createdAt: fa(31) });
-    insertLead('Valutazione immobile', { nome: 'Appena arrivato', createdAt: fa(10) });
-    insertLead('Valutazione immobile', {
+    const waiting = await insertLead('Valutazione immobile', { nome: 'Mario Bianchi', createdAt: fa(31) });
+    await insertLead('Valutazione immobile', { nome: 'Appena arrivato', createdAt: fa(10) });
+    await insertLead('Valutazione immobile', {
       nome: 'Preso',
       createdAt: fa(40),
       stato: 2,
-      utenteIncaricoId: utenteId(titolare),
+      utenteIncaricoId: await utenteId(titolare),
     });
-    insertLead('Valutazione immobile', { nome: 'Di tre giorni fa', createdAt: fa(3 * 24 * 60) });
-    insertLead('Prenota un test drive', { nome: 'Altra azienda', createdAt: fa(45) });
+    await insertLead('Valutazione immobile', { nome: 'Di tre giorni fa', createdAt: fa(3 * 24 * 60) });
+    await insertLead('Prenota un test drive', { nome: 'Altra azienda', createdAt: fa(45) });
     const { send, deps: d } = deps();
     // Two instances at once, then a later round: one alert.
     const told = await Promise.all([avvisaAttese(d, now), avvisaAttese(d, now)]);
@@ -51,7 +51,7 @@ describe('the "Nessuno ha risposto" alert', () => {
     expect(await avvisaAttese(d, new Date(now.getTime() + 60_000))).toEqual([]);
     expect(send.mock.calls).toEqual([
       [
-        [utenteId(titolare), utenteId(multi)].map(String),
+        [String(await utenteId(titolare)), String(await utenteId(multi))],
         {
           title: 'Nessuno ha risposto',
           body: 'Contatto in attesa da 30 minuti: Mario Bianchi',
@@ -60,22 +60,18 @@ describe('the "Nessuno ha risposto" alert', () => {
       ],
     ]);
     // E-mail notices are off: no e-mail.
-    expect(listMail(t.app.repos)).toEqual([]);
+    expect(await listMail(t.app.repos)).toEqual([]);
   });
 
   it('e-mails the admins too when the e-mail notices are on', async () => {
     await avviso(15);
-    t.app.repos.aziende.saveImpostazioniNotificaEmail(aziendaId('Rossi Immobiliare'), {
+    await t.app.repos.aziende.saveImpostazioniNotificaEmail(await aziendaId('Rossi Immobiliare'), {
       is_notifica_email_attiva: true,
       destinatari: ['vendite@rossi.example'],
     });
-    insertLead('Valutazione immobile', { nome: 'Mario Bianchi', createdAt: fa(16) });
+    await insertLead('Valutazione immobile', { nome: 'Mario Bianchi', createdAt: fa(16) });
     await avvisaAttese(deps().deps, now);
-    expect(
-      listMail(t.app.repos)
-        .map((m) => [m.to, m.subject])
-        .sort(),
-    ).toEqual([
+    expect((await listMail(t.app.repos)).map((m) => [m.to, m.subject]).sort()).toEqual([
       [multi, 'Contatto in attesa da 15 minuti: Mario Bianchi'],
       [titolare, 'Contatto in attesa da 15 minuti: Mario Bianchi'],
     ]);
@@ -83,7 +79,7 @@ describe('the "Nessuno ha risposto" alert', () => {
 
   it('tells nobody while the alert is off', async () => {
     await avviso(null);
-    insertLead('Valutazione immobile', { createdAt: fa(120) });
+    await insertLead('Valutazione immobile', { createdAt: fa(120) });
     const { send, deps: d } = deps();
     expect(await avvisaAttese(d, now)).toEqual([]);
     expect(send).not.toHaveBeenCalled();

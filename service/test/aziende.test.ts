@@ -8,8 +8,8 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const idOf = (nome: string): number =>
-  (t.app.db.prepare('SELECT id FROM aziende WHERE nome = ?').get(nome) as { id: number }).id;
+const idOf = async (nome: string): Promise<number> =>
+  ((await t.app.db.prepare('SELECT id FROM aziende WHERE nome = ?').get(nome)) as { id: number }).id;
 
 const request = async (
   email: string,
@@ -52,9 +52,9 @@ describe('GET /api/aziende', () => {
   });
 
   it('leaves out a company where the membership is no longer active', async () => {
-    t.app.db
+    await t.app.db
       .prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE azienda_id = ?')
-      .run(idOf('Bianchi Auto'));
+      .run(await idOf('Bianchi Auto'));
     const body = (await request('multi@zentavo.test', 'GET', '/api/aziende')).json();
     expect(body.data.map((a: { nome: string }) => a.nome)).toEqual(['Rossi Immobiliare']);
   });
@@ -118,21 +118,23 @@ describe('creating, renaming and deleting companies', () => {
   });
 
   it('deletes the memberships, recipients, forms and leads with the company, and nothing of the others', async () => {
-    const rossi = idOf('Rossi Immobiliare');
+    const rossi = await idOf('Rossi Immobiliare');
     const tables = ['aziende_utenti', 'destinatari_notifiche_email', 'forms', 'contatti'];
-    const count = (table: string, op: '=' | '<>') =>
+    const count = async (table: string, op: '=' | '<>') =>
       (
-        t.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE azienda_id ${op} ?`).get(rossi) as {
+        (await t.app.db
+          .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE azienda_id ${op} ?`)
+          .get(rossi)) as {
           n: number;
         }
       ).n;
-    const others = tables.map((table) => count(table, '<>'));
-    expect(count('forms', '=')).toBeGreaterThan(0);
-    expect(count('contatti', '=')).toBeGreaterThan(0);
+    const others = await Promise.all(tables.map((table) => count(table, '<>')));
+    expect(await count('forms', '=')).toBeGreaterThan(0);
+    expect(await count('contatti', '=')).toBeGreaterThan(0);
 
     await request('superadmin@zentavo.test', 'DELETE', `/api/aziende/${rossi}`);
-    expect(tables.map((table) => count(table, '='))).toEqual([0, 0, 0, 0]);
-    expect(tables.map((table) => count(table, '<>'))).toEqual(others);
+    expect(await Promise.all(tables.map((table) => count(table, '=')))).toEqual([0, 0, 0, 0]);
+    expect(await Promise.all(tables.map((table) => count(table, '<>')))).toEqual(others);
     const titolare = (await request('titolare@zentavo.test', 'GET', '/api/aziende')).json();
     expect(titolare.data).toEqual([]);
   });
@@ -151,9 +153,9 @@ describe('creating, renaming and deleting companies', () => {
       method === 'DELETE' ? undefined : { id: null, nome: 'Altro' },
     );
     expect(res.statusCode).toBe(403);
-    const total = (t.app.db.prepare('SELECT COUNT(*) AS n FROM aziende').get() as { n: number }).n;
+    const total = ((await t.app.db.prepare('SELECT COUNT(*) AS n FROM aziende').get()) as { n: number }).n;
     expect(total).toBe(demoAziende.length);
-    expect(t.app.db.prepare('SELECT nome FROM aziende WHERE id = 1').get()).toEqual({
+    expect(await t.app.db.prepare('SELECT nome FROM aziende WHERE id = 1').get()).toEqual({
       nome: 'Rossi Immobiliare',
     });
   });
@@ -187,14 +189,18 @@ describe('e-mail notification settings', () => {
   const saveUrl = (id: number) => `/api/aziende/${id}/aggiorna_notifiche_email`;
 
   it('gives the stored settings, and null with no recipients where nothing was ever set', async () => {
-    const rossi = await request('titolare@zentavo.test', 'GET', settingsUrl(idOf('Rossi Immobiliare')));
+    const rossi = await request('titolare@zentavo.test', 'GET', settingsUrl(await idOf('Rossi Immobiliare')));
     expect(rossi.json()).toEqual({ is_notifica_email_attiva: true, destinatari: ['titolare@zentavo.test'] });
-    const verdi = await request('superadmin@zentavo.test', 'GET', settingsUrl(idOf('Verdi Costruzioni')));
+    const verdi = await request(
+      'superadmin@zentavo.test',
+      'GET',
+      settingsUrl(await idOf('Verdi Costruzioni')),
+    );
     expect(verdi.json()).toEqual({ is_notifica_email_attiva: null, destinatari: [] });
   });
 
   it('stores what an admin sends: trimmed, each address once, in order', async () => {
-    const rossi = idOf('Rossi Immobiliare');
+    const rossi = await idOf('Rossi Immobiliare');
     const res = await request('multi@zentavo.test', 'POST', saveUrl(rossi), {
       is_notifica_email_attiva: false,
       destinatari: [' vendite@rossi.it', 'capo@rossi.it', 'Vendite@rossi.it'],
@@ -205,13 +211,13 @@ describe('e-mail notification settings', () => {
   });
 
   it('reads missing members as unset and no recipients', async () => {
-    const rossi = idOf('Rossi Immobiliare');
+    const rossi = await idOf('Rossi Immobiliare');
     const res = await request('titolare@zentavo.test', 'POST', saveUrl(rossi), { destinatari: null });
     expect(res.json()).toEqual({ is_notifica_email_attiva: null, destinatari: [] });
   });
 
   it('answers a recipient that is no e-mail address 422 and keeps the stored settings', async () => {
-    const rossi = idOf('Rossi Immobiliare');
+    const rossi = await idOf('Rossi Immobiliare');
     const res = await request('titolare@zentavo.test', 'POST', saveUrl(rossi), {
       is_notifica_email_attiva: true,
       destinatari: ['ok@rossi.it', 'non valido', ''],
@@ -234,7 +240,7 @@ describe('e-mail notification settings', () => {
     ['an admin of another company', 'titolare@zentavo.test', 'Bianchi Auto', 404],
     ['an agent there though admin elsewhere', 'multi@zentavo.test', 'Bianchi Auto', 403],
   ])('refuses %s (%i) both reading and saving', async (_, email, nome, status) => {
-    const id = idOf(nome);
+    const id = await idOf(nome);
     expect((await request(email, 'GET', settingsUrl(id))).statusCode).toBe(status);
     const save = await request(email, 'POST', saveUrl(id), {
       is_notifica_email_attiva: true,
@@ -244,8 +250,8 @@ describe('e-mail notification settings', () => {
   });
 
   it('lets an admin whose membership was deactivated keep managing them, as the rule asks only for an admin', async () => {
-    const rossi = idOf('Rossi Immobiliare');
-    t.app.db.prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE azienda_id = ?').run(rossi);
+    const rossi = await idOf('Rossi Immobiliare');
+    await t.app.db.prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE azienda_id = ?').run(rossi);
     expect((await request('titolare@zentavo.test', 'GET', settingsUrl(rossi))).statusCode).toBe(200);
   });
 
@@ -254,7 +260,7 @@ describe('e-mail notification settings', () => {
   });
 
   it('answers a request without a body 422 and keeps the stored settings', async () => {
-    const rossi = idOf('Rossi Immobiliare');
+    const rossi = await idOf('Rossi Immobiliare');
     const res = await request('titolare@zentavo.test', 'POST', saveUrl(rossi));
     expect(res.statusCode).toBe(422);
     expect((await request('titolare@zentavo.test', 'GET', settingsUrl(rossi))).json()).toEqual({
@@ -264,7 +270,7 @@ describe('e-mail notification settings', () => {
   });
 
   it('answers a wrongly typed body 422', async () => {
-    const res = await request('titolare@zentavo.test', 'POST', saveUrl(idOf('Rossi Immobiliare')), {
+    const res = await request('titolare@zentavo.test', 'POST', saveUrl(await idOf('Rossi Immobiliare')), {
       is_notifica_email_attiva: 'forse',
       destinatari: 'capo@rossi.it',
     });

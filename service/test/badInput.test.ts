@@ -12,34 +12,47 @@ const { request, formId, aziendaId, leadWhere } = leadHelpers(() => t);
 
 const invalid = ['Il campo non è valido.'];
 const lone = 'Rossi \ud800 Mario';
-const inChargeOfTitolare = () =>
-  leadWhere('c.utente_incarico_id = (SELECT id FROM utenti WHERE email = ?)', titolare).id;
+const inChargeOfTitolare = async () =>
+  (await leadWhere('c.utente_incarico_id = (SELECT id FROM utenti WHERE email = ?)', titolare)).id;
 
-const lead = (fields: object = {}) => ({
+const lead = async (fields: object = {}) => ({
   nome: 'Mario Rossi',
   telefono: null,
   email: null,
   data_contatto: '2025-03-10 09:30:00',
   stato: 1,
   valore: null,
-  form_id: formId('Contatti in agenzia'),
+  form_id: await formId('Contatti in agenzia'),
   ...fields,
 });
 
 /** Everything a bad request could have changed. */
-const stored = () =>
-  t.app.db
-    .prepare(
-      `SELECT (SELECT group_concat(nome, '|') FROM aziende) AS aziende,
-              (SELECT COUNT(*) FROM contatti) AS contatti, (SELECT COUNT(*) FROM commenti) AS commenti,
-              (SELECT group_concat(email, '|') FROM destinatari_notifiche_email) AS destinatari`,
-    )
-    .get();
+const stored = async () => {
+  const all = (sql: string) => t.app.db.prepare(sql).all();
+  return {
+    aziende: await all('SELECT id, nome FROM aziende ORDER BY id'),
+    counts: await all(
+      'SELECT (SELECT COUNT(*) FROM contatti) AS contatti, (SELECT COUNT(*) FROM commenti) AS commenti',
+    ),
+    destinatari: await all(
+      'SELECT azienda_id, email FROM destinatari_notifiche_email ORDER BY azienda_id, posizione',
+    ),
+  };
+};
 
 type Method = 'GET' | 'POST' | 'PUT';
 
-describe('bad input is refused with 422, and nothing is stored', () => {
-  it.each<[string, string, Method, () => string, () => object | undefined, Record<string, string[]>]>([
+describe('bad input is refused with 422, and nothing is stored', async () => {
+  it.each<
+    [
+      string,
+      string,
+      Method,
+      () => string | Promise<string>,
+      () => object | undefined | Promise<object | undefined>,
+      Record<string, string[]>,
+    ]
+  >([
     [
       'a NUL in a lead search',
       titolare,
@@ -77,7 +90,7 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       titolare,
       'POST',
       () => '/api/contatti',
-      () => lead({ form_id: String(formId('Contatti in agenzia')) }),
+      async () => await lead({ form_id: String(await formId('Contatti in agenzia')) }),
       { form_id: invalid },
     ],
     [
@@ -109,7 +122,7 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       titolare,
       'POST',
       () => '/api/contatti',
-      () => ({ ...lead(), '\udc00': 1 }),
+      async () => ({ ...(await lead()), '\udc00': 1 }),
       { body: invalid },
     ],
     [
@@ -132,7 +145,7 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       'an e-mail of no shape on an edit',
       titolare,
       'PUT',
-      () => `/api/contatti/${inChargeOfTitolare()}`,
+      async () => `/api/contatti/${await inChargeOfTitolare()}`,
       () => lead({ email: '@posta.example' }),
       { email: ["L'indirizzo email non è valido."] },
     ],
@@ -141,7 +154,7 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       titolare,
       'POST',
       () => '/api/commenti',
-      () => ({ testo: lone, contatto_id: leadWhere("f.nome = 'Contatti in agenzia'").id }),
+      async () => ({ testo: lone, contatto_id: (await leadWhere("f.nome = 'Contatti in agenzia'")).id }),
       { testo: invalid },
     ],
     [
@@ -149,14 +162,17 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       titolare,
       'POST',
       () => '/api/commenti',
-      () => ({ testo: 'Ciao', contatto_id: String(leadWhere("f.nome = 'Contatti in agenzia'").id) }),
+      async () => ({
+        testo: 'Ciao',
+        contatto_id: String((await leadWhere("f.nome = 'Contatti in agenzia'")).id),
+      }),
       { contatto_id: invalid },
     ],
     [
       'a number as a recipient',
       titolare,
       'POST',
-      () => `/api/aziende/${aziendaId('Rossi Immobiliare')}/aggiorna_notifiche_email`,
+      async () => `/api/aziende/${await aziendaId('Rossi Immobiliare')}/aggiorna_notifiche_email`,
       () => ({ is_notifica_email_attiva: true, destinatari: [7] }),
       { 'destinatari.0': invalid },
     ],
@@ -164,7 +180,7 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       'a number as a truth value',
       titolare,
       'POST',
-      () => `/api/aziende/${aziendaId('Rossi Immobiliare')}/aggiorna_notifiche_email`,
+      async () => `/api/aziende/${await aziendaId('Rossi Immobiliare')}/aggiorna_notifiche_email`,
       () => ({ is_notifica_email_attiva: 1, destinatari: [] }),
       { is_notifica_email_attiva: invalid },
     ],
@@ -189,11 +205,11 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       superadmin,
       'POST',
       () => '/api/forms',
-      () => ({
+      async () => ({
         nome: 'X',
         tipo: 'manuale',
         is_pubblico_azienda: true,
-        azienda_id: aziendaId('Rossi Immobiliare'),
+        azienda_id: await aziendaId('Rossi Immobiliare'),
         utenti: ['3'],
       }),
       { 'utenti.0': invalid },
@@ -210,16 +226,16 @@ describe('bad input is refused with 422, and nothing is stored', () => {
       "another company's name, as a rename",
       superadmin,
       'PUT',
-      () => `/api/aziende/${aziendaId('Bianchi Auto')}`,
+      async () => `/api/aziende/${await aziendaId('Bianchi Auto')}`,
       () => ({ nome: 'Moretti CAFFÈ' }),
       { nome: ["Esiste già un'azienda con questo nome"] },
     ],
   ])('%s', async (_case, email, method, url, payload, errors) => {
-    const before = stored();
-    const body = payload();
-    const res = await request(email, method, url(), body);
+    const before = await stored();
+    const body = await payload();
+    const res = await request(email, method, await url(), body);
     expect([res.statusCode, res.json()]).toEqual([422, { errors }]);
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 });
 
@@ -230,7 +246,7 @@ describe('input that only looks odd is kept as sent', () => {
       titolare,
       'POST',
       '/api/contatti',
-      lead({ nome, email: 'caffe@posta.example' }),
+      await lead({ nome, email: 'caffe@posta.example' }),
     );
     expect(created.statusCode).toBe(201);
     const read = await request(titolare, 'GET', `/api/contatti/${created.json().id}`);
@@ -240,14 +256,14 @@ describe('input that only looks odd is kept as sent', () => {
   });
 
   it('lets a company keep its own name in another case', async () => {
-    const rossi = aziendaId('Rossi Immobiliare');
+    const rossi = await aziendaId('Rossi Immobiliare');
     const res = await request(superadmin, 'PUT', `/api/aziende/${rossi}`, { nome: 'ROSSI IMMOBILIARE' });
     expect([res.statusCode, res.json()]).toEqual([200, { id: rossi, nome: 'ROSSI IMMOBILIARE' }]);
   });
 
   it('answers a body sent raw, escapes and all, like the same body sent as an object', async () => {
     const headers = { ...authHeaders(await t.tokenFor(titolare)), 'content-type': 'application/json' };
-    const raw = JSON.stringify(lead()).replace('"Mario Rossi"', '"Mario \\ud83d\\ude00 Rossi"');
+    const raw = JSON.stringify(await lead()).replace('"Mario Rossi"', '"Mario \\ud83d\\ude00 Rossi"');
     const res = await t.app.inject({ method: 'POST', url: '/api/contatti', headers, payload: raw });
     expect([res.statusCode, res.json().nome]).toEqual([201, 'Mario 😀 Rossi']);
     const broken = raw.replace('\\ud83d\\ude00', '\\ud83d');

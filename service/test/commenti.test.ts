@@ -26,7 +26,7 @@ const commenta = (email: string, contattoId: number, testo: string) =>
 
 describe('the comments of a lead', () => {
   it('lists them whole, newest first, as a plain list with their authors', async () => {
-    const id = insertLead('Valutazione immobile');
+    const id = await insertLead('Valutazione immobile');
     for (const [email, testo] of [
       [agente, 'Richiamare lunedì'],
       [titolare, '  Fissato appuntamento  '],
@@ -42,7 +42,7 @@ describe('the comments of a lead', () => {
   });
 
   it('answers the created comment with its author', async () => {
-    const id = insertLead('Valutazione immobile');
+    const id = await insertLead('Valutazione immobile');
     const res = await commenta(agente, id, 'Inviata documentazione');
     expect(res.json()).toMatchObject({
       testo: 'Inviata documentazione',
@@ -52,20 +52,23 @@ describe('the comments of a lead', () => {
   });
 
   it('lets an inactive member read the comments of a lead in their charge, but not add one (403)', async () => {
-    const id = insertLead('Valutazione immobile', { stato: 3, utenteIncaricoId: utenteId(inattivo) });
+    const id = await insertLead('Valutazione immobile', {
+      stato: 3,
+      utenteIncaricoId: await utenteId(inattivo),
+    });
     await commenta(titolare, id, 'Ricontattare a settembre');
     expect((await commenti(inattivo, id)).map((c) => c.testo)).toEqual(['Ricontattare a settembre']);
     expect((await commenta(inattivo, id, 'Ok')).statusCode).toBe(403);
   });
 
   it('lets a super admin without memberships read the comments, but not add one (403)', async () => {
-    const id = insertLead('Valutazione immobile');
+    const id = await insertLead('Valutazione immobile');
     expect(await commenti(superadmin, id)).toEqual([]);
     expect((await commenta(superadmin, id, 'Nota')).statusCode).toBe(403);
   });
 
   it('answers a lead of another company as an unknown one: 404 on reading, 422 on commenting', async () => {
-    const id = insertLead('Valutazione immobile');
+    const id = await insertLead('Valutazione immobile');
     expect((await request(nuovo, 'GET', `/api/commenti?contatto_id=${id}`)).statusCode).toBe(404);
     const res = await commenta(nuovo, id, 'Nota');
     expect([res.statusCode, res.json()]).toEqual([
@@ -79,7 +82,7 @@ describe('the comments of a lead', () => {
     ['no lead', { contatto_id: null }, { contatto_id: ['Il campo è obbligatorio.'] }],
     ['an unknown lead', { contatto_id: 99999 }, { contatto_id: ['Il contatto non è valido.'] }],
   ])('answers %s 422', async (_case, fields, errors) => {
-    const id = insertLead('Valutazione immobile');
+    const id = await insertLead('Valutazione immobile');
     const res = await request(agente, 'POST', '/api/commenti', { testo: 'Nota', contatto_id: id, ...fields });
     expect([res.statusCode, res.json()]).toEqual([422, { errors }]);
   });
@@ -91,7 +94,7 @@ describe('the comments of a lead', () => {
 
 describe('deleting a comment', () => {
   it('lets only its author delete it, admins included (403)', async () => {
-    const id = insertLead('Valutazione immobile');
+    const id = await insertLead('Valutazione immobile');
     const { id: commentoId } = (await commenta(agente, id, 'Da richiamare')).json() as CommentoJson;
     expect((await request(titolare, 'DELETE', `/api/commenti/${commentoId}`)).statusCode).toBe(403);
     expect((await request(agente, 'DELETE', `/api/commenti/${commentoId}`)).statusCode).toBe(204);
@@ -99,16 +102,16 @@ describe('deleting a comment', () => {
   });
 
   it('answers a comment on a lead out of reach 404, as an unknown one', async () => {
-    const id = insertLead('Campagna affitti');
+    const id = await insertLead('Campagna affitti');
     const { id: commentoId } = (await commenta(titolare, id, 'Riservato')).json() as CommentoJson;
     expect((await request(agente, 'DELETE', `/api/commenti/${commentoId}`)).statusCode).toBe(404);
     expect((await request(agente, 'DELETE', '/api/commenti/99999')).statusCode).toBe(404);
   });
 
   it('keeps the comments of a removed author, without author, and nobody may delete them', async () => {
-    const id = insertLead('Valutazione immobile');
+    const id = await insertLead('Valutazione immobile');
     const { id: commentoId } = (await commenta(agente, id, 'Nota')).json() as CommentoJson;
-    t.app.db.prepare('DELETE FROM utenti WHERE id = ?').run(utenteId(agente));
+    await t.app.db.prepare('DELETE FROM utenti WHERE id = ?').run(await utenteId(agente));
     expect((await commenti(titolare, id))[0]?.utente).toBeNull();
     expect((await request(titolare, 'DELETE', `/api/commenti/${commentoId}`)).statusCode).toBe(403);
   });

@@ -65,11 +65,11 @@ describe('which leads each user sees', () => {
     async (email) => {
       const nome = 'Zoe "la rossa" D\'Amico \\ è ✓';
       const payload = '[{"key":"full_name","value":"Zoe \\"la rossa\\""}]';
-      insertLead('Valutazione immobile', {
+      await insertLead('Valutazione immobile', {
         nome,
         payload,
         stato: 2,
-        utenteIncaricoId: utenteId(agente),
+        utenteIncaricoId: await utenteId(agente),
         dataContatto: '2099-01-01 00:00:00',
       });
       const res = await request(email, 'GET', '/api/contatti?page=1&page_size=20');
@@ -92,16 +92,18 @@ describe('which leads each user sees', () => {
   });
 
   it('shows an agent a lead of a restricted form once it is in their charge', async () => {
-    const id = insertLead('Campagna affitti', { stato: 3, utenteIncaricoId: utenteId(agente) });
+    const id = await insertLead('Campagna affitti', { stato: 3, utenteIncaricoId: await utenteId(agente) });
     expect((await request(agente, 'GET', `/api/contatti/${id}`)).statusCode).toBe(200);
   });
 
   it('shows an agent whose membership is no longer active only the leads still in their charge', async () => {
-    t.app.db.prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE utente_id = ?').run(utenteId(agente));
+    await t.app.db
+      .prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE utente_id = ?')
+      .run(await utenteId(agente));
     const { leads, total } = await allLeads(agente);
-    const inCharge = t.app.db
+    const inCharge = (await t.app.db
       .prepare('SELECT COUNT(*) AS n FROM contatti WHERE utente_incarico_id = ?')
-      .get(utenteId(agente)) as { n: number };
+      .get(await utenteId(agente))) as { n: number };
     expect(inCharge.n).toBeGreaterThan(0);
     expect([new Set(leads.map((l) => l.utente_incarico?.email)), total]).toEqual([
       new Set([agente]),
@@ -114,12 +116,14 @@ describe('which leads each user sees', () => {
 
   it('shows an admin whose membership is no longer active every lead of the company', async () => {
     const before = await allLeads(titolare);
-    t.app.db.prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE utente_id = ?').run(utenteId(titolare));
+    await t.app.db
+      .prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE utente_id = ?')
+      .run(await utenteId(titolare));
     expect((await allLeads(titolare)).total).toBe(before.total);
   });
 
   it('gives the page access token of a lead form only to who manages the company', async () => {
-    const id = leadWhere("f.nome = 'Valutazione immobile'").id;
+    const id = (await leadWhere("f.nome = 'Valutazione immobile'")).id;
     const tokenOf = async (email: string) =>
       ((await request(email, 'GET', `/api/contatti/${id}`)).json() as LeadJson).form.formable?.pagina_facebook
         ?.fb_page_access_token;
@@ -130,7 +134,7 @@ describe('which leads each user sees', () => {
 
 describe('list filters', () => {
   it('keeps one company with azienda_id, for members and super admins only', async () => {
-    const bianchi = aziendaId('Bianchi Auto');
+    const bianchi = await aziendaId('Bianchi Auto');
     const { leads } = await allLeads(multi, `&azienda_id=${bianchi}`);
     expect(formNames(leads)).toEqual(bianchiForms);
     expect((await request(superadmin, 'GET', `/api/contatti?azienda_id=${bianchi}`)).statusCode).toBe(200);
@@ -141,7 +145,7 @@ describe('list filters', () => {
     const stato = await allLeads(titolare, '&stato=5');
     expect(stato.leads.length).toBeGreaterThan(0);
     expect(new Set(stato.leads.map((l) => l.stato))).toEqual(new Set([5]));
-    const form = await allLeads(titolare, `&form_id=${formId('Modulo contatti sito')}`);
+    const form = await allLeads(titolare, `&form_id=${await formId('Modulo contatti sito')}`);
     expect(formNames(form.leads)).toEqual(['Modulo contatti sito']);
   });
 
@@ -152,7 +156,10 @@ describe('list filters', () => {
   });
 
   it('answers an agent an empty list for the leads of a form hidden from them', async () => {
-    expect(await allLeads(agente, `&form_id=${formId('Campagna affitti')}`)).toEqual({ leads: [], total: 0 });
+    expect(await allLeads(agente, `&form_id=${await formId('Campagna affitti')}`)).toEqual({
+      leads: [],
+      total: 0,
+    });
   });
 
   it.each([
@@ -171,18 +178,18 @@ describe('list filters', () => {
 describe('totals without a search', () => {
   /** Leads created, moved to another status and person, deleted one by one and with their form or user. */
   async function changeLeads(): Promise<void> {
-    const id = insertLead('Valutazione immobile', { stato: 1 });
+    const id = await insertLead('Valutazione immobile', { stato: 1 });
     const assigned = await request(titolare, 'POST', `/api/contatti/${id}/assegna_incarico`, {
-      utente_incarico_id: utenteId(agente),
+      utente_incarico_id: await utenteId(agente),
     });
     expect(assigned.json()).toMatchObject({ stato: 2 });
-    insertLead('Valutazione immobile', { stato: 3, utenteIncaricoId: utenteId(multi) });
-    const gone = leadWhere('f.nome = ?', 'Contatti in agenzia').id;
+    await insertLead('Valutazione immobile', { stato: 3, utenteIncaricoId: await utenteId(multi) });
+    const gone = (await leadWhere('f.nome = ?', 'Contatti in agenzia')).id;
     expect((await request(titolare, 'DELETE', `/api/contatti/${gone}`)).statusCode).toBe(204);
-    expect((await request(titolare, 'DELETE', `/api/forms/${formId('Campagna affitti')}`)).statusCode).toBe(
-      204,
-    );
-    t.app.db.prepare('DELETE FROM utenti WHERE email = ?').run(multi);
+    expect(
+      (await request(titolare, 'DELETE', `/api/forms/${await formId('Campagna affitti')}`)).statusCode,
+    ).toBe(204);
+    await t.app.db.prepare('DELETE FROM utenti WHERE email = ?').run(multi);
   }
 
   it.each([
@@ -203,18 +210,22 @@ describe('totals without a search', () => {
 
 describe('search', () => {
   let ottavio: number;
-  beforeEach(() => {
+  beforeEach(async () => {
     // In the admin's own charge, so that the admin may edit it.
-    ottavio = insertLead('Valutazione immobile', {
+    ottavio = await insertLead('Valutazione immobile', {
       stato: 2,
-      utenteIncaricoId: utenteId(titolare),
+      utenteIncaricoId: await utenteId(titolare),
       nome: 'Ottavio Zanzottera',
       email: 'o.zanzottera@studio.example',
       telefono: '+39 347 555 0101',
       valore: 'Budget 250.000 € QZ',
     });
-    insertLead('Contatti in agenzia', { nome: 'Zanzi Pietro', telefono: '02 7654321', valore: 'Sconto 10%' });
-    insertLead('Contatti in agenzia', { nome: 'Caffè Nòvecento', valore: 'QÀ' });
+    await insertLead('Contatti in agenzia', {
+      nome: 'Zanzi Pietro',
+      telefono: '02 7654321',
+      valore: 'Sconto 10%',
+    });
+    await insertLead('Contatti in agenzia', { nome: 'Caffè Nòvecento', valore: 'QÀ' });
   });
 
   const names = async (email: string, query: string) =>
@@ -278,7 +289,7 @@ describe('search', () => {
   });
 
   it('searches only the leads the caller sees', async () => {
-    insertLead('Campagna affitti', { nome: 'Ottavia Zanzottera' });
+    await insertLead('Campagna affitti', { nome: 'Ottavia Zanzottera' });
     expect(await names(agente, 'zanzotter')).toEqual(['Ottavio Zanzottera']);
     expect(await names(titolare, 'zanzotter')).toEqual(['Ottavia Zanzottera', 'Ottavio Zanzottera']);
   });
@@ -326,13 +337,13 @@ describe('search', () => {
     expect(await inOrder(titolare, '&query=zanz&stato=5')).toEqual(['Ottavio Zanzottera']);
 
     // A lead of a form the agent is not shown reaches them once it is in their charge, and leaves with it.
-    const affitto = insertLead('Campagna affitti', { nome: 'Zanzibar Affitti' });
+    const affitto = await insertLead('Campagna affitti', { nome: 'Zanzibar Affitti' });
     const assegna = (utenteIncaricoId: number | null) =>
       request(titolare, 'POST', `/api/contatti/${affitto}/assegna_incarico`, {
         utente_incarico_id: utenteIncaricoId,
       });
     expect(await inOrder(agente, '&query=zanzib')).toEqual([]);
-    expect((await assegna(utenteId(agente))).statusCode).toBe(200);
+    expect((await assegna(await utenteId(agente))).statusCode).toBe(200);
     expect(await inOrder(agente, '&query=zanzib')).toEqual(['Zanzibar Affitti']);
     expect(await inOrder(agente, '&query=zanz&in_carico=1')).toEqual(['Zanzibar Affitti']);
     expect((await assegna(null)).statusCode).toBe(200);
@@ -343,8 +354,8 @@ describe('search', () => {
   });
 });
 
-describe('reading, creating, updating and deleting a lead', () => {
-  const body = (fields: object = {}) => ({
+describe('reading, creating, updating and deleting a lead', async () => {
+  const body = async (fields: object = {}) => ({
     id: null,
     nome: 'Carla Fumagalli',
     telefono: '333 1112223',
@@ -352,12 +363,12 @@ describe('reading, creating, updating and deleting a lead', () => {
     data_contatto: '2025-04-02 16:45:00',
     stato: 1,
     valore: 'Budget 300.000 €',
-    form_id: formId('Contatti in agenzia'),
+    form_id: await formId('Contatti in agenzia'),
     ...fields,
   });
 
   it('creates a manual lead in the charge of its creator, who may then edit it', async () => {
-    const res = await request(agente, 'POST', '/api/contatti', body());
+    const res = await request(agente, 'POST', '/api/contatti', await body());
     expect(res.statusCode).toBe(201);
     const created = res.json();
     expect(created).toMatchObject({
@@ -370,10 +381,10 @@ describe('reading, creating, updating and deleting a lead', () => {
       stato: 1,
       valore: 'Budget 300.000 €',
       form: { nome: 'Contatti in agenzia', formable: null },
-      utente_incarico: { id: utenteId(agente), email: agente },
+      utente_incarico: { id: await utenteId(agente), email: agente },
     });
     expect((await request(titolare, 'GET', `/api/contatti/${created.id}`)).json()).toEqual(created);
-    const edited = await request(agente, 'PUT', `/api/contatti/${created.id}`, body({ stato: 3 }));
+    const edited = await request(agente, 'PUT', `/api/contatti/${created.id}`, await body({ stato: 3 }));
     expect(edited.json()).toMatchObject({ id: created.id, stato: 3 });
   });
 
@@ -381,8 +392,10 @@ describe('reading, creating, updating and deleting a lead', () => {
     ['a super admin without memberships', superadmin],
     ['an agent whose membership is no longer active', agente],
   ])('refuses %s a new lead (403), as the rule does', async (_case, email) => {
-    t.app.db.prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE utente_id = ?').run(utenteId(agente));
-    const res = await request(email, 'POST', '/api/contatti', body());
+    await t.app.db
+      .prepare('UPDATE aziende_utenti SET is_attivo = 0 WHERE utente_id = ?')
+      .run(await utenteId(agente));
+    const res = await request(email, 'POST', '/api/contatti', await body());
     expect(res.statusCode).toBe(403);
   });
 
@@ -418,7 +431,7 @@ describe('reading, creating, updating and deleting a lead', () => {
     ['no form', { form_id: null }, 'form_id', 'Il campo è obbligatorio.'],
     ['an unknown form', { form_id: 99999 }, 'form_id', 'Il form non è valido.'],
   ])('answers %s 422', async (_case, fields, field, message) => {
-    const res = await request(titolare, 'POST', '/api/contatti', body(fields));
+    const res = await request(titolare, 'POST', '/api/contatti', await body(fields));
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ errors: { [field]: [message] } });
   });
@@ -428,7 +441,7 @@ describe('reading, creating, updating and deleting a lead', () => {
     [agente, 'Campagna affitti'],
     [nuovo, 'Offerte flotte aziendali'],
   ])('refuses %s a lead on the form %s, which they cannot see (422)', async (email, form) => {
-    const res = await request(email, 'POST', '/api/contatti', body({ form_id: formId(form) }));
+    const res = await request(email, 'POST', '/api/contatti', await body({ form_id: await formId(form) }));
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ errors: { form_id: ['Il form non è valido.'] } });
   });
@@ -436,17 +449,27 @@ describe('reading, creating, updating and deleting a lead', () => {
   it.each(['GET', 'PUT', 'DELETE'] as const)(
     'answers %s of a lead the caller cannot see 404, as for an unknown one',
     async (method) => {
-      const hidden = leadWhere("f.nome = 'Campagna affitti'").id;
-      const payload = method === 'PUT' ? body() : undefined;
+      const hidden = (await leadWhere("f.nome = 'Campagna affitti'")).id;
+      const payload = method === 'PUT' ? await body() : undefined;
       expect((await request(titolare, method, '/api/contatti/99999', payload)).statusCode).toBe(404);
       expect((await request(agente, method, `/api/contatti/${hidden}`, payload)).statusCode).toBe(404);
     },
   );
 
   it("lets an agent update a lead in their charge but not somebody else's", async () => {
-    const own = insertLead('Valutazione immobile', { stato: 2, utenteIncaricoId: utenteId(agente) });
-    const others = insertLead('Valutazione immobile', { stato: 2, utenteIncaricoId: utenteId(titolare) });
-    const update = body({ form_id: formId('Valutazione immobile'), stato: 3, nome: 'Carla Fumagalli Bossi' });
+    const own = await insertLead('Valutazione immobile', {
+      stato: 2,
+      utenteIncaricoId: await utenteId(agente),
+    });
+    const others = await insertLead('Valutazione immobile', {
+      stato: 2,
+      utenteIncaricoId: await utenteId(titolare),
+    });
+    const update = await body({
+      form_id: await formId('Valutazione immobile'),
+      stato: 3,
+      nome: 'Carla Fumagalli Bossi',
+    });
     const res = await request(agente, 'PUT', `/api/contatti/${own}`, update);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ id: own, nome: 'Carla Fumagalli Bossi', stato: 3, tipo: 'facebook' });
@@ -454,55 +477,63 @@ describe('reading, creating, updating and deleting a lead', () => {
   });
 
   it('lets nobody but the person in charge update a lead, admins and super admins included (403)', async () => {
-    const id = insertLead('Valutazione immobile', { stato: 4, utenteIncaricoId: utenteId(agente) });
+    const id = await insertLead('Valutazione immobile', {
+      stato: 4,
+      utenteIncaricoId: await utenteId(agente),
+    });
     for (const email of [titolare, superadmin, multi]) {
-      expect((await request(email, 'PUT', `/api/contatti/${id}`, body())).statusCode).toBe(403);
+      expect((await request(email, 'PUT', `/api/contatti/${id}`, await body())).statusCode).toBe(403);
     }
   });
 
   it('lets the person in charge move a lead to another form of its company only', async () => {
-    const id = insertLead('Valutazione immobile', { stato: 4, utenteIncaricoId: utenteId(titolare) });
+    const id = await insertLead('Valutazione immobile', {
+      stato: 4,
+      utenteIncaricoId: await utenteId(titolare),
+    });
     const ok = await request(
       titolare,
       'PUT',
       `/api/contatti/${id}`,
-      body({ form_id: formId('Modulo contatti sito') }),
+      await body({ form_id: await formId('Modulo contatti sito') }),
     );
     expect(ok.json()).toMatchObject({ id, form: { nome: 'Modulo contatti sito' } });
-    t.app.db.prepare('UPDATE contatti SET utente_incarico_id = ? WHERE id = ?').run(utenteId(multi), id);
+    await t.app.db
+      .prepare('UPDATE contatti SET utente_incarico_id = ? WHERE id = ?')
+      .run(await utenteId(multi), id);
     const elsewhere = await request(
       multi,
       'PUT',
       `/api/contatti/${id}`,
-      body({ form_id: formId('Showroom') }),
+      await body({ form_id: await formId('Showroom') }),
     );
     expect(elsewhere.json()).toEqual({ errors: { form_id: ['Il form non è valido.'] } });
   });
 
   it('lets an agent save a lead of a form hidden from them that an admin put in their charge', async () => {
-    const id = insertLead('Campagna affitti', { stato: 1 });
+    const id = await insertLead('Campagna affitti', { stato: 1 });
     await request(titolare, 'POST', `/api/contatti/${id}/assegna_incarico`, {
-      utente_incarico_id: utenteId(agente),
+      utente_incarico_id: await utenteId(agente),
     });
     const res = await request(
       agente,
       'PUT',
       `/api/contatti/${id}`,
-      body({ form_id: formId('Campagna affitti'), stato: 3 }),
+      await body({ form_id: await formId('Campagna affitti'), stato: 3 }),
     );
     expect([res.statusCode, res.json().stato]).toEqual([200, 3]);
     const moved = await request(
       agente,
       'PUT',
       `/api/contatti/${id}`,
-      body({ form_id: formId('Valutazione immobile') }),
+      await body({ form_id: await formId('Valutazione immobile') }),
     );
     expect(moved.json()).toMatchObject({ form: { nome: 'Valutazione immobile' } });
     const back = await request(
       agente,
       'PUT',
       `/api/contatti/${id}`,
-      body({ form_id: formId('Campagna affitti') }),
+      await body({ form_id: await formId('Campagna affitti') }),
     );
     expect(back.json()).toEqual({ errors: { form_id: ['Il form non è valido.'] } });
   });
@@ -512,13 +543,13 @@ describe('reading, creating, updating and deleting a lead', () => {
     [nuovo, 'Prenota un test drive'],
     [superadmin, 'Valutazione immobile'],
   ])('refuses %s a deletion (403)', async (email, form) => {
-    const id = insertLead(form, { utenteIncaricoId: utenteId(email) });
+    const id = await insertLead(form, { utenteIncaricoId: await utenteId(email) });
     expect((await request(email, 'DELETE', `/api/contatti/${id}`)).statusCode).toBe(403);
     expect((await request(superadmin, 'GET', `/api/contatti/${id}`)).statusCode).toBe(200);
   });
 
   it('lets an admin delete a lead', async () => {
-    const id = leadWhere("f.nome = 'Valutazione immobile'").id;
+    const id = (await leadWhere("f.nome = 'Valutazione immobile'")).id;
     expect((await request(titolare, 'DELETE', `/api/contatti/${id}`)).statusCode).toBe(204);
     expect((await request(titolare, 'GET', `/api/contatti/${id}`)).statusCode).toBe(404);
   });
@@ -529,19 +560,19 @@ describe('taking charge and assigning', () => {
     request(email, 'POST', `/api/contatti/${id}/assegna_incarico`, { utente_incarico_id: utenteIncaricoId });
 
   it('lets an agent take a waiting Facebook lead in charge', async () => {
-    const id = insertLead('Valutazione immobile', { stato: 1 });
+    const id = await insertLead('Valutazione immobile', { stato: 1 });
     const res = await assegna(agente, id, null);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({
       id,
       stato: 2,
-      utente_incarico: { id: utenteId(agente), email: agente },
+      utente_incarico: { id: await utenteId(agente), email: agente },
     });
   });
 
   it('tells an agent when somebody else took the lead first (422)', async () => {
-    const id = insertLead('Valutazione immobile', { stato: 1 });
-    await assegna(multi, id, utenteId(titolare));
+    const id = await insertLead('Valutazione immobile', { stato: 1 });
+    await assegna(multi, id, await utenteId(titolare));
     const res = await assegna(agente, id, null);
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({
@@ -554,40 +585,48 @@ describe('taking charge and assigning', () => {
     ['without the right to take charge', nuovo, 'Prenota un test drive', null],
     ['for somebody else', agente, 'Valutazione immobile', titolare],
   ])('refuses an agent %s (403)', async (_case, email, form, target) => {
-    const id = insertLead(form, { stato: 1 });
-    const res = await assegna(email, id, target === null ? null : utenteId(target));
+    const id = await insertLead(form, { stato: 1 });
+    const res = await assegna(email, id, target === null ? null : await utenteId(target));
     expect(res.statusCode).toBe(403);
-    expect(t.app.db.prepare('SELECT stato, utente_incarico_id FROM contatti WHERE id = ?').get(id)).toEqual({
+    expect(
+      await t.app.db.prepare('SELECT stato, utente_incarico_id FROM contatti WHERE id = ?').get(id),
+    ).toEqual({
       stato: 1,
       utente_incarico_id: null,
     });
   });
 
   it('lets an admin assign a lead to a member, and null remove the person in charge', async () => {
-    const id = insertLead('Valutazione immobile', { stato: 1 });
-    const assigned = await assegna(titolare, id, utenteId(agente));
+    const id = await insertLead('Valutazione immobile', { stato: 1 });
+    const assigned = await assegna(titolare, id, await utenteId(agente));
     expect(assigned.json()).toMatchObject({ stato: 2, utente_incarico: { email: agente } });
     const removed = await assegna(titolare, id, null);
     expect(removed.json()).toMatchObject({ stato: 1, utente_incarico: null });
   });
 
   it('keeps a later status when the person in charge changes or goes', async () => {
-    const id = insertLead('Valutazione immobile', { stato: 4, utenteIncaricoId: utenteId(agente) });
-    expect((await assegna(titolare, id, utenteId(multi))).json()).toMatchObject({ stato: 4 });
+    const id = await insertLead('Valutazione immobile', {
+      stato: 4,
+      utenteIncaricoId: await utenteId(agente),
+    });
+    expect((await assegna(titolare, id, await utenteId(multi))).json()).toMatchObject({ stato: 4 });
     expect((await assegna(titolare, id, null)).json()).toMatchObject({ stato: 4, utente_incarico: null });
   });
 
   it('refuses an admin a user of another company (422)', async () => {
-    const id = insertLead('Valutazione immobile');
-    const res = await assegna(titolare, id, utenteId(nuovo));
+    const id = await insertLead('Valutazione immobile');
+    const res = await assegna(titolare, id, await utenteId(nuovo));
     expect(res.json()).toEqual({ errors: { utente_incarico_id: ["L'utente non fa parte dell'azienda."] } });
   });
 
   it('treats multi@ as the admin in Rossi and as an agent in Bianchi', async () => {
-    const rossi = insertLead('Valutazione immobile', { stato: 2, utenteIncaricoId: utenteId(agente) });
+    const rossi = await insertLead('Valutazione immobile', {
+      stato: 2,
+      utenteIncaricoId: await utenteId(agente),
+    });
     expect((await assegna(multi, rossi, null)).json()).toMatchObject({ utente_incarico: null });
-    const bianchi = insertLead('Prenota un test drive', { stato: 1 });
-    expect((await assegna(multi, bianchi, utenteId(nuovo))).statusCode).toBe(403);
+    const bianchi = await insertLead('Prenota un test drive', { stato: 1 });
+    expect((await assegna(multi, bianchi, await utenteId(nuovo))).statusCode).toBe(403);
     expect((await assegna(multi, bianchi, null)).json()).toMatchObject({
       stato: 2,
       utente_incarico: { email: multi },
@@ -596,39 +635,39 @@ describe('taking charge and assigning', () => {
   });
 });
 
-describe('demo leads', () => {
-  const rows = (sql: string) => t.app.db.prepare(sql).all();
+describe('demo leads', async () => {
+  const rows = async (sql: string) => await t.app.db.prepare(sql).all();
 
   it('are the same on every seeding', async () => {
     const sql =
       'SELECT nome, telefono, email, stato, tipo, form_id, utente_incarico_id, valore FROM contatti ORDER BY id';
     const other = await buildTestApp();
     try {
-      expect(other.app.db.prepare(sql).all()).toEqual(rows(sql));
+      expect(await other.app.db.prepare(sql).all()).toEqual(await rows(sql));
     } finally {
       await other.close();
     }
   });
 
-  it('cover every status and origin in each company, waiting leads with nobody in charge', () => {
+  it('cover every status and origin in each company, waiting leads with nobody in charge', async () => {
     // Per company: 7 statuses from each connected source, 6 typed in by hand (never just "taken in charge").
-    const combinations = rows(
-      'SELECT COUNT(*) AS n FROM (SELECT DISTINCT azienda_id, tipo, stato FROM contatti)',
+    const combinations = await rows(
+      'SELECT COUNT(*) AS n FROM (SELECT DISTINCT azienda_id, tipo, stato FROM contatti) combinazioni',
     );
     expect(combinations).toEqual([{ n: 2 * (7 + 7 + 6) }]);
     expect(
-      rows('SELECT COUNT(*) AS n FROM contatti WHERE stato = 1 AND utente_incarico_id IS NOT NULL'),
+      await rows('SELECT COUNT(*) AS n FROM contatti WHERE stato = 1 AND utente_incarico_id IS NOT NULL'),
     ).toEqual([{ n: 0 }]);
-    const incaricati = rows(
+    const incaricati = await rows(
       `SELECT DISTINCT u.email FROM contatti c JOIN utenti u ON u.id = c.utente_incarico_id ORDER BY u.email`,
     );
     expect(incaricati).toEqual([agente, multi, nuovo, titolare].sort().map((email) => ({ email })));
   });
 
-  it('answer the questions of their form', () => {
-    const leads = rows(
+  it('answer the questions of their form', async () => {
+    const leads = (await rows(
       "SELECT c.payload AS risposte, f.payload AS domande FROM contatti c JOIN forms f ON f.id = c.form_id WHERE c.tipo <> 'manuale'",
-    ) as { risposte: string; domande: string }[];
+    )) as { risposte: string; domande: string }[];
     expect(leads.length).toBeGreaterThan(0);
     for (const { risposte, domande } of leads) {
       const keys = (json: string) => (JSON.parse(json) as { key: string }[]).map((x) => x.key);
@@ -636,36 +675,37 @@ describe('demo leads', () => {
     }
   });
 
-  it('include long forms, whose leads answer 10 to 30 questions', () => {
+  it('include long forms, whose leads answer 10 to 30 questions', async () => {
     const counts = (
-      rows("SELECT payload FROM contatti WHERE tipo <> 'manuale'") as { payload: string }[]
+      (await rows("SELECT payload FROM contatti WHERE tipo <> 'manuale'")) as { payload: string }[]
     ).map((r) => (JSON.parse(r.payload) as unknown[]).length);
     const long = counts.filter((n) => n >= 10);
     expect(long.length).toBeGreaterThan(50);
     expect(Math.max(...long)).toBeLessThanOrEqual(30);
   });
 
-  it('carry comments by several authors in each company, and every company has users of varied rights', () => {
+  it('carry comments by several authors in each company, and every company has users of varied rights', async () => {
     expect(
-      rows(
-        `SELECT c.azienda_id, COUNT(DISTINCT k.utente_id) > 1 AS molti FROM commenti k
+      await rows(
+        `SELECT c.azienda_id, CASE WHEN COUNT(DISTINCT k.utente_id) > 1 THEN 1 ELSE 0 END AS molti FROM commenti k
          JOIN contatti c ON c.id = k.contatto_id GROUP BY c.azienda_id`,
       ),
     ).toEqual([
-      { azienda_id: aziendaId('Rossi Immobiliare'), molti: 1 },
-      { azienda_id: aziendaId('Bianchi Auto'), molti: 1 },
+      { azienda_id: await aziendaId('Rossi Immobiliare'), molti: 1 },
+      { azienda_id: await aziendaId('Bianchi Auto'), molti: 1 },
     ]);
-    const perAzienda = rows(
-      `SELECT a.nome, COUNT(DISTINCT au.is_admin || au.is_attivo || au.can_prendere_incarico || au.can_export_contatti) AS n
-       FROM aziende a LEFT JOIN aziende_utenti au ON au.azienda_id = a.id GROUP BY a.id HAVING n < 2`,
+    const perAzienda = await rows(
+      `SELECT a.nome FROM aziende a LEFT JOIN aziende_utenti au ON au.azienda_id = a.id GROUP BY a.id, a.nome
+       HAVING COUNT(DISTINCT au.is_admin * 1000 + au.is_attivo * 100 + au.can_prendere_incarico * 10
+                             + au.can_export_contatti) < 2`,
     );
     expect(perAzienda).toEqual([]);
   });
 
-  it('write telephone numbers in several ways', () => {
+  it('write telephone numbers in several ways', async () => {
     const formats = ['+39 3__ ___ ____', '0039 3_________', '3__-_______', '02 _______'];
     for (const format of formats) {
-      const [{ n }] = rows(`SELECT COUNT(*) AS n FROM contatti WHERE telefono LIKE '${format}'`) as [
+      const [{ n }] = (await rows(`SELECT COUNT(*) AS n FROM contatti WHERE telefono LIKE '${format}'`)) as [
         { n: number },
       ];
       expect(n, format).toBeGreaterThan(0);

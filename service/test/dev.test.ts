@@ -8,8 +8,8 @@ afterEach(() => t.close());
 describe('the demo mailbox', () => {
   it('lists the outbox newest first, as JSON and as an escaped HTML page', async () => {
     t = await buildTestApp({ demo: true });
-    sendMail(t.app.repos, { to: 'primo@zentavo.test', subject: 'Prima', text: 'Ciao' });
-    sendMail(t.app.repos, {
+    await sendMail(t.app.repos, { to: 'primo@zentavo.test', subject: 'Prima', text: 'Ciao' });
+    await sendMail(t.app.repos, {
       to: 'secondo@zentavo.test',
       subject: 'Esportazione <contatti>',
       text: 'In allegato',
@@ -43,7 +43,7 @@ describe('the demo mailbox', () => {
     ['203.0.113.5', true, 200],
   ])('from %s (opened: %s) answers %i', async (remoteAddress, demoMailboxOpen, status) => {
     t = await buildTestApp({ demo: true, demoMailboxOpen });
-    sendMail(t.app.repos, { to: 'primo@zentavo.test', subject: 'Prima', text: 'Password: segreta' });
+    await sendMail(t.app.repos, { to: 'primo@zentavo.test', subject: 'Prima', text: 'Password: segreta' });
     for (const url of ['/dev/mailbox', '/dev/mailbox.json']) {
       const res = await t.app.inject({ url, remoteAddress });
       expect(res.statusCode).toBe(status);
@@ -53,7 +53,7 @@ describe('the demo mailbox', () => {
 
   it.each(['/dev/mailbox', '/dev/mailbox.json'])('%s does not exist outside demo mode', async (url) => {
     t = await buildTestApp({ demo: false });
-    sendMail(t.app.repos, { to: 'primo@zentavo.test', subject: 'Prima', text: 'Ciao' });
+    await sendMail(t.app.repos, { to: 'primo@zentavo.test', subject: 'Prima', text: 'Ciao' });
     const res = await t.app.inject({ url });
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain('primo@zentavo.test');
@@ -61,40 +61,42 @@ describe('the demo mailbox', () => {
 });
 
 describe('the one door of the demo surfaces', () => {
-  const leads = () => (t.app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get() as { n: number }).n;
-  const rossiId = () =>
-    (t.app.db.prepare("SELECT id FROM aziende WHERE nome = 'Rossi Immobiliare'").get() as { id: number }).id;
+  const leads = async () =>
+    (await t.app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get<{ n: number }>())!.n;
+  const rossiId = async () =>
+    (await t.app.db.prepare("SELECT id FROM aziende WHERE nome = 'Rossi Immobiliare'").get<{ id: number }>())!
+      .id;
   const writes = [
     [
       'the Graph consent',
       '/dev/graph/demo/consenso',
-      () => ({ user_id: '10158392047562', granted: ['pages_show_list'] }),
+      async () => ({ user_id: '10158392047562', granted: ['pages_show_list'] }),
     ],
-    ['a lead from a Graph lead form', '/dev/graph/demo/forms/2938475610293847/lead', () => ({})],
+    ['a lead from a Graph lead form', '/dev/graph/demo/forms/2938475610293847/lead', async () => ({})],
     [
       'the new-lead page',
       '/dev/nuovo-contatto',
-      () => ({ azienda_id: rossiId(), provenienza: 'facebook', nome: 'Mario' }),
+      async () => ({ azienda_id: await rossiId(), provenienza: 'facebook', nome: 'Mario' }),
     ],
-    ['the waiting-alert clock', '/dev/avvisi-attesa?minuti=30', () => ({})],
+    ['the waiting-alert clock', '/dev/avvisi-attesa?minuti=30', async () => ({})],
     [
       'a WordPress sign-in',
       '/dev/wordpress/rossi-immobiliare/wp-json/zentavo/v1/login',
-      () => ({ username: 'mario.rossi', password: 'zentavo-demo' }),
+      async () => ({ username: 'mario.rossi', password: 'zentavo-demo' }),
     ],
   ] as const;
 
   it.each(writes)('refuses %s posted from another site, changing nothing', async (_case, url, payload) => {
     t = await buildTestApp({ demo: true });
-    const before = leads();
+    const before = await leads();
     for (const headers of [{ 'sec-fetch-site': 'cross-site' }, { origin: 'https://altro.example' }]) {
-      const res = await t.app.inject({ method: 'POST', url, headers, payload: payload() });
+      const res = await t.app.inject({ method: 'POST', url, headers, payload: await payload() });
       expect([res.statusCode, res.json()]).toEqual([
         403,
         { message: 'Richiesta da un altro sito rifiutata.' },
       ]);
     }
-    expect(leads()).toBe(before);
+    expect(await leads()).toBe(before);
   });
 
   it.each([
@@ -114,8 +116,9 @@ describe('the one door of the demo surfaces', () => {
   it("makes up each database's page tokens, which read the page's leads there only", async () => {
     const tokenOf = async (app: TestApp) =>
       (await app.app.repos.pagineFacebook.pageTokensOfFbPage('108374652918374'))[0];
-    t = await buildTestApp({ demo: true });
-    const other = await buildTestApp({ demo: true });
+    // Each seeded afresh: PostgreSQL's test databases are otherwise copies of one seeded template.
+    t = await buildTestApp({ demo: true, seedNow: true });
+    const other = await buildTestApp({ demo: true, seedNow: true });
     try {
       const [mine, theirs] = [await tokenOf(t), await tokenOf(other)];
       expect(mine).not.toBe(theirs);

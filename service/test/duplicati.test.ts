@@ -28,36 +28,36 @@ describe("a lead's duplicates", () => {
     ['another number', '333 1234567', '333 1234568', false],
     ['too few digits to say', '112', '112', false],
   ])('by telephone, %s: %s and %s', async (_case, a, b, same) => {
-    const id = insertLead('Valutazione immobile', { nome: 'A', telefono: a });
-    insertLead('Valutazione immobile', { nome: 'B', telefono: b });
+    const id = await insertLead('Valutazione immobile', { nome: 'A', telefono: a });
+    await insertLead('Valutazione immobile', { nome: 'B', telefono: b });
     expect(await duplicati(titolare, id)).toEqual({ status: 200, nomi: same ? ['B'] : [] });
   });
 
   it('by e-mail whatever its case, newest first, leaving out the lead itself and other companies', async () => {
-    const id = insertLead('Valutazione immobile', { nome: 'A', email: 'Mario.Bianchi@Example.it' });
-    insertLead('Valutazione immobile', {
+    const id = await insertLead('Valutazione immobile', { nome: 'A', email: 'Mario.Bianchi@Example.it' });
+    await insertLead('Valutazione immobile', {
       nome: 'B',
       email: 'mario.bianchi@example.it',
       dataContatto: '2025-03-01 09:00:00',
     });
-    insertLead('Campagna affitti', {
+    await insertLead('Campagna affitti', {
       nome: 'C',
       email: 'MARIO.BIANCHI@EXAMPLE.IT',
       dataContatto: '2025-03-11 09:00:00',
     });
-    insertLead('Prenota un test drive', { nome: 'Altra azienda', email: 'mario.bianchi@example.it' });
-    insertLead('Valutazione immobile', { nome: 'Nessuna email', email: null });
+    await insertLead('Prenota un test drive', { nome: 'Altra azienda', email: 'mario.bianchi@example.it' });
+    await insertLead('Valutazione immobile', { nome: 'Nessuna email', email: null });
     expect(await duplicati(titolare, id)).toEqual({ status: 200, nomi: ['C', 'B'] });
   });
 
   it('lists only what the caller sees, and answers 404 for a lead out of reach', async () => {
-    const mine = insertLead('Valutazione immobile', {
+    const mine = await insertLead('Valutazione immobile', {
       nome: 'Mio',
       telefono: '3331234567',
       stato: 2,
-      utenteIncaricoId: utenteId(inattivo),
+      utenteIncaricoId: await utenteId(inattivo),
     });
-    insertLead('Valutazione immobile', { nome: 'Altrui', telefono: '3331234567' });
+    await insertLead('Valutazione immobile', { nome: 'Altrui', telefono: '3331234567' });
     expect(await duplicati(inattivo, mine)).toEqual({ status: 200, nomi: [] });
     expect(await duplicati(agente, mine)).toEqual({ status: 200, nomi: ['Altrui'] });
     expect((await duplicati(nuovo, mine)).status).toBe(404);
@@ -65,11 +65,14 @@ describe("a lead's duplicates", () => {
   });
 
   it('counts them for a page of the list, leaving out leads without any and leads out of reach', async () => {
-    const a = insertLead('Valutazione immobile', { telefono: '3331234567' });
-    const b = insertLead('Valutazione immobile', { telefono: '+39 333 1234567' });
-    const c = insertLead('Valutazione immobile', { telefono: '+39 333 1234567', email: 'x@example.it' });
-    const alone = insertLead('Valutazione immobile', { telefono: '3339999999' });
-    const elsewhere = insertLead('Prenota un test drive', { telefono: '3331234567' });
+    const a = await insertLead('Valutazione immobile', { telefono: '3331234567' });
+    const b = await insertLead('Valutazione immobile', { telefono: '+39 333 1234567' });
+    const c = await insertLead('Valutazione immobile', {
+      telefono: '+39 333 1234567',
+      email: 'x@example.it',
+    });
+    const alone = await insertLead('Valutazione immobile', { telefono: '3339999999' });
+    const elsewhere = await insertLead('Prenota un test drive', { telefono: '3331234567' });
     const res = await request(
       titolare,
       'GET',

@@ -26,11 +26,12 @@ let t: TestApp;
 
 const { request, formId, utenteId, aziendaId, insertLead } = leadHelpers(() => t);
 
-const rossiUrl = () => `/api/aziende/${aziendaId('Rossi Immobiliare')}/richiedi_esportazione_contatti`;
+const rossiUrl = async () =>
+  `/api/aziende/${await aziendaId('Rossi Immobiliare')}/richiedi_esportazione_contatti`;
 
 /** The data lines of the one mail in the outbox, after the byte order mark and the header. */
-function exportedLines(to: string): string[] {
-  const mails = listMail(t.app.repos);
+async function exportedLines(to: string): Promise<string[]> {
+  const mails = await listMail(t.app.repos);
   expect(mails.map((m) => m.to)).toEqual([to]);
   const [attachment] = mails[0]?.attachments ?? [];
   expect(attachment?.filename).toMatch(/^contatti-.+\.csv$/);
@@ -39,25 +40,25 @@ function exportedLines(to: string): string[] {
   return content.slice(1).split('\r\n').slice(1, -1);
 }
 
-describe('exporting leads by e-mail', () => {
+describe('exporting leads by e-mail', async () => {
   beforeEach(async () => {
     t = await buildTestApp();
   });
   afterEach(() => t.close());
 
   it('mails the caller a CSV of every lead of the company, risky cells neutralised', async () => {
-    insertLead('Valutazione immobile', {
+    await insertLead('Valutazione immobile', {
       nome: '=HYPERLINK("http://x.example")',
       telefono: '+39 333 123 4567',
       email: 'a@b.example',
       valore: 'Budget 250.000 €, trattabile',
       stato: 3,
-      utenteIncaricoId: utenteId(agente),
+      utenteIncaricoId: await utenteId(agente),
       dataContatto: '2025-06-01 08:05:09',
     });
-    const res = await request(titolare, 'GET', rossiUrl());
+    const res = await request(titolare, 'GET', await rossiUrl());
     expect([res.statusCode, res.json()]).toEqual([200, {}]);
-    const lines = exportedLines(titolare);
+    const lines = await exportedLines(titolare);
     const total = (await request(titolare, 'GET', '/api/contatti?page_size=1')).json().total;
     expect(lines).toHaveLength(total);
     expect(lines).toContain(
@@ -67,21 +68,21 @@ describe('exporting leads by e-mail', () => {
   });
 
   it('exports only the leads the caller sees', async () => {
-    t.app.db
+    await t.app.db
       .prepare('UPDATE aziende_utenti SET can_export_contatti = 1 WHERE utente_id = ?')
-      .run(utenteId(agente));
-    await request(agente, 'GET', rossiUrl());
+      .run(await utenteId(agente));
+    await request(agente, 'GET', await rossiUrl());
     const visible = (await request(agente, 'GET', '/api/contatti?page_size=1')).json().total;
-    const lines = exportedLines(agente);
+    const lines = await exportedLines(agente);
     expect(lines).toHaveLength(visible);
     expect(lines.some((l) => l.includes(',Campagna affitti,'))).toBe(false);
   });
 
   it('exports one form', async () => {
-    const id = formId('Modulo contatti sito');
+    const id = await formId('Modulo contatti sito');
     const res = await request(multi, 'GET', `/api/forms/${id}/richiedi_esportazione_contatti`);
     expect(res.statusCode).toBe(200);
-    const lines = exportedLines(multi);
+    const lines = await exportedLines(multi);
     expect(lines.length).toBe(
       (await request(multi, 'GET', `/api/contatti?page_size=1&form_id=${id}`)).json().total,
     );
@@ -89,32 +90,32 @@ describe('exporting leads by e-mail', () => {
   });
 
   it.each([
-    ['an agent without the export right', agente, () => rossiUrl()],
+    ['an agent without the export right', agente, async () => await rossiUrl()],
     [
       'an agent of Bianchi without it',
       multi,
-      () => `/api/aziende/${aziendaId('Bianchi Auto')}/richiedi_esportazione_contatti`,
+      async () => `/api/aziende/${await aziendaId('Bianchi Auto')}/richiedi_esportazione_contatti`,
     ],
   ])('refuses %s (403) and mails nothing', async (_case, email, url) => {
-    expect((await request(email, 'GET', url())).statusCode).toBe(403);
-    expect(listMail(t.app.repos)).toEqual([]);
+    expect((await request(email, 'GET', await url())).statusCode).toBe(403);
+    expect(await listMail(t.app.repos)).toEqual([]);
   });
 
   it('answers a form of another company 404, as an unknown one, and mails nothing', async () => {
-    const url = `/api/forms/${formId('Showroom')}/richiedi_esportazione_contatti`;
+    const url = `/api/forms/${await formId('Showroom')}/richiedi_esportazione_contatti`;
     expect((await request(titolare, 'GET', url)).statusCode).toBe(404);
-    expect(listMail(t.app.repos)).toEqual([]);
+    expect(await listMail(t.app.repos)).toEqual([]);
   });
 
   it('mails a member whose membership is no longer active, holding the right, the leads still in their charge', async () => {
-    t.app.db
+    await t.app.db
       .prepare('UPDATE aziende_utenti SET is_attivo = 0, can_export_contatti = 1 WHERE utente_id = ?')
-      .run(utenteId(agente));
-    const { n } = t.app.db
+      .run(await utenteId(agente));
+    const { n } = (await t.app.db
       .prepare('SELECT COUNT(*) AS n FROM contatti WHERE utente_incarico_id = ?')
-      .get(utenteId(agente)) as { n: number };
-    expect((await request(agente, 'GET', rossiUrl())).statusCode).toBe(200);
-    expect(listMail(t.app.repos)[0]?.text).toContain(`: ${n} contatti.`);
+      .get(await utenteId(agente))) as { n: number };
+    expect((await request(agente, 'GET', await rossiUrl())).statusCode).toBe(200);
+    expect((await listMail(t.app.repos))[0]?.text).toContain(`: ${n} contatti.`);
   });
 
   it.each([

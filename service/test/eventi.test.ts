@@ -24,31 +24,31 @@ const summary = (list: EventoJson[]) => list.map((e) => [e.tipo, e.utente?.email
 
 describe("a lead's history", () => {
   it('records each change with its author, newest first', async () => {
-    const id = insertLead('Valutazione immobile');
+    const id = await insertLead('Valutazione immobile');
     await request(agente, 'POST', `/api/contatti/${id}/assegna_incarico`, { utente_incarico_id: null });
     const lead = (await request(agente, 'GET', `/api/contatti/${id}`)).json() as Record<string, unknown>;
     await request(agente, 'PUT', `/api/contatti/${id}`, {
       ...lead,
-      form_id: formId('Valutazione immobile'),
+      form_id: await formId('Valutazione immobile'),
       stato: 3,
     });
     // A save that keeps the status records nothing.
     await request(agente, 'PUT', `/api/contatti/${id}`, {
       ...lead,
-      form_id: formId('Valutazione immobile'),
+      form_id: await formId('Valutazione immobile'),
       stato: 3,
       valore: 'x',
     });
     await request(agente, 'POST', '/api/commenti', { testo: 'Richiamare lunedì', contatto_id: id });
     await request(agente, 'POST', '/api/commenti', { testo: 'Chiamata: non risponde', contatto_id: id });
     await request(titolare, 'POST', `/api/contatti/${id}/assegna_incarico`, {
-      utente_incarico_id: utenteId(titolare),
+      utente_incarico_id: await utenteId(titolare),
     });
     await request(titolare, 'POST', `/api/contatti/${id}/assegna_incarico`, { utente_incarico_id: null });
     const list = await eventi(titolare, id);
     expect(summary(list)).toEqual([
       ['assegnato', titolare, { utente: null }],
-      ['assegnato', titolare, { utente: { id: utenteId(titolare), email: titolare } }],
+      ['assegnato', titolare, { utente: { id: await utenteId(titolare), email: titolare } }],
       ['chiamata', agente, { esito: 'nonRisponde' }],
       ['commento', agente, { commento_id: expect.any(Number), testo: 'Richiamare lunedì' }],
       ['stato', agente, { da: 2, a: 3 }],
@@ -66,14 +66,17 @@ describe("a lead's history", () => {
       data_contatto: '2025-03-10 09:30:00',
       stato: 1,
       valore: null,
-      form_id: formId('Contatti in agenzia'),
+      form_id: await formId('Contatti in agenzia'),
     });
     const { id } = res.json() as { id: number };
     expect(summary(await eventi(agente, id))).toEqual([['creato', agente, { tipo: 'manuale' }]]);
   });
 
   it('keeps no event of a change that was refused', async () => {
-    const id = insertLead('Valutazione immobile', { stato: 2, utenteIncaricoId: utenteId(titolare) });
+    const id = await insertLead('Valutazione immobile', {
+      stato: 2,
+      utenteIncaricoId: await utenteId(titolare),
+    });
     expect(
       (await request(agente, 'POST', `/api/contatti/${id}/assegna_incarico`, { utente_incarico_id: null }))
         .statusCode,
@@ -81,7 +84,7 @@ describe("a lead's history", () => {
     expect(
       (
         await request(titolare, 'POST', `/api/contatti/${id}/assegna_incarico`, {
-          utente_incarico_id: utenteId(nuovo),
+          utente_incarico_id: await utenteId(nuovo),
         })
       ).statusCode,
     ).toBe(422);
@@ -95,7 +98,10 @@ describe("a lead's history", () => {
     ['an inactive agent not in charge of it', 'inattivo@zentavo.test', 404],
     ['a member of another company only', nuovo, 404],
   ])('answers %s with %s', async (_who, email, status) => {
-    const id = insertLead('Valutazione immobile', { stato: 2, utenteIncaricoId: utenteId(titolare) });
+    const id = await insertLead('Valutazione immobile', {
+      stato: 2,
+      utenteIncaricoId: await utenteId(titolare),
+    });
     expect((await request(email, 'GET', `/api/contatti/${id}/eventi`)).statusCode).toBe(status);
   });
 

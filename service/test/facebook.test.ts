@@ -55,13 +55,13 @@ async function pageToken(pageId = rossiPage, permissions = allPermissions): Prom
 const demoPost = (url: string) =>
   t.app.inject({ method: 'POST', url, headers: { accept: 'application/json' } });
 
-const contattiOfForm = (fbFormId: string) =>
-  t.app.db
+const contattiOfForm = async (fbFormId: string) =>
+  (await t.app.db
     .prepare(
       `SELECT c.nome, c.email, c.telefono, c.payload, c.stato FROM contatti c
        JOIN forms_facebook ff ON ff.form_id = c.form_id WHERE ff.fb_form_id = ? ORDER BY c.id`,
     )
-    .all(fbFormId) as {
+    .all(fbFormId)) as {
     nome: string;
     email: string | null;
     telefono: string | null;
@@ -75,7 +75,7 @@ const signInFlag = async () => {
   return (res.json() as { hasPagineFacebookTokenNonValido: boolean }).hasPagineFacebookTokenNonValido;
 };
 
-describe('the Graph stand-in', () => {
+describe('the Graph stand-in', async () => {
   it('answers the reads the app makes in the shapes of the Graph API', async () => {
     const token = await consent(['email', 'leads_retrieval']);
     const me = await graph('/me', { access_token: token, fields: 'id,name,email,picture' });
@@ -187,31 +187,35 @@ describe('the long-lived user token', () => {
   });
 });
 
-describe('importing every lead form of a page', () => {
+describe('importing every lead form of a page', async () => {
   const importaTutti = async (token: string, pageId = rossiPage, name = 'Rossi Immobiliare') =>
     request(titolare, 'POST', '/api/forms_facebook/importa_tutti', {
       fb_page_id: pageId,
       fb_page_name: name,
       fb_page_access_token: token,
-      azienda_id: aziendaId('Rossi Immobiliare'),
+      azienda_id: await aziendaId('Rossi Immobiliare'),
     });
-  const facebookForms = () =>
-    t.app.db
+  const facebookForms = async () =>
+    (await t.app.db
       .prepare(
         `SELECT f.nome, ff.fb_form_id, f.payload FROM forms f JOIN forms_facebook ff ON ff.form_id = f.id
          WHERE f.azienda_id = ? ORDER BY ff.fb_form_id`,
       )
-      .all(aziendaId('Rossi Immobiliare')) as { nome: string; fb_form_id: string; payload: string | null }[];
+      .all(await aziendaId('Rossi Immobiliare'))) as {
+      nome: string;
+      fb_form_id: string;
+      payload: string | null;
+    }[];
 
   it('adds the new lead forms once and keeps the ones already imported as they were named here', async () => {
-    t.app.db
+    await t.app.db
       .prepare("UPDATE forms SET nome = 'Valutazioni (rinominato)' WHERE nome = 'Valutazione immobile'")
       .run();
     const token = await pageToken();
     const first = await importaTutti(token);
     expect(first.statusCode).toBe(200);
     expect(first.json()).toEqual({ importati: 1, aggiornati: 2 });
-    const after = facebookForms();
+    const after = await facebookForms();
     expect(after.map((f) => f.nome)).toEqual([
       'Valutazioni (rinominato)',
       'Campagna affitti',
@@ -223,7 +227,7 @@ describe('importing every lead form of a page', () => {
     );
 
     expect((await importaTutti(token)).json()).toEqual({ importati: 0, aggiornati: 3 });
-    expect(facebookForms()).toEqual(after);
+    expect(await facebookForms()).toEqual(after);
   });
 
   it('stores the page token sealed and imports nothing with a refused one', async () => {
@@ -232,16 +236,16 @@ describe('importing every lead form of a page', () => {
       importati: 2,
       aggiornati: 0,
     });
-    const stored = t.app.db
+    const stored = (await t.app.db
       .prepare('SELECT fb_page_access_token FROM pagine_facebook WHERE fb_page_id = ?')
-      .get(affittiPage) as { fb_page_access_token: string };
+      .get(affittiPage)) as { fb_page_access_token: string };
     expect(stored.fb_page_access_token).not.toContain(token);
     expect(stored.fb_page_access_token.startsWith('v1:')).toBe(true);
 
-    const before = facebookForms();
+    const before = await facebookForms();
     const refused = await importaTutti('EAAZforged.x');
     expect(refused.statusCode).toBe(422);
-    expect(facebookForms()).toEqual(before);
+    expect(await facebookForms()).toEqual(before);
   });
 });
 
@@ -249,8 +253,8 @@ describe('leads from the lead-generation webhook', () => {
   it('turns a new lead of an imported lead form into a lead with its answers, once', async () => {
     const made = await demoPost(`/dev/graph/demo/forms/${valutazioneForm}/lead`);
     expect(made.json()).toMatchObject({ webhook_status: 200 });
-    const before = contattiOfForm(valutazioneForm).length;
-    const newest = contattiOfForm(valutazioneForm).at(-1);
+    const before = (await contattiOfForm(valutazioneForm)).length;
+    const newest = (await contattiOfForm(valutazioneForm)).at(-1);
     expect(newest).toMatchObject({ stato: 1, email: expect.stringContaining('@example.com') });
     const payload = JSON.parse(newest?.payload ?? '[]') as { key: string; value: string }[];
     expect(payload.map((a) => a.key)).toEqual([
@@ -266,7 +270,24 @@ describe('leads from the lead-generation webhook', () => {
     const leadgenId = (made.json() as { leadgen_id: string }).leadgen_id;
     const again = await deliverSigned(noticeFor(leadgenId, rossiPage, valutazioneForm));
     expect(again.statusCode).toBe(200);
-    expect(contattiOfForm(valutazioneForm)).toHaveLength(before);
+    expect(await contattiOfForm(valutazioneForm)).toHaveLength(before);
+  });
+
+  it('makes one lead of one notice delivered twice at once', async () => {
+    const made = await demoPost(`/dev/graph/demo/forms/${valutazioneForm}/lead`);
+    const leadgenId = (made.json() as { leadgen_id: string }).leadgen_id;
+    // As if the notice had never arrived: its lead and its key go.
+    await t.app.db
+      .prepare(
+        'DELETE FROM contatti WHERE id = (SELECT contatto_id FROM facebook_lead_ricevuti WHERE leadgen_id = ?)',
+      )
+      .run(leadgenId);
+    await t.app.db.prepare('DELETE FROM facebook_lead_ricevuti WHERE leadgen_id = ?').run(leadgenId);
+    const before = (await contattiOfForm(valutazioneForm)).length;
+    const body = noticeFor(leadgenId, rossiPage, valutazioneForm);
+    const answers = await Promise.all([deliverSigned(body), deliverSigned(body)]);
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+    expect(await contattiOfForm(valutazioneForm)).toHaveLength(before + 1);
   });
 
   it.each([
@@ -279,8 +300,8 @@ describe('leads from the lead-generation webhook', () => {
   ])('refuses a notice with %s and creates nothing', async (_name, headers) => {
     const made = await demoPost(`/dev/graph/demo/forms/${valutazioneForm}/lead`);
     const leadgenId = (made.json() as { leadgen_id: string }).leadgen_id;
-    t.app.db.prepare('DELETE FROM facebook_lead_ricevuti').run();
-    const before = contattiOfForm(valutazioneForm).length;
+    await t.app.db.prepare('DELETE FROM facebook_lead_ricevuti').run();
+    const before = (await contattiOfForm(valutazioneForm)).length;
     const body = noticeFor(leadgenId, rossiPage, valutazioneForm);
     const res = await t.app.inject({
       method: 'POST',
@@ -289,13 +310,13 @@ describe('leads from the lead-generation webhook', () => {
       payload: body,
     });
     expect(res.statusCode).toBe(403);
-    expect(contattiOfForm(valutazioneForm)).toHaveLength(before);
+    expect(await contattiOfForm(valutazioneForm)).toHaveLength(before);
   });
 
   it('marks the page lapsed when Facebook refuses its token, and once renewed fetches the leads of the lapse', async () => {
     expect(await signInFlag()).toBe(false);
     await demoPost(`/dev/graph/demo/pagine/${rossiPage}/revoca`);
-    const before = contattiOfForm(valutazioneForm).length;
+    const before = (await contattiOfForm(valutazioneForm)).length;
     const lapsedLeads = [
       await demoPost(`/dev/graph/demo/forms/${valutazioneForm}/lead`),
       await demoPost(`/dev/graph/demo/forms/${valutazioneForm}/lead`),
@@ -304,7 +325,7 @@ describe('leads from the lead-generation webhook', () => {
       { webhook_status: 200 },
       { webhook_status: 200 },
     ]);
-    expect(contattiOfForm(valutazioneForm)).toHaveLength(before);
+    expect(await contattiOfForm(valutazioneForm)).toHaveLength(before);
 
     expect(await signInFlag()).toBe(true);
     const listed = await request(titolare, 'GET', '/api/pagine_facebook/token_non_valido');
@@ -340,23 +361,23 @@ describe('leads from the lead-generation webhook', () => {
       data: [],
     });
     // The two leads Facebook took during the lapse, each once, and announced.
-    const fetched = contattiOfForm(valutazioneForm).slice(before);
+    const fetched = (await contattiOfForm(valutazioneForm)).slice(before);
     expect(fetched).toHaveLength(2);
     const announced = (t.app.push.channel?.sent() ?? []).slice(sentBefore).map((n) => n.body);
     expect(announced).toEqual(expect.arrayContaining(fetched.map((c) => expect.stringContaining(c.nome))));
     await demoPost(`/dev/graph/demo/forms/${valutazioneForm}/lead`);
-    expect(contattiOfForm(valutazioneForm)).toHaveLength(before + 3);
+    expect(await contattiOfForm(valutazioneForm)).toHaveLength(before + 3);
     // Renewed again, nothing is fetched twice.
     await request(titolare, 'POST', `/api/pagine_facebook/${paginaId}/aggiorna_token`, {
       fb_page_access_token: await pageToken(),
     });
-    expect(contattiOfForm(valutazioneForm)).toHaveLength(before + 3);
+    expect(await contattiOfForm(valutazioneForm)).toHaveLength(before + 3);
   });
 
   it('is not renewed with a token that cannot subscribe the page to its lead notices', async () => {
     await demoPost(`/dev/graph/demo/pagine/${rossiPage}/revoca`);
     await demoPost(`/dev/graph/demo/forms/${valutazioneForm}/lead`);
-    const paginaId = paginaOf(rossiPage).id;
+    const paginaId = (await paginaOf(rossiPage)).id;
     const withoutMetadata = allPermissions.filter((p) => p !== 'pages_manage_metadata');
     const res = await request(titolare, 'POST', `/api/pagine_facebook/${paginaId}/aggiorna_token`, {
       fb_page_access_token: await pageToken(rossiPage, withoutMetadata),
@@ -365,7 +386,7 @@ describe('leads from the lead-generation webhook', () => {
     expect(res.json()).toEqual({
       errors: { fb_page_access_token: [expect.stringContaining('concedi tutti i permessi')] },
     });
-    expect(paginaOf(rossiPage).token_non_valido).toBe(1);
+    expect((await paginaOf(rossiPage)).token_non_valido).toBe(1);
   });
 });
 
@@ -375,7 +396,7 @@ describe("a page's lead notices", () => {
       fb_page_id: affittiPage,
       fb_page_name: 'Rossi Immobiliare Affitti',
       fb_page_access_token: token,
-      azienda_id: aziendaId('Rossi Immobiliare'),
+      azienda_id: await aziendaId('Rossi Immobiliare'),
     });
 
   it('start when a lead form of the page is imported: before, Facebook sends none', async () => {
@@ -391,15 +412,15 @@ describe("a page's lead notices", () => {
     });
     const after = await demoPost(`/dev/graph/demo/forms/${affittiForm}/lead`);
     expect(after.json()).toMatchObject({ webhook_status: 200 });
-    expect(contattiOfForm(affittiForm)).toHaveLength(1);
-    expect(paginaOf(affittiPage).token_non_valido).toBe(0);
+    expect(await contattiOfForm(affittiForm)).toHaveLength(1);
+    expect((await paginaOf(affittiPage)).token_non_valido).toBe(0);
   });
 
   it('mark the page lapsed when its token may not subscribe it, though its forms are imported', async () => {
     const withoutMetadata = allPermissions.filter((p) => p !== 'pages_manage_metadata');
     const res = await importaTutti(await pageToken(affittiPage, withoutMetadata));
     expect(res.json()).toEqual({ importati: 2, aggiornati: 0 });
-    expect(paginaOf(affittiPage).token_non_valido).toBe(1);
+    expect((await paginaOf(affittiPage)).token_non_valido).toBe(1);
     expect(await signInFlag()).toBe(true);
   });
   it('take a lead refused for a missing permission (#200) as a lapse: the lead comes once the page is renewed', async () => {
@@ -409,7 +430,7 @@ describe("a page's lead notices", () => {
       nome: 'Cerco casa',
       tipo: 'facebook',
       is_pubblico_azienda: true,
-      azienda_id: aziendaId('Rossi Immobiliare'),
+      azienda_id: await aziendaId('Rossi Immobiliare'),
       utenti: [],
       fb_form_id: affittiForm,
       fb_form_name: 'Cerco casa in affitto',
@@ -422,24 +443,24 @@ describe("a page's lead notices", () => {
       },
     });
     expect(created.statusCode).toBe(201);
-    expect(paginaOf(affittiPage).token_non_valido).toBe(0);
+    expect((await paginaOf(affittiPage)).token_non_valido).toBe(0);
 
     await demoPost(`/dev/graph/demo/forms/${affittiForm}/lead`);
-    expect(contattiOfForm(affittiForm)).toHaveLength(0);
-    expect(paginaOf(affittiPage).token_non_valido).toBe(1);
+    expect(await contattiOfForm(affittiForm)).toHaveLength(0);
+    expect((await paginaOf(affittiPage)).token_non_valido).toBe(1);
 
     const renewed = await request(
       titolare,
       'POST',
-      `/api/pagine_facebook/${paginaOf(affittiPage).id}/aggiorna_token`,
+      `/api/pagine_facebook/${(await paginaOf(affittiPage)).id}/aggiorna_token`,
       { fb_page_access_token: await pageToken(affittiPage) },
     );
     expect(renewed.statusCode).toBe(200);
-    expect(contattiOfForm(affittiForm)).toHaveLength(1);
+    expect(await contattiOfForm(affittiForm)).toHaveLength(1);
   });
 });
 
-describe('the check of the pages', () => {
+describe('the check of the pages', async () => {
   const lapsedListed = async () =>
     (
       (await request(titolare, 'GET', '/api/pagine_facebook/token_non_valido')).json() as {
@@ -448,17 +469,17 @@ describe('the check of the pages', () => {
     ).data.map((p) => p.fb_page_id);
   const checkedAgo = (pageId: string, seconds: number) =>
     t.app.db
-      .prepare('UPDATE pagine_facebook SET verificata_at = unixepoch() - ? WHERE fb_page_id = ?')
-      .run(seconds, pageId);
+      .prepare('UPDATE pagine_facebook SET verificata_at = ? WHERE fb_page_id = ?')
+      .run(Math.floor(Date.now() / 1000) - seconds, pageId);
 
   it('finds a lapse when the lapsed pages are listed, without waiting for a lead, at most once an hour', async () => {
     expect(await lapsedListed()).toEqual([]);
     await demoPost(`/dev/graph/demo/pagine/${rossiPage}/revoca`);
     // Checked a moment ago by the listing above: not asked again yet.
     expect(await lapsedListed()).toEqual([]);
-    checkedAgo(rossiPage, 59 * 60);
+    await checkedAgo(rossiPage, 59 * 60);
     expect(await lapsedListed()).toEqual([]);
-    checkedAgo(rossiPage, 61 * 60);
+    await checkedAgo(rossiPage, 61 * 60);
     expect(await lapsedListed()).toEqual([rossiPage]);
     expect(await signInFlag()).toBe(true);
   });
@@ -466,25 +487,25 @@ describe('the check of the pages', () => {
   it('daily takes every page not checked for a day, and subscribes again a page that lost its subscription', async () => {
     const bianchiPage = '209384756102938';
     await demoPost(`/dev/graph/demo/pagine/${bianchiPage}/revoca`);
-    t.app.db.prepare('DELETE FROM dev_graph_iscrizioni WHERE page_id = ?').run(rossiPage);
-    checkedAgo(rossiPage, 23 * 60 * 60);
-    checkedAgo(bianchiPage, 25 * 60 * 60);
+    await t.app.db.prepare('DELETE FROM dev_graph_iscrizioni WHERE page_id = ?').run(rossiPage);
+    await checkedAgo(rossiPage, 23 * 60 * 60);
+    await checkedAgo(bianchiPage, 25 * 60 * 60);
     await checkPagesDue(t.app, 'all', Math.floor(Date.now() / 1000) - 24 * 60 * 60);
-    expect(paginaOf(bianchiPage).token_non_valido).toBe(1);
+    expect((await paginaOf(bianchiPage)).token_non_valido).toBe(1);
     // Rossi was checked within the day: left for a later sweep.
-    expect(t.app.repos.devGraph.isDevGraphPageSubscribed(rossiPage)).toBe(false);
-    checkedAgo(rossiPage, 25 * 60 * 60);
+    expect(await t.app.repos.devGraph.isDevGraphPageSubscribed(rossiPage)).toBe(false);
+    await checkedAgo(rossiPage, 25 * 60 * 60);
     await checkPagesDue(t.app, 'all', Math.floor(Date.now() / 1000) - 24 * 60 * 60);
-    expect(t.app.repos.devGraph.isDevGraphPageSubscribed(rossiPage)).toBe(true);
-    expect(paginaOf(rossiPage).token_non_valido).toBe(0);
+    expect(await t.app.repos.devGraph.isDevGraphPageSubscribed(rossiPage)).toBe(true);
+    expect((await paginaOf(rossiPage)).token_non_valido).toBe(0);
   });
 });
 
 /** The page as one company connected it. */
-const paginaOf = (pageId: string) =>
-  t.app.db
+const paginaOf = async (pageId: string) =>
+  (await t.app.db
     .prepare('SELECT id, token_non_valido FROM pagine_facebook WHERE fb_page_id = ? ORDER BY id LIMIT 1')
-    .get(pageId) as { id: number; token_non_valido: number };
+    .get(pageId)) as { id: number; token_non_valido: number };
 
 function appSecret(): string {
   const secret = t.app.facebook.appSecret;
@@ -523,12 +544,12 @@ const deliverSigned = (body: string) =>
   });
 
 describe('POST /api/forms_facebook', () => {
-  const newLeadForm = (token: string) => ({
+  const newLeadForm = async (token: string) => ({
     id: null,
     nome: 'Cerco casa',
     tipo: 'facebook',
     is_pubblico_azienda: true,
-    azienda_id: aziendaId('Rossi Immobiliare'),
+    azienda_id: await aziendaId('Rossi Immobiliare'),
     utenti: [],
     fb_form_id: affittiForm,
     fb_form_name: 'Cerco casa in affitto',
@@ -547,7 +568,7 @@ describe('POST /api/forms_facebook', () => {
     ['a made-up token', async () => 'bogus-token'],
     ["another page's token", async () => pageToken(rossiPage)],
   ])('refuses %s before storing anything', async (_case, token) => {
-    const res = await request(titolare, 'POST', '/api/forms_facebook', newLeadForm(await token()));
+    const res = await request(titolare, 'POST', '/api/forms_facebook', await newLeadForm(await token()));
     expect([res.statusCode, res.json()]).toEqual([
       422,
       {
@@ -558,7 +579,7 @@ describe('POST /api/forms_facebook', () => {
         },
       },
     ]);
-    expect(pagine()).toEqual({ n: 0 });
+    expect(await pagine()).toEqual({ n: 0 });
   });
 
   it('stores the form with a token that opens that very page', async () => {
@@ -566,9 +587,9 @@ describe('POST /api/forms_facebook', () => {
       titolare,
       'POST',
       '/api/forms_facebook',
-      newLeadForm(await pageToken(affittiPage)),
+      await newLeadForm(await pageToken(affittiPage)),
     );
     expect(res.statusCode).toBe(201);
-    expect(pagine()).toEqual({ n: 1 });
+    expect(await pagine()).toEqual({ n: 1 });
   });
 });

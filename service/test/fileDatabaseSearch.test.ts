@@ -5,7 +5,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dbFileIn } from '../src/config.js';
-import { authHeaders, buildTestApp, type TestApp } from './helper.js';
+import { authHeaders, buildTestApp, onPostgres, type TestApp } from './helper.js';
 import { leadHelpers, titolare } from './leadHelpers.js';
 
 // Searches on a database file run on the read connections of worker threads, apart from the writes.
@@ -37,7 +37,7 @@ describe('search on a database file', () => {
       data_contatto: '2025-03-10 09:30:00',
       stato: 1,
       valore: null,
-      form_id: formId('Contatti in agenzia'),
+      form_id: await formId('Contatti in agenzia'),
     };
     const created = await request(titolare, 'POST', '/api/contatti', lead);
     expect(created.statusCode).toBe(201);
@@ -64,7 +64,8 @@ describe('search on a database file', () => {
 
 // What the service keeps between requests (sessions, forms' JSON, search totals) must follow every write, also
 // one another instance makes: here a second connection to the same file, past all of the service's code.
-describe('what the service keeps, after a write by another connection', () => {
+// On PostgreSQL the other connection is another instance: the two-instance test has it.
+describe.skipIf(onPostgres)('what the service keeps, after a write by another connection', () => {
   const elsewhere = <T>(work: (db: BetterSqlite3.Database) => T): T => {
     const db = new BetterSqlite3(dbFileIn(dataDir));
     try {
@@ -94,7 +95,7 @@ describe('what the service keeps, after a write by another connection', () => {
   });
 
   it("shows a lead's form as it is now: its name and the addresses of the users it names", async () => {
-    const url = `/api/contatti?form_id=${formId('Campagna affitti')}`;
+    const url = `/api/contatti?form_id=${await formId('Campagna affitti')}`;
     const headers = authHeaders(await t.tokenFor(titolare));
     const formOf = async () => {
       const page = (await t.app.inject({ url, headers })).json() as {
@@ -114,7 +115,7 @@ describe('what the service keeps, after a write by another connection', () => {
   });
 
   it("shows a lead form's page as it is now, and keeps the forms through the page checks' bookkeeping", async () => {
-    const url = `/api/contatti?form_id=${formId('Valutazione immobile')}`;
+    const url = `/api/contatti?form_id=${await formId('Valutazione immobile')}`;
     const headers = authHeaders(await t.tokenFor(titolare));
     const pageOf = async () => {
       const page = (await t.app.inject({ url, headers })).json() as {
@@ -128,28 +129,27 @@ describe('what the service keeps, after a write by another connection', () => {
 
     // What a form's JSON shows of its page moves the forms' generation; when the page was checked does not.
     const forms = () => t.app.repos.generazioni.generazione('forms');
-    const moves = (set: string) => {
-      const before = forms();
+    const moves = async (set: string) => {
+      const before = await forms();
       elsewhere((db) => db.prepare(`UPDATE pagine_facebook SET ${set}`).run());
-      return forms() > before;
+      return (await forms()) > before;
     };
     expect({
-      token: moves('fb_page_access_token = fb_page_access_token'),
-      lapse: moves('token_non_valido = 1'),
-      checked: moves('verificata_at = unixepoch()'),
-      worked: moves('valida_at = unixepoch()'),
+      token: await moves('fb_page_access_token = fb_page_access_token'),
+      lapse: await moves('token_non_valido = 1'),
+      checked: await moves('verificata_at = unixepoch()'),
+      worked: await moves('valida_at = unixepoch()'),
     }).toEqual({ token: true, lapse: true, checked: false, worked: false });
   });
 
   it('refuses a session at its next request once its rights or its token are gone', async () => {
     const headers = authHeaders(await t.tokenFor(titolare));
-    const url = `/api/aziende/${aziendaId('Rossi Immobiliare')}/impostazioni_notifiche_email`;
+    const url = `/api/aziende/${await aziendaId('Rossi Immobiliare')}/impostazioni_notifiche_email`;
     expect((await t.app.inject({ url, headers })).statusCode).toBe(200);
-    elsewhere((db) =>
-      db.prepare('UPDATE aziende_utenti SET is_admin = 0 WHERE utente_id = ?').run(utenteId(titolare)),
-    );
+    const id = await utenteId(titolare);
+    elsewhere((db) => db.prepare('UPDATE aziende_utenti SET is_admin = 0 WHERE utente_id = ?').run(id));
     expect((await t.app.inject({ url, headers })).statusCode).toBe(403);
-    elsewhere((db) => db.prepare('DELETE FROM tokens WHERE utente_id = ?').run(utenteId(titolare)));
+    elsewhere((db) => db.prepare('DELETE FROM tokens WHERE utente_id = ?').run(id));
     expect((await t.app.inject({ url: '/api/aziende', headers })).statusCode).toBe(401);
   });
 });

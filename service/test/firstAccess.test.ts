@@ -13,8 +13,8 @@ const call = (token: string, method: Method, url: string, payload?: object) =>
 
 const pending = { message: 'Per continuare accetta i termini di servizio e cambia la password provvisoria.' };
 
-const setState = (email: string, forcedChange: boolean, termsAccepted: boolean) =>
-  t.app.db
+const setState = async (email: string, forcedChange: boolean, termsAccepted: boolean) =>
+  await t.app.db
     .prepare(
       `UPDATE utenti SET forza_cambio_password = ?,
          accettazione_termini = CASE WHEN ? THEN '2025-01-01 00:00:00' ELSE NULL END WHERE email = ?`,
@@ -62,7 +62,7 @@ describe('a user whose first access is pending', () => {
     ['only the password change pending', true, true, 403],
     ['both done', false, true, 200],
   ])('with %s reads the companies with status %i', async (_, forcedChange, termsAccepted, status) => {
-    setState('agente@zentavo.test', forcedChange, termsAccepted);
+    await setState('agente@zentavo.test', forcedChange, termsAccepted);
     const res = await call(await t.tokenFor('agente@zentavo.test'), 'GET', '/api/aziende');
     expect(res.statusCode).toBe(status);
   });

@@ -33,12 +33,12 @@ const formNames = async (email: string, query = '') => {
   return (res.json().data as FormJson[]).map((f) => f.nome);
 };
 
-const manuale = (fields: object = {}) => ({
+const manuale = async (fields: object = {}) => ({
   id: null,
   nome: 'Fiera della casa',
   tipo: 'manuale',
   is_pubblico_azienda: true,
-  azienda_id: aziendaId('Rossi Immobiliare'),
+  azienda_id: await aziendaId('Rossi Immobiliare'),
   utenti: [],
   ...fields,
 });
@@ -55,12 +55,12 @@ describe('GET /api/forms', () => {
   });
 
   it('narrows to a company and to a name fragment, ignoring case', async () => {
-    expect(await formNames(multi, `&azienda_id=${aziendaId('Rossi Immobiliare')}`)).toEqual(rossiForms);
+    expect(await formNames(multi, `&azienda_id=${await aziendaId('Rossi Immobiliare')}`)).toEqual(rossiForms);
     expect(await formNames(titolare, '&query=CONTATTI')).toEqual([
       'Contatti in agenzia',
       'Modulo contatti sito',
     ]);
-    const res = await request(titolare, 'GET', `/api/forms?azienda_id=${aziendaId('Bianchi Auto')}`);
+    const res = await request(titolare, 'GET', `/api/forms?azienda_id=${await aziendaId('Bianchi Auto')}`);
     expect(res.statusCode).toBe(404);
   });
 
@@ -123,13 +123,13 @@ describe('GET /api/forms', () => {
   });
 });
 
-describe('creating, updating and deleting forms', () => {
+describe('creating, updating and deleting forms', async () => {
   it('lets an admin create a manual form restricted to an agent, who then sees it', async () => {
     const res = await request(
       titolare,
       'POST',
       '/api/forms',
-      manuale({ is_pubblico_azienda: false, utenti: [utenteId(agente)] }),
+      await manuale({ is_pubblico_azienda: false, utenti: [await utenteId(agente)] }),
     );
     expect(res.statusCode).toBe(201);
     expect(res.json()).toMatchObject({
@@ -138,8 +138,8 @@ describe('creating, updating and deleting forms', () => {
       tipo: 'manuale',
       payload: null,
       is_pubblico_azienda: false,
-      azienda_id: aziendaId('Rossi Immobiliare'),
-      utenti: [{ id: utenteId(agente), email: agente }],
+      azienda_id: await aziendaId('Rossi Immobiliare'),
+      utenti: [{ id: await utenteId(agente), email: agente }],
       formable: null,
     });
     expect(await formNames(agente)).toContain('Fiera della casa');
@@ -152,7 +152,12 @@ describe('creating, updating and deleting forms', () => {
     [titolare, 'Bianchi Auto', 422],
     [multi, 'Bianchi Auto', 403],
   ])('refuses %s a new form of %s (%i)', async (email, azienda, status) => {
-    const res = await request(email, 'POST', '/api/forms', manuale({ azienda_id: aziendaId(azienda) }));
+    const res = await request(
+      email,
+      'POST',
+      '/api/forms',
+      await manuale({ azienda_id: await aziendaId(azienda) }),
+    );
     expect(res.statusCode).toBe(status);
   });
 
@@ -166,12 +171,12 @@ describe('creating, updating and deleting forms', () => {
     ],
     [
       'a user of another company',
-      () => ({ is_pubblico_azienda: false, utenti: [utenteId(nuovo)] }),
+      async () => ({ is_pubblico_azienda: false, utenti: [await utenteId(nuovo)] }),
       { utenti: ["Alcuni utenti non fanno parte dell'azienda."] },
     ],
     ['an unknown company', () => ({ azienda_id: 99999 }), { azienda_id: ["L'azienda non è valida."] }],
   ])('answers %s 422', async (_case, fields, errors) => {
-    const res = await request(superadmin, 'POST', '/api/forms', manuale(fields()));
+    const res = await request(superadmin, 'POST', '/api/forms', await manuale(await fields()));
     expect([res.statusCode, res.json()]).toEqual([422, { errors }]);
   });
 
@@ -179,8 +184,12 @@ describe('creating, updating and deleting forms', () => {
     ['restricted, names its users with their membership of its company', false, [agente]],
     ['visible to the whole company, names nobody', true, []],
   ])('a form %s', async (_case, isPubblico, emails) => {
-    const rossi = aziendaId('Rossi Immobiliare');
-    const body = manuale({ azienda_id: rossi, is_pubblico_azienda: isPubblico, utenti: [utenteId(agente)] });
+    const rossi = await aziendaId('Rossi Immobiliare');
+    const body = await manuale({
+      azienda_id: rossi,
+      is_pubblico_azienda: isPubblico,
+      utenti: [await utenteId(agente)],
+    });
     const created = await request(titolare, 'POST', '/api/forms', body);
     expect(created.statusCode).toBe(201);
     const utenti = created.json().utenti as { email: string; aziende: { id: number }[] }[];
@@ -189,14 +198,14 @@ describe('creating, updating and deleting forms', () => {
   });
 
   it('updates name, visibility and users, and never the typed part', async () => {
-    const id = formId('Valutazione immobile');
+    const id = await formId('Valutazione immobile');
     const res = await request(titolare, 'PUT', `/api/forms/${id}`, {
       id,
       nome: 'Valutazioni 2025',
       tipo: 'facebook',
       is_pubblico_azienda: false,
-      azienda_id: aziendaId('Rossi Immobiliare'),
-      utenti: [utenteId(agente)],
+      azienda_id: await aziendaId('Rossi Immobiliare'),
+      utenti: [await utenteId(agente)],
       fb_form_id: 'altro',
       pagina_facebook: null,
     });
@@ -213,8 +222,8 @@ describe('creating, updating and deleting forms', () => {
     ['the kind', { tipo: 'manuale' }, 'tipo'],
     ['the company', { azienda_id: 2 }, 'azienda_id'],
   ])('refuses to change %s (422)', async (_case, fields, field) => {
-    const id = formId('Valutazione immobile');
-    const body = { ...manuale({ id, tipo: 'facebook' }), ...fields };
+    const id = await formId('Valutazione immobile');
+    const body = { ...(await manuale({ id, tipo: 'facebook' })), ...fields };
     const res = await request(superadmin, 'PUT', `/api/forms/${id}`, body);
     expect(res.statusCode).toBe(422);
     expect(Object.keys(res.json().errors)).toEqual([field]);
@@ -225,32 +234,28 @@ describe('creating, updating and deleting forms', () => {
     [agente, 'DELETE'],
     [multi, 'DELETE'],
   ] as const)('refuses %s a %s of a form they do not manage (403)', async (email, method) => {
-    const id = formId(email === multi ? 'Showroom' : 'Contatti in agenzia');
+    const id = await formId(email === multi ? 'Showroom' : 'Contatti in agenzia');
     const res = await request(
       email,
       method,
       `/api/forms/${id}`,
-      method === 'PUT' ? manuale({ id }) : undefined,
+      method === 'PUT' ? await manuale({ id }) : undefined,
     );
     expect(res.statusCode).toBe(403);
   });
 
   it('deletes a form with its leads', async () => {
-    const id = formId('Contatti in agenzia');
-    const lead = insertLead('Contatti in agenzia');
-    const indexed = () =>
-      (
-        t.app.db
-          .prepare('SELECT count(*) AS n FROM contatti_ricerca WHERE (rowid & 1073741823) = ?')
-          .get(lead) as { n: number }
-      ).n;
-    expect(indexed()).toBe(1);
+    const id = await formId('Contatti in agenzia');
+    const lead = await insertLead('Contatti in agenzia', { nome: 'Zeffirino Indicizzato' });
+    const indexed = async () =>
+      (await request(superadmin, 'GET', '/api/contatti?query=zeffirino')).json().total as number;
+    expect(await indexed()).toBe(1);
     expect((await request(titolare, 'DELETE', `/api/forms/${id}`)).statusCode).toBe(204);
     expect(await formNames(titolare)).not.toContain('Contatti in agenzia');
     expect((await request(titolare, 'GET', `/api/contatti/${lead}`)).statusCode).toBe(404);
     expect((await request(titolare, 'DELETE', `/api/forms/${id}`)).statusCode).toBe(404);
     // The search index dropped the deleted leads too.
-    expect(indexed()).toBe(0);
+    expect(await indexed()).toBe(0);
   });
 });
 
@@ -259,8 +264,8 @@ describe('importing Facebook and Contact Form 7 forms', () => {
     { key: 'full_name', label: 'Nome e cognome', type: 'FULL_NAME' },
     { key: 'metri_quadri', label: 'Quanti metri quadri?', type: 'CUSTOM' },
   ]);
-  const facebook = (fields: object = {}) => ({
-    ...manuale({ nome: 'Nuove costruzioni', tipo: 'facebook' }),
+  const facebook = async (fields: object = {}) => ({
+    ...(await manuale({ nome: 'Nuove costruzioni', tipo: 'facebook' })),
     fb_form_id: '777000111',
     fb_form_name: 'Nuove costruzioni 2025',
     fb_form_qualifiers_json: domande,
@@ -276,7 +281,7 @@ describe('importing Facebook and Contact Form 7 forms', () => {
   it('stores a lead form with its questions, sharing the page of the same company', async () => {
     // Facebook, asked with the token, answers with that very page.
     vi.spyOn(t.app.facebook.graph, 'get').mockResolvedValue({ status: 200, body: { id: '108374652918374' } });
-    const res = await request(titolare, 'POST', '/api/forms_facebook', facebook());
+    const res = await request(titolare, 'POST', '/api/forms_facebook', await facebook());
     expect(res.statusCode).toBe(201);
     const form = res.json();
     expect(form).toMatchObject({
@@ -289,9 +294,9 @@ describe('importing Facebook and Contact Form 7 forms', () => {
         fb_form_qualifiers_json: domande,
       },
     });
-    const pagine = t.app.db
+    const pagine = (await t.app.db
       .prepare('SELECT fb_page_access_token FROM pagine_facebook WHERE fb_page_id = ?')
-      .all('108374652918374') as { fb_page_access_token: string }[];
+      .all('108374652918374')) as { fb_page_access_token: string }[];
     expect(pagine.map((p) => t.app.repos.forms.pageAccessToken(p))).toEqual(['nuovo-token']);
     expect(form.formable.pagina_facebook).toMatchObject({ fb_page_access_token: 'nuovo-token' });
   });
@@ -311,14 +316,14 @@ describe('importing Facebook and Contact Form 7 forms', () => {
     ],
     ['the manual kind', { tipo: 'manuale' }, 'tipo'],
   ])('answers %s 422', async (_case, fields, field) => {
-    const res = await request(titolare, 'POST', '/api/forms_facebook', facebook(fields));
+    const res = await request(titolare, 'POST', '/api/forms_facebook', await facebook(fields));
     expect(res.statusCode).toBe(422);
     expect(Object.keys(res.json().errors)).toEqual([field]);
   });
 
   it('refuses a Contact Form 7 form whose token names no site, without echoing the token', async () => {
     const res = await request(titolare, 'POST', '/api/forms_wp_cf7', {
-      ...manuale({ nome: 'Lavora con noi', tipo: 'wp_cf7' }),
+      ...(await manuale({ nome: 'Lavora con noi', tipo: 'wp_cf7' })),
       wp_cf7_id: '31',
       wp_cf7_name: 'Lavora con noi',
       user_access_token: 'wp-segreto-123',
@@ -329,7 +334,7 @@ describe('importing Facebook and Contact Form 7 forms', () => {
   });
 
   it('refuses an import into a company the caller does not manage (403)', async () => {
-    const res = await request(agente, 'POST', '/api/forms_facebook', facebook());
+    const res = await request(agente, 'POST', '/api/forms_facebook', await facebook());
     expect(res.statusCode).toBe(403);
   });
 });
@@ -339,7 +344,7 @@ describe('GET /api/forms/:id/utenti_associati', () => {
     const res = await request(
       email,
       'GET',
-      `/api/forms/${formId(form)}/utenti_associati?page=1&page_size=20${query}`,
+      `/api/forms/${await formId(form)}/utenti_associati?page=1&page_size=20${query}`,
     );
     expect(res.statusCode).toBe(200);
     return (res.json().data as { email: string }[]).map((u) => u.email);
@@ -352,7 +357,7 @@ describe('GET /api/forms/:id/utenti_associati', () => {
   });
 
   it("gives full users with their membership of the form's company only", async () => {
-    const res = await request(multi, 'GET', `/api/forms/${formId('Showroom')}/utenti_associati`);
+    const res = await request(multi, 'GET', `/api/forms/${await formId('Showroom')}/utenti_associati`);
     const body = res.json();
     expect(body).toMatchObject({ current_page: 1, per_page: 20, total: 2 });
     // multi@ also belongs to Rossi Immobiliare, which is none of Bianchi Auto's business
@@ -360,7 +365,7 @@ describe('GET /api/forms/:id/utenti_associati', () => {
       email: multi,
       aziende: [
         {
-          id: aziendaId('Bianchi Auto'),
+          id: await aziendaId('Bianchi Auto'),
           nome: 'Bianchi Auto',
           pivot: expect.objectContaining({ is_admin: 0 }),
         },
@@ -370,7 +375,8 @@ describe('GET /api/forms/:id/utenti_associati', () => {
 
   it('answers a form the caller cannot see 404, as an unknown one', async () => {
     expect(
-      (await request(agente, 'GET', `/api/forms/${formId('Campagna affitti')}/utenti_associati`)).statusCode,
+      (await request(agente, 'GET', `/api/forms/${await formId('Campagna affitti')}/utenti_associati`))
+        .statusCode,
     ).toBe(404);
     expect((await request(agente, 'GET', '/api/forms/99999/utenti_associati')).statusCode).toBe(404);
   });

@@ -83,12 +83,12 @@ describe('headers every /api route checks', () => {
   it('an expired token is answered 401 and a live one of the same user still works', async () => {
     const expired = 'expired-token-of-the-titolare';
     const userId = (
-      t.app.db.prepare('SELECT id FROM utenti WHERE email = ?').get('titolare@zentavo.test') as {
+      (await t.app.db.prepare('SELECT id FROM utenti WHERE email = ?').get('titolare@zentavo.test')) as {
         id: number;
       }
     ).id;
     const past = Date.now() - tokenLifetimeMs - 1000;
-    t.app.db
+    await t.app.db
       .prepare('INSERT INTO tokens (token_hash, utente_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(tokenDigest(expired), userId, past, past + tokenLifetimeMs);
     const stale = await t.app.inject({ url: '/api/aziende', headers: authHeaders(expired) });
@@ -97,11 +97,11 @@ describe('headers every /api route checks', () => {
     expect(live.statusCode).toBe(200);
   });
 
-  it('stores only a digest of the token', () => {
-    const row = t.app.db.prepare('SELECT 1 FROM tokens WHERE token_hash = ?').get(token);
+  it('stores only a digest of the token', async () => {
+    const row = await t.app.db.prepare('SELECT 1 FROM tokens WHERE token_hash = ?').get(token);
     expect(row).toBeUndefined();
     expect(
-      t.app.db.prepare('SELECT 1 FROM tokens WHERE token_hash = ?').get(tokenDigest(token)),
+      await t.app.db.prepare('SELECT 1 FROM tokens WHERE token_hash = ?').get(tokenDigest(token)),
     ).toBeDefined();
   });
 
@@ -165,7 +165,7 @@ describe('a failure inside the service', () => {
   it('is answered 500 with a generic message that carries none of its cause', async () => {
     const t = await buildTestApp();
     const token = await t.tokenFor('titolare@zentavo.test');
-    t.app.db.exec('DROP TABLE destinatari_notifiche_email');
+    await t.app.db.exec('DROP TABLE destinatari_notifiche_email');
     const rossi = 1;
     const res = await t.app.inject({
       url: `/api/aziende/${rossi}/impostazioni_notifiche_email`,

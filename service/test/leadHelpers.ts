@@ -27,8 +27,8 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export function leadHelpers(t: () => TestApp) {
   const db = () => t().app.db;
   const repos = () => t().app.repos;
-  const idBy = (sql: string, value: string): number => {
-    const row = db().prepare(sql).get(value) as { id: number } | undefined;
+  const idBy = async (sql: string, value: string): Promise<number> => {
+    const row = (await db().prepare(sql).get(value)) as { id: number } | undefined;
     if (!row) throw new Error(`nothing for ${value}`);
     return row.id;
   };
@@ -42,7 +42,7 @@ export function leadHelpers(t: () => TestApp) {
     aziendaId,
     async request(email: string, method: Method, url: string, payload?: object) {
       // These requests act as each role at work: past the terms and the password change of a first access.
-      db()
+      await db()
         .prepare(
           `UPDATE utenti SET forza_cambio_password = 0,
              accettazione_termini = COALESCE(accettazione_termini, '2025-01-01 00:00:00') WHERE email = ?`,
@@ -52,22 +52,22 @@ export function leadHelpers(t: () => TestApp) {
       return t().app.inject({ method, url, headers, ...(payload ? { payload } : {}) });
     },
     /** The first demo lead matching a condition on contatti c and forms f. */
-    leadWhere(
+    async leadWhere(
       condition: string,
       ...params: unknown[]
-    ): { id: number; stato: number; utente_incarico_id: number | null } {
-      const row = db()
+    ): Promise<{ id: number; stato: number; utente_incarico_id: number | null }> {
+      const row = (await db()
         .prepare(
           `SELECT c.id, c.stato, c.utente_incarico_id FROM contatti c JOIN forms f ON f.id = c.form_id
            WHERE ${condition} ORDER BY c.id LIMIT 1`,
         )
-        .get(...params) as { id: number; stato: number; utente_incarico_id: number | null } | undefined;
+        .get(...params)) as { id: number; stato: number; utente_incarico_id: number | null } | undefined;
       if (!row) throw new Error(`no demo lead where ${condition}`);
       return row;
     },
     /** A lead of one of the demo forms, with the given fields over plain defaults. */
-    insertLead(form: string, fields: Partial<NewContatto> = {}): number {
-      const row = db().prepare('SELECT id, azienda_id, tipo FROM forms WHERE nome = ?').get(form) as {
+    async insertLead(form: string, fields: Partial<NewContatto> = {}): Promise<number> {
+      const row = (await db().prepare('SELECT id, azienda_id, tipo FROM forms WHERE nome = ?').get(form)) as {
         id: number;
         azienda_id: number;
         tipo: NewContatto['tipo'];

@@ -23,22 +23,22 @@ interface Ids {
 
 const missing = 999_999;
 
-function bianchiIds(): Ids {
-  const contatto = leadWhere('c.azienda_id = ? AND c.stato = 1', aziendaId('Bianchi Auto')).id;
+async function bianchiIds(): Promise<Ids> {
+  const contatto = (await leadWhere('c.azienda_id = ? AND c.stato = 1', await aziendaId('Bianchi Auto'))).id;
   const commento = (
-    t.app.db
+    (await t.app.db
       .prepare(
         `SELECT k.id FROM commenti k JOIN contatti c ON c.id = k.contatto_id
          WHERE c.azienda_id = ? ORDER BY k.id LIMIT 1`,
       )
-      .get(aziendaId('Bianchi Auto')) as { id: number }
+      .get(await aziendaId('Bianchi Auto'))) as { id: number }
   ).id;
   return {
-    azienda: aziendaId('Bianchi Auto'),
-    form: formId('Showroom'),
+    azienda: await aziendaId('Bianchi Auto'),
+    form: await formId('Showroom'),
     contatto,
     commento,
-    utente: utenteId(nuovo),
+    utente: await utenteId(nuovo),
   };
 }
 
@@ -53,14 +53,14 @@ const lead = (formIdValue: number) => ({
 });
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-type Call = [Method, (ids: Ids) => string, ((ids: Ids) => object)?];
+type Call = [Method, (ids: Ids) => string | Promise<string>, ((ids: Ids) => object | Promise<object>)?];
 
 const calls: [string, number, Call][] = [
   ['a lead', 404, ['GET', (i) => `/api/contatti/${i.contatto}`]],
   [
     'a lead, edited',
     404,
-    ['PUT', (i) => `/api/contatti/${i.contatto}`, () => lead(formId('Contatti in agenzia'))],
+    ['PUT', (i) => `/api/contatti/${i.contatto}`, async () => lead(await formId('Contatti in agenzia'))],
   ],
   ['a lead, deleted', 404, ['DELETE', (i) => `/api/contatti/${i.contatto}`]],
   [
@@ -156,19 +156,19 @@ const calls: [string, number, Call][] = [
     [
       'PUT',
       (i) => `/api/utenti/${i.utente}`,
-      () => ({ email: nuovo, azienda_id: aziendaId('Rossi Immobiliare') }),
+      async () => ({ email: nuovo, azienda_id: await aziendaId('Rossi Immobiliare') }),
     ],
   ],
   [
     "a user of another company, removed as one's own",
     404,
-    ['DELETE', (i) => `/api/utenti/${i.utente}?azienda_id=${aziendaId('Rossi Immobiliare')}`],
+    ['DELETE', async (i) => `/api/utenti/${i.utente}?azienda_id=${await aziendaId('Rossi Immobiliare')}`],
   ],
 ];
 
 describe("another company's records answer like missing ones", () => {
   it.each(calls)('%s (%i)', async (_case, status, [method, url, payload]) => {
-    const other = bianchiIds();
+    const other = await bianchiIds();
     const none: Ids = {
       azienda: missing,
       form: missing,
@@ -177,7 +177,7 @@ describe("another company's records answer like missing ones", () => {
       utente: missing,
     };
     const answer = async (ids: Ids) => {
-      const res = await request(titolare, method, url(ids), payload?.(ids));
+      const res = await request(titolare, method, await url(ids), await payload?.(ids));
       return [res.statusCode, res.json()];
     };
     const forOther = await answer(other);
@@ -185,15 +185,20 @@ describe("another company's records answer like missing ones", () => {
     expect(forOther).toEqual(await answer(none));
   });
 
-  it('changed nothing of the other company', () => {
-    const ids = bianchiIds();
-    const still = (sql: string, id: number) => t.app.db.prepare(sql).get(id) !== undefined;
+  it('changed nothing of the other company', async () => {
+    const ids = await bianchiIds();
+    const still = async (sql: string, id: number) => (await t.app.db.prepare(sql).get(id)) !== undefined;
     expect(
-      still('SELECT 1 FROM contatti WHERE id = ? AND utente_incarico_id IS NULL AND stato = 1', ids.contatto),
+      await still(
+        'SELECT 1 FROM contatti WHERE id = ? AND utente_incarico_id IS NULL AND stato = 1',
+        ids.contatto,
+      ),
     ).toBe(true);
-    expect(still('SELECT 1 FROM commenti WHERE id = ?', ids.commento)).toBe(true);
-    expect(still("SELECT 1 FROM aziende WHERE id = ? AND nome = 'Bianchi Auto'", ids.azienda)).toBe(true);
-    expect(still("SELECT 1 FROM forms WHERE id = ? AND nome = 'Showroom'", ids.form)).toBe(true);
-    expect(still('SELECT 1 FROM aziende_utenti WHERE utente_id = ?', ids.utente)).toBe(true);
+    expect(await still('SELECT 1 FROM commenti WHERE id = ?', ids.commento)).toBe(true);
+    expect(await still("SELECT 1 FROM aziende WHERE id = ? AND nome = 'Bianchi Auto'", ids.azienda)).toBe(
+      true,
+    );
+    expect(await still("SELECT 1 FROM forms WHERE id = ? AND nome = 'Showroom'", ids.form)).toBe(true);
+    expect(await still('SELECT 1 FROM aziende_utenti WHERE utente_id = ?', ids.utente)).toBe(true);
   });
 });

@@ -176,7 +176,7 @@ describe('a WordPress token naming an address inside', () => {
       headers: authHeaders(await t.tokenFor(titolare)),
       payload: {
         user_access_token: siteToken(siteUrl, 'bWFyaW8ucm9zc2k.abcdefghijklmnop'),
-        azienda_id: aziendaId('Rossi Immobiliare'),
+        azienda_id: await aziendaId('Rossi Immobiliare'),
       },
     });
     return { status: res.statusCode, body: res.json() as unknown, ms: performance.now() - started };

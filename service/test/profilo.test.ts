@@ -173,14 +173,14 @@ describe('POST /api/profilo/aggiorna_profilo', () => {
     });
     expect((await login('agente.nuovo@zentavo.test', demoPassword)).statusCode).toBe(200);
     expect((await login('agente@zentavo.test', demoPassword)).statusCode).toBe(404);
-    const notices = listMail(t.app.repos);
+    const notices = await listMail(t.app.repos);
     expect(notices.map((m) => m.to)).toEqual(['agente@zentavo.test']);
     expect(notices[0]?.text).toContain('agente.nuovo@zentavo.test');
   });
 
   it('keeps the own address (in another case) without calling it taken or asking for the password', async () => {
     expect((await update('Agente@Zentavo.test')).statusCode).toBe(200);
-    expect(listMail(t.app.repos)).toEqual([]);
+    expect(await listMail(t.app.repos)).toEqual([]);
   });
 
   it.each([
@@ -215,7 +215,7 @@ describe('POST /api/profilo/aggiorna_profilo', () => {
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ errors });
     expect((await login('agente@zentavo.test', demoPassword)).statusCode).toBe(200);
-    expect(listMail(t.app.repos)).toEqual([]);
+    expect(await listMail(t.app.repos)).toEqual([]);
   });
 
   it('voids a provisional password mailed to the old address', async () => {
@@ -227,7 +227,7 @@ describe('POST /api/profilo/aggiorna_profilo', () => {
     });
     await t.app.recoveries.settled();
     const provisional =
-      /password provvisoria[^:]*: (\S+)/.exec(listMail(t.app.repos)[0]?.text ?? '')?.[1] ?? '';
+      /password provvisoria[^:]*: (\S+)/.exec((await listMail(t.app.repos))[0]?.text ?? '')?.[1] ?? '';
     expect((await update('agente.nuovo@zentavo.test', demoPassword)).statusCode).toBe(200);
     expect((await login('agente.nuovo@zentavo.test', provisional)).statusCode).toBe(404);
   });
@@ -270,6 +270,10 @@ describe('guessing the current password', () => {
 
   it.each(checks)('%s checks one password of a user at a time', async (_route, check) => {
     const token = await t.tokenFor(agente);
+    // The store's connections opened first: a request that waits for a new one would come after the check.
+    await Promise.all(
+      Array.from({ length: 5 }, () => t.app.inject({ url: '/api/aziende', headers: authHeaders(token) })),
+    );
     const answers = await Promise.all(Array.from({ length: 5 }, (_, i) => check(token, `sbagliata-${i}`)));
     expect(answers.map((a) => a.statusCode).sort()).toEqual([422, 429, 429, 429, 429]);
     // Another user's check is not held up.

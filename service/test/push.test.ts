@@ -66,7 +66,8 @@ async function readEvents(body: ReadableStream<Uint8Array>, count: number): Prom
 }
 
 /** A ticket for the user's own push stream, as the signed-in app asks for it. */
-async function ticketFor(email: string, externalId = String(utenteId(email))) {
+async function ticketFor(email: string, externalId?: string) {
+  externalId ??= String(await utenteId(email));
   const res = await (t as TestApp).app.inject({
     method: 'POST',
     url: `/dev/push/${externalId}/biglietti`,
@@ -83,19 +84,19 @@ describe('the demo push channel', () => {
     const app = (await demoApp()).app;
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     const streams = [agente, agente, titolare].map(async (email) =>
-      fetch(`${address}${streamUrl(utenteId(email), (await ticketFor(email)).biglietto)}`),
+      fetch(`${address}${streamUrl(await utenteId(email), (await ticketFor(email)).biglietto)}`),
     );
     const [mine, again, other] = await Promise.all(streams);
     expect(mine?.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
     const received = Promise.all([readEvents(mine!.body!, 1), readEvents(again!.body!, 1)]);
     const nothing = readEvents(other!.body!, 1);
-    await app.push.sender.send([String(utenteId(agente))], message);
+    await app.push.sender.send([String(await utenteId(agente))], message);
     expect(await received).toEqual([
       [{ id: expect.any(String), ...message }],
       [{ id: expect.any(String), ...message }],
     ]);
     expect(app.push.channel?.sent()).toMatchObject([
-      { externalId: String(utenteId(agente)), body: 'Mario Rossi' },
+      { externalId: String(await utenteId(agente)), body: 'Mario Rossi' },
     ]);
     await app.close();
     t = undefined;
@@ -103,13 +104,16 @@ describe('the demo push channel', () => {
   });
 
   it.each([
-    ['no ticket', async () => streamUrl(utenteId(agente))],
-    ['a ticket never given', async () => streamUrl(utenteId(agente), 'x'.repeat(32))],
-    ["another user's ticket", async () => streamUrl(utenteId(agente), (await ticketFor(titolare)).biglietto)],
+    ['no ticket', async () => streamUrl(await utenteId(agente))],
+    ['a ticket never given', async () => streamUrl(await utenteId(agente), 'x'.repeat(32))],
+    [
+      "another user's ticket",
+      async () => streamUrl(await utenteId(agente), (await ticketFor(titolare)).biglietto),
+    ],
     [
       'a ticket used once already',
       async () => {
-        const url = streamUrl(utenteId(agente), (await ticketFor(agente)).biglietto);
+        const url = streamUrl(await utenteId(agente), (await ticketFor(agente)).biglietto);
         const first = await t!.app.inject({ url, payloadAsStream: true });
         first.stream().destroy();
         expect(first.statusCode).toBe(200);
@@ -126,10 +130,11 @@ describe('the demo push channel', () => {
     [
       'without a sign-in',
       async () =>
-        (await t!.app.inject({ method: 'POST', url: `/dev/push/${utenteId(agente)}/biglietti` })).statusCode,
+        (await t!.app.inject({ method: 'POST', url: `/dev/push/${await utenteId(agente)}/biglietti` }))
+          .statusCode,
       401,
     ],
-    ['for another user', async () => (await ticketFor(titolare, String(utenteId(agente)))).status, 403],
+    ['for another user', async () => (await ticketFor(titolare, String(await utenteId(agente)))).status, 403],
   ])('gives no ticket %s', async (_case, ask, status) => {
     await demoApp();
     expect(await ask()).toBe(status);
@@ -190,14 +195,18 @@ describe('who is told of a new lead', () => {
     { lead: 'a lead of a form shown to one agent', form: 'Offerte flotte aziendali', told: [multi] },
   ])('$lead: its company users who see it, no outsider, no inactive agent', async ({ form, told }) => {
     await demoApp();
-    const id = insertLead(form);
-    expect(recipientsOf(t!.app.repos, id).sort()).toEqual(told.map(utenteId).sort());
+    const id = await insertLead(form);
+    expect((await recipientsOf(t!.app.repos, id)).sort()).toEqual(
+      (await Promise.all(told.map(utenteId))).sort(),
+    );
   });
 
   it('an inactive agent is told of a lead in their charge', async () => {
     await demoApp();
-    const id = insertLead('Campagna affitti', { utenteIncaricoId: utenteId(inattivo) });
-    expect(recipientsOf(t!.app.repos, id).sort()).toEqual([titolare, multi, inattivo].map(utenteId).sort());
+    const id = await insertLead('Campagna affitti', { utenteIncaricoId: await utenteId(inattivo) });
+    expect((await recipientsOf(t!.app.repos, id)).sort()).toEqual(
+      (await Promise.all([titolare, multi, inattivo].map(utenteId))).sort(),
+    );
   });
 });
 
@@ -206,13 +215,13 @@ describe('telling of a new lead', () => {
     await demoApp();
     const repos = t!.app.repos;
     const send = vi.fn(async () => {});
-    repos.aziende.saveImpostazioniNotificaEmail(aziendaId('Rossi Immobiliare'), {
+    await repos.aziende.saveImpostazioniNotificaEmail(await aziendaId('Rossi Immobiliare'), {
       is_notifica_email_attiva: true,
       destinatari: ['vendite@rossi.example', 'capo@rossi.example'],
     });
-    const id = insertLead('Valutazione immobile', { nome: 'Lucia Verdi', telefono: '333 1234567' });
-    const told = announceNewContatto({ repos, push: { send }, log: t!.app.log }, id, {
-      except: utenteId(titolare),
+    const id = await insertLead('Valutazione immobile', { nome: 'Lucia Verdi', telefono: '333 1234567' });
+    const told = await announceNewContatto({ repos, push: { send }, log: t!.app.log }, id, {
+      except: await utenteId(titolare),
     });
     await told.pushed;
     const notice = {
@@ -223,13 +232,13 @@ describe('telling of a new lead', () => {
     // The agent who may take the lead gets "Prendi in carico" on it; the admin the plain notice.
     expect(send.mock.calls).toEqual([
       [
-        [String(utenteId(agente))],
+        [String(await utenteId(agente))],
         { ...notice, buttons: [{ id: 'prendi_in_carico', text: 'Prendi in carico' }] },
       ],
-      [[String(utenteId(multi))], notice],
+      [[String(await utenteId(multi))], notice],
     ]);
     expect(told.emails).toEqual(['vendite@rossi.example', 'capo@rossi.example']);
-    const mails = listMail(repos);
+    const mails = await listMail(repos);
     expect(mails.map((m) => m.to).sort()).toEqual(['capo@rossi.example', 'vendite@rossi.example']);
     expect(mails[0]).toMatchObject({ subject: 'Nuovo contatto: Lucia Verdi' });
     expect(mails[0]?.text).toContain('Telefono: 333 1234567');
@@ -239,10 +248,12 @@ describe('telling of a new lead', () => {
   it('puts no "Prendi in carico" on the notice of a lead somebody already has', async () => {
     await demoApp();
     const send = vi.fn(async () => {});
-    const id = insertLead('Valutazione immobile', { utenteIncaricoId: utenteId(multi) });
-    await announceNewContatto({ repos: t!.app.repos, push: { send }, log: t!.app.log }, id).pushed;
+    const id = await insertLead('Valutazione immobile', { utenteIncaricoId: await utenteId(multi) });
+    await (
+      await announceNewContatto({ repos: t!.app.repos, push: { send }, log: t!.app.log }, id)
+    ).pushed;
     const sent = send.mock.calls as unknown as [string[], PushMessage][];
-    expect(sent.flatMap(([ids]) => ids)).toContain(String(utenteId(agente)));
+    expect(sent.flatMap(([ids]) => ids)).toContain(String(await utenteId(agente)));
     expect(sent.every(([ids, m]) => ids.length === 0 || m.buttons === undefined)).toBe(true);
   });
 
@@ -251,19 +262,19 @@ describe('telling of a new lead', () => {
     async (attiva) => {
       await demoApp();
       const repos = t!.app.repos;
-      repos.aziende.saveImpostazioniNotificaEmail(aziendaId('Rossi Immobiliare'), {
+      await repos.aziende.saveImpostazioniNotificaEmail(await aziendaId('Rossi Immobiliare'), {
         is_notifica_email_attiva: attiva,
         destinatari: ['vendite@rossi.example'],
       });
       const warn = vi.fn();
-      const id = insertLead('Valutazione immobile');
-      const told = announceNewContatto(
+      const id = await insertLead('Valutazione immobile');
+      const told = await announceNewContatto(
         { repos, push: { send: () => Promise.reject(new Error('down')) }, log: { warn } },
         id,
       );
       await expect(told.pushed).resolves.toBeUndefined();
       expect(warn).toHaveBeenCalledWith(expect.stringContaining('down'));
-      expect(listMail(repos)).toEqual([]);
+      expect(await listMail(repos)).toEqual([]);
     },
   );
 });
@@ -280,8 +291,8 @@ describe('the demo page of a new lead', () => {
   it('makes a lead arrive on a form of the chosen source, answering its questions, and tells of it', async () => {
     await demoApp();
     const repos = t!.app.repos;
-    const rossi = aziendaId('Rossi Immobiliare');
-    repos.aziende.saveImpostazioniNotificaEmail(rossi, {
+    const rossi = await aziendaId('Rossi Immobiliare');
+    await repos.aziende.saveImpostazioniNotificaEmail(rossi, {
       is_notifica_email_attiva: true,
       destinatari: ['vendite@rossi.example'],
     });
@@ -291,11 +302,11 @@ describe('the demo page of a new lead', () => {
     const res = await post(`azienda_id=${rossi}&provenienza=wp_cf7&form_id=&nome=Giulia+D%27Amico`);
     expect(res.statusCode).toBe(201);
     expect(res.body).toContain('role="status"');
-    const lead = t!.app.db
+    const lead = (await t!.app.db
       .prepare(
         'SELECT c.*, f.nome AS form_nome FROM contatti c JOIN forms f ON f.id = c.form_id ORDER BY c.id DESC LIMIT 1',
       )
-      .get() as {
+      .get()) as {
       id: number;
       nome: string;
       tipo: string;
@@ -321,8 +332,8 @@ describe('the demo page of a new lead', () => {
         ?.sent()
         .map((p) => p.externalId)
         .sort(),
-    ).toEqual([titolare, agente, multi].map((e) => String(utenteId(e))).sort());
-    expect(listMail(repos).map((m) => m.subject)).toEqual(["Nuovo contatto: Giulia D'Amico"]);
+    ).toEqual((await Promise.all([titolare, agente, multi].map(utenteId))).map(String).sort());
+    expect((await listMail(repos)).map((m) => m.subject)).toEqual(["Nuovo contatto: Giulia D'Amico"]);
   });
 
   it('answers JSON to a JSON request', async () => {
@@ -330,13 +341,13 @@ describe('the demo page of a new lead', () => {
     const res = await t!.app.inject({
       method: 'POST',
       url: '/dev/nuovo-contatto',
-      payload: { azienda_id: aziendaId('Bianchi Auto'), provenienza: 'facebook', nome: 'Paolo Neri' },
+      payload: { azienda_id: await aziendaId('Bianchi Auto'), provenienza: 'facebook', nome: 'Paolo Neri' },
     });
     expect(res.statusCode).toBe(201);
     expect(res.json()).toEqual({
       contatto_id: expect.any(Number),
       form: 'Prenota un test drive',
-      utenti: [multi, nuovo].map(utenteId).sort(),
+      utenti: (await Promise.all([multi, nuovo].map(utenteId))).sort(),
       emails: [],
     });
   });
@@ -365,15 +376,19 @@ describe('the demo page of a new lead', () => {
     },
   ])('refuses $says and keeps what was typed', async ({ body, status, says }) => {
     await demoApp();
-    const before = (t!.app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get() as { n: number }).n;
+    const before = ((await t!.app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get()) as { n: number }).n;
     const bianchiForm = (
-      t!.app.db.prepare("SELECT id FROM forms WHERE nome = 'Prenota un test drive'").get() as { id: number }
+      (await t!.app.db.prepare("SELECT id FROM forms WHERE nome = 'Prenota un test drive'").get()) as {
+        id: number;
+      }
     ).id;
-    const res = await post(body(aziendaId('Rossi Immobiliare'), bianchiForm));
+    const res = await post(await body(await aziendaId('Rossi Immobiliare'), bianchiForm));
     expect(res.statusCode).toBe(status);
     expect(res.body).toContain(says);
     expect(res.body).toContain('role="alert"');
-    expect((t!.app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get() as { n: number }).n).toBe(before);
+    expect(((await t!.app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get()) as { n: number }).n).toBe(
+      before,
+    );
   });
 
   it.each([
@@ -386,7 +401,7 @@ describe('the demo page of a new lead', () => {
   ])('takes a form posted with %j as %i', async (headers, status) => {
     await demoApp();
     const res = await post(
-      `azienda_id=${aziendaId('Rossi Immobiliare')}&provenienza=facebook&nome=Mario`,
+      `azienda_id=${await aziendaId('Rossi Immobiliare')}&provenienza=facebook&nome=Mario`,
       headers,
     );
     expect(res.statusCode).toBe(status);
@@ -408,7 +423,7 @@ describe('the sender port', () => {
   });
 
   it('outside demo mode has no demo channel, and with no push settings sends nowhere', async () => {
-    const service = createPushService({ demo: false, oneSignal: null, log: { warn: vi.fn() } });
+    const service = createPushService({ demoFanOut: null, oneSignal: null, log: { warn: vi.fn() } });
     expect(service.channel).toBeNull();
     await expect(service.sender.send(['4'], message)).resolves.toBeUndefined();
   });
@@ -652,15 +667,15 @@ describe('the demo routes of push and new leads', () => {
       nome: 'Franco Gialli',
       data_contatto: '2025-03-10 09:30:00',
       stato: 2,
-      form_id: formId('Valutazione immobile'),
+      form_id: await formId('Valutazione immobile'),
     });
     expect(res.statusCode).toBe(201);
     const sent = [...(t!.app.push.channel?.sent() ?? [])].sort((a, b) =>
       a.externalId.localeCompare(b.externalId),
     );
     expect(sent).toMatchObject(
-      [titolare, multi]
-        .map((e) => String(utenteId(e)))
+      (await Promise.all([titolare, multi].map(utenteId)))
+        .map(String)
         .sort()
         .map((externalId) => ({ externalId, data: { contatto_id: res.json().id, name: 'Franco Gialli' } })),
     );

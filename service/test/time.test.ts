@@ -50,7 +50,7 @@ describe('dates the service writes, in Europe/Rome', () => {
   let t: TestApp;
   beforeAll(async () => {
     vi.useFakeTimers({ toFake: ['Date'], now });
-    t = await buildTestApp({ demo: true });
+    t = await buildTestApp({ demo: true, seedNow: true });
   });
   afterEach(() => vi.setSystemTime(now));
   afterAll(async () => {
@@ -61,7 +61,7 @@ describe('dates the service writes, in Europe/Rome', () => {
 
   it('stamps a comment, a mail and its attachment with the local time and day', async () => {
     vi.setSystemTime(new Date('2025-01-15T03:36:00Z'));
-    const lead = leadWhere("f.nome = 'Campagna affitti'");
+    const lead = await leadWhere("f.nome = 'Campagna affitti'");
     const commento = await request(titolare, 'POST', '/api/commenti', {
       testo: 'Richiamo',
       contatto_id: lead.id,
@@ -69,25 +69,25 @@ describe('dates the service writes, in Europe/Rome', () => {
     expect(commento.json()).toMatchObject({ created_at: '2025-01-15 04:36:00' });
 
     vi.setSystemTime(new Date('2025-01-15T23:30:00Z'));
-    const rossi = aziendaId('Rossi Immobiliare');
+    const rossi = await aziendaId('Rossi Immobiliare');
     expect(
       (await request(titolare, 'GET', `/api/aziende/${rossi}/richiedi_esportazione_contatti`)).statusCode,
     ).toBe(200);
-    const [mail] = listMail(t.app.repos);
+    const [mail] = await listMail(t.app.repos);
     expect(mail?.createdAt).toBe('2025-01-16 00:30:00');
     expect(mail?.attachments[0]?.filename).toMatch(/-2025-01-16\.csv$/);
     const page = await t.app.inject({ url: '/dev/mailbox' });
     expect(page.body).toContain('2025-01-16 00:30:00');
   });
 
-  it('seeds demo leads in office hours of Rome, none later than its clock', () => {
-    const { latest, outside } = t.app.db
+  it('seeds demo leads in office hours of Rome, none later than its clock', async () => {
+    const { latest, outside } = (await t.app.db
       .prepare(
         `SELECT max(data_contatto) AS latest,
-                sum(CAST(substr(data_contatto, 12, 2) AS INTEGER) NOT BETWEEN 8 AND 22) AS outside
+                sum(CASE WHEN CAST(substr(data_contatto, 12, 2) AS INTEGER) NOT BETWEEN 8 AND 22 THEN 1 ELSE 0 END) AS outside
          FROM contatti`,
       )
-      .get() as { latest: string; outside: number };
+      .get()) as { latest: string; outside: number };
     expect(latest <= '2025-01-15 16:36:00').toBe(true);
     expect(outside).toBe(0);
   });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { build } from '../src/app.js';
 import { ConfigError, dbFileIn } from '../src/config.js';
-import { authHeaders, buildTestApp, testScryptN, type TestApp } from './helper.js';
+import { authHeaders, buildTestApp, onPostgres, testScryptN, type TestApp } from './helper.js';
 import { titolare } from './leadHelpers.js';
 
 let dataDir: string;
@@ -34,7 +34,9 @@ async function post(app: TestApp, url: string, payload: object) {
 
 async function importForms(app: TestApp): Promise<void> {
   const aziendaId = (
-    app.app.db.prepare("SELECT id FROM aziende WHERE nome = 'Rossi Immobiliare'").get() as { id: number }
+    (await app.app.db.prepare("SELECT id FROM aziende WHERE nome = 'Rossi Immobiliare'").get()) as {
+      id: number;
+    }
   ).id;
   const base = { azienda_id: aziendaId, is_pubblico_azienda: true, utenti: [] };
   // Facebook, asked with the token, answers with that very page.
@@ -49,15 +51,20 @@ async function importForms(app: TestApp): Promise<void> {
   });
   // A WordPress site is connected only once it has accepted the token (see wordpress.test.ts); here it is
   // recorded as that connection records it.
-  const sitoId = app.app.repos.sitiWeb.saveSito(aziendaId, 'https://www.rossi.example', wpToken, signingKey);
-  ['Lavora con noi', 'Preventivi'].forEach((nome, i) => {
-    const formId = app.app.repos.forms.insertForm(aziendaId, 'wp_cf7', null, {
+  const sitoId = await app.app.repos.sitiWeb.saveSito(
+    aziendaId,
+    'https://www.rossi.example',
+    wpToken,
+    signingKey,
+  );
+  for (const [i, nome] of ['Lavora con noi', 'Preventivi'].entries()) {
+    const formId = await app.app.repos.forms.insertForm(aziendaId, 'wp_cf7', null, {
       nome,
       isPubblicoAzienda: true,
       utenti: [],
     });
-    app.app.repos.forms.insertWpCf7Part(formId, { wpCf7Id: String(31 + i), wpCf7Name: nome, sitoId });
-  });
+    await app.app.repos.forms.insertWpCf7Part(formId, { wpCf7Id: String(31 + i), wpCf7Name: nome, sitoId });
+  }
 }
 
 async function formsSeenBy(app: TestApp, email: string) {
@@ -86,12 +93,12 @@ describe('third-party tokens at rest', () => {
     expect(res.body).not.toContain(wpToken);
     expect(res.body).not.toContain('user_access_token');
 
-    const siti = t.app.db.prepare('SELECT user_access_token FROM siti_web').all() as {
+    const siti = (await t.app.db.prepare('SELECT user_access_token FROM siti_web').all()) as {
       user_access_token: string;
     }[];
     expect(siti.every((s) => s.user_access_token.startsWith('v1:'))).toBe(true);
     // Both WordPress forms were signed in with one token: they share its site.
-    const sitiOfNewForms = t.app.db
+    const sitiOfNewForms = await t.app.db
       .prepare(
         `SELECT DISTINCT sito_web_id FROM forms_wp_cf7 fw JOIN forms f ON f.id = fw.form_id
          WHERE f.nome IN ('Lavora con noi', 'Preventivi')`,
@@ -107,19 +114,23 @@ describe('third-party tokens at rest', () => {
     for (const token of [...clearTokens, ...seeded]) expect(onDisk).not.toContain(token);
   });
 
-  it('in demo mode keeps a generated key in the data folder, so a restart still reads the tokens', async () => {
-    t = await buildTestApp({ dataDir, demo: true });
-    const keyFile = path.join(dataDir, 'secret.key');
-    expect(fs.statSync(keyFile).mode & 0o777).toBe(0o600);
-    const key = fs.readFileSync(keyFile, 'utf8');
-    const [seeded] = await t.app.repos.pagineFacebook.pageTokensOfFbPage(rossiPageId);
-    await t.close();
+  // A restart on the same data: the folder's database file (a PostgreSQL test app has a database of its own).
+  it.skipIf(onPostgres)(
+    'in demo mode keeps a generated key in the data folder, so a restart still reads the tokens',
+    async () => {
+      t = await buildTestApp({ dataDir, demo: true });
+      const keyFile = path.join(dataDir, 'secret.key');
+      expect(fs.statSync(keyFile).mode & 0o777).toBe(0o600);
+      const key = fs.readFileSync(keyFile, 'utf8');
+      const [seeded] = await t.app.repos.pagineFacebook.pageTokensOfFbPage(rossiPageId);
+      await t.close();
 
-    t = await buildTestApp({ dataDir, demo: true });
-    expect(fs.readFileSync(keyFile, 'utf8')).toBe(key);
-    expect(seeded).toMatch(/^demo-page-/);
-    expect((await formsSeenBy(t, titolare)).body).toContain(seeded);
-  });
+      t = await buildTestApp({ dataDir, demo: true });
+      expect(fs.readFileSync(keyFile, 'utf8')).toBe(key);
+      expect(seeded).toMatch(/^demo-page-/);
+      expect((await formsSeenBy(t, titolare)).body).toContain(seeded);
+    },
+  );
 
   it('refuses to start outside demo mode without a key, before creating a database', async () => {
     const start = build({ dataDir, dbFile: dbFileIn(dataDir), scryptN: testScryptN, appDist: null });
@@ -128,7 +139,7 @@ describe('third-party tokens at rest', () => {
     expect(fs.readdirSync(dataDir)).toEqual([]);
   });
 
-  it('fails, without showing what it read, when started with another key', async () => {
+  it.skipIf(onPostgres)('fails, without showing what it read, when started with another key', async () => {
     t = await buildTestApp({ dataDir, secretKey: randomBytes(32) });
     await t.close();
     t = await buildTestApp({ dataDir, secretKey: randomBytes(32) });

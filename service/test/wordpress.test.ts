@@ -53,7 +53,7 @@ async function tokenOf(site: string, username?: string): Promise<string> {
 }
 
 async function api(method: string, path: string, body?: object) {
-  t.app.db
+  await t.app.db
     .prepare(
       "UPDATE utenti SET forza_cambio_password = 0, accettazione_termini = '2025-01-01 00:00:00' WHERE email = ?",
     )
@@ -66,31 +66,32 @@ async function api(method: string, path: string, body?: object) {
   return { status: res.status, body: await res.text() };
 }
 
-const newForm = (token: string, wpCf7Id: string, nome = 'Valutazioni dal sito') => ({
+const newForm = async (token: string, wpCf7Id: string, nome = 'Valutazioni dal sito') => ({
   id: null,
   nome,
   tipo: 'wp_cf7',
   is_pubblico_azienda: true,
-  azienda_id: aziendaId('Rossi Immobiliare'),
+  azienda_id: await aziendaId('Rossi Immobiliare'),
   utenti: [],
   wp_cf7_id: wpCf7Id,
   wp_cf7_name: 'Richiesta valutazione immobile',
   user_access_token: token,
 });
 
-const wpForms = (where = '') =>
-  t.app.db
+const wpForms = async (where = '') =>
+  (await t.app.db
     .prepare(
       `SELECT f.nome, f.payload, fw.wp_cf7_id, fw.wp_cf7_name FROM forms f JOIN forms_wp_cf7 fw ON fw.form_id = f.id
-       JOIN siti_web s ON s.id = fw.sito_web_id WHERE s.url LIKE '%/dev/wordpress/%' ${where} ORDER BY fw.wp_cf7_id + 0`,
+       JOIN siti_web s ON s.id = fw.sito_web_id WHERE s.url LIKE '%/dev/wordpress/%' ${where} ORDER BY CAST(fw.wp_cf7_id AS INTEGER)`,
     )
-    .all() as { nome: string; payload: string | null; wp_cf7_id: string; wp_cf7_name: string }[];
+    .all()) as { nome: string; payload: string | null; wp_cf7_id: string; wp_cf7_name: string }[];
 
-const leadCount = () => (t.app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get() as { n: number }).n;
+const leadCount = async () =>
+  ((await t.app.db.prepare('SELECT COUNT(*) AS n FROM contatti').get()) as { n: number }).n;
 
 describe('demo WordPress site', () => {
   it('signs in a contributor or above, with the answer the app reads', async () => {
-    const res = await login(rossi());
+    const res = await login(await rossi());
     expect(res.status).toBe(200);
     expect(parseLoginResponse(await res.text())).toMatch(/^zwp1\./);
   });
@@ -100,15 +101,15 @@ describe('demo WordPress site', () => {
     ['a wrong password', 'mario.rossi', 'sbagliata', 'incorrect_password'],
     ['a subscriber', 'lettore', demoPassword, 'zentavo_forbidden'],
   ])('refuses %s with a WordPress error', async (_case, username, password, code) => {
-    const res = await login(rossi(), username, password);
+    const res = await login(await rossi(), username, password);
     expect(res.status).toBe(403);
     expect(await res.json()).toMatchObject({ code, data: { status: 403 } });
   });
 
   it('lists the forms page by page, in the shape the app decodes', async () => {
-    const token = await tokenOf(bianchi(), 'luca.bianchi');
+    const token = await tokenOf(await bianchi(), 'luca.bianchi');
     const page = async (offset: number) => {
-      const res = await fetch(`${bianchi()}${listing}?offset=${offset}&per_page=20`, {
+      const res = await fetch(`${await bianchi()}${listing}?offset=${offset}&per_page=20`, {
         headers: { authorization: `Bearer ${token}` },
       });
       expect(res.status).toBe(200);
@@ -128,9 +129,9 @@ describe('demo WordPress site', () => {
     ['a tampered token', 'tampered', 401, 'zentavo_token_non_valido'],
   ])('refuses a listing with %s', async (_case, kind, status, code) => {
     let authorization: string | undefined;
-    if (kind === 'bianchi') authorization = `Bearer ${await tokenOf(bianchi(), 'luca.bianchi')}`;
-    if (kind === 'tampered') authorization = `Bearer ${(await tokenOf(rossi())).slice(0, -2)}xx`;
-    const res = await fetch(`${rossi()}${listing}?offset=0&per_page=20`, {
+    if (kind === 'bianchi') authorization = `Bearer ${await tokenOf(await bianchi(), 'luca.bianchi')}`;
+    if (kind === 'tampered') authorization = `Bearer ${(await tokenOf(await rossi())).slice(0, -2)}xx`;
+    const res = await fetch(`${await rossi()}${listing}?offset=0&per_page=20`, {
       headers: authorization ? { authorization } : {},
     });
     expect(res.status).toBe(status);
@@ -138,10 +139,10 @@ describe('demo WordPress site', () => {
   });
 
   it('lets a contributor list the forms but read none, as Contact Form 7 gives the rights', async () => {
-    const headers = { authorization: `Bearer ${await tokenOf(bianchi(), 'collaboratore')}` };
-    const list = await fetch(`${bianchi()}${listing}`, { headers });
+    const headers = { authorization: `Bearer ${await tokenOf(await bianchi(), 'collaboratore')}` };
+    const list = await fetch(`${await bianchi()}${listing}`, { headers });
     expect(list.status).toBe(200);
-    const one = await fetch(`${bianchi()}${listing}/7`, { headers });
+    const one = await fetch(`${await bianchi()}${listing}/7`, { headers });
     expect(one.status).toBe(403);
     expect(await one.json()).toMatchObject({ code: 'wpcf7_forbidden', data: { status: 403 } });
   });
@@ -154,8 +155,8 @@ describe('demo WordPress site', () => {
     ['per_page -3, taken as 3', '?per_page=-3', 3],
     ['per_page -1: every form, the offset unused', '?per_page=-1&offset=5', 25],
   ])('casts the listing parameters as PHP does: %s', async (_case, query, count) => {
-    const res = await fetch(`${bianchi()}${listing}${query}`, {
-      headers: { authorization: `Bearer ${await tokenOf(bianchi(), 'luca.bianchi')}` },
+    const res = await fetch(`${await bianchi()}${listing}${query}`, {
+      headers: { authorization: `Bearer ${await tokenOf(await bianchi(), 'luca.bianchi')}` },
     });
     expect(res.status).toBe(200);
     expect(res.headers.get('x-wp-total')).toBeNull();
@@ -171,8 +172,8 @@ describe('demo WordPress site', () => {
   });
 
   it("gives a form's template with its tags, as Contact Form 7 5.2 and later do", async () => {
-    const res = await fetch(`${rossi()}${listing}/15`, {
-      headers: { authorization: `Bearer ${await tokenOf(rossi())}` },
+    const res = await fetch(`${await rossi()}${listing}/15`, {
+      headers: { authorization: `Bearer ${await tokenOf(await rossi())}` },
     });
     const body = (await res.json()) as { properties: Record<string, unknown> };
     expect(body.properties.form).toEqual({
@@ -186,38 +187,38 @@ describe('demo WordPress site', () => {
   });
 });
 
-describe('POST /api/forms_wp_cf7', () => {
+describe('POST /api/forms_wp_cf7', async () => {
   it('creates the form for the site its token names, with the questions of its template', async () => {
-    const token = await tokenOf(rossi());
-    const res = await api('POST', '/forms_wp_cf7', newForm(token, '15'));
+    const token = await tokenOf(await rossi());
+    const res = await api('POST', '/forms_wp_cf7', await newForm(token, '15'));
     expect(res.status).toBe(201);
     expect(res.body).not.toContain(token);
     expect(JSON.parse(res.body)).toMatchObject({
       nome: 'Valutazioni dal sito',
-      formable: { wp_cf7_id: '15', sito_web: { url: rossi() } },
+      formable: { wp_cf7_id: '15', sito_web: { url: await rossi() } },
     });
-    expect(JSON.parse(wpForms()[0]?.payload ?? '[]')).toContainEqual({
+    expect(JSON.parse((await wpForms())[0]?.payload ?? '[]')).toContainEqual({
       key: 'indirizzo',
       label: "Indirizzo dell'immobile",
       type: 'text',
     });
-    const stored = t.app.db
+    const stored = (await t.app.db
       .prepare('SELECT user_access_token, chiave_firma FROM siti_web WHERE url = ?')
-      .get(rossi()) as Record<string, string>;
+      .get(await rossi())) as Record<string, string>;
     expect(stored.user_access_token).toMatch(/^v1:/);
     expect(stored.chiave_firma).toMatch(/^v1:/);
 
-    const again = await api('POST', '/forms_wp_cf7', newForm(token, '15', 'Di nuovo'));
+    const again = await api('POST', '/forms_wp_cf7', await newForm(token, '15', 'Di nuovo'));
     expect(again.status).toBe(422);
     expect(Object.keys(JSON.parse(again.body).errors)).toEqual(['wp_cf7_id']);
-    expect(wpForms()).toHaveLength(1);
+    expect(await wpForms()).toHaveLength(1);
   });
 
   it.each([
     ['a token that names no site', () => 'wp-segreto-123', 'user_access_token'],
     [
       'a forged token for the site',
-      () => siteToken(rossi(), 'bWFyaW8ucm9zc2k.invented-signature-part'),
+      async () => siteToken(await rossi(), 'bWFyaW8ucm9zc2k.invented-signature-part'),
       'user_access_token',
     ],
     [
@@ -227,28 +228,29 @@ describe('POST /api/forms_wp_cf7', () => {
     ],
     ['a form the site does not have', () => 'valid', 'wp_cf7_id'],
   ])('refuses %s with 422 and stores nothing', async (_case, make, field) => {
-    const token = make() === 'valid' ? await tokenOf(rossi()) : make();
-    const res = await api('POST', '/forms_wp_cf7', newForm(token, make() === 'valid' ? '999' : '15'));
+    const made = await make();
+    const token = made === 'valid' ? await tokenOf(await rossi()) : made;
+    const res = await api('POST', '/forms_wp_cf7', await newForm(token, made === 'valid' ? '999' : '15'));
     expect(res.status).toBe(422);
     expect(Object.keys(JSON.parse(res.body).errors)).toEqual([field]);
     expect(res.body).not.toContain(token);
-    expect(wpForms()).toHaveLength(0);
+    expect(await wpForms()).toHaveLength(0);
   });
 });
 
-describe('a user of the site who may not read its forms', () => {
+describe('a user of the site who may not read its forms', async () => {
   it.each([
-    ['one form', (token: string) => api('POST', '/forms_wp_cf7', newForm(token, '7'))],
+    ['one form', async (token: string) => await api('POST', '/forms_wp_cf7', await newForm(token, '7'))],
     [
       'all of them',
-      (token: string) =>
-        api('POST', '/forms_wp_cf7/importa_tutti', {
+      async (token: string) =>
+        await api('POST', '/forms_wp_cf7/importa_tutti', {
           user_access_token: token,
-          azienda_id: aziendaId('Rossi Immobiliare'),
+          azienda_id: await aziendaId('Rossi Immobiliare'),
         }),
     ],
   ])('is told which role importing %s needs, and nothing is stored', async (_case, importa) => {
-    const res = await importa(await tokenOf(bianchi(), 'collaboratore'));
+    const res = await importa(await tokenOf(await bianchi(), 'collaboratore'));
     expect(res.status).toBe(422);
     expect(JSON.parse(res.body)).toEqual({
       errors: {
@@ -257,11 +259,11 @@ describe('a user of the site who may not read its forms', () => {
         ],
       },
     });
-    expect(wpForms()).toHaveLength(0);
+    expect(await wpForms()).toHaveLength(0);
   });
 });
 
-describe('a site of another Contact Form 7 version', () => {
+describe('a site of another Contact Form 7 version', async () => {
   // A site answering with the documentation's examples: a form of a site before 5.2, and one holding only a
   // button. The plug-in's route takes the delivery address.
   let site: string;
@@ -305,9 +307,11 @@ describe('a site of another Contact Form 7 version', () => {
   const token = () => siteToken(site, 'bWFyaW8ucm9zc2k.abcdefghijklmnop');
 
   it('gives the questions of its template text', async () => {
-    const res = await api('POST', '/forms_wp_cf7', newForm(token(), '4', 'Dal vecchio sito'));
+    const res = await api('POST', '/forms_wp_cf7', await newForm(token(), '4', 'Dal vecchio sito'));
     expect(res.status).toBe(201);
-    const stored = t.app.db.prepare("SELECT payload FROM forms WHERE nome = 'Dal vecchio sito'").get() as {
+    const stored = (await t.app.db
+      .prepare("SELECT payload FROM forms WHERE nome = 'Dal vecchio sito'")
+      .get()) as {
       payload: string;
     };
     expect((JSON.parse(stored.payload) as { key: string }[]).map((d) => d.key)).toEqual([
@@ -319,17 +323,17 @@ describe('a site of another Contact Form 7 version', () => {
   });
 
   it.each([
-    ['one form', () => api('POST', '/forms_wp_cf7', newForm(token(), '5'))],
+    ['one form', async () => await api('POST', '/forms_wp_cf7', await newForm(token(), '5'))],
     [
       'all of them',
-      () =>
-        api('POST', '/forms_wp_cf7/importa_tutti', {
+      async () =>
+        await api('POST', '/forms_wp_cf7/importa_tutti', {
           user_access_token: token(),
-          azienda_id: aziendaId('Rossi Immobiliare'),
+          azienda_id: await aziendaId('Rossi Immobiliare'),
         }),
     ],
   ])('refuses, importing %s, a form without a question it can read', async (_case, importa) => {
-    const before = t.app.db.prepare('SELECT COUNT(*) AS n FROM forms').get();
+    const before = await t.app.db.prepare('SELECT COUNT(*) AS n FROM forms').get();
     const res = await importa();
     expect(res.status).toBe(422);
     expect(JSON.parse(res.body)).toEqual({
@@ -339,58 +343,60 @@ describe('a site of another Contact Form 7 version', () => {
         ],
       },
     });
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM forms').get()).toEqual(before);
+    expect(await t.app.db.prepare('SELECT COUNT(*) AS n FROM forms').get()).toEqual(before);
   });
 });
 
 describe('POST /api/forms_wp_cf7/importa_tutti', () => {
   it('imports every form of the site once, refreshing the ones imported before', async () => {
-    const token = await tokenOf(rossi());
-    expect((await api('POST', '/forms_wp_cf7', newForm(token, '15'))).status).toBe(201);
-    const body = { user_access_token: token, azienda_id: aziendaId('Rossi Immobiliare') };
+    const token = await tokenOf(await rossi());
+    expect((await api('POST', '/forms_wp_cf7', await newForm(token, '15'))).status).toBe(201);
+    const body = { user_access_token: token, azienda_id: await aziendaId('Rossi Immobiliare') };
 
     const first = await api('POST', '/forms_wp_cf7/importa_tutti', body);
     expect(first.status).toBe(200);
     expect(JSON.parse(first.body)).toEqual({ importati: 2, aggiornati: 1, rimanenti: 0 });
     const second = await api('POST', '/forms_wp_cf7/importa_tutti', {
       ...body,
-      user_access_token: await tokenOf(rossi()),
+      user_access_token: await tokenOf(await rossi()),
     });
     expect(JSON.parse(second.body)).toEqual({ importati: 0, aggiornati: 3, rimanenti: 0 });
 
     // The name given in the app stays; what the site says of the form is refreshed.
-    expect(wpForms().map((f) => [f.wp_cf7_id, f.nome])).toEqual([
+    expect((await wpForms()).map((f) => [f.wp_cf7_id, f.nome])).toEqual([
       ['12', 'Modulo contatti sito'],
       ['15', 'Valutazioni dal sito'],
       ['21', 'Lavora con noi'],
     ]);
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM siti_web WHERE url = ?').get(rossi())).toEqual({
+    expect(
+      await t.app.db.prepare('SELECT COUNT(*) AS n FROM siti_web WHERE url = ?').get(await rossi()),
+    ).toEqual({
       n: 1,
     });
   });
 
   it('refuses a token the site does not accept, importing nothing', async () => {
-    const forged = siteToken(rossi(), 'bWFyaW8ucm9zc2k.invented-signature-part');
+    const forged = siteToken(await rossi(), 'bWFyaW8ucm9zc2k.invented-signature-part');
     const res = await api('POST', '/forms_wp_cf7/importa_tutti', {
       user_access_token: forged,
-      azienda_id: aziendaId('Rossi Immobiliare'),
+      azienda_id: await aziendaId('Rossi Immobiliare'),
     });
     expect(res.status).toBe(422);
     expect(JSON.parse(res.body).errors.user_access_token).toEqual([
       "Il sito WordPress ha rifiutato l'accesso: accedi di nuovo al sito.",
     ]);
-    expect(wpForms()).toHaveLength(0);
+    expect(await wpForms()).toHaveLength(0);
   });
 });
 
 describe('submissions from a connected site', () => {
   /** What the plug-in's script sends from the form's page: its fields and unit tag, as multipart. */
-  const fill = (id: number, fields: Record<string, string>) => {
+  const fill = async (id: number, fields: Record<string, string>) => {
     const body = new FormData();
     body.set('_wpcf7', String(id));
     body.set('_wpcf7_unit_tag', `wpcf7-f${id}-p3-o1`);
     for (const [name, value] of Object.entries(fields)) body.set(name, value);
-    return fetch(`${rossi()}${listing}/${id}/feedback`, { method: 'POST', body });
+    return fetch(`${await rossi()}${listing}/${id}/feedback`, { method: 'POST', body });
   };
 
   const visitor = {
@@ -402,16 +408,17 @@ describe('submissions from a connected site', () => {
   };
 
   it("turn into a lead of the imported form, with the visitor's answers", async () => {
-    const token = await tokenOf(rossi());
+    const token = await tokenOf(await rossi());
     await api('POST', '/forms_wp_cf7/importa_tutti', {
       user_access_token: token,
-      azienda_id: aziendaId('Rossi Immobiliare'),
+      azienda_id: await aziendaId('Rossi Immobiliare'),
     });
     const res = await fill(12, visitor);
     expect(await res.json()).toMatchObject({ status: 'mail_sent', invalid_fields: [] });
 
     const list = JSON.parse(
-      (await api('GET', `/contatti?page=1&page_size=20&azienda_id=${aziendaId('Rossi Immobiliare')}`)).body,
+      (await api('GET', `/contatti?page=1&page_size=20&azienda_id=${await aziendaId('Rossi Immobiliare')}`))
+        .body,
     );
     const lead = list.data[0];
     expect(lead).toMatchObject({
@@ -429,7 +436,7 @@ describe('submissions from a connected site', () => {
       { key: 'your-message', value: 'Cerco un bilocale.' },
     ]);
     // Rossi Immobiliare has its e-mail notices on.
-    const mail = t.app.db.prepare('SELECT subject FROM outbox ORDER BY id DESC LIMIT 1').get() as {
+    const mail = (await t.app.db.prepare('SELECT subject FROM outbox ORDER BY id DESC LIMIT 1').get()) as {
       subject: string;
     };
     expect(mail.subject).toBe('Nuovo contatto: Giulia Verdi');
@@ -437,17 +444,17 @@ describe('submissions from a connected site', () => {
 
   it('are not sent when the visitor left a required field empty', async () => {
     await api('POST', '/forms_wp_cf7/importa_tutti', {
-      user_access_token: await tokenOf(rossi()),
-      azienda_id: aziendaId('Rossi Immobiliare'),
+      user_access_token: await tokenOf(await rossi()),
+      azienda_id: await aziendaId('Rossi Immobiliare'),
     });
-    const before = leadCount();
+    const before = await leadCount();
     const res = await fill(12, { ...visitor, 'your-email': 'non-una-email' });
     expect(await res.json()).toMatchObject({
       status: 'validation_failed',
       into: '#wpcf7-f12-p3-o1',
       invalid_fields: [{ field: 'your-email', error_id: 'wpcf7-f12-p3-o1-ve-your-email' }],
     });
-    expect(leadCount()).toBe(before);
+    expect(await leadCount()).toBe(before);
   });
 
   it.each([
@@ -472,25 +479,27 @@ describe('submissions from a connected site', () => {
     ],
   ])('are refused %s, as Contact Form 7 refuses them', async (_case, request, status, code) => {
     await api('POST', '/forms_wp_cf7/importa_tutti', {
-      user_access_token: await tokenOf(rossi()),
-      azienda_id: aziendaId('Rossi Immobiliare'),
+      user_access_token: await tokenOf(await rossi()),
+      azienda_id: await aziendaId('Rossi Immobiliare'),
     });
-    const before = leadCount();
-    const res = await fetch(`${rossi()}${listing}/12/feedback`, { method: 'POST', ...request() });
+    const before = await leadCount();
+    const res = await fetch(`${await rossi()}${listing}/12/feedback`, { method: 'POST', ...request() });
     expect(res.status).toBe(status);
     expect(await res.json()).toMatchObject({ code, data: { status } });
-    expect(leadCount()).toBe(before);
+    expect(await leadCount()).toBe(before);
   });
 
-  describe('delivered straight to the service', () => {
+  describe('delivered straight to the service', async () => {
     let sitoId: number;
     let chiave: string;
     beforeEach(async () => {
       await api('POST', '/forms_wp_cf7/importa_tutti', {
-        user_access_token: await tokenOf(rossi()),
-        azienda_id: aziendaId('Rossi Immobiliare'),
+        user_access_token: await tokenOf(await rossi()),
+        azienda_id: await aziendaId('Rossi Immobiliare'),
       });
-      const row = t.app.db.prepare('SELECT id, chiave_firma FROM siti_web WHERE url = ?').get(rossi()) as {
+      const row = (await t.app.db
+        .prepare('SELECT id, chiave_firma FROM siti_web WHERE url = ?')
+        .get(await rossi())) as {
         id: number;
         chiave_firma: string;
       };
@@ -522,10 +531,10 @@ describe('submissions from a connected site', () => {
       ['signed over another body', () => signSubmission(chiave, body({ wp_cf7_id: 15 }), now())],
       ['signed too long ago', () => signSubmission(chiave, body(), now() - 3600)],
     ])('refuse one %s and create nothing', async (_case, headers) => {
-      const before = leadCount();
+      const before = await leadCount();
       const res = await deliver(body(), headers());
       expect(res.status).toBe(401);
-      expect(leadCount()).toBe(before);
+      expect(await leadCount()).toBe(before);
     });
 
     it('refuse a signed delivery for a site that is not this one', async () => {
@@ -534,7 +543,7 @@ describe('submissions from a connected site', () => {
     });
 
     it('make one lead of a submission delivered twice, and none for a form not imported', async () => {
-      const before = leadCount();
+      const before = await leadCount();
       const first = await deliver(body(), signSubmission(chiave, body(), now()));
       const again = await deliver(body(), signSubmission(chiave, body(), now()));
       expect([first.status, again.status]).toEqual([201, 200]);
@@ -546,7 +555,20 @@ describe('submissions from a connected site', () => {
       expect(ids[1]?.contatto_id).toBe(ids[0]?.contatto_id);
       const other = body({ invio_id: 'invio-2', wp_cf7_id: 4242 });
       expect((await deliver(other, signSubmission(chiave, other, now()))).status).toBe(202);
-      expect(leadCount()).toBe(before + 1);
+      expect(await leadCount()).toBe(before + 1);
+    });
+
+    it('make one lead of a submission delivered twice at once', async () => {
+      const before = await leadCount();
+      const answers = await Promise.all(
+        [1, 2].map(() => deliver(body(), signSubmission(chiave, body(), now()))),
+      );
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 201]);
+      const ids = await Promise.all(
+        answers.map(async (a) => ((await a.json()) as { contatto_id: number }).contatto_id),
+      );
+      expect(ids[1]).toBe(ids[0]);
+      expect(await leadCount()).toBe(before + 1);
     });
 
     it('refuse a signed body that is not a submission', async () => {

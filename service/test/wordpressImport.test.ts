@@ -77,19 +77,17 @@ const importa = async (headers: Record<string, string> = {}) => {
     headers: { ...authHeaders(await t.tokenFor(titolare)), ...headers },
     payload: {
       user_access_token: siteToken(site, 'bWFyaW8ucm9zc2k.abcdefghijklmnop'),
-      azienda_id: aziendaId('Rossi Immobiliare'),
+      azienda_id: await aziendaId('Rossi Immobiliare'),
     },
   });
   return { status: res.statusCode, body: res.json() as unknown };
 };
-const formsOfSite = () =>
-  (
-    t.app.db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM forms_wp_cf7 fw JOIN siti_web s ON s.id = fw.sito_web_id WHERE s.url = ?',
-      )
-      .get(site) as { n: number }
-  ).n;
+const formsOfSite = async () =>
+  (await t.app.db
+    .prepare(
+      'SELECT COUNT(*) AS n FROM forms_wp_cf7 fw JOIN siti_web s ON s.id = fw.sito_web_id WHERE s.url = ?',
+    )
+    .get<{ n: number }>(site))!.n;
 const kinds = () => ({
   listing: requests.filter((p) => p.endsWith('/contact-forms')).length,
   forms: requests.filter((p) => /\/contact-forms\/\d+$/.test(p)).length,
@@ -104,7 +102,7 @@ describe('importing every form of a large site', () => {
       { status: 200, body: { importati: 5, aggiornati: 0, rimanenti: 190 } },
     ]);
     expect(kinds()).toEqual({ listing: 4, forms: 10 });
-    expect(formsOfSite()).toBe(10);
+    expect(await formsOfSite()).toBe(10);
   });
 });
 
@@ -121,7 +119,7 @@ describe('importing from a slow site', () => {
     // 1.5 s at 0.4 s a form: the import stops before its fifth form.
     expect(kinds().listing).toBe(2);
     expect(kinds().forms).toBeLessThan(limits.maxFormsPerImport);
-    expect(formsOfSite()).toBe(0);
+    expect(await formsOfSite()).toBe(0);
   });
 
   it('refuses a second import of the same site while the first runs', async () => {
@@ -144,8 +142,8 @@ describe('importing from a slow site', () => {
 });
 
 describe('the delivery address the site is given', () => {
-  const sitoId = () =>
-    (t.app.db.prepare('SELECT id FROM siti_web WHERE url = ?').get(site) as { id: number }).id;
+  const sitoId = async () =>
+    (await t.app.db.prepare('SELECT id FROM siti_web WHERE url = ?').get<{ id: number }>(site))!.id;
 
   it.each([
     [undefined, 'the address the service listens on'],
@@ -159,7 +157,7 @@ describe('the delivery address the site is given', () => {
     const listening = await t.app.listen({ host: '127.0.0.1', port: 0 });
     expect((await importa({ host: 'attacker.example' })).status).toBe(200);
     expect(registered).toEqual([
-      expect.objectContaining({ endpoint: `${publicUrl ?? listening}/hooks/wp_cf7/${sitoId()}` }),
+      expect.objectContaining({ endpoint: `${publicUrl ?? listening}/hooks/wp_cf7/${await sitoId()}` }),
     ]);
   });
 

@@ -32,7 +32,10 @@ describe('the app and the service on the shared words', () => {
     'status %i is one a lead is saved with and the lead list filters by',
     async (stato) => {
       const nome = `Vocabolario ${stato}`;
-      const id = insertLead('Valutazione immobile', { nome, utenteIncaricoId: utenteId(titolare) });
+      const id = await insertLead('Valutazione immobile', {
+        nome,
+        utenteIncaricoId: await utenteId(titolare),
+      });
       const lead = Contatto.fromJson((await send('GET', `/api/contatti/${id}`)).json());
       const saved = await send('PUT', `/api/contatti/${id}`, Contatto.toJson({ ...lead, stato }));
       expect(saved.statusCode).toBe(200);

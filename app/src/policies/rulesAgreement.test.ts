@@ -25,7 +25,7 @@ interface Role {
   email: string;
   /** The companies the app holds for this user: their memberships, every company for a super admin. */
   aziende: Nome[];
-  setup?: (t: TestApp, id: (email: string) => number) => void;
+  setup?: (t: TestApp, id: (email: string) => number) => Promise<unknown>;
 }
 
 const roles: Role[] = [
@@ -111,13 +111,26 @@ describe.each(roles)('$who ($email)', (role) => {
   let t: TestApp;
   let token: string;
   let utente: Utente;
-  const idOf = (sql: string, value: string) => (t.app.db.prepare(sql).get(value) as { id: number }).id;
-  const id = (email: string) => idOf('SELECT id FROM utenti WHERE email = ?', email);
-  const formId = (nome: string) => idOf('SELECT id FROM forms WHERE nome = ?', nome);
+  // The demo's ids by name, read once: the cases below name users, forms and companies the seed made.
+  let ids: Map<string, number>;
+  const idOf = (kind: 'utente' | 'form' | 'azienda', name: string): number => {
+    const found = ids.get(`${kind} ${name}`);
+    if (found === undefined) throw new Error(`no demo ${kind} ${name}`);
+    return found;
+  };
+  const id = (email: string) => idOf('utente', email);
+  const formId = (nome: string) => idOf('form', nome);
 
   beforeAll(async () => {
     t = await buildTestApp();
-    role.setup?.(t, id);
+    const rows = await t.app.db
+      .prepare(
+        `SELECT 'utente ' || email AS k, id FROM utenti UNION ALL SELECT 'form ' || nome, id FROM forms
+         UNION ALL SELECT 'azienda ' || nome, id FROM aziende`,
+      )
+      .all<{ k: string; id: number }>();
+    ids = new Map(rows.map((r) => [r.k, r.id]));
+    await role.setup?.(t, id);
     // The user as the app holds it after a sign-in: the service's JSON read by the app's own decoder.
     const headers = authHeaders(await t.tokenFor(role.email));
     const res = await t.app.inject({ method: 'POST', url: '/api/auth/refresh', headers });
@@ -139,7 +152,7 @@ describe.each(roles)('$who ($email)', (role) => {
       });
       return { status: res.statusCode, json: () => res.json() };
     },
-    azienda: { id: idOf('SELECT id FROM aziende WHERE nome = ?', nome), nome },
+    azienda: { id: idOf('azienda', nome), nome },
     id,
     formId,
   });
@@ -182,16 +195,18 @@ describe.each(roles)('$who ($email)', (role) => {
           // A company of its own, so that the others' cases keep theirs, where the user holds the same
           // membership as here: within reach, so that the rule alone decides.
           const db = c.t.app.db;
-          const fresh = Number(
-            db.prepare('INSERT INTO aziende (nome) VALUES (?)').run(`Da eliminare ${nome}`).lastInsertRowid,
-          );
-          db.prepare(
-            `INSERT INTO aziende_utenti (azienda_id, utente_id, is_admin, is_attivo, can_prendere_incarico,
+          const { id: fresh } = (await db
+            .prepare('INSERT INTO aziende (nome) VALUES (?) RETURNING id')
+            .get(`Da eliminare ${nome}`)) as { id: number };
+          await db
+            .prepare(
+              `INSERT INTO aziende_utenti (azienda_id, utente_id, is_admin, is_attivo, can_prendere_incarico,
                                          can_export_contatti, can_import_contatti)
              SELECT ?, utente_id, is_admin, is_attivo, can_prendere_incarico, can_export_contatti,
                     can_import_contatti
              FROM aziende_utenti WHERE azienda_id = ? AND utente_id = ?`,
-          ).run(fresh, c.azienda.id, c.me);
+            )
+            .run(fresh, c.azienda.id, c.me);
           return (await c.send('DELETE', `/api/aziende/${fresh}`)).status;
         },
       ],
@@ -327,14 +342,14 @@ describe.each(roles)('$who ($email)', (role) => {
         'mio, di un form riservato': { form: demo[nome].riservato, stato: statoContattato, incaricato: c.me },
         'manuale, mio': { form: demo[nome].manuale, stato: statoContattato, incaricato: c.me },
       }[kind];
-      const form = c.t.app.db
+      const form = (await c.t.app.db
         .prepare('SELECT id, azienda_id, tipo FROM forms WHERE nome = ?')
-        .get(fields.form) as {
+        .get(fields.form)) as {
         id: number;
         azienda_id: number;
         tipo: TipoContatto;
       };
-      const id = c.t.app.repos.contatti.contattoInserter()({
+      const id = await c.t.app.repos.contatti.contattoInserter()({
         formId: form.id,
         aziendaId: form.azienda_id,
         nome: 'Cliente di prova',
@@ -438,8 +453,8 @@ describe.each(roles)('$who ($email)', (role) => {
       const insert = c.t.app.db.prepare(
         "INSERT INTO commenti (contatto_id, utente_id, testo, created_at) VALUES (?, ?, 'Nota', '2025-03-10 10:00:00')",
       );
-      insert.run(l.id, c.me);
-      insert.run(l.id, assegnabile(c));
+      await insert.run(l.id, c.me);
+      await insert.run(l.id, assegnabile(c));
       const list = (await c.send('GET', `/api/commenti?contatto_id=${l.id}`)).json() as unknown[];
       const commenti = list.map(Commento.fromJson);
       expect(commenti).toHaveLength(2);

@@ -22,7 +22,7 @@ const firstAccessPending = () =>
 export async function authenticate(request: FastifyRequest): Promise<void> {
   if (request.routeOptions.config.public) return;
   const token = bearerToken(request.headers.authorization);
-  const principal = token === undefined ? undefined : request.server.sessions.principalOf(token);
+  const principal = token === undefined ? undefined : await request.server.sessions.principalOf(token);
   if (!principal) throw unauthorized();
   if (principal.firstAccessPending && !firstAccessRoutes.has(request.routeOptions.url ?? '')) {
     throw firstAccessPending();

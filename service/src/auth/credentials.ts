@@ -24,23 +24,23 @@ export async function checkCredentials(
   email: string,
   password: string,
 ): Promise<number | undefined> {
-  const user = repos.utenti.credentialsByEmail(email);
+  const user = await repos.utenti.credentialsByEmail(email);
   const stored = user?.passwordHash ?? (await decoyHash(scryptN));
   const passwordMatches = await verifyPassword(password, stored);
   if (!user) return undefined;
   if (passwordMatches) {
-    repos.provisionalPasswords.dropProvisionalPassword(user.id);
+    await repos.provisionalPasswords.dropProvisionalPassword(user.id);
     return user.id;
   }
-  const provisional = repos.provisionalPasswords.liveProvisionalHash(user.id);
+  const provisional = await repos.provisionalPasswords.liveProvisionalHash(user.id);
   if (provisional === undefined || !(await matchesProvisional(password, provisional))) return undefined;
   // It becomes the password, to be replaced at once. Whoever held a session before the recovery is signed
   // out: the recovery may be the owner taking the account back.
   const adopted = await hashPassword(password, scryptN);
-  repos.transaction(() => {
-    repos.utenti.adoptPassword(user.id, adopted);
-    repos.provisionalPasswords.dropProvisionalPassword(user.id);
-    repos.tokens.deleteTokensOfUtente(user.id);
+  await repos.transaction(async () => {
+    await repos.utenti.adoptPassword(user.id, adopted);
+    await repos.provisionalPasswords.dropProvisionalPassword(user.id);
+    await repos.tokens.deleteTokensOfUtente(user.id);
   });
   return user.id;
 }

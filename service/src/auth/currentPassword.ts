@@ -1,5 +1,5 @@
 import type { Repositories } from '../repositories/index.js';
-import { clearLoginAttempts, isLoginBlocked, recordLoginAttempt, tooManyAttempts } from './loginAttempts.js';
+import { admitLoginAttempt, clearLoginAttempts, tooManyAttempts } from './loginAttempts.js';
 import { oneCheckAtATime } from './oneCheckAtATime.js';
 import { verifyPassword } from './password.js';
 
@@ -16,10 +16,9 @@ export async function isCurrentPassword(
   clientAddress: string,
 ): Promise<boolean> {
   return oneCheckAtATime(`utente:${user.id}`, async () => {
-    if (isLoginBlocked(repos, user.email, clientAddress)) throw tooManyAttempts();
-    recordLoginAttempt(repos, user.email, clientAddress);
+    if (!(await admitLoginAttempt(repos, user.email, clientAddress))) throw tooManyAttempts();
     const matches = await verifyPassword(password, user.passwordHash);
-    if (matches) clearLoginAttempts(repos, user.email, clientAddress);
+    if (matches) await clearLoginAttempts(repos, user.email, clientAddress);
     return matches;
   });
 }

@@ -19,5 +19,5 @@ export function lapsedAziende(p: Principal): number[] {
 }
 
 /** The sign-in answer's flag: a page of the user's companies needs its access renewed. */
-export const hasPagineFacebookTokenNonValido = (repos: Repositories, p: Principal): boolean =>
+export const hasPagineFacebookTokenNonValido = (repos: Repositories, p: Principal): Promise<boolean> =>
   repos.pagineFacebook.hasPagineNonValide(lapsedAziende(p));

@@ -18,32 +18,50 @@ const accountKey = (email: string) => email.toLowerCase();
 
 /**
  * Too many recent failures of this account from this address, or from this address overall. Failures of the
- * account elsewhere do not count: whoever guesses from other addresses cannot lock its owner out. An attempt
- * is recorded before its password is checked, so parallel guesses count too.
+ * account elsewhere do not count: whoever guesses from other addresses cannot lock its owner out.
  */
-export function isLoginBlocked(
+async function isLoginBlocked(
   repos: Repositories,
   email: string,
   clientAddress: string,
   now = Date.now(),
-): boolean {
+): Promise<boolean> {
   const since = now - attemptWindowMs;
-  if (repos.loginAttempts.countLoginAttempts(accountKey(email), clientAddress, since) >= maxFailedAttempts)
+  if (
+    (await repos.loginAttempts.countLoginAttempts(accountKey(email), clientAddress, since)) >=
+    maxFailedAttempts
+  )
     return true;
-  return repos.loginAttempts.countLoginAttemptsFrom(clientAddress, since) >= maxFailedAttemptsPerAddress;
+  return (
+    (await repos.loginAttempts.countLoginAttemptsFrom(clientAddress, since)) >= maxFailedAttemptsPerAddress
+  );
 }
 
-export function recordLoginAttempt(
+/**
+ * Records an attempt unless the account or the address is blocked; false when blocked. An attempt is recorded
+ * before its password is checked, and the count and the record are one step for each client address, on
+ * every instance: parallel guesses count too.
+ */
+export async function admitLoginAttempt(
   repos: Repositories,
   email: string,
   clientAddress: string,
   now = Date.now(),
-): void {
-  repos.loginAttempts.deleteLoginAttemptsUntil(now - attemptWindowMs);
-  repos.loginAttempts.insertLoginAttempt(accountKey(email), clientAddress, now);
+): Promise<boolean> {
+  return repos.transaction(async () => {
+    await repos.loginAttempts.lockClient(clientAddress);
+    if (await isLoginBlocked(repos, email, clientAddress, now)) return false;
+    await repos.loginAttempts.deleteLoginAttemptsUntil(now - attemptWindowMs);
+    await repos.loginAttempts.insertLoginAttempt(accountKey(email), clientAddress, now);
+    return true;
+  });
 }
 
 /** A success forgets the failures of that account from that address only. */
-export function clearLoginAttempts(repos: Repositories, email: string, clientAddress: string): void {
-  repos.loginAttempts.deleteLoginAttempts(accountKey(email), clientAddress);
+export async function clearLoginAttempts(
+  repos: Repositories,
+  email: string,
+  clientAddress: string,
+): Promise<void> {
+  await repos.loginAttempts.deleteLoginAttempts(accountKey(email), clientAddress);
 }

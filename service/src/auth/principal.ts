@@ -19,10 +19,10 @@ export interface Principal extends RulesUser {
   readonly firstAccessPending: boolean;
 }
 
-export function loadPrincipal(repos: Repositories, userId: number): Principal | undefined {
-  const user = repos.utenti.findAccount(userId);
+export async function loadPrincipal(repos: Repositories, userId: number): Promise<Principal | undefined> {
+  const user = await repos.utenti.findAccount(userId);
   if (!user) return undefined;
-  const rows = repos.membri.membershipsOfUtente(userId);
+  const rows = await repos.membri.membershipsOfUtente(userId);
   return {
     id: user.id,
     email: user.email,

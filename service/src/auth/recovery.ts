@@ -25,41 +25,44 @@ function recoveryMail(to: string, password: string) {
   };
 }
 
-export function isRecoveryLimited(repos: Repositories, clientAddress: string, now = Date.now()): boolean {
-  return (
-    repos.recoveryRequests.countRecoveryRequests(clientAddress, now - recoveryWindowMs) >=
-    maxRecoveriesPerAddress
-  );
-}
-
-/** The same single write whether the address has an account or not. */
-export function recordRecoveryRequest(
+/**
+ * Records the request unless its client address asked too often; false when it did. The same single write
+ * whether the address has an account or not; counted and written one at a time per client address, on every
+ * instance.
+ */
+export async function admitRecoveryRequest(
   repos: Repositories,
   email: string,
   clientAddress: string,
   now = Date.now(),
-): void {
-  repos.recoveryRequests.insertRecoveryRequest(email, clientAddress, now);
+): Promise<boolean> {
+  return repos.transaction(async () => {
+    await repos.recoveryRequests.lockClient(clientAddress);
+    const recent = await repos.recoveryRequests.countRecoveryRequests(clientAddress, now - recoveryWindowMs);
+    if (recent >= maxRecoveriesPerAddress) return false;
+    await repos.recoveryRequests.insertRecoveryRequest(email, clientAddress, now);
+    return true;
+  });
 }
 
 /**
  * Mails a provisional password for each pending request that names an account, unless one went to it less
  * than `recoveryResendMs` ago. Several instances never handle a request twice: the claim is one statement.
  */
-export function handlePendingRecoveries(repos: Repositories, now = Date.now()): void {
-  repos.transaction(() => {
+export async function handlePendingRecoveries(repos: Repositories, now = Date.now()): Promise<void> {
+  await repos.transaction(async () => {
     const seen = new Set<number>();
-    for (const email of repos.recoveryRequests.claimRecoveryRequests()) {
-      const user = repos.utenti.credentialsByEmail(email);
+    for (const email of await repos.recoveryRequests.claimRecoveryRequests()) {
+      const user = await repos.utenti.credentialsByEmail(email);
       if (!user || seen.has(user.id)) continue;
       seen.add(user.id);
-      const sentAt = repos.provisionalPasswords.provisionalSentAt(user.id, now);
+      const sentAt = await repos.provisionalPasswords.provisionalSentAt(user.id, now);
       if (sentAt !== undefined && now - sentAt < recoveryResendMs) continue;
       const password = generateProvisionalPassword();
-      repos.provisionalPasswords.saveProvisionalPassword(user.id, provisionalDigest(password), now);
-      sendMail(repos, recoveryMail(user.email, password));
+      await repos.provisionalPasswords.saveProvisionalPassword(user.id, provisionalDigest(password), now);
+      await sendMail(repos, recoveryMail(user.email, password));
     }
-    repos.recoveryRequests.deleteHandledRecoveryRequestsUntil(now - recoveryWindowMs);
+    await repos.recoveryRequests.deleteHandledRecoveryRequestsUntil(now - recoveryWindowMs);
   });
 }
 
@@ -71,31 +74,32 @@ export interface RecoveryQueue {
   stop(): void;
 }
 
-/** The requests wait in the database; this only decides when this process looks at them. */
+/**
+ * The requests wait in the database; this only decides when this process looks at them. Runs follow one
+ * another: a wake during a run asks for one more after it, which sees what the run could not.
+ */
 export function createRecoveryQueue(repos: Repositories, log: FastifyBaseLogger): RecoveryQueue {
-  let timer: NodeJS.Immediate | undefined;
   let done: Promise<void> = Promise.resolve();
-  let finish: () => void = () => {};
-  const run = () => {
-    timer = undefined;
+  let queued = false;
+  let stopped = false;
+  const run = async () => {
+    queued = false;
+    if (stopped) return;
     try {
-      handlePendingRecoveries(repos);
+      await handlePendingRecoveries(repos);
     } catch (err) {
       log.error({ err }, 'password recovery failed');
     }
-    finish();
   };
   const queue: RecoveryQueue = {
     wake() {
-      if (timer) return;
-      done = new Promise((resolve) => (finish = resolve));
-      timer = setImmediate(run);
+      if (queued || stopped) return;
+      queued = true;
+      done = done.then(() => new Promise<void>((resolve) => setImmediate(resolve))).then(run);
     },
     settled: () => done,
     stop() {
-      if (timer) clearImmediate(timer);
-      timer = undefined;
-      finish();
+      stopped = true;
     },
   };
   // Requests a stopped process left behind.

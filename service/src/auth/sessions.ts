@@ -6,7 +6,7 @@ import { tokenDigest } from './tokens.js';
 /** The signed-in user of a bearer token, as every request asks it. */
 export interface Sessions {
   /** Undefined for an unknown, revoked or expired token. */
-  principalOf(token: string, now?: number): Principal | undefined;
+  principalOf(token: string, now?: number): Promise<Principal | undefined>;
 }
 
 // Every request would otherwise hash its token and read the token, the account and its memberships. A
@@ -17,12 +17,12 @@ const keptSessions = 10_000;
 export function createSessions(repos: Repositories): Sessions {
   const kept = new GenerationCache<string, { principal: Principal; expiresAt: number }>(keptSessions);
   return {
-    principalOf(token, now = Date.now()) {
-      const generation = repos.generazioni.generazione('sessioni');
+    async principalOf(token, now = Date.now()) {
+      const generation = await repos.generazioni.generazione('sessioni');
       const session = kept.get(token, generation);
       if (session && session.expiresAt > now) return session.principal;
-      const live = repos.tokens.liveToken(tokenDigest(token), now);
-      const principal = live && loadPrincipal(repos, live.utenteId);
+      const live = await repos.tokens.liveToken(tokenDigest(token), now);
+      const principal = live && (await loadPrincipal(repos, live.utenteId));
       // Only live sessions are kept: a token issued after a miss must work at once.
       if (!live || !principal) return undefined;
       kept.set(token, generation, { principal, expiresAt: live.expiresAt });

@@ -7,14 +7,14 @@ export const tokenLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 export const tokenDigest = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** A new token for the user; the user's expired ones are dropped on the way. */
-export function issueToken(repos: Repositories, userId: number, now = Date.now()): string {
+export async function issueToken(repos: Repositories, userId: number, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  repos.tokens.insertToken(tokenDigest(token), userId, now, now + tokenLifetimeMs);
+  await repos.tokens.insertToken(tokenDigest(token), userId, now, now + tokenLifetimeMs);
   return token;
 }
 
-export function revokeToken(repos: Repositories, token: string): void {
-  repos.tokens.deleteToken(tokenDigest(token));
+export async function revokeToken(repos: Repositories, token: string): Promise<void> {
+  await repos.tokens.deleteToken(tokenDigest(token));
 }
 
 /** The bearer token of an "authorization" header, if it carries one. */
@@ -23,6 +23,10 @@ export function bearerToken(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
-export function revokeOtherTokens(repos: Repositories, userId: number, keptToken: string): void {
-  repos.tokens.deleteOtherTokens(userId, tokenDigest(keptToken));
+export async function revokeOtherTokens(
+  repos: Repositories,
+  userId: number,
+  keptToken: string,
+): Promise<void> {
+  await repos.tokens.deleteOtherTokens(userId, tokenDigest(keptToken));
 }

@@ -17,13 +17,13 @@ import {
 const formTexts = new WeakMap<Repositories, GenerationCache<number, FormText>>();
 const keptForms = 5000;
 
-function formsOf(repos: Repositories, ids: readonly number[]): Map<number, FormText> {
+async function formsOf(repos: Repositories, ids: readonly number[]): Promise<Map<number, FormText>> {
   let cache = formTexts.get(repos);
   if (!cache) {
     cache = new GenerationCache(keptForms);
     formTexts.set(repos, cache);
   }
-  const generation = repos.generazioni.generazione('forms');
+  const generation = await repos.generazioni.generazione('forms');
   const found = new Map<number, FormText>();
   const missing: number[] = [];
   for (const id of ids) {
@@ -32,8 +32,8 @@ function formsOf(repos: Repositories, ids: readonly number[]): Map<number, FormT
     else missing.push(id);
   }
   if (missing.length > 0) {
-    const utenti = repos.forms.utentiOfForms(missing);
-    for (const row of repos.forms.findForms(missing)) {
+    const utenti = await repos.forms.utentiOfForms(missing);
+    for (const row of await repos.forms.findForms(missing)) {
       const text = formText(row, utenti.get(row.id) ?? []);
       cache.set(row.id, generation, text);
       found.set(row.id, text);
@@ -52,10 +52,10 @@ function contattiPage(
   filters: ContattoFilters,
   paging: Paging,
   reach: TokenReach,
-): ContattiPageText {
-  return repos.transaction(() => {
-    const { rows, total } = repos.contatti.listContatti(scope, filters, paging.pageSize, paging.offset);
-    const forms = formsOf(repos, [...new Set(rows.map((r) => r.form_id))]);
+): Promise<ContattiPageText> {
+  return repos.transaction(async () => {
+    const { rows, total } = await repos.contatti.listContatti(scope, filters, paging.pageSize, paging.offset);
+    const forms = await formsOf(repos, [...new Set(rows.map((r) => r.form_id))]);
     return contattiPageText(rows.map(contattoText), forms, reach, paging, total);
   });
 }
@@ -66,15 +66,16 @@ export const readTasks = { contattiPage };
 type Tasks = typeof readTasks;
 export type ReadTaskName = keyof Tasks;
 type Rest<F> = F extends (repos: Repositories, ...args: infer A) => unknown ? A : never;
+type Result<F> = F extends (...args: never[]) => Promise<infer R> ? R : never;
 export type ReadTaskArgs<N extends ReadTaskName> = Rest<Tasks[N]>;
-export type ReadTaskResult<N extends ReadTaskName> = ReturnType<Tasks[N]>;
+export type ReadTaskResult<N extends ReadTaskName> = Result<Tasks[N]>;
 
 export function runReadTask<N extends ReadTaskName>(
   repos: Repositories,
   name: N,
   args: ReadTaskArgs<N>,
-): ReadTaskResult<N> {
+): Promise<ReadTaskResult<N>> {
   // Indexing the registry with a generic name loses the link between a task's arguments and its result.
-  const task = readTasks[name] as (repos: Repositories, ...a: unknown[]) => unknown;
-  return task(repos, ...args) as ReadTaskResult<N>;
+  const task = readTasks[name] as (repos: Repositories, ...a: unknown[]) => Promise<unknown>;
+  return task(repos, ...args) as Promise<ReadTaskResult<N>>;
 }

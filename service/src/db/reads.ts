@@ -1,6 +1,7 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { Repositories } from '../repositories/index.js';
+import type { StoreSetting } from './database.js';
 import { runReadTask, type ReadTaskArgs, type ReadTaskName, type ReadTaskResult } from './readTasks.js';
 import type { ReadReply, ReadRequest } from './readWorker.js';
 
@@ -10,7 +11,7 @@ export interface Reads {
   close(): Promise<void>;
 }
 
-/** On the caller's own connection: an in-memory database has no other. */
+/** On the caller's own store: an in-memory database has no other, and PostgreSQL's pool serves them all. */
 export function inlineReads(repos: Repositories): Reads {
   return {
     run: async (name, ...args) => runReadTask(repos, name, args),
@@ -108,6 +109,8 @@ export function pooledReads(file: string, size = defaultReadWorkers): Reads {
   };
 }
 
-export function openReads(repos: Repositories, file: string): Reads {
-  return file === ':memory:' ? inlineReads(repos) : pooledReads(file);
+export function openReads(repos: Repositories, setting: StoreSetting): Reads {
+  return setting.databaseUrl !== null || setting.dbFile === ':memory:'
+    ? inlineReads(repos)
+    : pooledReads(setting.dbFile);
 }

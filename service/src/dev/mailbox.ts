@@ -29,7 +29,7 @@ ${body}`,
 /** What the service would have mailed, newest first: the demo's stand-in for a mail client. */
 export default async function mailboxRoutes(app: FastifyInstance): Promise<void> {
   app.get('/mailbox', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(mailboxPage(listMail(app.repos))),
+    reply.type('text/html; charset=utf-8').send(mailboxPage(await listMail(app.repos))),
   );
-  app.get('/mailbox.json', async () => listMail(app.repos));
+  app.get('/mailbox.json', () => listMail(app.repos));
 }

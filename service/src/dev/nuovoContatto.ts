@@ -79,15 +79,17 @@ export function plausibleAnswers(
 }
 
 /** Saves a lead as if it had come from Facebook or Contact Form 7, and tells of it like any new lead. */
-export function createDemoContatto(app: FastifyInstance, r: NuovoContattoRequest): NuovoContattoResult {
+export async function createDemoContatto(
+  app: FastifyInstance,
+  r: NuovoContattoRequest,
+): Promise<NuovoContattoResult> {
   const nome = r.nome.trim();
   if (nome === '') throw new RequestError('Il nome è obbligatorio.');
   if (nome.length > maxNome) throw new RequestError(`Il nome può avere al massimo ${maxNome} caratteri.`);
-  const azienda = app.repos.aziende.listAllAziende().find((a) => a.id === r.aziendaId);
+  const azienda = (await app.repos.aziende.listAllAziende()).find((a) => a.id === r.aziendaId);
   if (!azienda) throw new RequestError("Scegli un'azienda.");
   // By default a form the whole company sees, so that the lead reaches every one of its users.
-  const forms = app.repos.forms
-    .listSourceForms()
+  const forms = (await app.repos.forms.listSourceForms())
     .filter((f) => f.azienda_id === azienda.id && f.tipo === r.provenienza)
     .sort((a, b) => b.is_pubblico_azienda - a.is_pubblico_azienda);
   const form = r.formId === undefined ? forms[0] : forms.find((f) => f.id === r.formId);
@@ -106,7 +108,7 @@ export function createDemoContatto(app: FastifyInstance, r: NuovoContattoRequest
   const now = nowServerDate();
   const tipo: TipoContatto = form.tipo;
   const repos = app.repos;
-  const arrivo = repos.transaction(() =>
+  const arrivo = await repos.transaction(() =>
     registraArrivo(repos, {
       formId: form.id,
       aziendaId: form.azienda_id,
@@ -122,26 +124,24 @@ export function createDemoContatto(app: FastifyInstance, r: NuovoContattoRequest
       createdAt: now,
     }),
   );
-  const told = announceNewContatto({ repos, push: app.push.sender, log: app.log }, arrivo.id, {
+  const told = await announceNewContatto({ repos, push: app.push.sender, log: app.log }, arrivo.id, {
     assegnatoA: arrivo.assegnatoA,
   });
   return { contatto_id: arrivo.id, form: form.nome, utenti: told.utenti, emails: told.emails };
 }
 
-function page(
+async function page(
   app: FastifyInstance,
   message?: { ok: boolean; html: string },
   typed?: Partial<NuovoContattoRequest>,
-): string {
-  const aziendaOptions = app.repos.aziende
-    .listAllAziende()
+): Promise<string> {
+  const aziendaOptions = (await app.repos.aziende.listAllAziende())
     .map(
       (a) =>
         `<option value="${a.id}"${typed?.aziendaId === a.id ? ' selected' : ''}>${escapeHtml(a.nome)}</option>`,
     )
     .join('');
-  const formOptions = app.repos.forms
-    .listSourceForms()
+  const formOptions = (await app.repos.forms.listSourceForms())
     .map(
       (f) =>
         `<option value="${f.id}"${typed?.formId === f.id ? ' selected' : ''}>${escapeHtml(
@@ -220,7 +220,7 @@ export default async function nuovoContattoRoutes(app: FastifyInstance): Promise
     if (typed.provenienza === undefined)
       return fail(400, 'Scegli la provenienza: Facebook o Contact Form 7.');
     try {
-      const result = createDemoContatto(app, {
+      const result = await createDemoContatto(app, {
         aziendaId: typed.aziendaId ?? -1,
         provenienza: typed.provenienza,
         nome: typed.nome ?? '',

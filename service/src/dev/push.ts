@@ -51,7 +51,7 @@ export default async function pushRoutes(app: FastifyInstance): Promise<void> {
   // The signed-in user's ticket for their own stream.
   app.post<{ Params: { externalId: string } }>('/push/:externalId/biglietti', async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
-    const principal = token === undefined ? undefined : app.sessions.principalOf(token);
+    const principal = token === undefined ? undefined : await app.sessions.principalOf(token);
     if (!principal) throw unauthorized();
     if (String(principal.id) !== request.params.externalId) throw forbidden();
     return reply.status(201).send({ biglietto: tickets.issue(request.params.externalId) });
@@ -94,10 +94,12 @@ export default async function pushRoutes(app: FastifyInstance): Promise<void> {
     for (const end of [...open]) end();
   });
 
-  const emailOf = (externalId: string): string | undefined =>
-    app.repos.utenti.findUtente(Number(externalId))?.email;
-  app.get('/push', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(trayPage(channel.sent(), emailOf)),
-  );
+  app.get('/push', async (_request, reply) => {
+    const sent = channel.sent();
+    const emails = new Map<string, string | undefined>();
+    for (const id of new Set(sent.map((s) => s.externalId)))
+      emails.set(id, (await app.repos.utenti.findUtente(Number(id)))?.email);
+    return reply.type('text/html; charset=utf-8').send(trayPage(sent, (id) => emails.get(id)));
+  });
   app.get('/push.json', async () => channel.sent());
 }

@@ -15,17 +15,17 @@ export type Outcome = 'created' | 'known' | 'lapsed' | 'gone' | 'retry';
 class AlreadyReceived extends Error {}
 
 /** Saves the lead as Graph gave it for the form, unless it was saved already; the company is told of it. */
-function saveLead(
+async function saveLead(
   app: FastifyInstance,
   leadgenId: string,
   target: LeadFormTarget,
   body: Record<string, unknown>,
-): Outcome {
+): Promise<Outcome> {
   const repos = app.repos;
   const lead = leadFromGraph(body, new Date());
   if (lead === undefined) return 'gone';
-  const save = () => {
-    const arrivo = registraArrivo(repos, {
+  const save = async () => {
+    const arrivo = await registraArrivo(repos, {
       formId: target.form_id,
       aziendaId: target.azienda_id,
       nome: lead.nome,
@@ -40,19 +40,19 @@ function saveLead(
       createdAt: nowServerDate(),
     });
     // A lead delivered twice at once: the second insert is rolled back with its lead.
-    if (!repos.pagineFacebook.recordLeadRicevuto(leadgenId, target.form_id, arrivo.id))
+    if (!(await repos.pagineFacebook.recordLeadRicevuto(leadgenId, target.form_id, arrivo.id)))
       throw new AlreadyReceived();
     return arrivo;
   };
   let arrivo: Arrivo;
   try {
-    arrivo = repos.transaction(save);
+    arrivo = await repos.transaction(save);
   } catch (err) {
     if (err instanceof AlreadyReceived) return 'known';
     throw err;
   }
   if (app.hasDecorator('push'))
-    announceNewContatto({ repos, push: app.push.sender, log: app.log }, arrivo.id, {
+    await announceNewContatto({ repos, push: app.push.sender, log: app.log }, arrivo.id, {
       assegnatoA: arrivo.assegnatoA,
     });
   return 'created';
@@ -68,7 +68,7 @@ export async function deliverLead(
   target: LeadFormTarget,
 ): Promise<Outcome> {
   const pagine = app.repos.pagineFacebook;
-  if (pagine.isLeadRicevuto(leadgenId, target.form_id)) return 'known';
+  if (await pagine.isLeadRicevuto(leadgenId, target.form_id)) return 'known';
   const token = pagine.openPageToken(target.fb_page_access_token);
   let answer;
   try {
@@ -77,13 +77,13 @@ export async function deliverLead(
     return 'retry';
   }
   if (isAccessRefused(answer)) {
-    pagine.markPaginaNonValida(target.pagina_id);
+    await pagine.markPaginaNonValida(target.pagina_id);
     return 'lapsed';
   }
   const body = graphObject(answer);
   if (body === undefined) return answer.status >= 500 ? 'retry' : 'gone';
-  pagine.recordPaginaFunzionante(target.pagina_id, nowEpochSeconds());
-  return saveLead(app, leadgenId, target, body);
+  await pagine.recordPaginaFunzionante(target.pagina_id, nowEpochSeconds());
+  return await saveLead(app, leadgenId, target, body);
 }
 
 // Facebook keeps a lead form's leads for 90 days; a page good until `since` may have missed leads a little
@@ -108,7 +108,7 @@ export async function fetchLeadsOfLapse(
   const filtering = JSON.stringify([{ field: 'time_created', operator: 'GREATER_THAN', value: from }]);
   const pagine = app.repos.pagineFacebook;
   let created = 0;
-  for (const target of pagine.targetsOfPagina(paginaId)) {
+  for (const target of await pagine.targetsOfPagina(paginaId)) {
     const pages = edgePages(
       app.facebook.graph,
       `/${encodeURIComponent(target.fb_form_id)}/leads`,
@@ -121,8 +121,8 @@ export async function fetchLeadsOfLapse(
       for (const item of data as unknown[]) {
         const lead = item as Record<string, unknown> | null;
         if (lead === null || typeof lead !== 'object' || typeof lead.id !== 'string') continue;
-        if (pagine.isLeadRicevuto(lead.id, target.form_id)) continue;
-        if (saveLead(app, lead.id, target, lead) === 'created') created++;
+        if (await pagine.isLeadRicevuto(lead.id, target.form_id)) continue;
+        if ((await saveLead(app, lead.id, target, lead)) === 'created') created++;
       }
     }
   }

@@ -95,12 +95,12 @@ export async function pageTokenImported(
   token: string,
 ): Promise<void> {
   const pagine = app.repos.pagineFacebook;
-  const before = pagine.paginaStato(paginaId);
+  const before = await pagine.paginaStato(paginaId);
   if ((await subscribeLeadgen(app, fbPageId, token)) !== 'valido') {
-    pagine.markPaginaNonValida(paginaId);
+    await pagine.markPaginaNonValida(paginaId);
     return;
   }
-  pagine.markPaginaValida(paginaId, nowEpochSeconds());
+  await pagine.markPaginaValida(paginaId, nowEpochSeconds());
   await fetchLeadsAfterLapse(app, paginaId, token, before);
 }
 
@@ -115,11 +115,11 @@ export async function checkPagesDue(app: FastifyInstance, aziende: Aziende, befo
   if (app.facebook.appId === null) return;
   const pagine = app.repos.pagineFacebook;
   const now = nowEpochSeconds();
-  for (const pagina of pagine.claimPagineDaVerificare(aziende, before, now, pagesPerSweep)) {
+  for (const pagina of await pagine.claimPagineDaVerificare(aziende, before, now, pagesPerSweep)) {
     const token = pagine.openPageToken(pagina.fb_page_access_token);
     const accesso = await checkPageAccess(app, pagina.fb_page_id, token);
-    if (accesso === 'valido') pagine.recordPaginaFunzionante(pagina.id, now);
-    if (accesso === 'rifiutato') pagine.markPaginaNonValida(pagina.id);
+    if (accesso === 'valido') await pagine.recordPaginaFunzionante(pagina.id, now);
+    if (accesso === 'rifiutato') await pagine.markPaginaNonValida(pagina.id);
   }
 }
 

@@ -19,8 +19,8 @@ export interface StoredMail extends Required<Mail> {
 }
 
 /** Outgoing mail is kept in the outbox table; delivery (or the demo mailbox) reads it from there. */
-export function sendMail(repos: Repositories, mail: Mail): void {
-  repos.outbox.insertOutbox({
+export async function sendMail(repos: Repositories, mail: Mail): Promise<void> {
+  await repos.outbox.insertOutbox({
     to_address: mail.to,
     subject: mail.subject,
     text: mail.text,
@@ -30,8 +30,8 @@ export function sendMail(repos: Repositories, mail: Mail): void {
 }
 
 /** Newest first. */
-export function listMail(repos: Repositories): StoredMail[] {
-  return repos.outbox.listOutbox().map((r) => ({
+export async function listMail(repos: Repositories): Promise<StoredMail[]> {
+  return (await repos.outbox.listOutbox()).map((r) => ({
     id: r.id,
     to: r.to_address,
     subject: r.subject,

@@ -22,31 +22,37 @@ export function formOut(
 }
 
 /** Forms already read, with their users fetched in one query. */
-export function formsOut(app: FastifyInstance, p: Principal, rows: readonly FormRow[]): FormJson[] {
-  const utenti = app.repos.forms.utentiOfForms(rows.map((r) => r.id));
+export async function formsOut(
+  app: FastifyInstance,
+  p: Principal,
+  rows: readonly FormRow[],
+): Promise<FormJson[]> {
+  const utenti = await app.repos.forms.utentiOfForms(rows.map((r) => r.id));
   return rows.map((r) => formOut(app, p, r, utenti.get(r.id) ?? []));
 }
 
 /** Leads with their forms nested; each distinct form is read once. */
-export function contattiOut(
+export async function contattiOut(
   app: FastifyInstance,
   p: Principal,
   rows: readonly ContattoRow[],
-): ContattoJson[] {
+): Promise<ContattoJson[]> {
   const formIds = [...new Set(rows.map((r) => r.form_id))];
-  const forms = new Map(formsOut(app, p, app.repos.forms.findForms(formIds)).map((f) => [f.id, f]));
+  const forms = new Map(
+    (await formsOut(app, p, await app.repos.forms.findForms(formIds))).map((f) => [f.id, f]),
+  );
   return rows.map((r) => contattoJson(r, forms.get(r.form_id) ?? null));
 }
 
 /** A user with their memberships; `soloAzienda` keeps only that company's, for a company's user lists. */
-export function utenteOut(app: FastifyInstance, id: number, soloAzienda?: number): UtenteJson {
-  const row = app.repos.utenti.findUtente(id);
+export async function utenteOut(app: FastifyInstance, id: number, soloAzienda?: number): Promise<UtenteJson> {
+  const row = await app.repos.utenti.findUtente(id);
   if (!row) throw notFound();
-  return utenteJson(row, app.repos.membri.aziendeOfUtente(id, soloAzienda));
+  return utenteJson(row, await app.repos.membri.aziendeOfUtente(id, soloAzienda));
 }
 
-export function formOutById(app: FastifyInstance, p: Principal, id: number): FormJson {
-  const row = app.repos.forms.findForm(id);
+export async function formOutById(app: FastifyInstance, p: Principal, id: number): Promise<FormJson> {
+  const row = await app.repos.forms.findForm(id);
   if (!row) throw notFound();
-  return formsOut(app, p, [row])[0] as FormJson;
+  return (await formsOut(app, p, [row]))[0] as FormJson;
 }

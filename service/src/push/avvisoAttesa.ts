@@ -38,7 +38,7 @@ export async function avvisaAttese(deps: AvvisoDeps, now: Date): Promise<number[
     const testo = testoAvviso(a.minuti, a.nome);
     if (a.notificheEmail)
       for (const admin of admins)
-        sendMail(deps.repos, {
+        await sendMail(deps.repos, {
           to: admin.email,
           subject: testo,
           text: `${testo}\n\nNessuno lo ha ancora preso in carico. Lo trovi nell'app Zentavo.`,

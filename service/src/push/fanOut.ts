@@ -1,3 +1,5 @@
+import type { Store } from '../db/store.js';
+
 /** A notice as a device of the demo channel receives it. */
 export interface DeliveredPush {
   id: string;
@@ -11,8 +13,8 @@ export type PushListener = (push: DeliveredPush) => void;
 
 /**
  * Hands a notice to the devices connected for an external id, on whatever instance of the service they
- * are connected to. On one machine it stays in the process; across instances it would travel through the
- * database (PostgreSQL LISTEN/NOTIFY) behind this same interface.
+ * are connected to: `notifiedFanOut` sends it through the database (PostgreSQL LISTEN/NOTIFY), and on one
+ * machine it stays in the process.
  */
 export interface PushFanOut {
   publish(externalId: string, push: DeliveredPush): Promise<void>;
@@ -49,4 +51,25 @@ export class InProcessFanOut implements PushFanOut {
   connected(externalId: string): number {
     return this.listeners.get(externalId)?.size ?? 0;
   }
+}
+
+const channel = 'zentavo_push';
+
+/**
+ * The fan-out of every instance on one database: a notice goes out through the store's notify, and each
+ * instance, the sender's too, hands what it hears to the devices connected to it.
+ */
+export async function notifiedFanOut(
+  store: Pick<Store, 'notify' | 'listen'>,
+): Promise<PushFanOut & { close(): Promise<void> }> {
+  const local = new InProcessFanOut();
+  const close = await store.listen(channel, (payload) => {
+    const { externalId, push } = JSON.parse(payload) as { externalId: string; push: DeliveredPush };
+    void local.publish(externalId, push);
+  });
+  return {
+    publish: (externalId, push) => store.notify(channel, JSON.stringify({ externalId, push })),
+    subscribe: (externalId, listener) => local.subscribe(externalId, listener),
+    close,
+  };
 }

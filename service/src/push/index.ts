@@ -1,5 +1,5 @@
 import { DemoPushChannel } from './demoChannel.js';
-import { InProcessFanOut } from './fanOut.js';
+import type { PushFanOut } from './fanOut.js';
 import { OneSignalRestSender, type OneSignalSettings } from './oneSignalSender.js';
 import { allSenders, type PushLog, type PushSender } from './sender.js';
 
@@ -14,14 +14,15 @@ export interface PushService {
 }
 
 export interface PushServiceOptions {
-  demo: boolean;
+  /** The demo channel's fan-out, in demo mode: the channel is on when it is given. */
+  demoFanOut: PushFanOut | null;
   oneSignal: OneSignalSettings | null;
   log: PushLog;
   fetch?: typeof fetch;
 }
 
 export function createPushService(options: PushServiceOptions): PushService {
-  const channel = options.demo ? new DemoPushChannel(new InProcessFanOut()) : null;
+  const channel = options.demoFanOut ? new DemoPushChannel(options.demoFanOut) : null;
   const senders: PushSender[] = [];
   if (channel) senders.push(channel);
   if (options.oneSignal) {

@@ -43,26 +43,28 @@ function noticeMail(lead: NotificaContattoRow, to: string) {
  * the users who may see it, but not to `except` (who made it), and the e-mail notice to the company's
  * recipients when its notices are on. The e-mail is in the outbox on return; the push goes on after.
  */
-export function announceNewContatto(
+export async function announceNewContatto(
   deps: AnnounceDeps,
   contattoId: number,
   options: { except?: number; assegnatoA?: number | null } = {},
-): Announcement {
-  const lead = deps.repos.contatti.findNotificaContatto(contattoId);
+): Promise<Announcement> {
+  const lead = await deps.repos.contatti.findNotificaContatto(contattoId);
   if (!lead) return { utenti: [], emails: [], pushed: Promise.resolve() };
 
   const emails =
-    lead.is_notifica_email_attiva === 1 ? deps.repos.aziende.destinatariNotificaEmail(lead.azienda_id) : [];
-  for (const to of emails) sendMail(deps.repos, noticeMail(lead, to));
+    lead.is_notifica_email_attiva === 1
+      ? await deps.repos.aziende.destinatariNotificaEmail(lead.azienda_id)
+      : [];
+  for (const to of emails) await sendMail(deps.repos, noticeMail(lead, to));
 
-  const utenti = recipientsOf(deps.repos, contattoId).filter((id) => id !== options.except);
+  const utenti = (await recipientsOf(deps.repos, contattoId)).filter((id) => id !== options.except);
   const message = {
     title: 'Nuovo contatto',
     body: `${lead.nome} · ${lead.form_nome}`,
     data: { contatto_id: lead.id, name: lead.nome },
   };
   // Those who may take the lead get a notice with "Prendi in carico" on it; the others the plain one.
-  const { conPulsante, senza } = splitByPresaInCarico(deps.repos, contattoId, utenti);
+  const { conPulsante, senza } = await splitByPresaInCarico(deps.repos, contattoId, utenti);
   // The member given the lead in turn hears of it first, as theirs; the others then as usual.
   const assegnatoA = options.assegnatoA ?? undefined;
   const first =

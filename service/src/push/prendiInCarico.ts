@@ -13,18 +13,18 @@ export const prendiInCaricoButton: PushButton = { id: prendiInCaricoAction, text
  * The recipients whose notice carries "Prendi in carico": those the rules let take this lead, while
  * nobody has it yet. The others (admins, agents without the right) get the notice without it.
  */
-export function splitByPresaInCarico(
+export async function splitByPresaInCarico(
   repos: Repositories,
   contattoId: number,
   utenti: readonly number[],
-): { conPulsante: number[]; senza: number[] } {
-  const row = repos.contatti.findContatto(contattoId);
+): Promise<{ conPulsante: number[]; senza: number[] }> {
+  const row = await repos.contatti.findContatto(contattoId);
   if (!row || row.utente_incarico_id !== null) return { conPulsante: [], senza: [...utenti] };
   const lead = contattoForRules(row);
   const conPulsante: number[] = [];
   const senza: number[] = [];
   for (const id of utenti) {
-    const p = loadPrincipal(repos, id);
+    const p = await loadPrincipal(repos, id);
     (p !== undefined && ContattoRules.canPrendiInCarico(p, lead) ? conPulsante : senza).push(id);
   }
   return { conPulsante, senza };

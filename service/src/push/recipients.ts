@@ -7,12 +7,13 @@ import { scopeOf } from '../repositories/visibility.js';
  * lead list (admins, agents shown its form, whoever is in charge of it). Super administrators see every
  * company's leads but are told only of those of the companies they belong to.
  */
-export function recipientsOf(repos: Repositories, contattoId: number): number[] {
-  const lead = repos.contatti.findContatto(contattoId);
+export async function recipientsOf(repos: Repositories, contattoId: number): Promise<number[]> {
+  const lead = await repos.contatti.findContatto(contattoId);
   if (!lead) return [];
-  return repos.membri
-    .membriIds(lead.azienda_id)
-    .map((id) => loadPrincipal(repos, id))
-    .filter((p) => p !== undefined && repos.contatti.isContattoVisible(scopeOf(p), contattoId))
-    .map((p) => (p as { id: number }).id);
+  const ids: number[] = [];
+  for (const id of await repos.membri.membriIds(lead.azienda_id)) {
+    const p = await loadPrincipal(repos, id);
+    if (p !== undefined && (await repos.contatti.isContattoVisible(scopeOf(p), contattoId))) ids.push(p.id);
+  }
+  return ids;
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Store } from '../db/store.js';
 import type { Principal } from '../auth/principal.js';
 import { foldCase, foldText } from '../db/database.js';
 import type { Paging } from '../http/paging.js';
@@ -19,12 +19,12 @@ export interface AziendeQuery {
   paging: Paging;
 }
 
-export function aziendeRepository(db: Database) {
+export function aziendeRepository(db: Store) {
   /**
    * The companies the user may see, by name, filtered by a name fragment: all of them for a super admin,
    * otherwise those of the user's active memberships.
    */
-  function listAziende(q: AziendeQuery): { rows: AziendaRow[]; total: number } {
+  async function listAziende(q: AziendeQuery): Promise<{ rows: AziendaRow[]; total: number }> {
     const conditions: string[] = [];
     const params: (string | number)[] = [];
     let from = 'FROM aziende a';
@@ -38,87 +38,94 @@ export function aziendeRepository(db: Database) {
       params.push(foldText(q.query));
     }
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${from}${where}`).get(...params) as { n: number }).n;
-    const rows = db
+    const total = ((await db.prepare(`SELECT COUNT(*) AS n ${from}${where}`).get(...params)) as { n: number })
+      .n;
+    const rows = (await db
       .prepare(`SELECT a.id, a.nome ${from}${where} ORDER BY a.nome COLLATE NOCASE, a.id LIMIT ? OFFSET ?`)
-      .all(...params, q.paging.pageSize, q.paging.offset) as AziendaRow[];
+      .all(...params, q.paging.pageSize, q.paging.offset)) as AziendaRow[];
     return { rows, total };
   }
 
   /** Every company, by name. */
-  function listAllAziende(): AziendaRow[] {
-    return db.prepare('SELECT id, nome FROM aziende ORDER BY nome, id').all() as AziendaRow[];
+  async function listAllAziende(): Promise<AziendaRow[]> {
+    return (await db.prepare('SELECT id, nome FROM aziende ORDER BY nome, id').all()) as AziendaRow[];
   }
 
-  function getAzienda(id: number): AziendaRow | undefined {
-    return db.prepare('SELECT id, nome FROM aziende WHERE id = ?').get(id) as AziendaRow | undefined;
+  async function getAzienda(id: number): Promise<AziendaRow | undefined> {
+    return (await db.prepare('SELECT id, nome FROM aziende WHERE id = ?').get(id)) as AziendaRow | undefined;
   }
 
-  function findAziendaByNome(nome: string): AziendaRow | undefined {
-    return db.prepare('SELECT id, nome FROM aziende WHERE nome = ?').get(nome) as AziendaRow | undefined;
+  async function findAziendaByNome(nome: string): Promise<AziendaRow | undefined> {
+    return (await db.prepare('SELECT id, nome FROM aziende WHERE nome = ?').get(nome)) as
+      AziendaRow | undefined;
   }
 
   /** Another company already called so, ignoring case and surrounding blanks. */
-  function isAziendaNomeTaken(nome: string, exceptId: number | null = null): boolean {
+  async function isAziendaNomeTaken(nome: string, exceptId: number | null = null): Promise<boolean> {
     return (
-      db
+      (await db
         .prepare('SELECT 1 FROM aziende WHERE fold_case(trim(nome)) = ? AND id IS NOT ? LIMIT 1')
-        .get(foldCase(nome.trim()), exceptId) !== undefined
+        .get(foldCase(nome.trim()), exceptId)) !== undefined
     );
   }
 
-  function createAzienda(nome: string): AziendaRow {
-    const id = Number(db.prepare('INSERT INTO aziende (nome) VALUES (?)').run(nome).lastInsertRowid);
+  async function createAzienda(nome: string): Promise<AziendaRow> {
+    const { id } = (await db.prepare('INSERT INTO aziende (nome) VALUES (?) RETURNING id').get(nome)) as {
+      id: number;
+    };
     return { id, nome };
   }
 
-  function renameAzienda(id: number, nome: string): void {
-    db.prepare('UPDATE aziende SET nome = ? WHERE id = ?').run(nome, id);
+  async function renameAzienda(id: number, nome: string): Promise<void> {
+    await db.prepare('UPDATE aziende SET nome = ? WHERE id = ?').run(nome, id);
   }
 
   /** Memberships, notification recipients and everything else of the company go with it (foreign keys cascade). */
-  function deleteAzienda(id: number): void {
-    db.prepare('DELETE FROM aziende WHERE id = ?').run(id);
+  async function deleteAzienda(id: number): Promise<void> {
+    await db.prepare('DELETE FROM aziende WHERE id = ?').run(id);
   }
 
-  function getImpostazioniNotificaEmail(aziendaId: number): ImpostazioniNotificaEmail {
-    const row = db
+  async function getImpostazioniNotificaEmail(aziendaId: number): Promise<ImpostazioniNotificaEmail> {
+    const row = (await db
       .prepare('SELECT is_notifica_email_attiva AS attiva FROM aziende WHERE id = ?')
-      .get(aziendaId) as { attiva: number | null } | undefined;
+      .get(aziendaId)) as { attiva: number | null } | undefined;
     const attiva = row?.attiva ?? null;
     return {
       is_notifica_email_attiva: attiva === null ? null : attiva === 1,
-      destinatari: destinatariNotificaEmail(aziendaId),
+      destinatari: await destinatariNotificaEmail(aziendaId),
     };
   }
 
   /** The addresses told of the company's new leads, in the order they were given. */
-  function destinatariNotificaEmail(aziendaId: number): string[] {
+  async function destinatariNotificaEmail(aziendaId: number): Promise<string[]> {
     return (
-      db
+      (await db
         .prepare('SELECT email FROM destinatari_notifiche_email WHERE azienda_id = ? ORDER BY posizione')
-        .all(aziendaId) as { email: string }[]
+        .all(aziendaId)) as { email: string }[]
     ).map((d) => d.email);
   }
 
-  function saveImpostazioniNotificaEmail(aziendaId: number, impostazioni: ImpostazioniNotificaEmail): void {
+  async function saveImpostazioniNotificaEmail(
+    aziendaId: number,
+    impostazioni: ImpostazioniNotificaEmail,
+  ): Promise<void> {
     const attiva = impostazioni.is_notifica_email_attiva;
-    db.transaction(() => {
-      db.prepare('UPDATE aziende SET is_notifica_email_attiva = ? WHERE id = ?').run(
-        attiva === null ? null : attiva ? 1 : 0,
-        aziendaId,
-      );
-      db.prepare('DELETE FROM destinatari_notifiche_email WHERE azienda_id = ?').run(aziendaId);
+    await db.transaction(async () => {
+      await db
+        .prepare('UPDATE aziende SET is_notifica_email_attiva = ? WHERE id = ?')
+        .run(attiva === null ? null : attiva ? 1 : 0, aziendaId);
+      await db.prepare('DELETE FROM destinatari_notifiche_email WHERE azienda_id = ?').run(aziendaId);
       const insert = db.prepare(
         'INSERT INTO destinatari_notifiche_email (azienda_id, posizione, email) VALUES (?, ?, ?)',
       );
-      impostazioni.destinatari.forEach((email, i) => insert.run(aziendaId, i, email));
-    })();
+      for (const [i, email] of impostazioni.destinatari.entries()) await insert.run(aziendaId, i, email);
+    });
   }
 
-  function aziendaNome(aziendaId: number): string | undefined {
+  async function aziendaNome(aziendaId: number): Promise<string | undefined> {
     return (
-      db.prepare('SELECT nome FROM aziende WHERE id = ?').get(aziendaId) as { nome: string } | undefined
+      (await db.prepare('SELECT nome FROM aziende WHERE id = ?').get(aziendaId)) as
+        { nome: string } | undefined
     )?.nome;
   }
 

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Store } from '../db/store.js';
 
 export interface NewCommento {
   contattoId: number;
@@ -26,28 +26,29 @@ const selectCommento = `
          u.accettazione_termini AS u_accettazione_termini
   FROM commenti k LEFT JOIN utenti u ON u.id = k.utente_id`;
 
-export function commentiRepository(db: Database) {
+export function commentiRepository(db: Store) {
   /** A prepared insert, for one comment or many in a transaction (seeding). */
-  function commentoInserter(): (c: NewCommento) => number {
+  function commentoInserter(): (c: NewCommento) => Promise<number> {
     const stmt = db.prepare(
-      'INSERT INTO commenti (contatto_id, utente_id, testo, created_at) VALUES (?, ?, ?, ?)',
+      'INSERT INTO commenti (contatto_id, utente_id, testo, created_at) VALUES (?, ?, ?, ?) RETURNING id',
     );
-    return (c) => Number(stmt.run(c.contattoId, c.utenteId, c.testo, c.createdAt).lastInsertRowid);
+    return async (c) =>
+      ((await stmt.get(c.contattoId, c.utenteId, c.testo, c.createdAt)) as { id: number }).id;
   }
 
-  function findCommento(id: number): CommentoRow | undefined {
-    return db.prepare(`${selectCommento} WHERE k.id = ?`).get(id) as CommentoRow | undefined;
+  async function findCommento(id: number): Promise<CommentoRow | undefined> {
+    return (await db.prepare(`${selectCommento} WHERE k.id = ?`).get(id)) as CommentoRow | undefined;
   }
 
   /** A lead's comments, newest first: the new-comment field sits above the list. */
-  function listCommenti(contattoId: number): CommentoRow[] {
-    return db
+  async function listCommenti(contattoId: number): Promise<CommentoRow[]> {
+    return (await db
       .prepare(`${selectCommento} WHERE k.contatto_id = ? ORDER BY k.created_at DESC, k.id DESC`)
-      .all(contattoId) as CommentoRow[];
+      .all(contattoId)) as CommentoRow[];
   }
 
-  function deleteCommento(id: number): void {
-    db.prepare('DELETE FROM commenti WHERE id = ?').run(id);
+  async function deleteCommento(id: number): Promise<void> {
+    await db.prepare('DELETE FROM commenti WHERE id = ?').run(id);
   }
 
   return { commentoInserter, findCommento, listCommenti, deleteCommento };

@@ -1,9 +1,8 @@
-import type { Database } from 'better-sqlite3';
+import type { Store } from '../db/store.js';
 import { StatiContatto, type TipoContatto } from '@zentavo/rules';
 import { nowServerDate } from '../time.js';
 import { contattiSearch } from './search.js';
 import { indexMatch, optimizeSearchIndex, searchIndex } from './searchIndex.js';
-import { prepared } from './statements.js';
 import { contattiVisible, whereAll, type Clause, type Scope } from './visibility.js';
 
 /** A lead with the user in charge (columns ui_*, null when nobody is). */
@@ -102,41 +101,42 @@ export interface NewContatto extends ContattoData {
   createdAt: string;
 }
 
-export function contattiRepository(db: Database) {
-  function findContatto(id: number): ContattoRow | undefined {
-    return db.prepare(`${selectContatto} WHERE c.id = ?`).get(id) as ContattoRow | undefined;
+export function contattiRepository(db: Store) {
+  async function findContatto(id: number): Promise<ContattoRow | undefined> {
+    return (await db.prepare(`${selectContatto} WHERE c.id = ?`).get(id)) as ContattoRow | undefined;
   }
 
-  function findNotificaContatto(id: number): NotificaContattoRow | undefined {
-    return db
+  async function findNotificaContatto(id: number): Promise<NotificaContattoRow | undefined> {
+    return (await db
       .prepare(
         `SELECT c.id, c.nome, c.telefono, c.email, c.data_contatto, c.azienda_id, a.nome AS azienda_nome,
               f.nome AS form_nome, a.is_notifica_email_attiva
        FROM contatti c JOIN forms f ON f.id = c.form_id JOIN aziende a ON a.id = c.azienda_id
        WHERE c.id = ?`,
       )
-      .get(id) as NotificaContattoRow | undefined;
+      .get(id)) as NotificaContattoRow | undefined;
   }
 
-  function isContattoVisible(scope: Scope, id: number): boolean {
+  async function isContattoVisible(scope: Scope, id: number): Promise<boolean> {
     const w = whereAll([{ sql: 'c.id = ?', params: [id] }, contattiVisible(scope)]);
-    return db.prepare(`SELECT 1 FROM contatti c ${w.sql}`).get(...w.params) !== undefined;
+    return (await db.prepare(`SELECT 1 FROM contatti c ${w.sql}`).get(...w.params)) !== undefined;
   }
 
-  function countContatti(w: Clause): number {
-    return (prepared(db, `SELECT COUNT(*) AS n FROM contatti c ${w.sql}`).get(...w.params) as { n: number })
-      .n;
+  async function countContatti(w: Clause): Promise<number> {
+    return (
+      (await db.prepare(`SELECT COUNT(*) AS n FROM contatti c ${w.sql}`).get(...w.params)) as { n: number }
+    ).n;
   }
 
   /**
    * The same total from the per-combination counts, for conditions on the filter and visibility columns only
    * (azienda_id, form_id, stato, utente_incarico_id), which the counts table carries under the same names.
    */
-  function countFromTallies(w: Clause): number {
+  async function countFromTallies(w: Clause): Promise<number> {
     return (
-      prepared(db, `SELECT COALESCE(SUM(c.n), 0) AS n FROM contatti_conteggi c ${w.sql}`).get(
-        ...w.params,
-      ) as {
+      (await db
+        .prepare(`SELECT COALESCE(SUM(c.n), 0) AS n FROM contatti_conteggi c ${w.sql}`)
+        .get(...w.params)) as {
         n: number;
       }
     ).n;
@@ -146,56 +146,57 @@ export function contattiRepository(db: Database) {
    * A text search is one MATCH on contatti_ricerca, which holds the filter columns as words and sorts newest
    * first by rowid: the index gives the page's ids and the exact total without reading the leads. Without a
    * search, the date-ordered indexes stop after one page and the total comes from the per-combination counts.
+   * PostgreSQL searches the leads themselves, through the trigram indexes of their folded text.
    */
-  function listContatti(
+  async function listContatti(
     scope: Scope,
     filters: ContattoFilters,
     limit: number,
     offset: number,
-  ): { rows: ContattoRow[]; total: number } {
-    const search = contattiSearch(filters.query);
+  ): Promise<{ rows: ContattoRow[]; total: number }> {
+    const search = contattiSearch(filters.query, db.dialect);
     if (search?.indexText !== undefined) {
-      const match = indexMatch(db, scope, search.indexText, filters);
+      const match = await indexMatch(db, scope, search.indexText, filters);
       if (match === null) return { rows: [], total: 0 };
-      const { ids, total } = searchIndex(db, match, limit, offset);
-      const rows = prepared(
-        db,
-        `${selectContatto} WHERE c.id IN (SELECT value FROM json_each(?)) ${newestFirst}`,
-      ).all(JSON.stringify(ids)) as ContattoRow[];
+      const { ids, total } = await searchIndex(db, match, limit, offset);
+      const rows = await db
+        .prepare(`${selectContatto} WHERE c.id IN (SELECT value FROM json_each(?)) ${newestFirst}`)
+        .all<ContattoRow>(JSON.stringify(ids));
       return { rows, total };
     }
     const w = whereAll([...filterClauses(scope, filters), search?.clause ?? null]);
-    const rows = prepared(db, `${selectContatto} ${w.sql} ${newestFirst} LIMIT ? OFFSET ?`).all(
-      ...w.params,
-      limit,
-      offset,
-    ) as ContattoRow[];
-    return { rows, total: search ? countContatti(w) : countFromTallies(w) };
+    const rows = (await db
+      .prepare(`${selectContatto} ${w.sql} ${newestFirst} LIMIT ? OFFSET ?`)
+      .all(...w.params, limit, offset)) as ContattoRow[];
+    return { rows, total: await (search ? countContatti(w) : countFromTallies(w)) };
   }
 
   /** Every lead the scope sees that passes the filters, newest first. */
-  function contattiForExport(scope: Scope, filters: Omit<ContattoFilters, 'query'>): ExportRow[] {
+  async function contattiForExport(
+    scope: Scope,
+    filters: Omit<ContattoFilters, 'query'>,
+  ): Promise<ExportRow[]> {
     const w = whereAll(filterClauses(scope, filters));
-    return db
+    return (await db
       .prepare(
         `SELECT c.data_contatto, f.nome AS form_nome, c.tipo, c.nome, c.telefono, c.email, c.stato, c.valore,
               ui.email AS incaricato
        FROM contatti c JOIN forms f ON f.id = c.form_id LEFT JOIN utenti ui ON ui.id = c.utente_incarico_id
        ${w.sql} ${newestFirst}`,
       )
-      .all(...w.params) as ExportRow[];
+      .all(...w.params)) as ExportRow[];
   }
 
   /** A prepared insert, for one lead or many in a transaction (seeding). */
-  function contattoInserter(): (c: NewContatto) => number {
+  function contattoInserter(): (c: NewContatto) => Promise<number> {
     const stmt = db.prepare(
       `INSERT INTO contatti (form_id, azienda_id, nome, telefono, email, data_contatto, tipo, payload, stato, valore,
                            utente_incarico_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     );
-    return (c) =>
-      Number(
-        stmt.run(
+    return async (c) =>
+      (
+        (await stmt.get(
           c.formId,
           c.aziendaId,
           c.nome,
@@ -208,11 +209,15 @@ export function contattiRepository(db: Database) {
           c.valore,
           c.utenteIncaricoId,
           c.createdAt,
-        ).lastInsertRowid,
-      );
+        )) as { id: number }
+      ).id;
   }
 
-  function insertManualContatto(aziendaId: number, data: ContattoData, utenteIncaricoId: number): number {
+  function insertManualContatto(
+    aziendaId: number,
+    data: ContattoData,
+    utenteIncaricoId: number,
+  ): Promise<number> {
     return contattoInserter()({
       ...data,
       aziendaId,
@@ -223,35 +228,41 @@ export function contattiRepository(db: Database) {
     });
   }
 
-  function updateContatto(id: number, data: ContattoData): void {
-    db.prepare(
-      `UPDATE contatti SET nome = ?, telefono = ?, email = ?, data_contatto = ?, stato = ?, valore = ?, form_id = ?
+  async function updateContatto(id: number, data: ContattoData): Promise<void> {
+    await db
+      .prepare(
+        `UPDATE contatti SET nome = ?, telefono = ?, email = ?, data_contatto = ?, stato = ?, valore = ?, form_id = ?
      WHERE id = ?`,
-    ).run(data.nome, data.telefono, data.email, data.dataContatto, data.stato, data.valore, data.formId, id);
+      )
+      .run(data.nome, data.telefono, data.email, data.dataContatto, data.stato, data.valore, data.formId, id);
   }
 
-  function setIncarico(id: number, utenteId: number | null, stato: number): void {
-    db.prepare('UPDATE contatti SET utente_incarico_id = ?, stato = ? WHERE id = ?').run(utenteId, stato, id);
+  async function setIncarico(id: number, utenteId: number | null, stato: number): Promise<void> {
+    await db
+      .prepare('UPDATE contatti SET utente_incarico_id = ?, stato = ? WHERE id = ?')
+      .run(utenteId, stato, id);
   }
 
   /**
    * The company's leads in the user's charge go back to whoever assigns them, a lead only taken in charge
    * waiting again: when the user leaves the company, nobody could edit them otherwise.
    */
-  function releaseIncarichi(aziendaId: number, utenteId: number): void {
-    db.prepare(
-      `UPDATE contatti SET utente_incarico_id = NULL, stato = CASE WHEN stato = ? THEN ? ELSE stato END
+  async function releaseIncarichi(aziendaId: number, utenteId: number): Promise<void> {
+    await db
+      .prepare(
+        `UPDATE contatti SET utente_incarico_id = NULL, stato = CASE WHEN stato = ? THEN ? ELSE stato END
      WHERE azienda_id = ? AND utente_incarico_id = ?`,
-    ).run(StatiContatto.statoPresoInCarico, StatiContatto.statoInAttesa, aziendaId, utenteId);
+      )
+      .run(StatiContatto.statoPresoInCarico, StatiContatto.statoInAttesa, aziendaId, utenteId);
   }
 
-  function deleteContatto(id: number): void {
-    db.prepare('DELETE FROM contatti WHERE id = ?').run(id);
+  async function deleteContatto(id: number): Promise<void> {
+    await db.prepare('DELETE FROM contatti WHERE id = ?').run(id);
   }
 
   return {
     /** One merged index segment after a bulk load keeps searches quick. */
-    optimizeSearchIndex: () => optimizeSearchIndex(db),
+    optimizeSearchIndex: () => (db.dialect === 'sqlite' ? optimizeSearchIndex(db) : Promise.resolve()),
     findContatto,
     findNotificaContatto,
     isContattoVisible,

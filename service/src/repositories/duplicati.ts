@@ -1,7 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import type { Store } from '../db/store.js';
 import { emailNormale, telefonoNormale } from '../db/migrations/011_duplicati.js';
 import { newestFirst, selectContatto, type ContattoRow } from './contatti.js';
-import { prepared } from './statements.js';
 import { contattiVisible, whereAll, type Clause, type Scope } from './visibility.js';
 
 /** Shorter digit runs ("0", "112") say nothing about who the person is. */
@@ -14,13 +13,14 @@ export const maxDuplicati = 50;
  * A lead's company-mates that are the same person: the same telephone by its digits or the same e-mail, read
  * through the indexes of migration 011_duplicati.
  */
-export function duplicatiRepository(db: Database) {
+export function duplicatiRepository(db: Store) {
   /** The company's other leads with the same telephone or e-mail as the lead, among those visible. */
-  function duplicatiOf(scope: Scope, id: number): Clause | null {
-    const lead = prepared(
-      db,
-      `SELECT c.azienda_id, ${telefonoNormale} AS tel, ${emailNormale} AS mail FROM contatti c WHERE c.id = ?`,
-    ).get(id) as { azienda_id: number; tel: string | null; mail: string | null } | undefined;
+  async function duplicatiOf(scope: Scope, id: number): Promise<Clause | null> {
+    const lead = await db
+      .prepare(
+        `SELECT c.azienda_id, ${telefonoNormale} AS tel, ${emailNormale} AS mail FROM contatti c WHERE c.id = ?`,
+      )
+      .get<{ azienda_id: number; tel: string | null; mail: string | null }>(id);
     if (!lead) return null;
     const same: Clause[] = [];
     if (lead.tel !== null && lead.tel.length >= minCifre)
@@ -45,22 +45,22 @@ export function duplicatiRepository(db: Database) {
 
   /** The lead's duplicates the scope sees, newest first. */
   async function listDuplicati(scope: Scope, id: number): Promise<ContattoRow[]> {
-    const w = duplicatiOf(scope, id);
+    const w = await duplicatiOf(scope, id);
     if (!w) return [];
-    return prepared(db, `${selectContatto} ${w.sql} ${newestFirst} LIMIT ${maxDuplicati}`).all(
-      ...w.params,
-    ) as ContattoRow[];
+    return db
+      .prepare(`${selectContatto} ${w.sql} ${newestFirst} LIMIT ${maxDuplicati}`)
+      .all<ContattoRow>(...w.params);
   }
 
   /** How many duplicates the scope sees of each lead (those without any are left out). */
   async function contaDuplicati(scope: Scope, ids: readonly number[]): Promise<Map<number, number>> {
     const counts = new Map<number, number>();
     for (const id of ids) {
-      const w = duplicatiOf(scope, id);
+      const w = await duplicatiOf(scope, id);
       if (!w) continue;
-      const { n } = prepared(db, `SELECT COUNT(*) AS n FROM contatti c ${w.sql}`).get(...w.params) as {
-        n: number;
-      };
+      const { n } = (await db
+        .prepare(`SELECT COUNT(*) AS n FROM contatti c ${w.sql}`)
+        .get<{ n: number }>(...w.params))!;
       if (n > 0) counts.set(id, n);
     }
     return counts;

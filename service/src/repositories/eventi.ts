@@ -1,6 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { Store } from '../db/store.js';
 import { nowServerDate } from '../time.js';
-import { prepared } from './statements.js';
 import type { TempiRepository } from './tempi.js';
 
 export type TipoEvento = 'creato' | 'preso_in_carico' | 'assegnato' | 'stato' | 'commento' | 'chiamata';
@@ -25,30 +24,30 @@ export interface EventoRow {
 }
 
 /** A lead's history (eventi_contatto); its events also set the lead's answer times, through `tempi`. */
-export function eventiRepository(db: Database, tempi: TempiRepository) {
+export function eventiRepository(db: Store, tempi: TempiRepository) {
   /**
    * Writes events as one step of the change they record: the caller runs both in one `repos.transaction`, so
-   * that both are kept or neither. Synchronous like the writes of that change (the PostgreSQL store writes it
-   * on the transaction's client).
+   * that both are kept or neither.
    */
-  function scriviEventi(eventi: readonly NuovoEvento[]): void {
-    const insert = prepared(
-      db,
+  async function scriviEventi(eventi: readonly NuovoEvento[]): Promise<void> {
+    const insert = db.prepare(
       'INSERT INTO eventi_contatto (contatto_id, tipo, utente_id, dettagli, creato_il) VALUES (?, ?, ?, ?, ?)',
     );
     const at = nowServerDate();
-    for (const e of eventi) insert.run(e.contattoId, e.tipo, e.utenteId, JSON.stringify(e.dettagli), at);
-    tempi.segnaTempi(eventi, at);
+    for (const e of eventi)
+      await insert.run(e.contattoId, e.tipo, e.utenteId, JSON.stringify(e.dettagli), at);
+    await tempi.segnaTempi(eventi, at);
   }
 
   /** A lead's events, newest first (events of the same second in the order they were written, reversed). */
   async function listEventi(contattoId: number): Promise<EventoRow[]> {
-    return prepared(
-      db,
-      `SELECT e.id, e.tipo, e.creato_il, e.utente_id, u.email AS u_email, e.dettagli
-       FROM eventi_contatto e LEFT JOIN utenti u ON u.id = e.utente_id
-       WHERE e.contatto_id = ? ORDER BY e.creato_il DESC, e.id DESC`,
-    ).all(contattoId) as EventoRow[];
+    return db
+      .prepare(
+        `SELECT e.id, e.tipo, e.creato_il, e.utente_id, u.email AS u_email, e.dettagli
+         FROM eventi_contatto e LEFT JOIN utenti u ON u.id = e.utente_id
+         WHERE e.contatto_id = ? ORDER BY e.creato_il DESC, e.id DESC`,
+      )
+      .all<EventoRow>(contattoId);
   }
 
   return { scriviEventi, listEventi };

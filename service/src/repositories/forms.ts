@@ -1,9 +1,8 @@
-import type { Database } from 'better-sqlite3';
+import type { Store } from '../db/store.js';
 import type { TipoContatto } from '@zentavo/rules';
 import { foldText } from '../db/database.js';
 import type { SecretBox } from '../security/secretBox.js';
 import { nowServerDate } from '../time.js';
-import { prepared } from './statements.js';
 import type { AziendaUtenteRow, UtenteRow } from './utenti.js';
 import { formsVisible, whereAll, type Scope } from './visibility.js';
 
@@ -101,49 +100,49 @@ export interface LeadFormData {
   questionsJson: string | null;
 }
 
-export function formsRepository(db: Database, box: SecretBox) {
+export function formsRepository(db: Store, box: SecretBox) {
   /** The page access token of a Facebook form's row, in clear. */
   function pageAccessToken(row: Pick<FormRow, 'fb_page_access_token'>): string | null {
     return row.fb_page_access_token === null ? null : box.decrypt(pageTokenColumn, row.fb_page_access_token);
   }
 
-  function findForm(id: number): FormRow | undefined {
-    return db.prepare(`${selectForm} WHERE f.id = ?`).get(id) as FormRow | undefined;
+  async function findForm(id: number): Promise<FormRow | undefined> {
+    return (await db.prepare(`${selectForm} WHERE f.id = ?`).get(id)) as FormRow | undefined;
   }
 
-  function findForms(ids: readonly number[]): FormRow[] {
+  async function findForms(ids: readonly number[]): Promise<FormRow[]> {
     if (ids.length === 0) return [];
-    return prepared(db, `${selectForm} WHERE f.id IN (SELECT value FROM json_each(?))`).all(
-      JSON.stringify(ids),
-    ) as FormRow[];
+    return (await db
+      .prepare(`${selectForm} WHERE f.id IN (SELECT value FROM json_each(?))`)
+      .all(JSON.stringify(ids))) as FormRow[];
   }
 
   /** The company's forms, id and name. */
-  function listFormNomi(aziendaId: number): { id: number; nome: string }[] {
-    return db.prepare('SELECT id, nome FROM forms WHERE azienda_id = ?').all(aziendaId) as {
+  async function listFormNomi(aziendaId: number): Promise<{ id: number; nome: string }[]> {
+    return (await db.prepare('SELECT id, nome FROM forms WHERE azienda_id = ?').all(aziendaId)) as {
       id: number;
       nome: string;
     }[];
   }
 
   /** Every company's Facebook and Contact Form 7 forms, by company and name. */
-  function listSourceForms(): SourceFormRow[] {
-    return db
+  async function listSourceForms(): Promise<SourceFormRow[]> {
+    return (await db
       .prepare(
         `SELECT f.id, f.nome, f.tipo, f.azienda_id, a.nome AS azienda_nome, f.payload, f.is_pubblico_azienda
        FROM forms f JOIN aziende a ON a.id = f.azienda_id
        WHERE f.tipo IN ('facebook', 'wp_cf7') ORDER BY a.nome, f.nome, f.id`,
       )
-      .all() as SourceFormRow[];
+      .all()) as SourceFormRow[];
   }
 
   /** The users named on each form, in the order they were chosen. */
-  function utentiOfForms(formIds: readonly number[]): Map<number, FormUtenteRow[]> {
+  async function utentiOfForms(formIds: readonly number[]): Promise<Map<number, FormUtenteRow[]>> {
     const byForm = new Map<number, FormUtenteRow[]>(formIds.map((id) => [id, []]));
     if (formIds.length === 0) return byForm;
-    const rows = prepared(
-      db,
-      `SELECT fu.form_id, u.id, u.email, u.is_superadmin, u.forza_cambio_password, u.accettazione_termini,
+    const rows = (await db
+      .prepare(
+        `SELECT fu.form_id, u.id, u.email, u.is_superadmin, u.forza_cambio_password, u.accettazione_termini,
             a.id AS azienda_id, a.nome AS azienda_nome, au.is_admin, au.is_attivo, au.can_prendere_incarico,
             au.can_export_contatti, au.can_import_contatti
        FROM form_utenti fu
@@ -152,7 +151,8 @@ export function formsRepository(db: Database, box: SecretBox) {
        LEFT JOIN aziende_utenti au ON au.utente_id = u.id AND au.azienda_id = f.azienda_id
        LEFT JOIN aziende a ON a.id = au.azienda_id
        WHERE fu.form_id IN (SELECT value FROM json_each(?)) ORDER BY fu.form_id, fu.posizione`,
-    ).all(JSON.stringify(formIds)) as FormUtenteJoin[];
+      )
+      .all(JSON.stringify(formIds))) as FormUtenteJoin[];
     for (const r of rows) {
       byForm.get(r.form_id)?.push({
         utente: {
@@ -179,105 +179,112 @@ export function formsRepository(db: Database, box: SecretBox) {
     return byForm;
   }
 
-  function isFormVisible(scope: Scope, formId: number): boolean {
+  async function isFormVisible(scope: Scope, formId: number): Promise<boolean> {
     const w = whereAll([{ sql: 'f.id = ?', params: [formId] }, formsVisible(scope)]);
-    return db.prepare(`SELECT 1 FROM forms f ${w.sql}`).get(...w.params) !== undefined;
+    return (await db.prepare(`SELECT 1 FROM forms f ${w.sql}`).get(...w.params)) !== undefined;
   }
 
-  function listForms(
+  async function listForms(
     scope: Scope,
     filters: FormFilters,
     limit: number,
     offset: number,
-  ): { rows: FormRow[]; total: number } {
+  ): Promise<{ rows: FormRow[]; total: number }> {
     const query = filters.query?.trim();
     const w = whereAll([
       formsVisible(scope),
       filters.aziendaId === undefined ? null : { sql: 'f.azienda_id = ?', params: [filters.aziendaId] },
       query ? { sql: 'instr(fold(f.nome), ?) > 0', params: [foldText(query)] } : null,
     ]);
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM forms f ${w.sql}`).get(...w.params) as { n: number })
-      .n;
-    const rows = db
+    const total = (
+      (await db.prepare(`SELECT COUNT(*) AS n FROM forms f ${w.sql}`).get(...w.params)) as { n: number }
+    ).n;
+    const rows = (await db
       .prepare(`${selectForm} ${w.sql} ORDER BY f.nome COLLATE NOCASE, f.id LIMIT ? OFFSET ?`)
-      .all(...w.params, limit, offset) as FormRow[];
+      .all(...w.params, limit, offset)) as FormRow[];
     return { rows, total };
   }
 
-  function replaceUtenti(formId: number, utenti: readonly number[]): void {
-    db.prepare('DELETE FROM form_utenti WHERE form_id = ?').run(formId);
+  async function replaceUtenti(formId: number, utenti: readonly number[]): Promise<void> {
+    await db.prepare('DELETE FROM form_utenti WHERE form_id = ?').run(formId);
     const insert = db.prepare(
-      'INSERT OR IGNORE INTO form_utenti (form_id, utente_id, posizione) VALUES (?, ?, ?)',
+      'INSERT INTO form_utenti (form_id, utente_id, posizione) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     );
-    utenti.forEach((utenteId, i) => insert.run(formId, utenteId, i));
+    for (const [i, utenteId] of utenti.entries()) await insert.run(formId, utenteId, i);
   }
 
-  function insertForm(aziendaId: number, tipo: TipoContatto, payload: string | null, data: FormData): number {
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO forms (azienda_id, nome, tipo, payload, is_pubblico_azienda, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(aziendaId, data.nome, tipo, payload, data.isPubblicoAzienda ? 1 : 0, nowServerDate())
-        .lastInsertRowid,
-    );
-    replaceUtenti(id, data.utenti);
+  async function insertForm(
+    aziendaId: number,
+    tipo: TipoContatto,
+    payload: string | null,
+    data: FormData,
+  ): Promise<number> {
+    const { id } = (await db
+      .prepare(
+        `INSERT INTO forms (azienda_id, nome, tipo, payload, is_pubblico_azienda, created_at)
+         VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+      )
+      .get(aziendaId, data.nome, tipo, payload, data.isPubblicoAzienda ? 1 : 0, nowServerDate())) as {
+      id: number;
+    };
+    await replaceUtenti(id, data.utenti);
     return id;
   }
 
   /** Name, visibility and users only: what ties a form to its outside source never changes here. */
-  function updateForm(id: number, data: FormData): void {
-    db.prepare('UPDATE forms SET nome = ?, is_pubblico_azienda = ? WHERE id = ?').run(
-      data.nome,
-      data.isPubblicoAzienda ? 1 : 0,
-      id,
-    );
-    replaceUtenti(id, data.utenti);
+  async function updateForm(id: number, data: FormData): Promise<void> {
+    await db
+      .prepare('UPDATE forms SET nome = ?, is_pubblico_azienda = ? WHERE id = ?')
+      .run(data.nome, data.isPubblicoAzienda ? 1 : 0, id);
+    await replaceUtenti(id, data.utenti);
   }
 
   /** The company's forms stop naming the user, who leaves the company. */
-  function dropUtenteFromForms(aziendaId: number, utenteId: number): void {
-    db.prepare(
-      'DELETE FROM form_utenti WHERE utente_id = ? AND form_id IN (SELECT id FROM forms WHERE azienda_id = ?)',
-    ).run(utenteId, aziendaId);
+  async function dropUtenteFromForms(aziendaId: number, utenteId: number): Promise<void> {
+    await db
+      .prepare(
+        'DELETE FROM form_utenti WHERE utente_id = ? AND form_id IN (SELECT id FROM forms WHERE azienda_id = ?)',
+      )
+      .run(utenteId, aziendaId);
   }
 
-  function deleteForm(id: number): void {
-    db.prepare('DELETE FROM forms WHERE id = ?').run(id);
+  async function deleteForm(id: number): Promise<void> {
+    await db.prepare('DELETE FROM forms WHERE id = ?').run(id);
   }
 
-  function isFacebookFormImported(aziendaId: number, fbFormId: string): boolean {
+  async function isFacebookFormImported(aziendaId: number, fbFormId: string): Promise<boolean> {
     return (
-      db
+      (await db
         .prepare('SELECT 1 FROM forms_facebook WHERE azienda_id = ? AND fb_form_id = ?')
-        .get(aziendaId, fbFormId) !== undefined
+        .get(aziendaId, fbFormId)) !== undefined
     );
   }
 
-  function insertFacebookPart(formId: number, aziendaId: number, part: FacebookPart): void {
-    db.prepare(
-      `INSERT INTO forms_facebook (form_id, azienda_id, fb_form_id, fb_form_name, fb_form_qualifiers_json, pagina_facebook_id)
+  async function insertFacebookPart(formId: number, aziendaId: number, part: FacebookPart): Promise<void> {
+    await db
+      .prepare(
+        `INSERT INTO forms_facebook (form_id, azienda_id, fb_form_id, fb_form_name, fb_form_qualifiers_json, pagina_facebook_id)
      VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(formId, aziendaId, part.fbFormId, part.fbFormName, part.fbFormQualifiersJson, part.paginaId);
+      )
+      .run(formId, aziendaId, part.fbFormId, part.fbFormName, part.fbFormQualifiersJson, part.paginaId);
   }
 
-  function insertWpCf7Part(formId: number, part: WpCf7Part): void {
-    db.prepare(
-      'INSERT INTO forms_wp_cf7 (form_id, wp_cf7_id, wp_cf7_name, sito_web_id) VALUES (?, ?, ?, ?)',
-    ).run(formId, part.wpCf7Id, part.wpCf7Name, part.sitoId);
+  async function insertWpCf7Part(formId: number, part: WpCf7Part): Promise<void> {
+    await db
+      .prepare('INSERT INTO forms_wp_cf7 (form_id, wp_cf7_id, wp_cf7_name, sito_web_id) VALUES (?, ?, ?, ?)')
+      .run(formId, part.wpCf7Id, part.wpCf7Name, part.sitoId);
   }
 
   /**
    * Who may work the form's leads, that is who can be put in charge of one: active members of its company who
    * are admins, or to whom the form is shown (everybody when it is public), optionally by e-mail fragment.
    */
-  function listUtentiAssociati(
+  async function listUtentiAssociati(
     form: Pick<FormRow, 'id' | 'azienda_id'>,
     query: string | undefined,
     limit: number,
     offset: number,
-  ): { ids: number[]; total: number } {
+  ): Promise<{ ids: number[]; total: number }> {
     const q = query?.trim();
     const base = `
     FROM aziende_utenti au JOIN utenti u ON u.id = au.utente_id JOIN forms f ON f.id = ?
@@ -286,11 +293,11 @@ export function formsRepository(db: Database, box: SecretBox) {
            OR EXISTS (SELECT 1 FROM form_utenti fu WHERE fu.form_id = f.id AND fu.utente_id = u.id))
       ${q ? 'AND instr(fold(u.email), ?) > 0' : ''}`;
     const params: unknown[] = q ? [form.id, foldText(q)] : [form.id];
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${base}`).get(...params) as { n: number }).n;
+    const total = ((await db.prepare(`SELECT COUNT(*) AS n ${base}`).get(...params)) as { n: number }).n;
     const ids = (
-      db
+      (await db
         .prepare(`SELECT u.id ${base} ORDER BY u.email COLLATE NOCASE LIMIT ? OFFSET ?`)
-        .all(...params, limit, offset) as { id: number }[]
+        .all(...params, limit, offset)) as { id: number }[]
     ).map((r) => r.id);
     return { ids, total };
   }
@@ -299,28 +306,30 @@ export function formsRepository(db: Database, box: SecretBox) {
    * Imports a lead form for the company: the form already there (same Graph id) is brought up to date — its
    * lead form's name, questions and page — and keeps the name and users given to it here.
    */
-  function upsertFacebookForm(
+  async function upsertFacebookForm(
     aziendaId: number,
     paginaId: number,
     lead: LeadFormData,
-  ): 'created' | 'updated' {
-    const existing = db
+  ): Promise<'created' | 'updated'> {
+    const existing = (await db
       .prepare('SELECT form_id FROM forms_facebook WHERE azienda_id = ? AND fb_form_id = ?')
-      .get(aziendaId, lead.fbFormId) as { form_id: number } | undefined;
+      .get(aziendaId, lead.fbFormId)) as { form_id: number } | undefined;
     if (existing) {
-      db.prepare(
-        `UPDATE forms_facebook SET fb_form_name = ?, fb_form_qualifiers_json = ?, pagina_facebook_id = ?
+      await db
+        .prepare(
+          `UPDATE forms_facebook SET fb_form_name = ?, fb_form_qualifiers_json = ?, pagina_facebook_id = ?
        WHERE form_id = ?`,
-      ).run(lead.fbFormName, lead.questionsJson, paginaId, existing.form_id);
-      db.prepare('UPDATE forms SET payload = ? WHERE id = ?').run(lead.questionsJson, existing.form_id);
+        )
+        .run(lead.fbFormName, lead.questionsJson, paginaId, existing.form_id);
+      await db.prepare('UPDATE forms SET payload = ? WHERE id = ?').run(lead.questionsJson, existing.form_id);
       return 'updated';
     }
-    const formId = insertForm(aziendaId, 'facebook', lead.questionsJson, {
+    const formId = await insertForm(aziendaId, 'facebook', lead.questionsJson, {
       nome: lead.fbFormName,
       isPubblicoAzienda: true,
       utenti: [],
     });
-    insertFacebookPart(formId, aziendaId, {
+    await insertFacebookPart(formId, aziendaId, {
       fbFormId: lead.fbFormId,
       fbFormName: lead.fbFormName,
       fbFormQualifiersJson: lead.questionsJson,
@@ -330,17 +339,17 @@ export function formsRepository(db: Database, box: SecretBox) {
   }
 
   /** The form that imported this Contact Form 7 form of the site, if any. */
-  function wpCf7FormOf(sitoId: number, wpCf7Id: string): number | undefined {
-    const r = db
+  async function wpCf7FormOf(sitoId: number, wpCf7Id: string): Promise<number | undefined> {
+    const r = (await db
       .prepare('SELECT form_id FROM forms_wp_cf7 WHERE sito_web_id = ? AND wp_cf7_id = ?')
-      .get(sitoId, wpCf7Id) as { form_id: number } | undefined;
+      .get(sitoId, wpCf7Id)) as { form_id: number } | undefined;
     return r?.form_id;
   }
 
   /** A new import of a form already imported refreshes what the site says of it; the name given here stays. */
-  function refreshWpCf7Form(formId: number, wpCf7Name: string, payload: string | null): void {
-    db.prepare('UPDATE forms_wp_cf7 SET wp_cf7_name = ? WHERE form_id = ?').run(wpCf7Name, formId);
-    db.prepare('UPDATE forms SET payload = ? WHERE id = ?').run(payload, formId);
+  async function refreshWpCf7Form(formId: number, wpCf7Name: string, payload: string | null): Promise<void> {
+    await db.prepare('UPDATE forms_wp_cf7 SET wp_cf7_name = ? WHERE form_id = ?').run(wpCf7Name, formId);
+    await db.prepare('UPDATE forms SET payload = ? WHERE id = ?').run(payload, formId);
   }
 
   return {

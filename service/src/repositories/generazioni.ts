@@ -1,16 +1,15 @@
-import type { Database } from 'better-sqlite3';
-import { prepared } from './statements.js';
+import type { Store } from '../db/store.js';
 
 /** The kinds of data whose writes the generazioni table counts. */
 export type Generazione = 'contatti' | 'forms' | 'sessioni';
 
 /** How many writes of that kind the database has seen: read before what is kept from a read of it. */
-export function generazione(db: Database, nome: Generazione): number {
-  return (prepared(db, 'SELECT n FROM generazioni WHERE nome = ?').get(nome) as { n: number }).n;
+export async function generazione(db: Store, nome: Generazione): Promise<number> {
+  return ((await db.prepare('SELECT n FROM generazioni WHERE nome = ?').get(nome)) as { n: number }).n;
 }
 
-export function generazioniRepository(db: Database) {
-  return { generazione: (nome: Generazione): number => generazione(db, nome) };
+export function generazioniRepository(db: Store) {
+  return { generazione: (nome: Generazione): Promise<number> => generazione(db, nome) };
 }
 
 export type GenerazioniRepository = ReturnType<typeof generazioniRepository>;

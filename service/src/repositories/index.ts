@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Store } from '../db/store.js';
 import type { SecretBox } from '../security/secretBox.js';
 import {
   assegnazioneAutomaticaRepository,
@@ -62,15 +62,18 @@ export interface Repositories {
   tempi: TempiRepository;
   tokens: TokensRepository;
   utenti: UtentiRepository;
-  /** Runs `work` as one transaction: all of its writes, or none. Nested, it joins the outer one. */
-  transaction<T>(work: () => T): T;
+  /**
+   * Runs `work` as one transaction: all of its writes, or none. Every repository call `work` makes belongs to
+   * it; nested, it joins the outer one.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
 }
 
 /**
- * The repositories on one SQLite connection. `secrets` seals and opens the third-party tokens the tables
- * store; a read worker, which never opens one, passes `noSecrets`.
+ * The repositories on one store, SQLite or PostgreSQL. `secrets` seals and opens the third-party tokens the
+ * tables store; a read worker, which never opens one, passes `noSecrets`.
  */
-export function sqliteRepositories(db: Database, secrets: SecretBox): Repositories {
+export function storeRepositories(db: Store, secrets: SecretBox): Repositories {
   const tempi = tempiRepository(db);
   return {
     assegnazioneAutomatica: assegnazioneAutomaticaRepository(db),
@@ -97,7 +100,7 @@ export function sqliteRepositories(db: Database, secrets: SecretBox): Repositori
     tempi,
     tokens: tokensRepository(db),
     utenti: utentiRepository(db),
-    transaction: (work) => db.transaction(work)(),
+    transaction: (work) => db.transaction(work),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Store } from '../db/store.js';
 import { dirittiOfRow, type MembroRow } from './membri.js';
 import type { Diritti } from './utenti.js';
 
@@ -20,38 +20,41 @@ const flags = (d: Diritti) =>
     f ? 1 : 0,
   );
 
-export function invitiAziendeRepository(db: Database) {
+export function invitiAziendeRepository(db: Store) {
   /**
    * Adds the membership granting nothing, with its invitation holding the chosen rights: both or neither. A
    * membership that had an invitation gets this one instead.
    */
   async function saveInvito(invito: Invito, tokenHash: string, scadeAt: number): Promise<void> {
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO aziende_utenti (azienda_id, utente_id, is_admin, is_attivo, can_prendere_incarico,
-         can_export_contatti, can_import_contatti) VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (azienda_id, utente_id) DO NOTHING`,
-      ).run(invito.aziendaId, invito.utenteId, ...nothingGranted);
-      db.prepare('DELETE FROM inviti_aziende WHERE azienda_id = ? AND utente_id = ?').run(
-        invito.aziendaId,
-        invito.utenteId,
-      );
-      db.prepare(
-        `INSERT INTO inviti_aziende (token_hash, azienda_id, utente_id, is_admin, is_attivo,
-         can_prendere_incarico, can_export_contatti, can_import_contatti, scade_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(tokenHash, invito.aziendaId, invito.utenteId, ...flags(invito.diritti), scadeAt);
-    })();
+    await db.transaction(async () => {
+      await db
+        .prepare(
+          `INSERT INTO aziende_utenti (azienda_id, utente_id, is_admin, is_attivo, can_prendere_incarico,
+           can_export_contatti, can_import_contatti) VALUES (?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (azienda_id, utente_id) DO NOTHING`,
+        )
+        .run(invito.aziendaId, invito.utenteId, ...nothingGranted);
+      await db
+        .prepare('DELETE FROM inviti_aziende WHERE azienda_id = ? AND utente_id = ?')
+        .run(invito.aziendaId, invito.utenteId);
+      await db
+        .prepare(
+          `INSERT INTO inviti_aziende (token_hash, azienda_id, utente_id, is_admin, is_attivo,
+           can_prendere_incarico, can_export_contatti, can_import_contatti, scade_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(tokenHash, invito.aziendaId, invito.utenteId, ...flags(invito.diritti), scadeAt);
+    });
   }
 
   /** The live invitation of this token, or undefined. */
   async function findInvito(tokenHash: string, now: number): Promise<Invito | undefined> {
-    const row = db
+    const row = await db
       .prepare(
         `SELECT azienda_id, utente_id, is_admin, is_attivo, can_prendere_incarico, can_export_contatti,
          can_import_contatti FROM inviti_aziende WHERE token_hash = ? AND scade_at > ?`,
       )
-      .get(tokenHash, now) as InvitoRow | undefined;
+      .get<InvitoRow>(tokenHash, now);
     return row && { aziendaId: row.azienda_id, utenteId: row.utente_id, diritti: dirittiOfRow(row) };
   }
 
@@ -60,39 +63,40 @@ export function invitiAziendeRepository(db: Database) {
    * together. The invitation confirmed, or undefined when there was none (unknown, lapsed, used).
    */
   async function confirmInvito(tokenHash: string, now: number): Promise<Invito | undefined> {
-    return db.transaction(() => {
-      const row = db
+    return db.transaction(async () => {
+      const row = await db
         .prepare(
           `DELETE FROM inviti_aziende WHERE token_hash = ? AND scade_at > ? RETURNING azienda_id, utente_id,
            is_admin, is_attivo, can_prendere_incarico, can_export_contatti, can_import_contatti`,
         )
-        .get(tokenHash, now) as InvitoRow | undefined;
+        .get<InvitoRow>(tokenHash, now);
       if (!row) return undefined;
-      db.prepare(
-        `UPDATE aziende_utenti SET is_admin = ?, is_attivo = ?, can_prendere_incarico = ?,
-         can_export_contatti = ?, can_import_contatti = ? WHERE azienda_id = ? AND utente_id = ?`,
-      ).run(
-        row.is_admin,
-        row.is_attivo,
-        row.can_prendere_incarico,
-        row.can_export_contatti,
-        row.can_import_contatti,
-        row.azienda_id,
-        row.utente_id,
-      );
+      await db
+        .prepare(
+          `UPDATE aziende_utenti SET is_admin = ?, is_attivo = ?, can_prendere_incarico = ?,
+           can_export_contatti = ?, can_import_contatti = ? WHERE azienda_id = ? AND utente_id = ?`,
+        )
+        .run(
+          row.is_admin,
+          row.is_attivo,
+          row.can_prendere_incarico,
+          row.can_export_contatti,
+          row.can_import_contatti,
+          row.azienda_id,
+          row.utente_id,
+        );
       return { aziendaId: row.azienda_id, utenteId: row.utente_id, diritti: dirittiOfRow(row) };
-    })();
+    });
   }
 
   /** Of these users, those whose membership of the company still waits for its owner's confirmation. */
   async function pendingOf(aziendaId: number, utenteIds: readonly number[]): Promise<Set<number>> {
     if (utenteIds.length === 0) return new Set();
-    const rows = db
+    const rows = await db
       .prepare(
-        `SELECT utente_id FROM inviti_aziende WHERE azienda_id = ?
-         AND utente_id IN (${utenteIds.map(() => '?').join(', ')})`,
+        'SELECT utente_id FROM inviti_aziende WHERE azienda_id = ? AND utente_id IN (SELECT value FROM json_each(?))',
       )
-      .all(aziendaId, ...utenteIds) as { utente_id: number }[];
+      .all<{ utente_id: number }>(aziendaId, JSON.stringify(utenteIds));
     return new Set(rows.map((r) => r.utente_id));
   }
 

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Store } from '../db/store.js';
 
 export interface OutboxRow {
   id: number;
@@ -10,18 +10,20 @@ export interface OutboxRow {
   created_at: string;
 }
 
-export function outboxRepository(db: Database) {
-  function insertOutbox(row: Omit<OutboxRow, 'id'>): void {
-    db.prepare(
-      'INSERT INTO outbox (to_address, subject, text, attachments, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(row.to_address, row.subject, row.text, row.attachments, row.created_at);
+export function outboxRepository(db: Store) {
+  async function insertOutbox(row: Omit<OutboxRow, 'id'>): Promise<void> {
+    await db
+      .prepare(
+        'INSERT INTO outbox (to_address, subject, text, attachments, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(row.to_address, row.subject, row.text, row.attachments, row.created_at);
   }
 
   /** Newest first. */
-  function listOutbox(): OutboxRow[] {
-    return db
+  async function listOutbox(): Promise<OutboxRow[]> {
+    return (await db
       .prepare('SELECT id, to_address, subject, text, attachments, created_at FROM outbox ORDER BY id DESC')
-      .all() as OutboxRow[];
+      .all()) as OutboxRow[];
   }
 
   return { insertOutbox, listOutbox };

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Store } from '../db/store.js';
 import type { SecretBox } from '../security/secretBox.js';
 import { nowServerDate } from '../time.js';
 
@@ -16,7 +16,7 @@ export type Aziende = 'all' | readonly number[];
 
 function inAziende(aziende: Aziende): { sql: string; params: unknown[] } {
   return aziende === 'all'
-    ? { sql: '1', params: [] }
+    ? { sql: '1 = 1', params: [] }
     : { sql: 'azienda_id IN (SELECT value FROM json_each(?))', params: [JSON.stringify(aziende)] };
 }
 
@@ -48,58 +48,63 @@ export interface PaginaData {
   fbPageAccessToken: string;
 }
 
-export function pagineFacebookRepository(db: Database, box: SecretBox) {
-  function findPagina(id: number): PaginaRow | undefined {
-    return db
+export function pagineFacebookRepository(db: Store, box: SecretBox) {
+  async function findPagina(id: number): Promise<PaginaRow | undefined> {
+    return (await db
       .prepare('SELECT id, azienda_id, fb_page_id, fb_page_name FROM pagine_facebook WHERE id = ?')
-      .get(id) as PaginaRow | undefined;
+      .get(id)) as PaginaRow | undefined;
   }
 
   /** The pages of these companies whose access Facebook refused, by name. */
-  function pagineNonValide(aziende: Aziende): PaginaRow[] {
+  async function pagineNonValide(aziende: Aziende): Promise<PaginaRow[]> {
     const where = inAziende(aziende);
-    return db
+    return (await db
       .prepare(
         `SELECT id, azienda_id, fb_page_id, fb_page_name FROM pagine_facebook
        WHERE token_non_valido = 1 AND ${where.sql} ORDER BY fb_page_name COLLATE NOCASE, id`,
       )
-      .all(...where.params) as PaginaRow[];
+      .all(...where.params)) as PaginaRow[];
   }
 
-  function hasPagineNonValide(aziende: Aziende): boolean {
+  async function hasPagineNonValide(aziende: Aziende): Promise<boolean> {
     if (aziende !== 'all' && aziende.length === 0) return false;
     const where = inAziende(aziende);
     return (
-      db
+      (await db
         .prepare(`SELECT 1 FROM pagine_facebook WHERE token_non_valido = 1 AND ${where.sql} LIMIT 1`)
-        .get(...where.params) !== undefined
+        .get(...where.params)) !== undefined
     );
   }
 
-  function markPaginaNonValida(id: number): void {
-    db.prepare('UPDATE pagine_facebook SET token_non_valido = 1 WHERE id = ?').run(id);
+  async function markPaginaNonValida(id: number): Promise<void> {
+    await db.prepare('UPDATE pagine_facebook SET token_non_valido = 1 WHERE id = ?').run(id);
   }
 
   /** The page's token worked at `now` (seconds): the page is good. */
-  function markPaginaValida(id: number, now: number): void {
-    db.prepare('UPDATE pagine_facebook SET token_non_valido = 0, valida_at = ? WHERE id = ?').run(now, id);
+  async function markPaginaValida(id: number, now: number): Promise<void> {
+    await db
+      .prepare('UPDATE pagine_facebook SET token_non_valido = 0, valida_at = ? WHERE id = ?')
+      .run(now, id);
   }
 
   /** The page's token worked at `now` (seconds); whether the page counts as lapsed is left as it is. */
-  function recordPaginaFunzionante(id: number, now: number): void {
-    db.prepare('UPDATE pagine_facebook SET valida_at = ? WHERE id = ?').run(now, id);
+  async function recordPaginaFunzionante(id: number, now: number): Promise<void> {
+    await db.prepare('UPDATE pagine_facebook SET valida_at = ? WHERE id = ?').run(now, id);
   }
 
   /** A fresh token, sealed, that worked at `now`; the page is good again. */
-  function renewPagina(id: number, token: string, now: number): void {
-    db.prepare(
-      'UPDATE pagine_facebook SET fb_page_access_token = ?, token_non_valido = 0, valida_at = ? WHERE id = ?',
-    ).run(box.encrypt(pageTokenColumn, token), now, id);
+  async function renewPagina(id: number, token: string, now: number): Promise<void> {
+    await db
+      .prepare(
+        'UPDATE pagine_facebook SET fb_page_access_token = ?, token_non_valido = 0, valida_at = ? WHERE id = ?',
+      )
+      .run(box.encrypt(pageTokenColumn, token), now, id);
   }
 
-  function paginaStato(id: number): PaginaStato | undefined {
-    const row = db.prepare('SELECT token_non_valido, valida_at FROM pagine_facebook WHERE id = ?').get(id) as
-      { token_non_valido: number; valida_at: number | null } | undefined;
+  async function paginaStato(id: number): Promise<PaginaStato | undefined> {
+    const row = (await db
+      .prepare('SELECT token_non_valido, valida_at FROM pagine_facebook WHERE id = ?')
+      .get(id)) as { token_non_valido: number; valida_at: number | null } | undefined;
     return row && { nonValida: row.token_non_valido === 1, validaAt: row.valida_at };
   }
 
@@ -107,15 +112,15 @@ export function pagineFacebookRepository(db: Database, box: SecretBox) {
    * Takes the good pages of these companies not checked since `before` (seconds), at most `limit` of them, and
    * records them as checked at `now`: a page taken here is not taken again by another caller meanwhile.
    */
-  function claimPagineDaVerificare(
+  async function claimPagineDaVerificare(
     aziende: Aziende,
     before: number,
     now: number,
     limit: number,
-  ): PaginaDaVerificare[] {
+  ): Promise<PaginaDaVerificare[]> {
     if (aziende !== 'all' && aziende.length === 0) return [];
     const where = inAziende(aziende);
-    return db
+    return (await db
       .prepare(
         `UPDATE pagine_facebook SET verificata_at = ?
        WHERE id IN (
@@ -124,12 +129,12 @@ export function pagineFacebookRepository(db: Database, box: SecretBox) {
          ORDER BY verificata_at IS NOT NULL, verificata_at, id LIMIT ?)
        RETURNING id, fb_page_id, fb_page_access_token`,
       )
-      .all(now, before, ...where.params, limit) as PaginaDaVerificare[];
+      .all(now, before, ...where.params, limit)) as PaginaDaVerificare[];
   }
 
   /** The Facebook forms fed by the lead forms of this page of one company, with the page's sealed token. */
-  function targetsOfPagina(paginaId: number): (LeadFormTarget & { fb_form_id: string })[] {
-    return db
+  async function targetsOfPagina(paginaId: number): Promise<(LeadFormTarget & { fb_form_id: string })[]> {
+    return (await db
       .prepare(
         `SELECT ff.form_id, ff.azienda_id, ff.fb_form_id, f.payload, p.id AS pagina_id, p.fb_page_access_token
        FROM forms_facebook ff
@@ -138,11 +143,11 @@ export function pagineFacebookRepository(db: Database, box: SecretBox) {
        WHERE p.id = ?
        ORDER BY ff.form_id`,
       )
-      .all(paginaId) as (LeadFormTarget & { fb_form_id: string })[];
+      .all(paginaId)) as (LeadFormTarget & { fb_form_id: string })[];
   }
 
-  function targetsOfLeadForm(fbPageId: string, fbFormId: string): LeadFormTarget[] {
-    return db
+  async function targetsOfLeadForm(fbPageId: string, fbFormId: string): Promise<LeadFormTarget[]> {
+    return (await db
       .prepare(
         `SELECT ff.form_id, ff.azienda_id, f.payload, p.id AS pagina_id, p.fb_page_access_token
        FROM forms_facebook ff
@@ -151,50 +156,50 @@ export function pagineFacebookRepository(db: Database, box: SecretBox) {
        WHERE ff.fb_form_id = ? AND p.fb_page_id = ?
        ORDER BY ff.form_id`,
       )
-      .all(fbFormId, fbPageId) as LeadFormTarget[];
+      .all(fbFormId, fbPageId)) as LeadFormTarget[];
   }
 
   function openPageToken(sealed: string): string {
     return box.decrypt(pageTokenColumn, sealed);
   }
 
-  function isLeadRicevuto(leadgenId: string, formId: number): boolean {
+  async function isLeadRicevuto(leadgenId: string, formId: number): Promise<boolean> {
     return (
-      db
+      (await db
         .prepare('SELECT 1 FROM facebook_lead_ricevuti WHERE leadgen_id = ? AND form_id = ?')
-        .get(leadgenId, formId) !== undefined
+        .get(leadgenId, formId)) !== undefined
     );
   }
 
   /** False when the notice had already been turned into a lead (a second delivery). */
-  function recordLeadRicevuto(leadgenId: string, formId: number, contattoId: number): boolean {
-    const result = db
+  async function recordLeadRicevuto(leadgenId: string, formId: number, contattoId: number): Promise<boolean> {
+    const result = await db
       .prepare(
         `INSERT INTO facebook_lead_ricevuti (leadgen_id, form_id, contatto_id, ricevuto_at) VALUES (?, ?, ?, ?)
        ON CONFLICT DO NOTHING`,
       )
       .run(leadgenId, formId, contattoId, nowServerDate());
-    return result.changes === 1;
+    return result === 1;
   }
 
-  /** One row per page and company; a new import refreshes its name and access token. */
   /** The tokens the companies hold for this Facebook page, opened. */
   async function pageTokensOfFbPage(fbPageId: string): Promise<string[]> {
-    const rows = db
+    const rows = await db
       .prepare('SELECT fb_page_access_token AS sealed FROM pagine_facebook WHERE fb_page_id = ?')
-      .all(fbPageId) as { sealed: string }[];
+      .all<{ sealed: string }>(fbPageId);
     return rows.map((r) => openPageToken(r.sealed));
   }
 
-  function upsertPagina(aziendaId: number, p: PaginaData): number {
-    const row = db
+  /** One row per page and company; a new import refreshes its name and access token. */
+  async function upsertPagina(aziendaId: number, p: PaginaData): Promise<number> {
+    const row = (await db
       .prepare(
         `INSERT INTO pagine_facebook (azienda_id, fb_page_id, fb_page_name, fb_page_access_token) VALUES (?, ?, ?, ?)
        ON CONFLICT (azienda_id, fb_page_id) DO UPDATE
          SET fb_page_name = excluded.fb_page_name, fb_page_access_token = excluded.fb_page_access_token
        RETURNING id`,
       )
-      .get(aziendaId, p.fbPageId, p.fbPageName, box.encrypt(pageTokenColumn, p.fbPageAccessToken)) as {
+      .get(aziendaId, p.fbPageId, p.fbPageName, box.encrypt(pageTokenColumn, p.fbPageAccessToken))) as {
       id: number;
     };
     return row.id;

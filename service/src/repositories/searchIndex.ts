@@ -1,7 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import type { Store } from '../db/store.js';
 import { GenerationCache } from '../generationCache.js';
 import { generazione } from './generazioni.js';
-import { prepared } from './statements.js';
 import { agentFormsVisible, type Scope } from './visibility.js';
 
 // The words of contatti_ricerca's filtri column (see its migration): a kind character, then the number in two
@@ -16,8 +15,8 @@ const anyWord = (kind: keyof typeof kinds, values: number[]): string =>
   `(${values.map((v) => word(kind, v)).join(' OR ')})`;
 
 /** One merged index segment after a bulk load keeps searches quick. */
-export function optimizeSearchIndex(db: Database): void {
-  db.exec("INSERT INTO contatti_ricerca (contatti_ricerca) VALUES ('optimize')");
+export async function optimizeSearchIndex(db: Store): Promise<void> {
+  await db.exec("INSERT INTO contatti_ricerca (contatti_ricerca) VALUES ('optimize')");
 }
 
 export interface IndexFilters {
@@ -33,14 +32,16 @@ export interface IndexFilters {
  * is inactive). Null when it sees everything,
  * undefined when it sees nothing.
  */
-function visibleWords(db: Database, scope: Scope): string | null | undefined {
+async function visibleWords(db: Store, scope: Scope): Promise<string | null | undefined> {
   if (scope.all) return null;
   const parts: string[] = [];
   if (scope.managed.length > 0) parts.push(anyWord('azienda', scope.managed));
   if (scope.agent.length > 0) {
     const forms = agentFormsVisible(scope);
     const formIds = (
-      prepared(db, `SELECT f.id FROM forms f WHERE ${forms.sql}`).all(...forms.params) as { id: number }[]
+      (await db.prepare(`SELECT f.id FROM forms f WHERE ${forms.sql}`).all(...forms.params)) as {
+        id: number;
+      }[]
     ).map((f) => f.id);
     const reached =
       anyWord('incarico', [scope.userId]) + (formIds.length > 0 ? ` OR ${anyWord('form', formIds)}` : '');
@@ -57,9 +58,14 @@ const wordRange = 2 ** 32;
 const inRange = (value: number | undefined) => value === undefined || (value >= 0 && value < wordRange);
 
 /** The whole MATCH for a text condition under the scope and filters; null when no lead can match. */
-export function indexMatch(db: Database, scope: Scope, text: string, f: IndexFilters): string | null {
+export async function indexMatch(
+  db: Store,
+  scope: Scope,
+  text: string,
+  f: IndexFilters,
+): Promise<string | null> {
   if (![f.aziendaId, f.formId, f.stato, f.inCaricoDi].every(inRange)) return null;
-  const visible = visibleWords(db, scope);
+  const visible = await visibleWords(db, scope);
   if (visible === undefined) return null;
   const terms = [`(${text})`];
   if (visible !== null) terms.push(visible);
@@ -72,22 +78,22 @@ export function indexMatch(db: Database, scope: Scope, text: string, f: IndexFil
 
 // A common word matches tens of thousands of leads: counting them costs a hundred times the page itself. The
 // count of each MATCH (which holds the scope, the text and the filters) is kept until the leads change.
-const totals = new WeakMap<Database, GenerationCache<string, number>>();
+const totals = new WeakMap<Store, GenerationCache<string, number>>();
 const keptTotals = 2000;
 
-function matchTotal(db: Database, match: string): number {
+async function matchTotal(db: Store, match: string): Promise<number> {
   let cache = totals.get(db);
   if (!cache) {
     cache = new GenerationCache(keptTotals);
     totals.set(db, cache);
   }
-  const generation = generazione(db, 'contatti');
+  const generation = await generazione(db, 'contatti');
   let total = cache.get(match, generation);
   if (total === undefined) {
     total = (
-      prepared(db, 'SELECT count(*) AS n FROM contatti_ricerca WHERE contatti_ricerca MATCH ?').get(
-        match,
-      ) as {
+      (await db
+        .prepare('SELECT count(*) AS n FROM contatti_ricerca WHERE contatti_ricerca MATCH ?')
+        .get(match)) as {
         n: number;
       }
     ).n;
@@ -100,16 +106,17 @@ function matchTotal(db: Database, match: string): number {
  * Ids of one page of the matches, newest first, and the exact number of matches. Run it inside a transaction
  * with the rest of the page's reads, so that the page and its total come from the same state of the leads.
  */
-export function searchIndex(
-  db: Database,
+export async function searchIndex(
+  db: Store,
   match: string,
   limit: number,
   offset: number,
-): { ids: number[]; total: number } {
-  const page = prepared(
-    db,
-    `SELECT rowid & 1073741823 AS id FROM contatti_ricerca WHERE contatti_ricerca MATCH ?
+): Promise<{ ids: number[]; total: number }> {
+  const page = (await db
+    .prepare(
+      `SELECT rowid & 1073741823 AS id FROM contatti_ricerca WHERE contatti_ricerca MATCH ?
      ORDER BY rowid DESC LIMIT ? OFFSET ?`,
-  ).all(match, limit, offset) as { id: number }[];
-  return { ids: page.map((r) => r.id), total: matchTotal(db, match) };
+    )
+    .all(match, limit, offset)) as { id: number }[];
+  return { ids: page.map((r) => r.id), total: await matchTotal(db, match) };
 }

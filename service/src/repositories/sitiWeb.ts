@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Store } from '../db/store.js';
 import { constantTimeEqual } from '../security/constantTime.js';
 import type { SecretBox } from '../security/secretBox.js';
 import { nowServerDate } from '../time.js';
@@ -14,7 +14,7 @@ export interface SitoWebRow {
   chiaveFirma: string | null;
 }
 
-export function sitiWebRepository(db: Database, box: SecretBox) {
+export function sitiWebRepository(db: Store, box: SecretBox) {
   function sitoOf(r: { id: number; azienda_id: number; url: string; chiave_firma: string | null }) {
     return {
       id: r.id,
@@ -24,70 +24,95 @@ export function sitiWebRepository(db: Database, box: SecretBox) {
     };
   }
 
-  function findSito(aziendaId: number, url: string): SitoWebRow | undefined {
-    const r = db
+  async function findSito(aziendaId: number, url: string): Promise<SitoWebRow | undefined> {
+    const r = (await db
       .prepare('SELECT id, azienda_id, url, chiave_firma FROM siti_web WHERE azienda_id = ? AND url = ?')
-      .get(aziendaId, url) as
+      .get(aziendaId, url)) as
       { id: number; azienda_id: number; url: string; chiave_firma: string | null } | undefined;
     return r && sitoOf(r);
   }
 
-  function sitoById(id: number): SitoWebRow | undefined {
-    const r = db
+  async function sitoById(id: number): Promise<SitoWebRow | undefined> {
+    const r = (await db
       .prepare('SELECT id, azienda_id, url, chiave_firma FROM siti_web WHERE id = ? AND url IS NOT NULL')
-      .get(id) as { id: number; azienda_id: number; url: string; chiave_firma: string | null } | undefined;
+      .get(id)) as { id: number; azienda_id: number; url: string; chiave_firma: string | null } | undefined;
     return r && sitoOf(r);
   }
 
   /** The company's row for the site, with the latest token and the signing key, both sealed. */
-  function saveSito(aziendaId: number, url: string, token: string, chiaveFirma: string): number {
-    const row = db
+  async function saveSito(
+    aziendaId: number,
+    url: string,
+    token: string,
+    chiaveFirma: string,
+  ): Promise<number> {
+    const row = (await db
       .prepare(
         `INSERT INTO siti_web (azienda_id, url, user_access_token, chiave_firma) VALUES (?, ?, ?, ?)
        ON CONFLICT (azienda_id, url) WHERE url IS NOT NULL DO UPDATE
          SET user_access_token = excluded.user_access_token, chiave_firma = excluded.chiave_firma
        RETURNING id`,
       )
-      .get(aziendaId, url, box.encrypt(tokenColumn, token), box.encrypt(chiaveColumn, chiaveFirma)) as {
+      .get(aziendaId, url, box.encrypt(tokenColumn, token), box.encrypt(chiaveColumn, chiaveFirma))) as {
       id: number;
     };
     return row.id;
   }
 
   /** The lead a submission already became, when it was delivered before. */
-  function invioRicevuto(sitoId: number, invioId: string): { contattoId: number | null } | undefined {
-    const r = db
+  async function invioRicevuto(
+    sitoId: number,
+    invioId: string,
+  ): Promise<{ contattoId: number | null } | undefined> {
+    const r = (await db
       .prepare('SELECT contatto_id FROM wp_cf7_invii_ricevuti WHERE sito_web_id = ? AND invio_id = ?')
-      .get(sitoId, invioId) as { contatto_id: number | null } | undefined;
+      .get(sitoId, invioId)) as { contatto_id: number | null } | undefined;
     return r && { contattoId: r.contatto_id };
   }
 
-  function recordInvio(sitoId: number, invioId: string, contattoId: number | null): void {
-    db.prepare(
-      'INSERT INTO wp_cf7_invii_ricevuti (sito_web_id, invio_id, contatto_id, ricevuto_at) VALUES (?, ?, ?, ?)',
-    ).run(sitoId, invioId, contattoId, nowServerDate());
+  /**
+   * Takes the delivery for this transaction; false when another has it already. The row's key decides: a
+   * delivery arriving twice at once, at one instance or two, waits for the first and is then refused.
+   */
+  async function claimInvio(sitoId: number, invioId: string): Promise<boolean> {
+    const claimed = await db
+      .prepare(
+        `INSERT INTO wp_cf7_invii_ricevuti (sito_web_id, invio_id, contatto_id, ricevuto_at) VALUES (?, ?, NULL, ?)
+         ON CONFLICT DO NOTHING`,
+      )
+      .run(sitoId, invioId, nowServerDate());
+    return claimed === 1;
+  }
+
+  async function setInvioContatto(sitoId: number, invioId: string, contattoId: number): Promise<void> {
+    await db
+      .prepare('UPDATE wp_cf7_invii_ricevuti SET contatto_id = ? WHERE sito_web_id = ? AND invio_id = ?')
+      .run(contattoId, sitoId, invioId);
   }
 
   /**
    * The company's site signed in with this token, created (address not yet known) the first time. Sealed values
    * differ at every write, so the company's few sites are opened and compared one by one.
    */
-  function sitoForToken(aziendaId: number, userAccessToken: string, url: string | null): number {
-    const siti = db
+  async function sitoForToken(
+    aziendaId: number,
+    userAccessToken: string,
+    url: string | null,
+  ): Promise<number> {
+    const siti = (await db
       .prepare('SELECT id, user_access_token FROM siti_web WHERE azienda_id = ? ORDER BY id')
-      .all(aziendaId) as { id: number; user_access_token: string }[];
+      .all(aziendaId)) as { id: number; user_access_token: string }[];
     const found = siti.find((s) =>
       constantTimeEqual(box.decrypt(tokenColumn, s.user_access_token), userAccessToken),
     );
     if (found) return found.id;
-    return Number(
-      db
-        .prepare('INSERT INTO siti_web (azienda_id, url, user_access_token) VALUES (?, ?, ?)')
-        .run(aziendaId, url, box.encrypt(tokenColumn, userAccessToken)).lastInsertRowid,
-    );
+    const row = (await db
+      .prepare('INSERT INTO siti_web (azienda_id, url, user_access_token) VALUES (?, ?, ?) RETURNING id')
+      .get(aziendaId, url, box.encrypt(tokenColumn, userAccessToken))) as { id: number };
+    return row.id;
   }
 
-  return { findSito, sitoById, saveSito, invioRicevuto, recordInvio, sitoForToken };
+  return { findSito, sitoById, saveSito, invioRicevuto, claimInvio, setInvioContatto, sitoForToken };
 }
 
 export type SitiWebRepository = ReturnType<typeof sitiWebRepository>;

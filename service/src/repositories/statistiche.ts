@@ -1,9 +1,8 @@
-import type { Database } from 'better-sqlite3';
 import type { TipoContatto } from '@zentavo/rules';
-import { prepared } from './statements.js';
+import type { Store } from '../db/store.js';
 import type { Clause } from './visibility.js';
 
-// The list of ids travels as one JSON parameter read by json_each, which is SQLite's (PostgreSQL: = ANY($1)).
+// The list of ids travels as one JSON parameter read as a set, as every list of ids does on both stores.
 
 /** The rows of these companies (null: of every company), by the given column. */
 function diAziende(aziende: readonly number[] | null, column: string): Clause {
@@ -30,7 +29,7 @@ export interface DatiStatistiche {
 }
 
 /** What the statistics are made of: the per-day counts, the answer times and the leads waiting now. */
-export function statisticheRepository(db: Database) {
+export function statisticheRepository(db: Store) {
   /**
    * The figures of the leads dated from `dal` to `al` (whole days, "yyyy-MM-dd"): their number per day, source
    * and status, and the answer times of the imported ones; and the leads waiting now.
@@ -43,38 +42,38 @@ export function statisticheRepository(db: Database) {
     const range = [`${dal} 00:00:00`, `${al} 23:59:59`];
     const c = diAziende(aziende, 'c.azienda_id');
     const g = diAziende(aziende, 'g.azienda_id');
-    const giorni = prepared(
-      db,
-      `SELECT g.giorno, g.tipo, g.stato, SUM(g.n) AS n FROM contatti_giorni g
-       WHERE ${g.sql} AND g.giorno BETWEEN ? AND ? GROUP BY g.giorno, g.tipo, g.stato`,
-    ).all(...g.params, dal, al) as ConteggioGiorno[];
+    const giorni = await db
+      .prepare(
+        `SELECT g.giorno, g.tipo, g.stato, SUM(g.n) AS n FROM contatti_giorni g
+         WHERE ${g.sql} AND g.giorno BETWEEN ? AND ? GROUP BY g.giorno, g.tipo, g.stato`,
+      )
+      .all<ConteggioGiorno>(...g.params, dal, al);
     const t = diAziende(aziende, 't.azienda_id');
     // Counted by minute in the database: a few hundred rows reach JavaScript, not one per lead.
-    const tempi = (da: string, minuti: string) =>
-      prepared(
-        db,
-        `SELECT t.${da}, t.${minuti}, COUNT(*) FROM tempi_contatto t
-         WHERE ${t.sql} AND t.data_contatto BETWEEN ? AND ? AND t.${minuti} IS NOT NULL
-         GROUP BY t.${da}, t.${minuti}`,
-      )
-        .raw()
-        .all(...t.params, ...range) as TempoRow[];
-    const presa = tempi('presa_da', 'minuti_presa');
-    const contattato = tempi('contattato_da', 'minuti_contattato');
+    const tempi = async (da: string, minuti: string): Promise<TempoRow[]> =>
+      (
+        await db
+          .prepare(
+            `SELECT t.${da} AS utente, t.${minuti} AS minuti, COUNT(*) AS n FROM tempi_contatto t
+             WHERE ${t.sql} AND t.data_contatto BETWEEN ? AND ? AND t.${minuti} IS NOT NULL
+             GROUP BY t.${da}, t.${minuti}`,
+          )
+          .all<{ utente: number | null; minuti: number; n: number }>(...t.params, ...range)
+      ).map((r) => [r.utente, r.minuti, r.n]);
+    const presa = await tempi('presa_da', 'minuti_presa');
+    const contattato = await tempi('contattato_da', 'minuti_contattato');
     // The per-combination counts that the lead list's totals use.
-    const { n } = prepared(
-      db,
-      `SELECT COALESCE(SUM(c.n), 0) AS n FROM contatti_conteggi c WHERE ${c.sql} AND c.stato = 1`,
-    ).get(...c.params) as { n: number };
+    const { n } = (await db
+      .prepare(`SELECT COALESCE(SUM(c.n), 0) AS n FROM contatti_conteggi c WHERE ${c.sql} AND c.stato = 1`)
+      .get<{ n: number }>(...c.params))!;
     return { giorni, presa, contattato, inAttesa: n };
   }
 
   /** The addresses of these users, by id (a user since deleted is left out). */
   async function emailDi(ids: readonly number[]): Promise<Map<number, string>> {
-    const rows = prepared(
-      db,
-      'SELECT id, email FROM utenti WHERE id IN (SELECT value FROM json_each(?))',
-    ).all(JSON.stringify(ids)) as { id: number; email: string }[];
+    const rows = await db
+      .prepare('SELECT id, email FROM utenti WHERE id IN (SELECT value FROM json_each(?))')
+      .all<{ id: number; email: string }>(JSON.stringify(ids));
     return new Map(rows.map((u) => [u.id, u.email]));
   }
 

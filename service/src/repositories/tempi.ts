@@ -1,24 +1,29 @@
-import type { Database } from 'better-sqlite3';
 import { StatiContatto } from '@zentavo/rules';
+import type { Store } from '../db/store.js';
 import { minutiTra } from '../time.js';
 import type { NuovoEvento } from './eventi.js';
-import { prepared } from './statements.js';
 
 /** The answer times of the imported leads (tempi_contatto), which the statistics read. */
-export function tempiRepository(db: Database) {
+export function tempiRepository(db: Store) {
   /** An imported lead starts waiting: its answer times are counted from now. A step of the arrival's transaction. */
-  function iniziaTempi(c: { id: number; aziendaId: number; dataContatto: string; arrivo: string }): void {
-    prepared(
-      db,
-      'INSERT INTO tempi_contatto (contatto_id, azienda_id, data_contatto, arrivo) VALUES (?, ?, ?, ?)',
-    ).run(c.id, c.aziendaId, c.dataContatto, c.arrivo);
+  async function iniziaTempi(c: {
+    id: number;
+    aziendaId: number;
+    dataContatto: string;
+    arrivo: string;
+  }): Promise<void> {
+    await db
+      .prepare(
+        'INSERT INTO tempi_contatto (contatto_id, azienda_id, data_contatto, arrivo) VALUES (?, ?, ?, ?)',
+      )
+      .run(c.id, c.aziendaId, c.dataContatto, c.arrivo);
   }
 
   /**
    * The first person in charge and the first "Contattato" of a lead, from the events just written at `at`; a
    * lead without answer times (typed in by hand) has none to set. A step of the events' transaction.
    */
-  function segnaTempi(eventi: readonly NuovoEvento[], at: string): void {
+  async function segnaTempi(eventi: readonly NuovoEvento[], at: string): Promise<void> {
     for (const e of eventi) {
       const presaDa =
         e.tipo === 'preso_in_carico'
@@ -29,22 +34,24 @@ export function tempiRepository(db: Database) {
       const contattatoDa =
         e.tipo === 'stato' && e.dettagli['a'] === StatiContatto.statoContattato ? e.utenteId : null;
       if (presaDa === null && contattatoDa === null) continue;
-      const row = prepared(db, 'SELECT arrivo FROM tempi_contatto WHERE contatto_id = ?').get(
-        e.contattoId,
-      ) as { arrivo: string } | undefined;
+      const row = await db
+        .prepare('SELECT arrivo FROM tempi_contatto WHERE contatto_id = ?')
+        .get<{ arrivo: string }>(e.contattoId);
       if (!row) continue;
       const minuti = minutiTra(row.arrivo, at);
       if (presaDa !== null)
-        prepared(
-          db,
-          'UPDATE tempi_contatto SET presa_da = ?, minuti_presa = ? WHERE contatto_id = ? AND minuti_presa IS NULL',
-        ).run(presaDa, minuti, e.contattoId);
+        await db
+          .prepare(
+            'UPDATE tempi_contatto SET presa_da = ?, minuti_presa = ? WHERE contatto_id = ? AND minuti_presa IS NULL',
+          )
+          .run(presaDa, minuti, e.contattoId);
       if (contattatoDa !== null)
-        prepared(
-          db,
-          `UPDATE tempi_contatto SET contattato_da = ?, minuti_contattato = ?
-           WHERE contatto_id = ? AND minuti_contattato IS NULL`,
-        ).run(contattatoDa, minuti, e.contattoId);
+        await db
+          .prepare(
+            `UPDATE tempi_contatto SET contattato_da = ?, minuti_contattato = ?
+             WHERE contatto_id = ? AND minuti_contattato IS NULL`,
+          )
+          .run(contattatoDa, minuti, e.contattoId);
     }
   }
 
@@ -52,8 +59,8 @@ export function tempiRepository(db: Database) {
    * The demo's answer times, as the events would have written them: taken in charge 1 to 180 minutes after
    * arrival by the person now in charge, contacted up to a day later.
    */
-  function seedDemoTempi(): void {
-    db.exec(`
+  async function seedDemoTempi(): Promise<void> {
+    await db.exec(`
       INSERT INTO tempi_contatto (contatto_id, azienda_id, data_contatto, arrivo, presa_da, minuti_presa,
                                   contattato_da, minuti_contattato)
       SELECT id, azienda_id, data_contatto, created_at, utente_incarico_id,

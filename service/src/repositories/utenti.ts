@@ -1,7 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import type { Store } from '../db/store.js';
 import { foldText } from '../db/database.js';
 import { nowServerDate } from '../time.js';
-import { prepared } from './statements.js';
 
 export interface Credentials {
   id: number;
@@ -72,67 +71,72 @@ export interface NewUtente {
   accettazioneTermini: string | null;
 }
 
-export function utentiRepository(db: Database) {
-  function credentialsByEmail(email: string): Credentials | undefined {
+export function utentiRepository(db: Store) {
+  async function credentialsByEmail(email: string): Promise<Credentials | undefined> {
     return toCredentials(
-      db.prepare('SELECT id, email, password_hash FROM utenti WHERE email = ?').get(email) as
+      (await db.prepare('SELECT id, email, password_hash FROM utenti WHERE email = ?').get(email)) as
         CredentialsRow | undefined,
     );
   }
 
-  function credentialsById(id: number): Credentials | undefined {
+  async function credentialsById(id: number): Promise<Credentials | undefined> {
     return toCredentials(
-      db.prepare('SELECT id, email, password_hash FROM utenti WHERE id = ?').get(id) as
+      (await db.prepare('SELECT id, email, password_hash FROM utenti WHERE id = ?').get(id)) as
         CredentialsRow | undefined,
     );
   }
 
-  function isEmailTaken(email: string, exceptId: number): boolean {
-    return db.prepare('SELECT 1 FROM utenti WHERE email = ? AND id <> ?').get(email, exceptId) !== undefined;
+  async function isEmailTaken(email: string, exceptId: number): Promise<boolean> {
+    return (
+      (await db.prepare('SELECT 1 FROM utenti WHERE email = ? AND id <> ?').get(email, exceptId)) !==
+      undefined
+    );
   }
 
-  function updateEmail(id: number, email: string): void {
-    db.prepare('UPDATE utenti SET email = ? WHERE id = ?').run(email, id);
+  async function updateEmail(id: number, email: string): Promise<void> {
+    await db.prepare('UPDATE utenti SET email = ? WHERE id = ?').run(email, id);
   }
 
-  function acceptTerms(id: number): void {
-    db.prepare('UPDATE utenti SET accettazione_termini = ? WHERE id = ?').run(nowServerDate(), id);
+  async function acceptTerms(id: number): Promise<void> {
+    await db.prepare('UPDATE utenti SET accettazione_termini = ? WHERE id = ?').run(nowServerDate(), id);
   }
 
   /** A password the user chose themselves ends the forced change. */
-  function setOwnPassword(id: number, passwordHash: string): void {
-    db.prepare('UPDATE utenti SET password_hash = ?, forza_cambio_password = 0 WHERE id = ?').run(
-      passwordHash,
-      id,
-    );
+  async function setOwnPassword(id: number, passwordHash: string): Promise<void> {
+    await db
+      .prepare('UPDATE utenti SET password_hash = ?, forza_cambio_password = 0 WHERE id = ?')
+      .run(passwordHash, id);
   }
 
   /** A provisional password signed in with becomes the password, to be replaced at once. */
-  function adoptPassword(id: number, passwordHash: string): void {
-    db.prepare('UPDATE utenti SET password_hash = ?, forza_cambio_password = 1 WHERE id = ?').run(
-      passwordHash,
-      id,
-    );
+  async function adoptPassword(id: number, passwordHash: string): Promise<void> {
+    await db
+      .prepare('UPDATE utenti SET password_hash = ?, forza_cambio_password = 1 WHERE id = ?')
+      .run(passwordHash, id);
   }
 
-  function findUtente(id: number): UtenteRow | undefined {
-    return db.prepare(`SELECT ${utenteColumns} FROM utenti u WHERE u.id = ?`).get(id) as
+  async function findUtente(id: number): Promise<UtenteRow | undefined> {
+    return (await db.prepare(`SELECT ${utenteColumns} FROM utenti u WHERE u.id = ?`).get(id)) as
       UtenteRow | undefined;
   }
 
   /** Read at every request: the statement is kept prepared. */
-  function findAccount(id: number): AccountRow | undefined {
-    return prepared(db, `SELECT ${utenteColumns} FROM utenti u WHERE u.id = ?`).get(id) as
+  async function findAccount(id: number): Promise<AccountRow | undefined> {
+    return (await db.prepare(`SELECT ${utenteColumns} FROM utenti u WHERE u.id = ?`).get(id)) as
       AccountRow | undefined;
   }
 
-  function findUtenteByEmail(email: string): UtenteRow | undefined {
-    return db.prepare(`SELECT ${utenteColumns} FROM utenti u WHERE u.email = ?`).get(email) as
+  async function findUtenteByEmail(email: string): Promise<UtenteRow | undefined> {
+    return (await db.prepare(`SELECT ${utenteColumns} FROM utenti u WHERE u.email = ?`).get(email)) as
       UtenteRow | undefined;
   }
 
   /** Members of a company, or super administrators, by e-mail, optionally by e-mail fragment. */
-  function listUtenti(f: UtentiFilters, limit: number, offset: number): { rows: UtenteRow[]; total: number } {
+  async function listUtenti(
+    f: UtentiFilters,
+    limit: number,
+    offset: number,
+  ): Promise<{ rows: UtenteRow[]; total: number }> {
     const q = f.query?.trim() ?? '';
     const scope =
       f.aziendaId === undefined
@@ -143,13 +147,14 @@ export function utentiRepository(db: Database) {
           };
     const where = `WHERE ${scope.sql}${q ? ' AND instr(fold(u.email), ?) > 0' : ''}`;
     const params = q ? [...scope.params, foldText(q)] : scope.params;
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM utenti u ${where}`).get(...params) as { n: number })
-      .n;
-    const rows = db
+    const total = (
+      (await db.prepare(`SELECT COUNT(*) AS n FROM utenti u ${where}`).get(...params)) as { n: number }
+    ).n;
+    const rows = (await db
       .prepare(
         `SELECT ${utenteColumns} FROM utenti u ${where} ORDER BY u.email COLLATE NOCASE, u.id LIMIT ? OFFSET ?`,
       )
-      .all(...params, limit, offset) as UtenteRow[];
+      .all(...params, limit, offset)) as UtenteRow[];
     return { rows, total };
   }
 
@@ -157,53 +162,58 @@ export function utentiRepository(db: Database) {
    * A new account: terms not yet accepted, and a password nobody knows until the provisional one mailed with
    * it is used (which also forces the change).
    */
-  function insertUtente(email: string, unusablePasswordHash: string, isSuperAdmin: boolean): number {
-    return Number(
-      db
-        .prepare(
-          'INSERT INTO utenti (email, password_hash, is_superadmin, forza_cambio_password) VALUES (?, ?, ?, 1)',
-        )
-        .run(email, unusablePasswordHash, bit(isSuperAdmin)).lastInsertRowid,
-    );
+  async function insertUtente(
+    email: string,
+    unusablePasswordHash: string,
+    isSuperAdmin: boolean,
+  ): Promise<number> {
+    const row = (await db
+      .prepare(
+        'INSERT INTO utenti (email, password_hash, is_superadmin, forza_cambio_password) VALUES (?, ?, ?, 1) RETURNING id',
+      )
+      .get(email, unusablePasswordHash, bit(isSuperAdmin))) as { id: number };
+    return row.id;
   }
 
   /** A prepared insert of accounts with their every field, for many in a transaction (seeding). */
-  function utenteInserter(): (u: NewUtente) => number {
+  function utenteInserter(): (u: NewUtente) => Promise<number> {
     const stmt = db.prepare(
       `INSERT INTO utenti (email, password_hash, is_superadmin, forza_cambio_password, accettazione_termini)
-     VALUES (?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?) RETURNING id`,
     );
-    return (u) =>
-      Number(
-        stmt.run(
+    return async (u) =>
+      (
+        (await stmt.get(
           u.email,
           u.passwordHash,
           bit(u.isSuperAdmin),
           bit(u.forzaCambioPassword),
           u.accettazioneTermini,
-        ).lastInsertRowid,
-      );
+        )) as { id: number }
+      ).id;
   }
 
-  function countUtenti(): number {
-    return (db.prepare('SELECT COUNT(*) AS n FROM utenti').get() as { n: number }).n;
+  async function countUtenti(): Promise<number> {
+    return ((await db.prepare('SELECT COUNT(*) AS n FROM utenti').get()) as { n: number }).n;
   }
 
   /** Every account, id and address. */
-  function listAllUtenti(): UtenteRow[] {
-    return db.prepare('SELECT id, email FROM utenti').all() as UtenteRow[];
+  async function listAllUtenti(): Promise<UtenteRow[]> {
+    return (await db.prepare('SELECT id, email FROM utenti').all()) as UtenteRow[];
   }
 
-  function setSuperAdmin(id: number, isSuperAdmin: boolean): void {
-    db.prepare('UPDATE utenti SET is_superadmin = ? WHERE id = ?').run(bit(isSuperAdmin), id);
+  async function setSuperAdmin(id: number, isSuperAdmin: boolean): Promise<void> {
+    await db.prepare('UPDATE utenti SET is_superadmin = ? WHERE id = ?').run(bit(isSuperAdmin), id);
   }
 
-  function countSuperAdmin(): number {
-    return (db.prepare('SELECT COUNT(*) AS n FROM utenti WHERE is_superadmin = 1').get() as { n: number }).n;
+  async function countSuperAdmin(): Promise<number> {
+    return (
+      (await db.prepare('SELECT COUNT(*) AS n FROM utenti WHERE is_superadmin = 1').get()) as { n: number }
+    ).n;
   }
 
-  function deleteUtente(id: number): void {
-    db.prepare('DELETE FROM utenti WHERE id = ?').run(id);
+  async function deleteUtente(id: number): Promise<void> {
+    await db.prepare('DELETE FROM utenti WHERE id = ?').run(id);
   }
 
   return {

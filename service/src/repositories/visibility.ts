@@ -52,7 +52,7 @@ const formShownTo = (alias: string) =>
   `(SELECT 1 FROM form_utenti fu WHERE fu.form_id = ${alias}.id AND fu.utente_id = ?))`;
 
 function anyOf(parts: Clause[]): Clause {
-  if (parts.length === 0) return { sql: '0', params: [] };
+  if (parts.length === 0) return { sql: '1 = 0', params: [] };
   if (parts.length === 1) return parts[0] as Clause;
   return { sql: `(${parts.map((p) => p.sql).join(' OR ')})`, params: parts.flatMap((p) => p.params) };
 }

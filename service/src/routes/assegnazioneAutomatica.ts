@@ -49,8 +49,8 @@ export default async function assegnazioneAutomaticaRoutes(fastify: FastifyInsta
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const repos = app.repos;
 
-  const azienda = (p: Principal, id: number): number => {
-    if (!reachesAzienda(p, id) || !repos.aziende.getAzienda(id)) throw notFound();
+  const azienda = async (p: Principal, id: number): Promise<number> => {
+    if (!reachesAzienda(p, id) || !(await repos.aziende.getAzienda(id))) throw notFound();
     guard(AziendaRules.canGestioneAssegnazioneAutomatica(p, { id }));
     return id;
   };
@@ -58,18 +58,20 @@ export default async function assegnazioneAutomaticaRoutes(fastify: FastifyInsta
   app.get('/aziende/:id/assegnazione_automatica', { schema: readSchema }, async (request) =>
     json(
       await repos.assegnazioneAutomatica.getAssegnazioneAutomatica(
-        azienda(request.principal, idParam(request.params)),
+        await azienda(request.principal, idParam(request.params)),
       ),
     ),
   );
 
   app.post('/aziende/:id/assegnazione_automatica', { schema: saveSchema }, async (request) => {
-    const id = azienda(request.principal, idParam(request.params));
+    const id = await azienda(request.principal, idParam(request.params));
     const b = request.body;
     const utenti = [...new Set(b.utenti)];
     const errors: Record<string, string[]> = {};
-    if (utenti.some((u) => !AziendaRules.canEssereInTurno(loadPrincipal(repos, u), { id })))
-      errors['utenti'] = [messages.nonInTurno];
+    let inTurno = true;
+    for (const u of utenti)
+      if (!AziendaRules.canEssereInTurno(await loadPrincipal(repos, u), { id })) inTurno = false;
+    if (!inTurno) errors['utenti'] = [messages.nonInTurno];
     else if (b.attiva && utenti.length === 0) errors['utenti'] = [messages.nessuno];
     const avvisoMinuti = b.avviso_minuti ?? null;
     if (avvisoMinuti !== null && !(avvisiMinuti as readonly number[]).includes(avvisoMinuti))

@@ -2,13 +2,8 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { Messaggi } from '@zentavo/rules';
 import { checkCredentials } from '../auth/credentials.js';
-import {
-  clearLoginAttempts,
-  isLoginBlocked,
-  recordLoginAttempt,
-  tooManyAttempts,
-} from '../auth/loginAttempts.js';
-import { isRecoveryLimited, recordRecoveryRequest } from '../auth/recovery.js';
+import { admitLoginAttempt, clearLoginAttempts, tooManyAttempts } from '../auth/loginAttempts.js';
+import { admitRecoveryRequest } from '../auth/recovery.js';
 import { loadPrincipal } from '../auth/principal.js';
 import { bearerToken, issueToken, revokeToken } from '../auth/tokens.js';
 import { HttpError, invalidMessage, unprocessable } from '../errors.js';
@@ -58,10 +53,10 @@ const tooManyRecoveries = () =>
 const wrongCredentials = () => new HttpError(404, Messaggi.credenzialiErrate);
 
 /** The body of a sign-in or refresh, with whether a Facebook page of the user's companies lost its access. */
-function successLoginData(app: FastifyInstance, userId: number, token: string) {
-  const principal = loadPrincipal(app.repos, userId);
-  const lapsed = principal !== undefined && hasPagineFacebookTokenNonValido(app.repos, principal);
-  return { token, utente: utenteOut(app, userId), hasPagineFacebookTokenNonValido: lapsed };
+async function successLoginData(app: FastifyInstance, userId: number, token: string) {
+  const principal = await loadPrincipal(app.repos, userId);
+  const lapsed = principal !== undefined && (await hasPagineFacebookTokenNonValido(app.repos, principal));
+  return { token, utente: await utenteOut(app, userId), hasPagineFacebookTokenNonValido: lapsed };
 }
 
 export default async function authRoutes(fastify: FastifyInstance): Promise<void> {
@@ -70,24 +65,23 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
   app.post('/auth/login', { schema: loginSchema, config: { public: true } }, async (request) => {
     const repos = app.repos;
     const email = request.body.email.trim();
-    if (isLoginBlocked(repos, email, request.ip)) throw tooManyAttempts();
-    recordLoginAttempt(repos, email, request.ip);
+    if (!(await admitLoginAttempt(repos, email, request.ip))) throw tooManyAttempts();
     const userId = await checkCredentials(repos, app.config.scryptN, email, request.body.password);
     if (userId === undefined) throw wrongCredentials();
-    clearLoginAttempts(repos, email, request.ip);
-    return successLoginData(app, userId, issueToken(repos, userId));
+    await clearLoginAttempts(repos, email, request.ip);
+    return successLoginData(app, userId, await issueToken(repos, userId));
   });
 
   // The token in use is replaced by a new one: a refreshed session never leaves the old token alive.
   app.post('/auth/refresh', { schema: refreshSchema }, async (request) => {
     const oldToken = bearerToken(request.headers.authorization);
-    if (oldToken !== undefined) revokeToken(app.repos, oldToken);
-    return successLoginData(app, request.principal.id, issueToken(app.repos, request.principal.id));
+    if (oldToken !== undefined) await revokeToken(app.repos, oldToken);
+    return successLoginData(app, request.principal.id, await issueToken(app.repos, request.principal.id));
   });
 
   app.post('/auth/logout', { schema: emptySchema }, async (request) => {
     const token = bearerToken(request.headers.authorization);
-    if (token !== undefined) revokeToken(app.repos, token);
+    if (token !== undefined) await revokeToken(app.repos, token);
     return {};
   });
 
@@ -96,8 +90,7 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
   app.post('/auth/forgot', { schema: forgotSchema, config: { public: true } }, async (request) => {
     const email = request.body.email.trim();
     if (!isEmail(email)) throw unprocessable({ email: [invalidMessage] });
-    if (isRecoveryLimited(app.repos, request.ip)) throw tooManyRecoveries();
-    recordRecoveryRequest(app.repos, email, request.ip);
+    if (!(await admitRecoveryRequest(app.repos, email, request.ip))) throw tooManyRecoveries();
     app.recoveries.wake();
     return {};
   });

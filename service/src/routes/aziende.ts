@@ -54,16 +54,25 @@ const impostazioniSchema = {
 const nomeInUso = "Esiste già un'azienda con questo nome";
 
 /** The name trimmed; blank, or another company's name in any case, is refused. */
-function nomeOf(app: FastifyInstance, body: { nome: string | null }, exceptId: number | null = null): string {
+async function nomeOf(
+  app: FastifyInstance,
+  body: { nome: string | null },
+  exceptId: number | null = null,
+): Promise<string> {
   const nome = (body.nome ?? '').trim();
   if (nome === '') throw unprocessable({ nome: [requiredMessage] });
-  if (app.repos.aziende.isAziendaNomeTaken(nome, exceptId)) throw unprocessable({ nome: [nomeInUso] });
+  if (await app.repos.aziende.isAziendaNomeTaken(nome, exceptId)) throw unprocessable({ nome: [nomeInUso] });
   return nome;
 }
 
 /** A company outside the caller's reach answers as if it did not exist; then its rule decides. */
-function existing(app: FastifyInstance, p: Principal, id: number, allowed: boolean): AziendaRow {
-  const azienda = reachesAzienda(p, id) ? app.repos.aziende.getAzienda(id) : undefined;
+async function existing(
+  app: FastifyInstance,
+  p: Principal,
+  id: number,
+  allowed: boolean,
+): Promise<AziendaRow> {
+  const azienda = reachesAzienda(p, id) ? await app.repos.aziende.getAzienda(id) : undefined;
   if (!azienda) throw notFound();
   guard(allowed);
   return azienda;
@@ -92,28 +101,32 @@ export default async function aziendeRoutes(fastify: FastifyInstance): Promise<v
   app.get('/aziende', { schema: listSchema }, async (request) => {
     const paging = pagingOf(request.query);
     const query = request.query.query?.trim() ?? '';
-    const { rows, total } = app.repos.aziende.listAziende({ principal: request.principal, query, paging });
+    const { rows, total } = await app.repos.aziende.listAziende({
+      principal: request.principal,
+      query,
+      paging,
+    });
     return envelope(rows, paging, total);
   });
 
   app.post('/aziende', { schema: aziendaSchema }, async (request, reply) => {
     guard(AziendaRules.canCreate(request.principal));
-    return reply.status(201).send(app.repos.aziende.createAzienda(nomeOf(app, request.body)));
+    return reply.status(201).send(await app.repos.aziende.createAzienda(await nomeOf(app, request.body)));
   });
 
   app.put('/aziende/:id', { schema: aziendaSchema }, async (request) => {
     const p = request.principal;
     const id = idParam(request.params);
-    const azienda = existing(app, p, id, AziendaRules.canUpdate(p, { id }));
-    const nome = nomeOf(app, request.body, azienda.id);
-    app.repos.aziende.renameAzienda(azienda.id, nome);
+    const azienda = await existing(app, p, id, AziendaRules.canUpdate(p, { id }));
+    const nome = await nomeOf(app, request.body, azienda.id);
+    await app.repos.aziende.renameAzienda(azienda.id, nome);
     return { ...azienda, nome };
   });
 
   app.delete('/aziende/:id', { schema: deleteSchema }, async (request, reply) => {
     const p = request.principal;
     const id = idParam(request.params);
-    app.repos.aziende.deleteAzienda(existing(app, p, id, AziendaRules.canDelete(p, { id })).id);
+    await app.repos.aziende.deleteAzienda((await existing(app, p, id, AziendaRules.canDelete(p, { id }))).id);
     return reply.status(204).send(null);
   });
 
@@ -123,19 +136,19 @@ export default async function aziendeRoutes(fastify: FastifyInstance): Promise<v
     async (request) => {
       const p = request.principal;
       const id = idParam(request.params);
-      const azienda = existing(app, p, id, AziendaRules.canGestioneNotificheEmail(p, { id }));
-      return app.repos.aziende.getImpostazioniNotificaEmail(azienda.id);
+      const azienda = await existing(app, p, id, AziendaRules.canGestioneNotificheEmail(p, { id }));
+      return await app.repos.aziende.getImpostazioniNotificaEmail(azienda.id);
     },
   );
 
   app.post('/aziende/:id/aggiorna_notifiche_email', { schema: impostazioniSchema }, async (request) => {
     const p = request.principal;
     const id = idParam(request.params);
-    existing(app, p, id, AziendaRules.canGestioneNotificheEmail(p, { id }));
-    app.repos.aziende.saveImpostazioniNotificaEmail(id, {
+    await existing(app, p, id, AziendaRules.canGestioneNotificheEmail(p, { id }));
+    await app.repos.aziende.saveImpostazioniNotificaEmail(id, {
       is_notifica_email_attiva: request.body.is_notifica_email_attiva ?? null,
       destinatari: destinatariOf(request.body.destinatari ?? []),
     });
-    return app.repos.aziende.getImpostazioniNotificaEmail(id);
+    return await app.repos.aziende.getImpostazioniNotificaEmail(id);
   });
 }

@@ -40,15 +40,15 @@ export default async function commentiRoutes(fastify: FastifyInstance): Promise<
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const repos = app.repos;
 
-  const visibleLead = (p: Principal, id: number): ContattoRow | undefined => {
-    const row = repos.contatti.findContatto(id);
-    return row && repos.contatti.isContattoVisible(scopeOf(p), id) ? row : undefined;
+  const visibleLead = async (p: Principal, id: number): Promise<ContattoRow | undefined> => {
+    const row = await repos.contatti.findContatto(id);
+    return row && (await repos.contatti.isContattoVisible(scopeOf(p), id)) ? row : undefined;
   };
 
   app.get('/commenti', { schema: listSchema }, async (request) => {
-    const lead = visibleLead(request.principal, request.query.contatto_id);
+    const lead = await visibleLead(request.principal, request.query.contatto_id);
     if (!lead) throw notFound();
-    return repos.commenti.listCommenti(lead.id).map(commentoJson);
+    return (await repos.commenti.listCommenti(lead.id)).map(commentoJson);
   });
 
   app.post('/commenti', { schema: createSchema }, async (request, reply) => {
@@ -58,21 +58,21 @@ export default async function commentiRoutes(fastify: FastifyInstance): Promise<
     const testo = request.body.testo ?? '';
     if (testo.trim() === '') errors.add('testo', requiredMessage);
     const contattoId = errors.required('contatto_id', request.body.contatto_id);
-    const lead = contattoId === undefined ? undefined : visibleLead(p, contattoId);
+    const lead = contattoId === undefined ? undefined : await visibleLead(p, contattoId);
     if (contattoId !== undefined && !lead) errors.add('contatto_id', 'Il contatto non è valido.');
     errors.throwIfAny();
     const row = lead as ContattoRow;
     guard(ContattoRules.canCreateCommenti(p, contattoForRules(row)));
     // A call's outcome written by "Com'è andata?" stays in the lead's history as the call it was.
     const esito = esitoDiNota(testo);
-    const id = repos.transaction(() => {
-      const commentoId = repos.commenti.commentoInserter()({
+    const id = await repos.transaction(async () => {
+      const commentoId = await repos.commenti.commentoInserter()({
         contattoId: row.id,
         utenteId: p.id,
         testo,
         createdAt: nowServerDate(),
       });
-      repos.eventi.scriviEventi([
+      await repos.eventi.scriviEventi([
         esito === undefined
           ? {
               contattoId: row.id,
@@ -84,19 +84,19 @@ export default async function commentiRoutes(fastify: FastifyInstance): Promise<
       ]);
       return commentoId;
     });
-    return reply.status(201).send(commentoJson(repos.commenti.findCommento(id) as CommentoRow));
+    return reply.status(201).send(commentoJson((await repos.commenti.findCommento(id)) as CommentoRow));
   });
 
   app.delete('/commenti/:id', { schema: deleteSchema }, async (request, reply) => {
     const p = request.principal;
-    const commento = repos.commenti.findCommento(idParam(request.params));
-    if (!commento || !visibleLead(p, commento.contatto_id)) throw notFound();
+    const commento = await repos.commenti.findCommento(idParam(request.params));
+    if (!commento || !(await visibleLead(p, commento.contatto_id))) throw notFound();
     guard(
       CommentoRules.canDelete(p, {
         utente: commento.utente_id === null ? undefined : { id: commento.utente_id },
       }),
     );
-    repos.commenti.deleteCommento(commento.id);
+    await repos.commenti.deleteCommento(commento.id);
     return reply.status(204).send(null);
   });
 }

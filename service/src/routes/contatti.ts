@@ -95,21 +95,21 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
   const repos = app.repos;
   const openPageToken = cachedOpener(app.secrets, 'pagine_facebook.fb_page_access_token');
 
-  const toJson = (p: Principal, id: number): ContattoJson => {
-    const row = repos.contatti.findContatto(id);
+  const toJson = async (p: Principal, id: number): Promise<ContattoJson> => {
+    const row = await repos.contatti.findContatto(id);
     if (!row) throw notFound();
-    return contattiOut(app, p, [row])[0] as ContattoJson;
+    return (await contattiOut(app, p, [row]))[0] as ContattoJson;
   };
 
   /** A lead out of the caller's reach answers as if it did not exist. */
-  const visible = (p: Principal, id: number): ContattoRow => {
-    const row = repos.contatti.findContatto(id);
-    if (!row || !repos.contatti.isContattoVisible(scopeOf(p), id)) throw notFound();
+  const visible = async (p: Principal, id: number): Promise<ContattoRow> => {
+    const row = await repos.contatti.findContatto(id);
+    if (!row || !(await repos.contatti.isContattoVisible(scopeOf(p), id))) throw notFound();
     return row;
   };
 
   /** The body's fields, each checked on its own; which form may be used is the caller's to decide. */
-  const readBody = (b: ContattoBody) => {
+  const readBody = async (b: ContattoBody) => {
     const errors = new FieldErrors();
     const nome = errors.requiredText('nome', b.nome);
     const email = optionalText(b.email);
@@ -120,11 +120,15 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
     const stato = errors.required('stato', b.stato);
     if (stato !== undefined && !stati.includes(stato)) errors.add('stato', 'Lo stato non è valido.');
     const formId = errors.required('form_id', b.form_id);
-    const form = formId === undefined ? undefined : repos.forms.findForm(formId);
+    const form = formId === undefined ? undefined : await repos.forms.findForm(formId);
     return { errors, nome, dataContatto, stato, form, formGiven: formId !== undefined };
   };
 
-  const dataOf = (b: ContattoBody, r: ReturnType<typeof readBody>, formId: number): ContattoData => ({
+  const dataOf = (
+    b: ContattoBody,
+    r: Awaited<ReturnType<typeof readBody>>,
+    formId: number,
+  ): ContattoData => ({
     nome: r.nome,
     telefono: optionalText(b.telefono),
     email: optionalText(b.email),
@@ -156,64 +160,64 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
 
   app.get('/contatti/:id', { schema: readSchema }, async (request) => {
     const p = request.principal;
-    return toJson(p, visible(p, idParam(request.params)).id);
+    return await toJson(p, (await visible(p, idParam(request.params))).id);
   });
 
   app.post('/contatti', { schema: contattoSchema }, async (request, reply) => {
     const p = request.principal;
-    const r = readBody(request.body);
+    const r = await readBody(request.body);
     // The rule is asked first of a form of the caller's own companies; any other form is simply not valid.
     if (r.form && reachesAzienda(p, r.form.azienda_id)) {
       guard(FormRules.canCreateContatti(p, { aziendaId: r.form.azienda_id }));
     }
-    if (r.formGiven && !(r.form && repos.forms.isFormVisible(scopeOf(p), r.form.id)))
+    if (r.formGiven && !(r.form && (await repos.forms.isFormVisible(scopeOf(p), r.form.id))))
       r.errors.add('form_id', messages.form);
     r.errors.throwIfAny();
     const form = r.form as FormRow;
     // Its creator is its person in charge: editing a lead follows the person in charge.
     const data = dataOf(request.body, r, form.id);
-    const id = repos.transaction(() => {
-      const contattoId = repos.contatti.insertManualContatto(form.azienda_id, data, p.id);
-      repos.eventi.scriviEventi([
+    const id = await repos.transaction(async () => {
+      const contattoId = await repos.contatti.insertManualContatto(form.azienda_id, data, p.id);
+      await repos.eventi.scriviEventi([
         { contattoId, tipo: 'creato', utenteId: p.id, dettagli: { tipo: 'manuale' } },
       ]);
       return contattoId;
     });
     // Its creator knows of it already; the others who see it are told.
-    announceNewContatto({ repos, push: app.push.sender, log: app.log }, id, { except: p.id });
-    return reply.status(201).send(toJson(p, id));
+    await announceNewContatto({ repos, push: app.push.sender, log: app.log }, id, { except: p.id });
+    return reply.status(201).send(await toJson(p, id));
   });
 
   app.put('/contatti/:id', { schema: contattoSchema }, async (request) => {
     const p = request.principal;
-    const row = visible(p, idParam(request.params));
+    const row = await visible(p, idParam(request.params));
     guard(ContattoRules.canUpdate(p, contattoForRules(row)));
-    const r = readBody(request.body);
+    const r = await readBody(request.body);
     // The lead keeps its company, and its own form stays usable even when that form is not shown to the
     // person in charge (a lead of a restricted form that an admin assigned to them).
     const usable =
       r.form !== undefined &&
       r.form.azienda_id === row.azienda_id &&
-      (r.form.id === row.form_id || repos.forms.isFormVisible(scopeOf(p), r.form.id));
+      (r.form.id === row.form_id || (await repos.forms.isFormVisible(scopeOf(p), r.form.id)));
     if (r.formGiven && !usable) r.errors.add('form_id', messages.form);
     r.errors.throwIfAny();
     const data = dataOf(request.body, r, (r.form as FormRow).id);
-    repos.transaction(() => {
-      repos.contatti.updateContatto(row.id, data);
+    await repos.transaction(async () => {
+      await repos.contatti.updateContatto(row.id, data);
       // A save that keeps the status is no event.
       if (data.stato !== row.stato)
-        repos.eventi.scriviEventi([
+        await repos.eventi.scriviEventi([
           { contattoId: row.id, tipo: 'stato', utenteId: p.id, dettagli: { da: row.stato, a: data.stato } },
         ]);
     });
-    return toJson(p, row.id);
+    return await toJson(p, row.id);
   });
 
   app.delete('/contatti/:id', { schema: deleteSchema }, async (request, reply) => {
     const p = request.principal;
-    const row = visible(p, idParam(request.params));
+    const row = await visible(p, idParam(request.params));
     guard(ContattoRules.canDelete(p, contattoForRules(row)));
-    repos.contatti.deleteContatto(row.id);
+    await repos.contatti.deleteContatto(row.id);
     return reply.status(204).send(null);
   });
 
@@ -221,7 +225,7 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
   // who may), and assigning it or removing its person in charge (by an admin of its company).
   app.post('/contatti/:id/assegna_incarico', { schema: assegnaSchema }, async (request) => {
     const p = request.principal;
-    const row = visible(p, idParam(request.params));
+    const row = await visible(p, idParam(request.params));
     const lead = contattoForRules(row);
     const target = request.body.utente_incarico_id;
     // The app offered "Prendi in carico" on the lead as it saw it, still waiting.
@@ -230,21 +234,21 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
       // Somebody else was quicker: a clear message, not a refusal that would sign the user out.
       if (row.stato !== statoInAttesa || takenByOther)
         decline('utente_incarico_id', Messaggi.contattoGiaPreso);
-      repos.transaction(() => {
-        repos.contatti.setIncarico(row.id, p.id, statoPresoInCarico);
-        repos.eventi.scriviEventi([
+      await repos.transaction(async () => {
+        await repos.contatti.setIncarico(row.id, p.id, statoPresoInCarico);
+        await repos.eventi.scriviEventi([
           { contattoId: row.id, tipo: 'preso_in_carico', utenteId: p.id, dettagli: {} },
         ]);
       });
-      return toJson(p, row.id);
+      return await toJson(p, row.id);
     }
     guard(ContattoRules.canAssegnaIncarico(p, lead));
-    if (target !== null && !repos.membri.isMembroAttivo(row.azienda_id, target))
+    if (target !== null && !(await repos.membri.isMembroAttivo(row.azienda_id, target)))
       decline('utente_incarico_id', messages.nonMembro);
-    const assegnatario = target === null ? undefined : repos.utenti.findUtente(target);
-    repos.transaction(() => {
-      repos.contatti.setIncarico(row.id, target, statoDopoAssegnazione(row.stato, target));
-      repos.eventi.scriviEventi([
+    const assegnatario = target === null ? undefined : await repos.utenti.findUtente(target);
+    await repos.transaction(async () => {
+      await repos.contatti.setIncarico(row.id, target, statoDopoAssegnazione(row.stato, target));
+      await repos.eventi.scriviEventi([
         {
           contattoId: row.id,
           tipo: 'assegnato',
@@ -253,6 +257,6 @@ export default async function contattiRoutes(fastify: FastifyInstance): Promise<
         },
       ]);
     });
-    return toJson(p, row.id);
+    return await toJson(p, row.id);
   });
 }

@@ -38,7 +38,7 @@ export default async function duplicatiRoutes(fastify: FastifyInstance): Promise
   app.get('/contatti/:id/duplicati', { schema: listSchema }, async (request) => {
     const p = request.principal;
     const id = idParam(request.params);
-    if (!repos.contatti.isContattoVisible(scopeOf(p), id)) throw notFound();
+    if (!(await repos.contatti.isContattoVisible(scopeOf(p), id))) throw notFound();
     return contattiOut(app, p, await repos.duplicati.listDuplicati(scopeOf(p), id));
   });
 
@@ -46,7 +46,8 @@ export default async function duplicatiRoutes(fastify: FastifyInstance): Promise
     const scope = scopeOf(request.principal);
     const ids = [...new Set(request.query.ids.split(',').map(Number))].slice(0, maxIds);
     // A lead out of reach counts as one that has none: its neighbours are not the caller's to learn of.
-    const visible = ids.filter((id) => repos.contatti.isContattoVisible(scope, id));
+    const visible: number[] = [];
+    for (const id of ids) if (await repos.contatti.isContattoVisible(scope, id)) visible.push(id);
     const counts = await repos.duplicati.contaDuplicati(scope, visible);
     return [...counts].map(([id, duplicati]) => ({ id, duplicati }));
   });

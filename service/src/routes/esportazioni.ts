@@ -33,14 +33,14 @@ export default async function esportazioniRoutes(fastify: FastifyInstance): Prom
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const repos = app.repos;
 
-  const esporta = (
+  const esporta = async (
     p: Principal,
     filters: Omit<ContattoFilters, 'query'>,
     subjectOf: string,
-  ): Record<string, never> => {
-    const rows = repos.contatti.contattiForExport(scopeOf(p), filters);
+  ): Promise<Record<string, never>> => {
+    const rows = await repos.contatti.contattiForExport(scopeOf(p), filters);
     const day = nowServerDate().slice(0, 10);
-    sendMail(repos, {
+    await sendMail(repos, {
       to: p.email,
       subject: `Esportazione contatti - ${subjectOf}`,
       text: `In allegato l'esportazione dei contatti di ${subjectOf}: ${rows.length} contatti.`,
@@ -53,7 +53,7 @@ export default async function esportazioniRoutes(fastify: FastifyInstance): Prom
     const p = request.principal;
     const id = idParam(request.params);
     // A company outside the caller's reach answers as a missing one.
-    const nome = reachesAzienda(p, id) ? repos.aziende.aziendaNome(id) : undefined;
+    const nome = reachesAzienda(p, id) ? await repos.aziende.aziendaNome(id) : undefined;
     if (nome === undefined) throw notFound();
     guard(AziendaRules.canExportContatti(p, { id }));
     return esporta(p, { aziendaId: id }, nome);
@@ -61,16 +61,16 @@ export default async function esportazioniRoutes(fastify: FastifyInstance): Prom
 
   app.get('/forms/:id/richiedi_esportazione_contatti', { schema: esportaSchema }, async (request) => {
     const p = request.principal;
-    const form = repos.forms.findForm(idParam(request.params));
+    const form = await repos.forms.findForm(idParam(request.params));
     // A form of another company answers as a missing one; one of the caller's own companies that is hidden
     // from them too, unless the rule already says no.
     if (!form || !reachesAzienda(p, form.azienda_id)) throw notFound();
     guard(FormRules.canExportContatti(p, { aziendaId: form.azienda_id }));
-    if (!repos.forms.isFormVisible(scopeOf(p), form.id)) throw notFound();
+    if (!(await repos.forms.isFormVisible(scopeOf(p), form.id))) throw notFound();
     return esporta(
       p,
       { formId: form.id },
-      `${form.nome} (${repos.aziende.aziendaNome(form.azienda_id) ?? ''})`,
+      `${form.nome} (${(await repos.aziende.aziendaNome(form.azienda_id)) ?? ''})`,
     );
   });
 }

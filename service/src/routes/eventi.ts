@@ -15,7 +15,7 @@ export default async function eventiRoutes(fastify: FastifyInstance): Promise<vo
 
   app.get('/contatti/:id/eventi', { schema: listSchema }, async (request) => {
     const id = idParam(request.params);
-    if (!repos.contatti.isContattoVisible(scopeOf(request.principal), id)) throw notFound();
+    if (!(await repos.contatti.isContattoVisible(scopeOf(request.principal), id))) throw notFound();
     return (await repos.eventi.listEventi(id)).map(eventoJson);
   });
 }

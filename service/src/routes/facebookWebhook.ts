@@ -64,7 +64,7 @@ export default async function facebookWebhookRoutes(app: FastifyInstance): Promi
     }
     const outcomes: Outcome[] = [];
     for (const change of leadgenChanges(body)) {
-      for (const target of app.repos.pagineFacebook.targetsOfLeadForm(change.pageId, change.formId)) {
+      for (const target of await app.repos.pagineFacebook.targetsOfLeadForm(change.pageId, change.formId)) {
         outcomes.push(await deliverLead(app, change.leadgenId, target));
       }
     }

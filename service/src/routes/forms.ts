@@ -42,9 +42,9 @@ export default async function formsRoutes(fastify: FastifyInstance): Promise<voi
   const repos = app.repos;
 
   /** A form out of the caller's reach answers as if it did not exist. */
-  const visible = (p: Principal, id: number): FormRow => {
-    const form = repos.forms.findForm(id);
-    if (!form || !repos.forms.isFormVisible(scopeOf(p), form.id)) throw notFound();
+  const visible = async (p: Principal, id: number): Promise<FormRow> => {
+    const form = await repos.forms.findForm(id);
+    if (!form || !(await repos.forms.isFormVisible(scopeOf(p), form.id))) throw notFound();
     return form;
   };
 
@@ -54,59 +54,62 @@ export default async function formsRoutes(fastify: FastifyInstance): Promise<voi
     const aziendaId = request.query.azienda_id;
     // A company outside the caller's reach answers as a missing one.
     if (aziendaId !== undefined && !reachesAzienda(p, aziendaId)) throw notFound();
-    const { rows, total } = repos.forms.listForms(
+    const { rows, total } = await repos.forms.listForms(
       scopeOf(p),
       { aziendaId, query: request.query.query },
       paging.pageSize,
       paging.offset,
     );
-    return envelope(formsOut(app, p, rows), paging, total);
+    return envelope(await formsOut(app, p, rows), paging, total);
   });
 
   app.post('/forms', { schema: formSchema }, async (request, reply) => {
     const p = request.principal;
     const errors = new FieldErrors();
-    const aziendaId = aziendaOfNew(app, p, request.body, errors);
-    const data = readForm(app, request.body, 'manuale', aziendaId, errors);
+    const aziendaId = await aziendaOfNew(app, p, request.body, errors);
+    const data = await readForm(app, request.body, 'manuale', aziendaId, errors);
     errors.throwIfAny();
-    const id = repos.transaction(() => repos.forms.insertForm(aziendaId as number, 'manuale', null, data));
-    return reply.status(201).send(formOutById(app, p, id));
+    const id = await repos.transaction(() =>
+      repos.forms.insertForm(aziendaId as number, 'manuale', null, data),
+    );
+    return reply.status(201).send(await formOutById(app, p, id));
   });
 
   app.put('/forms/:id', { schema: formSchema }, async (request) => {
     const p = request.principal;
-    const form = visible(p, idParam(request.params));
+    const form = await visible(p, idParam(request.params));
     guard(AziendaRules.canCreateForm(p, { id: form.azienda_id }));
     const errors = new FieldErrors();
     if (request.body.azienda_id !== form.azienda_id) errors.add('azienda_id', "L'azienda non è valida.");
-    const data = readForm(app, request.body, form.tipo, form.azienda_id, errors);
+    const data = await readForm(app, request.body, form.tipo, form.azienda_id, errors);
     errors.throwIfAny();
-    repos.transaction(() => repos.forms.updateForm(form.id, data));
+    await repos.transaction(() => repos.forms.updateForm(form.id, data));
     return formOutById(app, p, form.id);
   });
 
   app.delete('/forms/:id', { schema: deleteSchema }, async (request, reply) => {
     const p = request.principal;
-    const form = visible(p, idParam(request.params));
+    const form = await visible(p, idParam(request.params));
     guard(AziendaRules.canCreateForm(p, { id: form.azienda_id }));
-    repos.forms.deleteForm(form.id);
+    await repos.forms.deleteForm(form.id);
     return reply.status(204).send(null);
   });
 
   app.get('/forms/:id/utenti_associati', { schema: utentiSchema }, async (request) => {
-    const form = visible(request.principal, idParam(request.params));
+    const form = await visible(request.principal, idParam(request.params));
     const paging = pagingOf(request.query);
-    const { ids, total } = repos.forms.listUtentiAssociati(
+    const { ids, total } = await repos.forms.listUtentiAssociati(
       form,
       request.query.query,
       paging.pageSize,
       paging.offset,
     );
     // A form's users carry only their membership of the form's company.
-    const data = ids.flatMap((id) => {
-      const row = repos.utenti.findUtente(id);
-      return row ? [utenteJson(row, repos.membri.aziendeOfUtente(id, form.azienda_id))] : [];
-    });
+    const data = [];
+    for (const id of ids) {
+      const row = await repos.utenti.findUtente(id);
+      if (row) data.push(utenteJson(row, await repos.membri.aziendeOfUtente(id, form.azienda_id)));
+    }
     return envelope(data, paging, total);
   });
 }

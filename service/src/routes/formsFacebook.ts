@@ -102,8 +102,8 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
     const p = request.principal;
     const body = request.body;
     const errors = new FieldErrors();
-    const aziendaId = aziendaOfNew(app, p, body, errors);
-    const data = readForm(app, body, 'facebook', aziendaId, errors);
+    const aziendaId = await aziendaOfNew(app, p, body, errors);
+    const data = await readForm(app, body, 'facebook', aziendaId, errors);
     const fbFormId = errors.requiredText('fb_form_id', body.fb_form_id);
     const fbFormName = errors.requiredText('fb_form_name', body.fb_form_name);
     const domande = body.fb_form_qualifiers_json ?? null;
@@ -116,7 +116,7 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
     if (
       aziendaId !== undefined &&
       fbFormId !== '' &&
-      repos.forms.isFacebookFormImported(aziendaId, fbFormId)
+      (await repos.forms.isFacebookFormImported(aziendaId, fbFormId))
     ) {
       errors.add('fb_form_id', formMessages.importato);
     }
@@ -128,15 +128,15 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
       'pagina_facebook.fb_page_access_token',
     );
     const azienda = aziendaId as number;
-    const { formId, paginaId } = repos.transaction(() => {
-      const paginaId = repos.pagineFacebook.upsertPagina(azienda, {
+    const { formId, paginaId } = await repos.transaction(async () => {
+      const paginaId = await repos.pagineFacebook.upsertPagina(azienda, {
         fbPageId: fbPageId as string,
         fbPageName: fbPageName as string,
         fbPageAccessToken: fbPageAccessToken as string,
       });
       // The lead form's questions are what its leads' answers are read against.
-      const formId = repos.forms.insertForm(azienda, 'facebook', domande, data);
-      repos.forms.insertFacebookPart(formId, azienda, {
+      const formId = await repos.forms.insertForm(azienda, 'facebook', domande, data);
+      await repos.forms.insertFacebookPart(formId, azienda, {
         fbFormId,
         fbFormName,
         fbFormQualifiersJson: domande,
@@ -146,14 +146,14 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
     });
     // A fresh page token given with a new form subscribes the page, and renews it if it had lapsed.
     await pageTokenImported(app, paginaId, fbPageId as string, fbPageAccessToken as string);
-    return reply.status(201).send(formOutById(app, p, formId));
+    return reply.status(201).send(await formOutById(app, p, formId));
   });
 
   // Idempotent: a lead form the company already has is brought up to date, never added twice.
   app.post('/forms_facebook/importa_tutti', { schema: importaTuttiSchema }, async (request) => {
     const body = request.body;
     const errors = new FieldErrors();
-    const aziendaId = aziendaOfNew(app, request.principal, { azienda_id: body.azienda_id }, errors);
+    const aziendaId = await aziendaOfNew(app, request.principal, { azienda_id: body.azienda_id }, errors);
     const fbPageId = errors.requiredText('fb_page_id', body.fb_page_id);
     const fbPageName = errors.requiredText('fb_page_name', body.fb_page_name);
     const token = errors.requiredText('fb_page_access_token', body.fb_page_access_token);
@@ -161,15 +161,15 @@ export default async function formsFacebookRoutes(fastify: FastifyInstance): Pro
     const leadForms = await allLeadForms(app, fbPageId, token);
     if (leadForms === undefined) throw unprocessable({ fb_page_access_token: [tokenPaginaNonValido] });
     const azienda = aziendaId as number;
-    const { paginaId, ...counts } = repos.transaction(() => {
-      const paginaId = repos.pagineFacebook.upsertPagina(azienda, {
+    const { paginaId, ...counts } = await repos.transaction(async () => {
+      const paginaId = await repos.pagineFacebook.upsertPagina(azienda, {
         fbPageId,
         fbPageName,
         fbPageAccessToken: token,
       });
       const tally = { paginaId, importati: 0, aggiornati: 0 };
       for (const form of leadForms) {
-        if (repos.forms.upsertFacebookForm(azienda, paginaId, form) === 'created') tally.importati++;
+        if ((await repos.forms.upsertFacebookForm(azienda, paginaId, form)) === 'created') tally.importati++;
         else tally.aggiornati++;
       }
       return tally;

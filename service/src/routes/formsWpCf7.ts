@@ -75,8 +75,8 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     const p = request.principal;
     const body = request.body;
     const errors = new FieldErrors();
-    const aziendaId = aziendaOfNew(app, p, body, errors);
-    const data = readForm(app, body, 'wp_cf7', aziendaId, errors);
+    const aziendaId = await aziendaOfNew(app, p, body, errors);
+    const data = await readForm(app, body, 'wp_cf7', aziendaId, errors);
     const wpCf7Id = errors.requiredText('wp_cf7_id', body.wp_cf7_id);
     const wpCf7Name = errors.requiredText('wp_cf7_name', body.wp_cf7_name);
     const token = errors.requiredText('user_access_token', body.user_access_token);
@@ -84,8 +84,8 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     errors.throwIfAny();
     const azienda = aziendaId as number;
     const site = openSite(app, token);
-    const known = repos.sitiWeb.findSito(azienda, site.siteUrl);
-    if (known && repos.forms.wpCf7FormOf(known.id, wpCf7Id) !== undefined) {
+    const known = await repos.sitiWeb.findSito(azienda, site.siteUrl);
+    if (known && (await repos.forms.wpCf7FormOf(known.id, wpCf7Id)) !== undefined) {
       errors.add('wp_cf7_id', formMessages.importato);
       errors.throwIfAny();
     }
@@ -95,17 +95,17 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     );
     refuseUnreadable([cf7]);
     const sitoId = await connectSite(app, site, azienda);
-    const id = repos.transaction(() => {
+    const id = await repos.transaction(async () => {
       // Checked again here: another request may have imported the form while the site was answering.
-      if (repos.forms.wpCf7FormOf(sitoId, wpCf7Id) !== undefined) {
+      if ((await repos.forms.wpCf7FormOf(sitoId, wpCf7Id)) !== undefined) {
         errors.add('wp_cf7_id', formMessages.importato);
         errors.throwIfAny();
       }
-      const formId = repos.forms.insertForm(azienda, 'wp_cf7', JSON.stringify(cf7.domande), data);
-      repos.forms.insertWpCf7Part(formId, { wpCf7Id, wpCf7Name, sitoId });
+      const formId = await repos.forms.insertForm(azienda, 'wp_cf7', JSON.stringify(cf7.domande), data);
+      await repos.forms.insertWpCf7Part(formId, { wpCf7Id, wpCf7Name, sitoId });
       return formId;
     });
-    return reply.status(201).send(formOutById(app, p, id));
+    return reply.status(201).send(await formOutById(app, p, id));
   });
 
   /**
@@ -118,7 +118,7 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     const token = errors.requiredText('user_access_token', body.user_access_token);
     const aziendaId = errors.required('azienda_id', body.azienda_id);
     if (aziendaId !== undefined) guard(AziendaRules.canCreateForm(request.principal, { id: aziendaId }));
-    if (aziendaId !== undefined && repos.aziende.aziendaNome(aziendaId) === undefined) {
+    if (aziendaId !== undefined && (await repos.aziende.aziendaNome(aziendaId)) === undefined) {
       errors.add('azienda_id', formMessages.azienda);
     }
     errors.throwIfAny();
@@ -126,14 +126,19 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
     const site = openSite(app, token);
     const { maxListPages, maxFormsPerImport } = app.config.siteLimits;
     return withSiteImport(app, site.siteUrl, async () => {
-      const known = repos.sitiWeb.findSito(azienda, site.siteUrl);
-      const isImported = (ref: Cf7FormRef) =>
-        known !== undefined && repos.forms.wpCf7FormOf(known.id, String(ref.id)) !== undefined;
+      const known = await repos.sitiWeb.findSito(azienda, site.siteUrl);
+      const imported = new Set<string>();
       let forms: Awaited<ReturnType<typeof getCf7Form>>[];
       let rimanenti: number;
       try {
         const refs = await listCf7Forms(site, maxListPages);
-        const batch = formsToImport(refs, isImported, maxFormsPerImport);
+        if (known !== undefined) {
+          for (const ref of refs) {
+            if ((await repos.forms.wpCf7FormOf(known.id, String(ref.id))) !== undefined)
+              imported.add(String(ref.id));
+          }
+        }
+        const batch = formsToImport(refs, (ref) => imported.has(String(ref.id)), maxFormsPerImport);
         rimanenti = batch.rimanenti;
         forms = [];
         for (const ref of batch.taken) forms.push(await getCf7Form(site, ref.id));
@@ -142,25 +147,25 @@ export default async function formsWpCf7Routes(fastify: FastifyInstance): Promis
       }
       refuseUnreadable(forms);
       const sitoId = await connectSite(app, site, azienda);
-      return repos.transaction(() => {
+      return repos.transaction(async () => {
         let importati = 0;
         let aggiornati = 0;
         for (const f of forms) {
           const wpCf7Id = String(f.id);
           const payload = JSON.stringify(f.domande);
-          const existing = repos.forms.wpCf7FormOf(sitoId, wpCf7Id);
+          const existing = await repos.forms.wpCf7FormOf(sitoId, wpCf7Id);
           if (existing !== undefined) {
-            repos.forms.refreshWpCf7Form(existing, f.title, payload);
+            await repos.forms.refreshWpCf7Form(existing, f.title, payload);
             aggiornati++;
             continue;
           }
           const nome = f.title.trim() === '' ? `Form ${wpCf7Id}` : f.title;
-          const formId = repos.forms.insertForm(azienda, 'wp_cf7', payload, {
+          const formId = await repos.forms.insertForm(azienda, 'wp_cf7', payload, {
             nome,
             isPubblicoAzienda: true,
             utenti: [],
           });
-          repos.forms.insertWpCf7Part(formId, { wpCf7Id, wpCf7Name: f.title, sitoId });
+          await repos.forms.insertWpCf7Part(formId, { wpCf7Id, wpCf7Name: f.title, sitoId });
           importati++;
         }
         return { importati, aggiornati, rimanenti };

@@ -37,7 +37,7 @@ export default async function invitiAziendeRoutes(app: FastifyInstance): Promise
     const digest = digestOf(request.params.token);
     const invito = digest && (await app.repos.invitiAziende.findInvito(digest, Date.now()));
     if (!invito) return notValid(reply);
-    const nome = escapeHtml(app.repos.aziende.aziendaNome(invito.aziendaId) ?? '');
+    const nome = escapeHtml((await app.repos.aziende.aziendaNome(invito.aziendaId)) ?? '');
     return send(
       reply,
       200,
@@ -51,7 +51,7 @@ export default async function invitiAziendeRoutes(app: FastifyInstance): Promise
     const digest = digestOf(request.params.token);
     const invito = digest && (await app.repos.invitiAziende.confirmInvito(digest, Date.now()));
     if (!invito) return notValid(reply);
-    const nome = escapeHtml(app.repos.aziende.aziendaNome(invito.aziendaId) ?? '');
+    const nome = escapeHtml((await app.repos.aziende.aziendaNome(invito.aziendaId)) ?? '');
     return send(
       reply,
       200,

@@ -46,11 +46,11 @@ export default async function paginaFacebookRoutes(fastify: FastifyInstance): Pr
   app.get('/pagine_facebook/token_non_valido', { schema: listSchema }, async (request) => {
     const aziende = lapsedAziende(request.principal);
     await checkPagesOnListing(app, aziende);
-    return { data: app.repos.pagineFacebook.pagineNonValide(aziende).map(paginaOut) };
+    return { data: (await app.repos.pagineFacebook.pagineNonValide(aziende)).map(paginaOut) };
   });
 
   app.post('/pagine_facebook/:id/aggiorna_token', { schema: aggiornaSchema }, async (request) => {
-    const pagina = app.repos.pagineFacebook.findPagina(idParam(request.params));
+    const pagina = await app.repos.pagineFacebook.findPagina(idParam(request.params));
     if (!pagina || !AziendaRules.canCreateForm(request.principal, { id: pagina.azienda_id }))
       throw notFound();
     const token = request.body.fb_page_access_token.trim();
@@ -61,8 +61,8 @@ export default async function paginaFacebookRoutes(fastify: FastifyInstance): Pr
     const iscrizione = await subscribeLeadgen(app, pagina.fb_page_id, token);
     if (iscrizione === 'rifiutato') throw unprocessable({ fb_page_access_token: [iscrizioneRifiutata] });
     if (iscrizione === 'irraggiungibile') throw new HttpError(502, 'Facebook non risponde');
-    const before = app.repos.pagineFacebook.paginaStato(pagina.id);
-    app.repos.pagineFacebook.renewPagina(pagina.id, token, nowEpochSeconds());
+    const before = await app.repos.pagineFacebook.paginaStato(pagina.id);
+    await app.repos.pagineFacebook.renewPagina(pagina.id, token, nowEpochSeconds());
     await fetchLeadsAfterLapse(app, pagina.id, token, before);
     return paginaOut(pagina);
   });

@@ -86,25 +86,25 @@ export default async function profiloRoutes(fastify: FastifyInstance): Promise<v
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
 
   app.post('/profilo/accetta_termini', { schema: accettaTerminiSchema }, async (request) => {
-    app.repos.utenti.acceptTerms(request.principal.id);
+    await app.repos.utenti.acceptTerms(request.principal.id);
     return utenteOut(app, request.principal.id);
   });
 
   app.post('/profilo/aggiorna_password', { schema: aggiornaPasswordSchema }, async (request) => {
     const userId = request.principal.id;
-    const user = app.repos.utenti.credentialsById(userId);
+    const user = await app.repos.utenti.credentialsById(userId);
     if (!user) throw notFound();
     const matches = await isCurrentPassword(app.repos, user, request.body.password_attuale, request.ip);
     const errors = passwordErrors(request.body, matches);
     if (Object.keys(errors).length > 0) throw unprocessable(errors);
     const passwordHash = await hashPassword(request.body.nuova_password, app.config.scryptN);
     const current = bearerToken(request.headers.authorization);
-    app.repos.transaction(() => {
+    await app.repos.transaction(async () => {
       // A password chosen by the user ends the forced change and any pending provisional password.
-      app.repos.utenti.setOwnPassword(userId, passwordHash);
-      app.repos.provisionalPasswords.dropProvisionalPassword(userId);
+      await app.repos.utenti.setOwnPassword(userId, passwordHash);
+      await app.repos.provisionalPasswords.dropProvisionalPassword(userId);
       // Whoever knew the old password is signed out everywhere but here.
-      if (current !== undefined) revokeOtherTokens(app.repos, userId, current);
+      if (current !== undefined) await revokeOtherTokens(app.repos, userId, current);
     });
     return utenteOut(app, userId);
   });
@@ -113,11 +113,11 @@ export default async function profiloRoutes(fastify: FastifyInstance): Promise<v
   // for a recovery would hand the account over. The old address is told, and every other session ends.
   app.post('/profilo/aggiorna_profilo', { schema: aggiornaProfiloSchema }, async (request) => {
     const userId = request.principal.id;
-    const user = app.repos.utenti.credentialsById(userId);
+    const user = await app.repos.utenti.credentialsById(userId);
     if (!user) throw notFound();
     const email = request.body.email.trim();
     if (!isEmail(email)) throw unprocessable({ email: [invalidMessage] });
-    if (app.repos.utenti.isEmailTaken(email, userId)) throw unprocessable({ email: [emailInUse] });
+    if (await app.repos.utenti.isEmailTaken(email, userId)) throw unprocessable({ email: [emailInUse] });
     // Sign-in addresses compare without case, so a change of case alone is the same account address.
     const changes = email.toLowerCase() !== user.email.toLowerCase();
     if (changes) {
@@ -128,13 +128,13 @@ export default async function profiloRoutes(fastify: FastifyInstance): Promise<v
     }
     const current = bearerToken(request.headers.authorization);
     try {
-      app.repos.transaction(() => {
-        app.repos.utenti.updateEmail(userId, email);
+      await app.repos.transaction(async () => {
+        await app.repos.utenti.updateEmail(userId, email);
         if (!changes) return;
         // A provisional password mailed to the old address must not outlive it.
-        app.repos.provisionalPasswords.dropProvisionalPassword(userId);
-        if (current !== undefined) revokeOtherTokens(app.repos, userId, current);
-        sendMail(app.repos, addressChangedMail(user.email, email));
+        await app.repos.provisionalPasswords.dropProvisionalPassword(userId);
+        if (current !== undefined) await revokeOtherTokens(app.repos, userId, current);
+        await sendMail(app.repos, addressChangedMail(user.email, email));
       });
     } catch (err) {
       // Taken by someone else between the check and the write.

@@ -37,7 +37,8 @@ export default async function statisticheRoutes(fastify: FastifyInstance): Promi
     const q = request.query;
     let aziende: number[] | null;
     if (q.azienda_id !== undefined) {
-      if (!reachesAzienda(p, q.azienda_id) || !repos.aziende.getAzienda(q.azienda_id)) throw notFound();
+      if (!reachesAzienda(p, q.azienda_id) || !(await repos.aziende.getAzienda(q.azienda_id)))
+        throw notFound();
       guard(AziendaRules.canViewStatistiche(p, { id: q.azienda_id }));
       aziende = [q.azienda_id];
     } else if (p.isSuperAdmin) {

@@ -136,7 +136,7 @@ const asInvitato = (u: UtenteJson): UtenteJson => ({
 });
 
 /** A user's giving up an admin membership that is their last one: they would lock themselves out. */
-function isLastOwnAdmin(
+async function isLastOwnAdmin(
   repos: Repositories,
   p: Principal,
   utenteId: number,
@@ -147,7 +147,7 @@ function isLastOwnAdmin(
     utenteId === p.id &&
     !p.isSuperAdmin &&
     membro.is_admin === 1 &&
-    repos.membri.countAdminElsewhere(utenteId, aziendaId) === 0
+    (await repos.membri.countAdminElsewhere(utenteId, aziendaId)) === 0
   );
 }
 
@@ -173,9 +173,12 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
   };
 
   /** The user as one of that list: a member of the company, or a super admin. */
-  const inList = (id: number, aziendaId: number | undefined): { utente: UtenteRow; membro?: MembroRow } => {
-    const utente = repos.utenti.findUtente(id);
-    const membro = aziendaId === undefined ? undefined : repos.membri.findMembro(aziendaId, id);
+  const inList = async (
+    id: number,
+    aziendaId: number | undefined,
+  ): Promise<{ utente: UtenteRow; membro?: MembroRow }> => {
+    const utente = await repos.utenti.findUtente(id);
+    const membro = aziendaId === undefined ? undefined : await repos.membri.findMembro(aziendaId, id);
     const listed = aziendaId === undefined ? utente?.is_superadmin === 1 : membro !== undefined;
     if (!utente || !listed) throw notFound();
     return { utente, membro };
@@ -187,17 +190,18 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
     return email;
   };
 
-  const whereOf = (aziendaId: number | undefined): string =>
+  const whereOf = async (aziendaId: number | undefined): Promise<string> =>
     aziendaId === undefined
       ? 'come amministratore del servizio'
-      : `per l'azienda "${repos.aziende.aziendaNome(aziendaId) ?? ''}"`;
+      : `per l'azienda "${(await repos.aziende.aziendaNome(aziendaId)) ?? ''}"`;
 
   app.get('/utenti', { schema: listSchema }, async (request) => {
     const q = request.query;
     guardList(request.principal, q.azienda_id);
-    if (q.azienda_id !== undefined && repos.aziende.aziendaNome(q.azienda_id) === undefined) throw notFound();
+    if (q.azienda_id !== undefined && (await repos.aziende.aziendaNome(q.azienda_id)) === undefined)
+      throw notFound();
     const paging = pagingOf(q);
-    const { rows, total } = repos.utenti.listUtenti(
+    const { rows, total } = await repos.utenti.listUtenti(
       { aziendaId: q.azienda_id, query: q.query },
       paging.pageSize,
       paging.offset,
@@ -209,10 +213,11 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
             q.azienda_id,
             rows.map((r) => r.id),
           );
-    const data = rows.map((r) => {
-      const u = utenteJson(r, repos.membri.aziendeOfUtente(r.id, q.azienda_id));
-      return invitati.has(r.id) ? asInvitato(u) : u;
-    });
+    const data = [];
+    for (const r of rows) {
+      const u = utenteJson(r, await repos.membri.aziendeOfUtente(r.id, q.azienda_id));
+      data.push(invitati.has(r.id) ? asInvitato(u) : u);
+    }
     return envelope(data, paging, total);
   });
 
@@ -228,7 +233,10 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
       tokenDigest(token),
       scadeAt,
     );
-    sendMail(repos, invitoMail(utente.email, whereOf(aziendaId), invitoUrl(publicUrl(app), token)));
+    await sendMail(
+      repos,
+      invitoMail(utente.email, await whereOf(aziendaId), invitoUrl(publicUrl(app), token)),
+    );
   };
 
   // An address that already has an account gets the membership (or the super admin role) added: that is how
@@ -241,53 +249,58 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
     guardList(p, aziendaId);
     const errors = new FieldErrors();
     const email = emailOf(b, errors);
-    if (aziendaId !== undefined && repos.aziende.aziendaNome(aziendaId) === undefined)
+    if (aziendaId !== undefined && (await repos.aziende.aziendaNome(aziendaId)) === undefined)
       errors.add('azienda_id', messages.azienda);
-    const found = email === '' ? undefined : repos.utenti.findUtenteByEmail(email);
+    const found = email === '' ? undefined : await repos.utenti.findUtenteByEmail(email);
     const invites = found !== undefined && aziendaId !== undefined && !p.isSuperAdmin;
     const pending = invites && (await repos.invitiAziende.pendingOf(aziendaId, [found.id])).has(found.id);
     if (found && aziendaId === undefined && found.is_superadmin === 1)
       errors.add('email', messages.giaSuperAdmin);
     if (invites && found.is_superadmin === 1) errors.add('email', messages.nonAggiungibile);
     // A membership still waiting may be invited again: its owner may have lost the mail, or let it lapse.
-    else if (found && aziendaId !== undefined && !pending && repos.membri.findMembro(aziendaId, found.id))
+    else if (
+      found &&
+      aziendaId !== undefined &&
+      !pending &&
+      (await repos.membri.findMembro(aziendaId, found.id))
+    )
       errors.add('email', messages.giaMembro);
     errors.throwIfAny();
 
     const diritti = dirittiOf(b, newMembership);
     if (invites) {
       await invita(aziendaId, found, diritti);
-      return reply.status(201).send(asInvitato(utenteOut(app, found.id, aziendaId)));
+      return reply.status(201).send(asInvitato(await utenteOut(app, found.id, aziendaId)));
     }
-    const grant = (id: number): void => {
-      if (aziendaId === undefined) repos.utenti.setSuperAdmin(id, true);
-      else repos.membri.saveMembro(aziendaId, id, diritti);
+    const grant = async (id: number): Promise<void> => {
+      if (aziendaId === undefined) await repos.utenti.setSuperAdmin(id, true);
+      else await repos.membri.saveMembro(aziendaId, id, diritti);
     };
     let id: number;
     if (found) {
       id = found.id;
-      repos.transaction(() => {
-        grant(id);
-        sendMail(repos, addedMail(found.email, whereOf(aziendaId)));
+      await repos.transaction(async () => {
+        await grant(id);
+        await sendMail(repos, addedMail(found.email, await whereOf(aziendaId)));
       });
     } else {
       const password = generateProvisionalPassword();
       const provisionalHash = provisionalDigest(password);
       const unusableHash = await hashPassword(randomBytes(32).toString('base64url'), app.config.scryptN);
-      id = repos.transaction(() => {
-        const created = repos.utenti.insertUtente(email, unusableHash, aziendaId === undefined);
-        if (aziendaId !== undefined) repos.membri.saveMembro(aziendaId, created, diritti);
-        repos.provisionalPasswords.saveProvisionalPassword(
+      id = await repos.transaction(async () => {
+        const created = await repos.utenti.insertUtente(email, unusableHash, aziendaId === undefined);
+        if (aziendaId !== undefined) await repos.membri.saveMembro(aziendaId, created, diritti);
+        await repos.provisionalPasswords.saveProvisionalPassword(
           created,
           provisionalHash,
           Date.now(),
           firstPasswordLifetimeMs,
         );
-        sendMail(repos, firstPasswordMail(email, whereOf(aziendaId), password));
+        await sendMail(repos, firstPasswordMail(email, await whereOf(aziendaId), password));
         return created;
       });
     }
-    return reply.status(201).send(utenteOut(app, id, aziendaId));
+    return reply.status(201).send(await utenteOut(app, id, aziendaId));
   });
 
   app.put('/utenti/:id', { schema: utenteSchema }, async (request) => {
@@ -295,7 +308,7 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
     const b = request.body;
     const aziendaId = b.azienda_id ?? undefined;
     guardList(p, aziendaId);
-    const { utente, membro } = inList(idParam(request.params), aziendaId);
+    const { utente, membro } = await inList(idParam(request.params), aziendaId);
     // Its rights are the invitation's until the owner confirms: changing them here would skip the owner.
     if (
       aziendaId !== undefined &&
@@ -304,11 +317,13 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
       decline('is_attivo', messages.inAttesa);
     const errors = new FieldErrors();
     const email = emailOf(b, errors);
-    if (email !== '' && repos.utenti.isEmailTaken(email, utente.id)) errors.add('email', messages.emailInUso);
+    if (email !== '' && (await repos.utenti.isEmailTaken(email, utente.id)))
+      errors.add('email', messages.emailInUso);
     // A company admin who changed the address of someone working elsewhere could take over that account
     // through the password recovery.
     const worksElsewhere =
-      utente.is_superadmin === 1 || (aziendaId !== undefined && repos.membri.countMembership(utente.id) > 1);
+      utente.is_superadmin === 1 ||
+      (aziendaId !== undefined && (await repos.membri.countMembership(utente.id)) > 1);
     if (email !== utente.email && utente.id !== p.id && !p.isSuperAdmin && worksElsewhere) {
       errors.add('email', messages.emailAltrui);
     }
@@ -318,14 +333,14 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
       membro &&
       diritti &&
       !diritti.isAdmin &&
-      isLastOwnAdmin(repos, p, utente.id, aziendaId, membro)
+      (await isLastOwnAdmin(repos, p, utente.id, aziendaId, membro))
     ) {
       errors.add('is_admin', messages.ultimoAdmin);
     }
     errors.throwIfAny();
-    repos.transaction(() => {
-      repos.utenti.updateEmail(utente.id, email);
-      if (aziendaId !== undefined && diritti) repos.membri.saveMembro(aziendaId, utente.id, diritti);
+    await repos.transaction(async () => {
+      await repos.utenti.updateEmail(utente.id, email);
+      if (aziendaId !== undefined && diritti) await repos.membri.saveMembro(aziendaId, utente.id, diritti);
     });
     return utenteOut(app, utente.id, aziendaId);
   });
@@ -336,23 +351,24 @@ export default async function utentiRoutes(fastify: FastifyInstance): Promise<vo
     const p = request.principal;
     const aziendaId = request.query.azienda_id;
     guardList(p, aziendaId);
-    const { utente, membro } = inList(idParam(request.params), aziendaId);
+    const { utente, membro } = await inList(idParam(request.params), aziendaId);
     if (aziendaId === undefined) {
-      if (repos.utenti.countSuperAdmin() <= 1) decline('utente', messages.ultimoSuperAdmin);
-    } else if (membro && isLastOwnAdmin(repos, p, utente.id, aziendaId, membro)) {
+      if ((await repos.utenti.countSuperAdmin()) <= 1) decline('utente', messages.ultimoSuperAdmin);
+    } else if (membro && (await isLastOwnAdmin(repos, p, utente.id, aziendaId, membro))) {
       decline('azienda_id', messages.ultimoAdmin);
     }
-    repos.transaction(() => {
-      if (aziendaId === undefined) repos.utenti.setSuperAdmin(utente.id, false);
+    await repos.transaction(async () => {
+      if (aziendaId === undefined) await repos.utenti.setSuperAdmin(utente.id, false);
       else {
         // Leaving the company, the user leaves its leads to whoever assigns them, and its forms stop naming them:
         // otherwise nobody could edit those leads any more.
-        repos.contatti.releaseIncarichi(aziendaId, utente.id);
-        repos.forms.dropUtenteFromForms(aziendaId, utente.id);
-        repos.membri.deleteMembro(aziendaId, utente.id);
+        await repos.contatti.releaseIncarichi(aziendaId, utente.id);
+        await repos.forms.dropUtenteFromForms(aziendaId, utente.id);
+        await repos.membri.deleteMembro(aziendaId, utente.id);
       }
       const superAdmin = aziendaId !== undefined && utente.is_superadmin === 1;
-      if (!superAdmin && repos.membri.countMembership(utente.id) === 0) repos.utenti.deleteUtente(utente.id);
+      if (!superAdmin && (await repos.membri.countMembership(utente.id)) === 0)
+        await repos.utenti.deleteUtente(utente.id);
     });
     return reply.status(204).send(null);
   });

@@ -83,8 +83,8 @@ export function recapitiOf(campi: InvioWpCf7['campi']): {
  * Push and e-mail notice of the new lead to the company. The e-mail is queued on return; the push goes on by
  * itself, and the plug-in is not kept waiting for it.
  */
-function notifyNewContatto(app: FastifyInstance, arrivo: Arrivo): void {
-  announceNewContatto({ repos: app.repos, push: app.push.sender, log: app.log }, arrivo.id, {
+async function notifyNewContatto(app: FastifyInstance, arrivo: Arrivo): Promise<void> {
+  await announceNewContatto({ repos: app.repos, push: app.push.sender, log: app.log }, arrivo.id, {
     assegnatoA: arrivo.assegnatoA,
   });
 }
@@ -105,7 +105,7 @@ export default async function wpCf7InviiRoutes(fastify: FastifyInstance): Promis
   app.post('/wp_cf7/:sitoId', { schema: invioSchema }, async (request, reply) => {
     const raw = typeof request.body === 'string' ? request.body : '';
     const sitoId = /^\d{1,12}$/.test(request.params.sitoId) ? Number(request.params.sitoId) : NaN;
-    const sito = Number.isNaN(sitoId) ? undefined : app.repos.sitiWeb.sitoById(sitoId);
+    const sito = Number.isNaN(sitoId) ? undefined : await app.repos.sitiWeb.sitoById(sitoId);
     const header = (name: string) => {
       const v = request.headers[name];
       return typeof v === 'string' ? v : undefined;
@@ -119,14 +119,18 @@ export default async function wpCf7InviiRoutes(fastify: FastifyInstance): Promis
     }
     const invio = readInvio(raw);
     const repos = app.repos;
-    const outcome = repos.transaction(() => {
-      const before = repos.sitiWeb.invioRicevuto(sito.id, invio.invio_id);
+    const outcome = await repos.transaction(async () => {
+      const before = await repos.sitiWeb.invioRicevuto(sito.id, invio.invio_id);
       if (before) return { status: 200 as const, contattoId: before.contattoId, arrivo: null };
-      const formId = repos.forms.wpCf7FormOf(sito.id, String(invio.wp_cf7_id));
-      const form = formId === undefined ? undefined : repos.forms.findForm(formId);
+      const formId = await repos.forms.wpCf7FormOf(sito.id, String(invio.wp_cf7_id));
+      const form = formId === undefined ? undefined : await repos.forms.findForm(formId);
       if (!form) return { status: 202 as const, contattoId: null, arrivo: null };
+      if (!(await repos.sitiWeb.claimInvio(sito.id, invio.invio_id))) {
+        const first = await repos.sitiWeb.invioRicevuto(sito.id, invio.invio_id);
+        return { status: 200 as const, contattoId: first?.contattoId ?? null, arrivo: null };
+      }
       const now = nowServerDate();
-      const arrivo = registraArrivo(repos, {
+      const arrivo = await registraArrivo(repos, {
         formId: form.id,
         aziendaId: form.azienda_id,
         ...recapitiOf(invio.campi),
@@ -138,10 +142,10 @@ export default async function wpCf7InviiRoutes(fastify: FastifyInstance): Promis
         utenteIncaricoId: null,
         createdAt: now,
       });
-      repos.sitiWeb.recordInvio(sito.id, invio.invio_id, arrivo.id);
+      await repos.sitiWeb.setInvioContatto(sito.id, invio.invio_id, arrivo.id);
       return { status: 201 as const, contattoId: arrivo.id, arrivo };
     });
-    if (outcome.arrivo) notifyNewContatto(app, outcome.arrivo);
+    if (outcome.arrivo) await notifyNewContatto(app, outcome.arrivo);
     return reply.status(outcome.status).send({ contatto_id: outcome.contattoId });
   });
 }

@@ -424,8 +424,8 @@ function telefono(rng: Rng): string {
   }
 }
 
-function utenteIds(repos: Repositories): Map<string, number> {
-  return new Map(repos.utenti.listAllUtenti().map((r) => [r.email, r.id]));
+async function utenteIds(repos: Repositories): Promise<Map<string, number>> {
+  return new Map((await repos.utenti.listAllUtenti()).map((r) => [r.email, r.id]));
 }
 
 function idOf(ids: Map<string, number>, email: string): number {
@@ -434,8 +434,8 @@ function idOf(ids: Map<string, number>, email: string): number {
   return id;
 }
 
-function aziendaId(repos: Repositories, nome: string): number {
-  const row = repos.aziende.findAziendaByNome(nome);
+async function aziendaId(repos: Repositories, nome: string): Promise<number> {
+  const row = await repos.aziende.findAziendaByNome(nome);
   if (!row) throw new Error(`demo company missing: ${nome}`);
   return row.id;
 }
@@ -443,7 +443,7 @@ function aziendaId(repos: Repositories, nome: string): number {
 const domandeJson = (domande: readonly Domanda[]): string =>
   JSON.stringify(domande.map(({ key, label, type }) => ({ key, label, type })));
 
-function createForms(repos: Repositories, ids: Map<string, number>): void {
+async function createForms(repos: Repositories, ids: Map<string, number>): Promise<void> {
   // Each page's token is made up afresh for each database, so no one knows it from this file.
   const pageTokens = new Map<string, string>();
   const pageToken = (fbPageId: string) => {
@@ -452,7 +452,7 @@ function createForms(repos: Repositories, ids: Map<string, number>): void {
     return token;
   };
   for (const azienda of demoAziendeLeads) {
-    const aziendaDb = aziendaId(repos, azienda.nome);
+    const aziendaDb = await aziendaId(repos, azienda.nome);
     for (const f of azienda.forms) {
       const data = {
         nome: f.nome,
@@ -461,14 +461,14 @@ function createForms(repos: Repositories, ids: Map<string, number>): void {
       };
       const domande = [...f.domande, ...(f.dettagli ?? [])];
       const payload = domande.length > 0 ? domandeJson(domande) : null;
-      const formId = repos.forms.insertForm(aziendaDb, f.tipo, payload, data);
+      const formId = await repos.forms.insertForm(aziendaDb, f.tipo, payload, data);
       if (f.facebook) {
         const { pagina } = f.facebook;
-        const paginaId = repos.pagineFacebook.upsertPagina(aziendaDb, {
+        const paginaId = await repos.pagineFacebook.upsertPagina(aziendaDb, {
           ...pagina,
           fbPageAccessToken: pageToken(pagina.fbPageId),
         });
-        repos.forms.insertFacebookPart(formId, aziendaDb, {
+        await repos.forms.insertFacebookPart(formId, aziendaDb, {
           fbFormId: f.facebook.fbFormId,
           fbFormName: f.nome,
           fbFormQualifiersJson: payload,
@@ -476,8 +476,8 @@ function createForms(repos: Repositories, ids: Map<string, number>): void {
         });
       }
       if (f.wpCf7) {
-        const sitoId = repos.sitiWeb.sitoForToken(aziendaDb, f.wpCf7.token, f.wpCf7.url);
-        repos.forms.insertWpCf7Part(formId, { wpCf7Id: f.wpCf7.cf7Id, wpCf7Name: f.nome, sitoId });
+        const sitoId = await repos.sitiWeb.sitoForToken(aziendaDb, f.wpCf7.token, f.wpCf7.url);
+        await repos.forms.insertWpCf7Part(formId, { wpCf7Id: f.wpCf7.cf7Id, wpCf7Name: f.nome, sitoId });
       }
     }
   }
@@ -494,19 +494,19 @@ function risposta(rng: Rng, r: Risposta, lead: { nome: string; email: string; te
  * Adds `perAzienda` leads to each demo company, spread over its demo forms, every status and person in charge,
  * dated over the last six months, a third of them with comments. The forms must exist already.
  */
-export function addDemoLeads(repos: Repositories, perAzienda: number): void {
-  const ids = utenteIds(repos);
+export async function addDemoLeads(repos: Repositories, perAzienda: number): Promise<void> {
+  const ids = await utenteIds(repos);
   const insertContatto = repos.contatti.contattoInserter();
   const insertCommento = repos.commenti.commentoInserter();
   // Dates are worked out on the service zone's wall clock, read as UTC: office hours are local hours.
   const now = wallClock(new Date()).getTime();
   const local = (ms: number) => formatServerDate(new Date(ms), 'UTC');
-  repos.transaction(() => {
-    demoAziendeLeads.forEach((azienda, index) => {
+  await repos.transaction(async () => {
+    for (const [index, azienda] of demoAziendeLeads.entries()) {
       const rng = prng(20240501 + index);
       const dettagliRng = prng(20250301 + index);
-      const aziendaDb = aziendaId(repos, azienda.nome);
-      const formIds = new Map(repos.forms.listFormNomi(aziendaDb).map((r) => [r.nome, r.id]));
+      const aziendaDb = await aziendaId(repos, azienda.nome);
+      const formIds = new Map((await repos.forms.listFormNomi(aziendaDb)).map((r) => [r.nome, r.id]));
       const forms = azienda.forms.map((f) => [f, f.peso] as const);
       for (let i = 0; i < perAzienda; i++) {
         const form = weighted(rng, forms);
@@ -545,7 +545,7 @@ export function addDemoLeads(repos: Repositories, perAzienda: number): void {
                 value: risposta(dettagliRng, d.risposta, lead),
               })),
             ]);
-        const contattoId = insertContatto({
+        const contattoId = await insertContatto({
           formId,
           aziendaId: aziendaDb,
           nome,
@@ -563,7 +563,7 @@ export function addDemoLeads(repos: Repositories, perAzienda: number): void {
           const count = int(rng, 1, 3);
           for (let c = 0; c < count; c++) {
             const dopo = Math.min(now, quando + (c + 1) * int(rng, 1, 48) * 60 * 60_000);
-            insertCommento({
+            await insertCommento({
               contattoId,
               utenteId: idOf(ids, pick(rng, form.soloPer ?? azienda.autoriCommenti)),
               testo: pick(rng, testiCommenti),
@@ -572,17 +572,17 @@ export function addDemoLeads(repos: Repositories, perAzienda: number): void {
           }
         }
       }
-    });
+    }
     // Answer times for the statistics, so that the demo's statistics show them.
-    repos.tempi.seedDemoTempi();
+    await repos.tempi.seedDemoTempi();
   });
-  repos.contatti.optimizeSearchIndex();
+  await repos.contatti.optimizeSearchIndex();
 }
 
 /** The demo companies' forms of every kind, each with about three hundred leads and their comments. */
-export function seedDemoLeads(repos: Repositories): void {
-  repos.transaction(() => {
-    createForms(repos, utenteIds(repos));
-    addDemoLeads(repos, 300);
+export async function seedDemoLeads(repos: Repositories): Promise<void> {
+  await repos.transaction(async () => {
+    await createForms(repos, await utenteIds(repos));
+    await addDemoLeads(repos, 300);
   });
 }

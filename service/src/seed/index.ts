@@ -127,8 +127,8 @@ export function staffOf(nome: string, i: number): DemoAccount[] {
 const demoStaff = (): DemoAccount[] =>
   demoAziende.filter((nome) => !['Rossi Immobiliare', 'Bianchi Auto'].includes(nome)).flatMap(staffOf);
 
-export function isEmptyDatabase(repos: Repositories): boolean {
-  return repos.utenti.countUtenti() === 0;
+export async function isEmptyDatabase(repos: Repositories): Promise<boolean> {
+  return (await repos.utenti.countUtenti()) === 0;
 }
 
 /** Fills an empty database with the demo companies and accounts (all with the configured demo password). */
@@ -143,8 +143,9 @@ export async function seedDemo(
   const staffHash = await hashPassword(config.demoPassword, config.scryptN);
   const accounts = [...withHashes, ...demoStaff().map((a) => ({ ...a, hash: staffHash }))];
   const accepted = nowServerDate();
-  repos.transaction(() => {
-    const aziendaIds = new Map(demoAziende.map((nome) => [nome, repos.aziende.createAzienda(nome).id]));
+  await repos.transaction(async () => {
+    const aziendaIds = new Map<string, number>();
+    for (const nome of demoAziende) aziendaIds.set(nome, (await repos.aziende.createAzienda(nome)).id);
     const aziendaIdOf = (nome: string): number => {
       const id = aziendaIds.get(nome);
       if (id === undefined) throw new Error(`demo company missing: ${nome}`);
@@ -152,7 +153,7 @@ export async function seedDemo(
     };
     const insertUtente = repos.utenti.utenteInserter();
     for (const account of accounts) {
-      const utenteId = insertUtente({
+      const utenteId = await insertUtente({
         email: account.email,
         passwordHash: account.hash,
         isSuperAdmin: account.isSuperAdmin ?? false,
@@ -160,7 +161,7 @@ export async function seedDemo(
         accettazioneTermini: account.isNuovo ? null : accepted,
       });
       for (const m of account.memberships) {
-        repos.membri.saveMembro(aziendaIdOf(m.azienda), utenteId, {
+        await repos.membri.saveMembro(aziendaIdOf(m.azienda), utenteId, {
           isAdmin: m.isAdmin,
           isAttivo: m.isAttivo !== false,
           canPrendereIncarico: m.canPrendereIncarico !== false,
@@ -169,10 +170,10 @@ export async function seedDemo(
         });
       }
     }
-    repos.aziende.saveImpostazioniNotificaEmail(aziendaIdOf('Rossi Immobiliare'), {
+    await repos.aziende.saveImpostazioniNotificaEmail(aziendaIdOf('Rossi Immobiliare'), {
       is_notifica_email_attiva: true,
       destinatari: ['titolare@zentavo.test'],
     });
   });
-  seedDemoLeads(repos);
+  await seedDemoLeads(repos);
 }

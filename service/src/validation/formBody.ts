@@ -33,15 +33,15 @@ export const formMessages = {
  * The company of a new form: it must exist and be in the caller's reach, another company being as unknown as
  * a missing one (422); then the rule must allow forms there (403).
  */
-export function aziendaOfNew(
+export async function aziendaOfNew(
   app: FastifyInstance,
   p: Principal,
   body: FormBody,
   errors: FieldErrors,
-): number | undefined {
+): Promise<number | undefined> {
   const aziendaId = errors.required('azienda_id', body.azienda_id);
   if (aziendaId === undefined) return undefined;
-  if (!reachesAzienda(p, aziendaId) || app.repos.aziende.aziendaNome(aziendaId) === undefined) {
+  if (!reachesAzienda(p, aziendaId) || (await app.repos.aziende.aziendaNome(aziendaId)) === undefined) {
     errors.add('azienda_id', formMessages.azienda);
     return aziendaId;
   }
@@ -50,13 +50,13 @@ export function aziendaOfNew(
 }
 
 /** Name, visibility and users, checked against the form's kind and company. */
-export function readForm(
+export async function readForm(
   app: FastifyInstance,
   body: FormBody,
   tipo: TipoContatto,
   aziendaId: number | undefined,
   errors: FieldErrors,
-): FormData {
+): Promise<FormData> {
   const nome = errors.requiredText('nome', body.nome);
   if (body.tipo !== tipo) errors.add('tipo', formMessages.tipo);
   const isPubblicoAzienda = errors.required('is_pubblico_azienda', body.is_pubblico_azienda) ?? true;
@@ -65,7 +65,7 @@ export function readForm(
   if (
     aziendaId !== undefined &&
     !errors.has('azienda_id') &&
-    app.repos.membri.nonMembri(aziendaId, utenti).length > 0
+    (await app.repos.membri.nonMembri(aziendaId, utenti)).length > 0
   ) {
     errors.add('utenti', formMessages.utenti);
   }

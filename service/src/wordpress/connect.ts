@@ -85,8 +85,9 @@ export async function connectSite(
 ): Promise<number> {
   const { siteUrl, token } = site;
   const chiave =
-    app.repos.sitiWeb.findSito(aziendaId, siteUrl)?.chiaveFirma ?? randomBytes(32).toString('base64url');
-  const sitoId = app.repos.sitiWeb.saveSito(aziendaId, siteUrl, token, chiave);
+    (await app.repos.sitiWeb.findSito(aziendaId, siteUrl))?.chiaveFirma ??
+    randomBytes(32).toString('base64url');
+  const sitoId = await app.repos.sitiWeb.saveSito(aziendaId, siteUrl, token, chiave);
   try {
     await registerEndpoint(site, `${publicUrl(app)}${submissionsPath(sitoId)}`, chiave);
   } catch (err) {

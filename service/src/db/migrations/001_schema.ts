@@ -57,6 +57,22 @@ const insert = (row: Row) => `
 
 const remove = `DELETE FROM contatti_ricerca WHERE rowid = ${key('old')};`;
 
+// What PostgreSQL needs before the tables: accents folded by unaccent, names compared without case by a
+// collation named as SQLite's, trigram indexes, and the fold(), fold_case() and instr() the statements call
+// (SQLite's are registered on each connection or its own). Case is folded by ICU's rules whatever the
+// database's own locale; instr() compares code points, as SQLite's does, also on a column compared without case.
+export const postgresBefore = `
+CREATE EXTENSION IF NOT EXISTS unaccent;
+CREATE EXTENSION IF NOT EXISTS pg_trgm;
+CREATE COLLATION IF NOT EXISTS nocase (provider = icu, locale = 'und-u-ks-level2', deterministic = false);
+CREATE FUNCTION fold_case(text) RETURNS text LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
+  AS $$ SELECT lower($1 COLLATE "und-x-icu") $$;
+CREATE FUNCTION instr(text, text) RETURNS integer LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
+  AS $$ SELECT strpos($1 COLLATE "C", $2 COLLATE "C") $$;
+CREATE FUNCTION fold(text) RETURNS text LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
+  AS $$ SELECT lower(unaccent('unaccent'::regdictionary, normalize($1, NFC)) COLLATE "und-x-icu") $$;
+`;
+
 export const sql = `
 CREATE TABLE aziende (
   id INTEGER PRIMARY KEY,
@@ -222,7 +238,10 @@ CREATE TABLE contatti_conteggi (
   n INTEGER NOT NULL
 );
 CREATE INDEX contatti_conteggi_chiave ON contatti_conteggi(azienda_id, form_id, stato, utente_incarico_id);
+`;
 
+/** SQLite's means: counts and search index kept by its triggers, the search index an FTS5 table. */
+export const sqlite = `
 CREATE TRIGGER contatti_conteggi_insert AFTER INSERT ON contatti BEGIN ${countAdd}
 END;
 CREATE TRIGGER contatti_conteggi_delete AFTER DELETE ON contatti BEGIN ${countRemove}
@@ -243,4 +262,43 @@ CREATE TRIGGER contatti_ricerca_update
 AFTER UPDATE OF nome, email, telefono, valore, data_contatto, azienda_id, form_id, stato, utente_incarico_id
 ON contatti BEGIN ${remove} ${insert('new')}
 END;
+`;
+
+// PostgreSQL's means for the same: the counts kept by one trigger function, one row per combination held by
+// a unique index (concurrent writers add to it rather than race to create it); the search reads a folded copy
+// of the text columns through trigram indexes, which answer the same substring matches as FTS5's trigram
+// tokenizer, and sorts and counts on the leads themselves.
+export const postgres = `
+CREATE UNIQUE INDEX contatti_conteggi_unica
+  ON contatti_conteggi(azienda_id, form_id, stato, utente_incarico_id) NULLS NOT DISTINCT;
+
+CREATE FUNCTION contatti_conteggi_cambio() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP IN ('DELETE', 'UPDATE') THEN
+    UPDATE contatti_conteggi SET n = n - 1
+      WHERE azienda_id = OLD.azienda_id AND form_id = OLD.form_id AND stato = OLD.stato
+        AND utente_incarico_id IS NOT DISTINCT FROM OLD.utente_incarico_id;
+    DELETE FROM contatti_conteggi
+      WHERE azienda_id = OLD.azienda_id AND form_id = OLD.form_id AND stato = OLD.stato
+        AND utente_incarico_id IS NOT DISTINCT FROM OLD.utente_incarico_id AND n = 0;
+  END IF;
+  IF TG_OP IN ('INSERT', 'UPDATE') THEN
+    INSERT INTO contatti_conteggi (azienda_id, form_id, stato, utente_incarico_id, n)
+      VALUES (NEW.azienda_id, NEW.form_id, NEW.stato, NEW.utente_incarico_id, 1)
+      ON CONFLICT (azienda_id, form_id, stato, utente_incarico_id) DO UPDATE SET n = contatti_conteggi.n + 1;
+  END IF;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER contatti_conteggi_insert_delete AFTER INSERT OR DELETE ON contatti
+  FOR EACH ROW EXECUTE FUNCTION contatti_conteggi_cambio();
+CREATE TRIGGER contatti_conteggi_update AFTER UPDATE OF azienda_id, form_id, stato, utente_incarico_id ON contatti
+  FOR EACH ROW EXECUTE FUNCTION contatti_conteggi_cambio();
+
+-- chr(1) between the columns, which no search holds, so that a match never spans two of them.
+ALTER TABLE contatti ADD COLUMN ricerca TEXT GENERATED ALWAYS AS (
+  fold(coalesce(nome, '') || chr(1) || coalesce(email, '') || chr(1) || coalesce(telefono, '') || chr(1)
+       || coalesce(valore, ''))
+) STORED;
+CREATE INDEX contatti_ricerca ON contatti USING gin (ricerca gin_trgm_ops);
+CREATE INDEX contatti_telefono_cifre ON contatti USING gin (telefono_cifre gin_trgm_ops);
 `;

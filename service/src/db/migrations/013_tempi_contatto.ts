@@ -32,7 +32,7 @@ CREATE INDEX tempi_contatto_data
   ON tempi_contatto(data_contatto, presa_da, minuti_presa, contattato_da, minuti_contattato);
 
 -- The leads per company, day, source and status, kept by triggers like contatti_conteggi: the weekly chart
--- reads a few hundred rows whatever the number of leads. (Trigger syntax is SQLite's.)
+-- reads a few hundred rows whatever the number of leads. The triggers are each store's own, below.
 CREATE TABLE contatti_giorni (
   azienda_id INTEGER NOT NULL,
   giorno TEXT NOT NULL,
@@ -44,6 +44,9 @@ CREATE TABLE contatti_giorni (
 CREATE INDEX contatti_giorni_giorno ON contatti_giorni(giorno);
 INSERT INTO contatti_giorni (azienda_id, giorno, tipo, stato, n)
   SELECT azienda_id, substr(data_contatto, 1, 10), tipo, stato, COUNT(*) FROM contatti GROUP BY 1, 2, 3, 4;
+`;
+
+export const sqlite = `
 CREATE TRIGGER contatti_giorni_insert AFTER INSERT ON contatti BEGIN ${giornoAdd}
 END;
 CREATE TRIGGER contatti_giorni_delete AFTER DELETE ON contatti BEGIN ${giornoRemove}
@@ -51,4 +54,29 @@ END;
 CREATE TRIGGER contatti_giorni_update AFTER UPDATE OF azienda_id, data_contatto, tipo, stato ON contatti
 BEGIN ${giornoRemove} ${giornoAdd}
 END;
+`;
+
+// The same counts on PostgreSQL: one function for every change of a lead, a day's row made or counted on.
+export const postgres = `
+CREATE FUNCTION contatti_giorni_cambio() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP IN ('DELETE', 'UPDATE') THEN
+    UPDATE contatti_giorni SET n = n - 1
+      WHERE azienda_id = OLD.azienda_id AND giorno = substr(OLD.data_contatto, 1, 10) AND tipo = OLD.tipo
+        AND stato = OLD.stato;
+    DELETE FROM contatti_giorni
+      WHERE azienda_id = OLD.azienda_id AND giorno = substr(OLD.data_contatto, 1, 10) AND tipo = OLD.tipo
+        AND stato = OLD.stato AND n = 0;
+  END IF;
+  IF TG_OP IN ('INSERT', 'UPDATE') THEN
+    INSERT INTO contatti_giorni (azienda_id, giorno, tipo, stato, n)
+      VALUES (NEW.azienda_id, substr(NEW.data_contatto, 1, 10), NEW.tipo, NEW.stato, 1)
+      ON CONFLICT (azienda_id, giorno, tipo, stato) DO UPDATE SET n = contatti_giorni.n + 1;
+  END IF;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER contatti_giorni_insert_delete AFTER INSERT OR DELETE ON contatti
+  FOR EACH ROW EXECUTE FUNCTION contatti_giorni_cambio();
+CREATE TRIGGER contatti_giorni_update AFTER UPDATE OF azienda_id, data_contatto, tipo, stato ON contatti
+  FOR EACH ROW EXECUTE FUNCTION contatti_giorni_cambio();
 `;

@@ -366,7 +366,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
   };
   const { state } = standIn;
   const subscriptions = app.repos.devGraph;
-  subscriptions.createDevGraphTables(demoPages.filter((p) => p.seeded).map((p) => p.id));
+  await subscriptions.createDevGraphTables(demoPages.filter((p) => p.seeded).map((p) => p.id));
 
   // The demo page posts plain HTML forms.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, next) =>
@@ -448,7 +448,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
       const page = findDemoPage(request.params.id);
       if (!page) throw missingObject(request.params.id);
       await grantOnPage(standIn, (request.query as Query).access_token, page.id, demoGates.subscription);
-      const data = subscriptions.isDevGraphPageSubscribed(page.id)
+      const data = (await subscriptions.isDevGraphPageSubscribed(page.id))
         ? [
             {
               category: 'Business',
@@ -474,7 +474,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
         const fields = (params.subscribed_fields ?? '').split(',').map((f) => f.trim());
         if (!fields.includes('leadgen'))
           throw badParam('Param subscribed_fields must be one of {leadgen, ...}');
-        subscriptions.subscribeDevGraphPage(page.id);
+        await subscriptions.subscribeDevGraphPage(page.id);
         return { success: true };
       }),
   );
@@ -563,11 +563,13 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
     const message = (request.query as Query).messaggio;
     return reply.type('text/html; charset=utf-8').send(
       demoGraphPage(
-        demoPages.map((p) => ({
-          page: p,
-          lapsed: state.generation(p.id) > 0,
-          subscribed: subscriptions.isDevGraphPageSubscribed(p.id),
-        })),
+        await Promise.all(
+          demoPages.map(async (p) => ({
+            page: p,
+            lapsed: state.generation(p.id) > 0,
+            subscribed: await subscriptions.isDevGraphPageSubscribed(p.id),
+          })),
+        ),
         message,
       ),
     );
@@ -590,7 +592,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
       fieldData: answersFor(found.form),
     });
     // Facebook tells only the apps installed on the page.
-    if (!subscriptions.isDevGraphPageSubscribed(found.page.id)) {
+    if (!(await subscriptions.isDevGraphPageSubscribed(found.page.id))) {
       return done(
         request,
         reply,

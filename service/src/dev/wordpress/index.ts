@@ -5,7 +5,10 @@ import { standInState } from './state.js';
 
 /** The demo WordPress sites, each under "/dev/wordpress/<its name>". */
 export default async function wordpressStandIn(app: FastifyInstance): Promise<void> {
-  const state = standInState(app.repos);
+  const state = await standInState(
+    app.repos,
+    demoSites.map((s) => s.slug),
+  );
   for (const site of demoSites) {
     await app.register(demoSite, {
       prefix: `/${site.slug}`,

@@ -242,7 +242,7 @@ export default async function demoSite(app: FastifyInstance, opts: SiteOptions):
     ) {
       return wpError(reply, 400, 'rest_invalid_param', 'Parametro(i) non valido(i): endpoint, chiave_firma');
     }
-    state.connect(site.slug, { endpoint: endpoint.toString(), chiaveFirma: body.chiave_firma });
+    await state.connect(site.slug, { endpoint: endpoint.toString(), chiaveFirma: body.chiave_firma });
     return { endpoint: endpoint.toString() };
   });
 
@@ -254,7 +254,7 @@ export default async function demoSite(app: FastifyInstance, opts: SiteOptions):
       campi: answersOf(form, fields),
     });
     await Promise.allSettled(
-      state.collegamenti(site.slug).map(async (c) => {
+      (await state.collegamenti(site.slug)).map(async (c) => {
         try {
           const res = await fetch(c.endpoint, {
             method: 'POST',

@@ -16,17 +16,23 @@ export interface StandInState {
   issueToken(slug: string, siteUrl: string, username: string): string;
   /** The user a token of this site was issued to, or undefined. */
   userOfToken(slug: string, token: string): string | undefined;
-  connect(slug: string, c: Collegamento): void;
-  collegamenti(slug: string): Collegamento[];
+  connect(slug: string, c: Collegamento): Promise<void>;
+  collegamenti(slug: string): Promise<Collegamento[]>;
 }
 
-export function standInState(repos: Repositories): StandInState {
-  repos.devWordpress.createDevWordpressTables();
-  const keyOf = (slug: string): Buffer =>
-    Buffer.from(
-      repos.devWordpress.devWordpressChiave(slug, randomBytes(32).toString('base64url')),
-      'base64url',
-    );
+/** The sites' keys are read (or made) once, at start: tokens are signed and checked without a query. */
+export async function standInState(repos: Repositories, slugs: readonly string[]): Promise<StandInState> {
+  await repos.devWordpress.createDevWordpressTables();
+  const keys = new Map<string, Buffer>();
+  for (const slug of slugs) {
+    const key = await repos.devWordpress.devWordpressChiave(slug, randomBytes(32).toString('base64url'));
+    keys.set(slug, Buffer.from(key, 'base64url'));
+  }
+  const keyOf = (slug: string): Buffer => {
+    const key = keys.get(slug);
+    if (!key) throw new Error(`no demo site ${slug}`);
+    return key;
+  };
   const mac = (slug: string, username: string) =>
     createHmac('sha256', keyOf(slug)).update(`token\n${username}`, 'utf8').digest();
 
@@ -42,14 +48,14 @@ export function standInState(repos: Repositories): StandInState {
       const username = Buffer.from(user, 'base64url').toString('utf8');
       return constantTimeEqual(Buffer.from(given, 'base64url'), mac(slug, username)) ? username : undefined;
     },
-    connect(slug, c) {
-      repos.devWordpress.saveDevWordpressCollegamento(slug, {
+    async connect(slug, c) {
+      await repos.devWordpress.saveDevWordpressCollegamento(slug, {
         endpoint: c.endpoint,
         chiave_firma: c.chiaveFirma,
       });
     },
-    collegamenti(slug) {
-      return repos.devWordpress.devWordpressCollegamenti(slug).map((r) => ({
+    async collegamenti(slug) {
+      return (await repos.devWordpress.devWordpressCollegamenti(slug)).map((r) => ({
         endpoint: r.endpoint,
         chiaveFirma: r.chiave_firma,
       }));

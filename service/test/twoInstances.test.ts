@@ -1,0 +1,187 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { postgresStore } from '../src/db/postgresStore.js';
+import { storeRepositories } from '../src/repositories/index.js';
+import { createSecretBox } from '../src/security/secretBox.js';
+import { signSubmission } from '../src/wordpress/submissionSignature.js';
+import { onPostgres } from './helper.js';
+import { agente, titolare } from './leadHelpers.js';
+import { demoPassword, postgresTemplates, testSecretKey } from './testSettings.js';
+
+// Two service processes on one PostgreSQL database, behind no proxy, driven over HTTP: what one of them
+// learns (a session, its end, a lock-out, a new lead) the other acts on at its next request.
+interface Instance {
+  url: string;
+  process: ChildProcess;
+}
+
+const serviceRoot = path.join(import.meta.dirname, '..');
+
+/** A demo service from its TypeScript on a free port; resolves with its address once it listens. */
+function startInstance(databaseUrl: string, dataDir: string): Promise<Instance> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts', '--demo', '--port', '0'], {
+    cwd: serviceRoot,
+    env: {
+      ...process.env,
+      ZENTAVO_DATABASE_URL: databaseUrl,
+      ZENTAVO_DATA_DIR: dataDir,
+      ZENTAVO_SECRET_KEY: testSecretKey.toString('base64'),
+      ZENTAVO_DEMO_PASSWORD: demoPassword,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let said = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      said += chunk.toString('utf8');
+      const address = /in ascolto su (http:\/\/\S+)/.exec(said)?.[1];
+      if (address) resolve({ url: address, process: child });
+    });
+    child.stderr.on('data', (chunk: Buffer) => (said += chunk.toString('utf8')));
+    child.once('exit', (code) => reject(new Error(`the service stopped (${code}): ${said}`)));
+  });
+}
+
+const api = (base: string, method: string, url: string, token?: string, body?: object) =>
+  fetch(`${base}${url}`, {
+    method,
+    headers: {
+      'client-version': '4',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body ? { 'content-type': 'application/json' } : {}),
+    },
+    ...(body ? { body: JSON.stringify(body) } : {}),
+  });
+
+/** The first `count` notices of a demo push stream. */
+async function firstNotices(stream: ReadableStream<Uint8Array>, count: number): Promise<unknown[]> {
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  const notices: unknown[] = [];
+  let text = '';
+  while (notices.length < count) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    text += decoder.decode(value, { stream: true });
+    for (let end = text.indexOf('\n\n'); end >= 0; end = text.indexOf('\n\n')) {
+      const data = text
+        .slice(0, end)
+        .split('\n')
+        .find((l) => l.startsWith('data: '));
+      text = text.slice(end + 2);
+      if (data) notices.push(JSON.parse(data.slice(6)));
+    }
+  }
+  await reader.cancel();
+  return notices;
+}
+
+describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
+  // Read when the tests run: on SQLite the suite is collected, then skipped, and no cluster was started.
+  const base = () => inject('postgresUrl');
+  const name = `due_istanze_${process.pid}`;
+  let databaseUrl: string;
+  const dataDirs = [0, 1].map(() => mkdtempSync(path.join(os.tmpdir(), 'zentavo-istanza-')));
+  let a: Instance;
+  let b: Instance;
+
+  beforeAll(async () => {
+    databaseUrl = Object.assign(new URL(base()), { pathname: `/${name}` }).href;
+    const admin = new pg.Client({ connectionString: base() });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name} TEMPLATE ${postgresTemplates.demo}`);
+    await admin.end();
+    [a, b] = (await Promise.all(dataDirs.map((dir) => startInstance(databaseUrl, dir)))) as [
+      Instance,
+      Instance,
+    ];
+  }, 60000);
+
+  afterAll(async () => {
+    await Promise.all(
+      [a, b].map(
+        (i) =>
+          i &&
+          new Promise<void>(
+            (resolve) => (i.process.once('exit', () => resolve()), i.process.kill('SIGTERM')),
+          ),
+      ),
+    );
+    const admin = new pg.Client({ connectionString: base() });
+    await admin.connect();
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await admin.end();
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+  });
+
+  const signIn = async (on: Instance, email: string) => {
+    const res = await api(on.url, 'POST', '/api/auth/login', undefined, { email, password: demoPassword });
+    expect(res.status).toBe(200);
+    return ((await res.json()) as { token: string; utente: { id: number } }).token;
+  };
+
+  it('signs in on one and lists on the other, and a logout on one is refused on the other', async () => {
+    const token = await signIn(a, titolare);
+    const onA = (await (await api(a.url, 'GET', '/api/contatti', token)).json()) as { total: number };
+    const onB = await api(b.url, 'GET', '/api/contatti', token);
+    expect(onB.status).toBe(200);
+    expect(((await onB.json()) as { total: number }).total).toBe(onA.total);
+    expect((await api(a.url, 'POST', '/api/auth/logout', token, {})).status).toBe(200);
+    expect((await api(b.url, 'GET', '/api/aziende', token)).status).toBe(401);
+  });
+
+  it('holds on the other a lock-out counted on one', async () => {
+    for (let i = 0; i < 10; i++) {
+      const wrong = await api(a.url, 'POST', '/api/auth/login', undefined, { email: agente, password: 'no' });
+      expect(wrong.status).toBe(404);
+    }
+    const right = await api(b.url, 'POST', '/api/auth/login', undefined, {
+      email: agente,
+      password: demoPassword,
+    });
+    expect(right.status).toBe(429);
+  });
+
+  it('announces a Contact Form 7 submission received by one to a push stream connected to the other', async () => {
+    // A connected site of the demo, with a signing key of the test's, through the repositories on the same data.
+    const store = postgresStore(databaseUrl, 1);
+    const repos = storeRepositories(store, createSecretBox(testSecretKey));
+    const site = await store
+      .prepare(
+        `SELECT s.id, s.azienda_id, s.url, fw.wp_cf7_id FROM forms_wp_cf7 fw JOIN forms f ON f.id = fw.form_id
+         JOIN siti_web s ON s.id = fw.sito_web_id JOIN aziende a ON a.id = f.azienda_id
+         WHERE a.nome = 'Rossi Immobiliare' AND f.is_pubblico_azienda = 1 ORDER BY fw.form_id LIMIT 1`,
+      )
+      .get<{ id: number; azienda_id: number; url: string; wp_cf7_id: string }>();
+    const utente = await store.prepare('SELECT id FROM utenti WHERE email = ?').get<{ id: number }>(titolare);
+    const chiave = 'chiave-di-prova-di-trentadue-caratteri';
+    await repos.sitiWeb.saveSito(site!.azienda_id, site!.url, 'token-del-sito', chiave);
+    await store.close();
+
+    // The stream opens with a ticket of the instance that holds it.
+    const ticket = await api(a.url, 'POST', `/dev/push/${utente!.id}/biglietti`, await signIn(a, titolare));
+    const { biglietto } = (await ticket.json()) as { biglietto: string };
+    const stream = await fetch(`${a.url}/dev/push/${utente!.id}/events?biglietto=${biglietto}`);
+    const notices = firstNotices(stream.body!, 1);
+    const body = JSON.stringify({
+      invio_id: 'due-istanze-1',
+      wp_cf7_id: Number(site!.wp_cf7_id),
+      campi: [{ key: 'your-name', value: 'Luca Due Istanze' }],
+    });
+    const now = Math.floor(Date.now() / 1000);
+    const delivered = await fetch(`${b.url}/hooks/wp_cf7/${site!.id}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...signSubmission(chiave, body, now) },
+      body,
+    });
+    expect(delivered.status).toBe(201);
+    const { contatto_id } = (await delivered.json()) as { contatto_id: number };
+    expect(await notices).toMatchObject([
+      { title: 'Nuovo contatto', data: { contatto_id, name: 'Luca Due Istanze' } },
+    ]);
+  });
+});
