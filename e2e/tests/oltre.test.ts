@@ -140,6 +140,8 @@ test.describe('beyond the lead detail', () => {
     const facebook = await newFacebookForm(request, sequenza, 'Valutazione immobile');
     for (const nome of ['In attesa 1', 'In attesa 2']) await newLead(request, sequenza, nome, facebook);
 
+    // The second page is asked by the list or by the detail, whichever comes to its end first.
+    const secondPage = page.waitForRequest((r) => new URL(r.url()).searchParams.get('page') === '2');
     await signIn(page, titolare.email, titolare.password);
     const list = page.getByRole('list', { name: 'Contatti' });
     await expect(list.getByRole('listitem').nth(1)).toBeVisible();
@@ -156,7 +158,6 @@ test.describe('beyond the lead detail', () => {
     await swipe(page, 360, 60);
     await expect(heading(page, names[1]!)).toBeVisible();
 
-    const secondPage = page.waitForRequest((r) => new URL(r.url()).searchParams.get('page') === '2');
     for (let n = 3; n <= 21; n++) {
       await page.getByRole('button', { name: 'Contatto successivo' }).click();
       await expect(page.getByText(new RegExp(`^${n} di \\d+$`))).toBeVisible();
