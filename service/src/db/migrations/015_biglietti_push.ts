@@ -1,6 +1,6 @@
-// The tickets that open the demo's push streams, here so that a ticket one instance gave opens the stream on
-// another. Only the SHA-256 of a ticket is kept, with the external id whose stream it opens and when it lapses
-// (epoch milliseconds).
+// The tickets that open the demo's push streams, here so that a ticket one instance gave opens the stream
+// on another. Only the SHA-256 of a ticket is kept, with the external id whose stream it opens and when it
+// lapses (epoch milliseconds).
 export const sql = `
 CREATE TABLE biglietti_push (
   biglietto_hash TEXT PRIMARY KEY,
