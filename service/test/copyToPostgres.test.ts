@@ -4,7 +4,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { build } from '../src/app.js';
-import { issueToken } from '../src/auth/tokens.js';
+import { issueToken, tokenDigest } from '../src/auth/tokens.js';
 import { dbFileIn } from '../src/config.js';
 import { copyToPostgres } from '../src/db/copyToPostgres.js';
 import { openStore } from '../src/db/database.js';
@@ -31,6 +31,7 @@ describe.runIf(onPostgres)('copying a SQLite database into PostgreSQL', () => {
   };
   const admin = () => new pg.Client({ connectionString: base() });
   let token: string;
+  let titolareId: number;
   let before: { contatti: number; forms: string };
 
   beforeAll(async () => {
@@ -38,8 +39,15 @@ describe.runIf(onPostgres)('copying a SQLite database into PostgreSQL', () => {
     const store = await openStore({ databaseUrl: null, dbFile: config.dbFile });
     const repos = storeRepositories(store, createSecretBox(testSecretKey));
     await seedDemo(repos, config);
-    const id = (await repos.utenti.credentialsByEmail(titolare))!.id;
-    token = await issueToken(repos, id);
+    titolareId = (await repos.utenti.credentialsByEmail(titolare))!.id;
+    token = await issueToken(repos, titolareId);
+    // A push stream's ticket not used yet when the service stopped (lapsing late enough for any machine).
+    await repos.bigliettiPush.issueBiglietto(
+      tokenDigest('biglietto'),
+      String(titolareId),
+      Date.now(),
+      Date.now() + 3_600_000,
+    );
     await store.close();
     // What the service answered on SQLite, to compare with what it answers after the copy.
     const app = await build({ ...config, appDist: null });
@@ -65,13 +73,16 @@ describe.runIf(onPostgres)('copying a SQLite database into PostgreSQL', () => {
 
   it('copies every row, and the service goes on there with the same answers and sessions', async () => {
     const { rows } = await copyToPostgres(config.dbFile, databaseUrl);
-    expect(rows).toMatchObject({ contatti: 600, tokens: 1, outbox: 0 });
+    expect(rows).toMatchObject({ contatti: 600, tokens: 1, outbox: 0, biglietti_push: 1 });
     const app = await build({ ...config, databaseUrl, appDist: null });
     try {
       const headers = authHeaders(token);
       expect((await app.inject({ url: '/api/contatti', headers })).json().total).toBe(before.contatti);
       // The forms' JSON holds the page tokens, opened with the same key.
       expect((await app.inject({ url: '/api/forms?page_size=100', headers })).body).toBe(before.forms);
+      expect(
+        await app.repos.bigliettiPush.takeBiglietto(tokenDigest('biglietto'), String(titolareId), Date.now()),
+      ).toBe(true);
       const login = await app.inject({
         method: 'POST',
         url: '/api/auth/login',

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { postgresStore } from '../src/db/postgresStore.js';
 import { sendMail } from '../src/mail/outbox.js';
-import { buildTestApp, type TestApp } from './helper.js';
+import { noSecrets, storeRepositories } from '../src/repositories/index.js';
+import { buildTestApp, onPostgres, type TestApp } from './helper.js';
 
 let t: TestApp;
 afterEach(() => t.close());
@@ -130,6 +132,25 @@ describe('the one door of the demo surfaces', () => {
         await leadsWith(theirs),
         await leadsWith('demo-page-token-rossi'),
       ]).toEqual([200, 400, 400]);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('the demo stand-ins on one database of several instances', () => {
+  // Only PostgreSQL is shared by instances: a SQLite database in memory has no second connection.
+  it.runIf(onPostgres)('make their tables when two instances start at once', async () => {
+    // Outside demo mode nothing has made them yet.
+    t = await buildTestApp({ demo: false });
+    const other = postgresStore(t.app.config.databaseUrl as string, 2);
+    try {
+      const starts = [t.app.repos, storeRepositories(other, noSecrets)].flatMap((repos) => [
+        repos.devWordpress.createDevWordpressTables(),
+        repos.devGraph.createDevGraphTables(['108374652918374']),
+      ]);
+      expect((await Promise.allSettled(starts)).map((s) => s.status)).toEqual(Array(4).fill('fulfilled'));
+      expect(await t.app.repos.devGraph.isDevGraphPageSubscribed('108374652918374')).toBe(true);
     } finally {
       await other.close();
     }

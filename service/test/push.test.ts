@@ -4,14 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { tokenDigest } from '../src/auth/tokens.js';
 import { listMail } from '../src/mail/outbox.js';
-import { createPushTickets, ticketLifetimeMs } from '../src/dev/pushTickets.js';
 import { DemoPushChannel } from '../src/push/demoChannel.js';
 import { InProcessFanOut } from '../src/push/fanOut.js';
 import { createPushService } from '../src/push/index.js';
 import { announceNewContatto } from '../src/push/newContatto.js';
 import { OneSignalError, OneSignalRestSender } from '../src/push/oneSignalSender.js';
 import { recipientsOf } from '../src/push/recipients.js';
+import { liveBigliettiPerExternalId } from '../src/repositories/bigliettiPush.js';
 import { allSenders, type PushMessage } from '../src/push/sender.js';
 import { oneSignalSettingsFrom } from '../src/push/settings.js';
 import { build } from '../src/app.js';
@@ -23,6 +24,7 @@ const inattivo = 'inattivo@zentavo.test';
 let t: TestApp | undefined;
 const servers: http.Server[] = [];
 afterEach(async () => {
+  vi.useRealTimers();
   await t?.close();
   t = undefined;
   await Promise.all(servers.splice(0).map((s) => new Promise((resolve) => s.close(resolve))));
@@ -78,6 +80,20 @@ async function ticketFor(email: string, externalId?: string) {
 
 const streamUrl = (externalId: number | string, biglietto = '') =>
   `/dev/push/${externalId}/events?biglietto=${encodeURIComponent(biglietto)}`;
+
+/** What a stream's address answers; a stream that opens is closed again at once. */
+async function statusOf(url: string): Promise<number> {
+  const res = await (t as TestApp).app.inject({ url, payloadAsStream: true });
+  res.stream().destroy();
+  return res.statusCode;
+}
+
+/** Stops the clock the service reads at the time it shows now; `setSystemTime` moves it on. */
+function stopClock(): number {
+  const now = Date.now();
+  vi.useFakeTimers({ toFake: ['Date'], now });
+  return now;
+}
 
 describe('the demo push channel', () => {
   it('streams each notice to the connected devices of its user only, and the stream ends with the service', async () => {
@@ -140,12 +156,58 @@ describe('the demo push channel', () => {
     expect(await ask()).toBe(status);
   });
 
-  it('lets a ticket lapse a minute after it was given', () => {
-    const tickets = createPushTickets();
-    const old = tickets.issue('4', 0);
-    const fresh = tickets.issue('4', 0);
-    expect(tickets.take(old, '4', ticketLifetimeMs)).toBe(false);
-    expect(tickets.take(fresh, '4', ticketLifetimeMs - 1)).toBe(true);
+  it.each([
+    [59_999, 200],
+    [60_000, 401],
+  ])('opens the stream with a ticket given %i ms ago: %i', async (age, status) => {
+    await demoApp();
+    const given = stopClock();
+    const url = streamUrl(await utenteId(agente), (await ticketFor(agente)).biglietto);
+    vi.setSystemTime(given + age);
+    expect(await statusOf(url)).toBe(status);
+  });
+
+  it('opens one stream only when the same ticket comes several times at once', async () => {
+    await demoApp();
+    const url = streamUrl(await utenteId(agente), (await ticketFor(agente)).biglietto);
+    const statuses = await Promise.all([1, 2, 3, 4, 5].map(() => statusOf(url)));
+    expect(statuses.sort()).toEqual([200, 401, 401, 401, 401]);
+  });
+
+  it("keeps a user's newest tickets only, past the bound, and no other user's are dropped for them", async () => {
+    await demoApp();
+    const given = stopClock();
+    const [id, otherId] = await Promise.all([utenteId(agente), utenteId(titolare)]);
+    const other = (await ticketFor(titolare)).biglietto;
+    const mine: (string | undefined)[] = [];
+    for (let i = 1; i <= liveBigliettiPerExternalId + 1; i++) {
+      vi.setSystemTime(given + i);
+      mine.push((await ticketFor(agente)).biglietto);
+    }
+    const held = await t!.app.db
+      .prepare('SELECT COUNT(*) AS n FROM biglietti_push WHERE external_id = ?')
+      .get<{ n: number }>(String(id));
+    expect(held?.n).toBe(liveBigliettiPerExternalId);
+    expect(await statusOf(streamUrl(id, mine[0]))).toBe(401);
+    expect(await statusOf(streamUrl(id, mine[1]))).toBe(200);
+    expect(await statusOf(streamUrl(id, mine.at(-1)))).toBe(200);
+    expect(await statusOf(streamUrl(otherId, other))).toBe(200);
+  });
+
+  it("keeps only the ticket's digest, its user and when it lapses, and drops every lapsed ticket when it gives one", async () => {
+    await demoApp();
+    const given = stopClock();
+    await ticketFor(agente);
+    await ticketFor(titolare);
+    vi.setSystemTime(given + 60_000);
+    const fresh = (await ticketFor(titolare)).biglietto as string;
+    expect(await t!.app.db.prepare('SELECT * FROM biglietti_push').all()).toEqual([
+      {
+        biglietto_hash: tokenDigest(fresh),
+        external_id: String(await utenteId(titolare)),
+        expires_at: given + 120_000,
+      },
+    ]);
   });
 
   it.each(['abc', '0', '4%2F..%2F5', '12345678901234567'])(

@@ -21,8 +21,16 @@ interface Instance {
 
 const serviceRoot = path.join(import.meta.dirname, '..');
 
+// Each process compiles the service's TypeScript through tsx as it loads it (tsx keeps what it compiled, by
+// content, for the next start): about a second on an idle machine, many times that on a loaded one. A start
+// has this long, and one that fails says what its process printed.
+const startLimitMs = 150_000;
+
+/** Every process started, listening or not, for the suite to stop at its end. */
+const started: ChildProcess[] = [];
+
 /** A demo service from its TypeScript on a free port; resolves with its address once it listens. */
-function startInstance(databaseUrl: string, dataDir: string): Promise<Instance> {
+function startInstance(label: string, databaseUrl: string, dataDir: string): Promise<Instance> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts', '--demo', '--port', '0'], {
     cwd: serviceRoot,
     env: {
@@ -34,17 +42,47 @@ function startInstance(databaseUrl: string, dataDir: string): Promise<Instance> 
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  started.push(child);
   return new Promise((resolve, reject) => {
+    // What it printed until it listens; its request log after that is read and dropped.
     let said = '';
+    let settled = false;
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(limit);
+      outcome();
+    };
+    const fail = (why: string) =>
+      settle(() => {
+        child.kill('SIGKILL');
+        reject(new Error(`instance ${label}: ${why}; it printed:\n${said || '(nothing)'}`));
+      });
+    const limit = setTimeout(
+      () => fail(`the service did not listen within ${startLimitMs / 1000} s`),
+      startLimitMs,
+    );
     child.stdout.on('data', (chunk: Buffer) => {
+      if (settled) return;
       said += chunk.toString('utf8');
       const address = /in ascolto su (http:\/\/\S+)/.exec(said)?.[1];
-      if (address) resolve({ url: address, process: child });
+      if (address) settle(() => resolve({ url: address, process: child }));
     });
-    child.stderr.on('data', (chunk: Buffer) => (said += chunk.toString('utf8')));
-    child.once('exit', (code) => reject(new Error(`the service stopped (${code}): ${said}`)));
+    child.stderr.on('data', (chunk: Buffer) => {
+      if (!settled) said += chunk.toString('utf8');
+    });
+    child.once('exit', (code, signal) => fail(`the service stopped (${code ?? signal})`));
   });
 }
+
+/** Stops a process and waits until it has; one that has already stopped is left. */
+const stop = (child: ChildProcess): Promise<void> =>
+  child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      });
 
 const api = (base: string, method: string, url: string, token?: string, body?: object) =>
   fetch(`${base}${url}`, {
@@ -95,22 +133,13 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
     await admin.connect();
     await admin.query(`CREATE DATABASE ${name} TEMPLATE ${postgresTemplates.demo}`);
     await admin.end();
-    [a, b] = (await Promise.all(dataDirs.map((dir) => startInstance(databaseUrl, dir)))) as [
-      Instance,
-      Instance,
-    ];
-  }, 60000);
+    [a, b] = (await Promise.all(
+      ['A', 'B'].map((label, i) => startInstance(label, databaseUrl, dataDirs[i] as string)),
+    )) as [Instance, Instance];
+  }, startLimitMs + 30_000);
 
   afterAll(async () => {
-    await Promise.all(
-      [a, b].map(
-        (i) =>
-          i &&
-          new Promise<void>(
-            (resolve) => (i.process.once('exit', () => resolve()), i.process.kill('SIGTERM')),
-          ),
-      ),
-    );
+    await Promise.all(started.map(stop));
     const admin = new pg.Client({ connectionString: base() });
     await admin.connect();
     await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
@@ -146,7 +175,7 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
     expect(right.status).toBe(429);
   });
 
-  it('announces a Contact Form 7 submission received by one to a push stream connected to the other', async () => {
+  it('announces a Contact Form 7 submission received by one to a push stream opened on the other with its ticket', async () => {
     // A connected site of the demo, with a signing key of the test's, through the repositories on the same data.
     const store = postgresStore(databaseUrl, 1);
     const repos = storeRepositories(store, createSecretBox(testSecretKey));
@@ -162,10 +191,13 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
     await repos.sitiWeb.saveSito(site!.azienda_id, site!.url, 'token-del-sito', chiave);
     await store.close();
 
-    // The stream opens with a ticket of the instance that holds it.
-    const ticket = await api(a.url, 'POST', `/dev/push/${utente!.id}/biglietti`, await signIn(a, titolare));
+    // The ticket given by one opens the stream on the other, once.
+    const ticket = await api(b.url, 'POST', `/dev/push/${utente!.id}/biglietti`, await signIn(b, titolare));
     const { biglietto } = (await ticket.json()) as { biglietto: string };
-    const stream = await fetch(`${a.url}/dev/push/${utente!.id}/events?biglietto=${biglietto}`);
+    const streamUrl = `/dev/push/${utente!.id}/events?biglietto=${biglietto}`;
+    const stream = await fetch(`${a.url}${streamUrl}`);
+    expect(stream.status).toBe(200);
+    expect((await fetch(`${b.url}${streamUrl}`)).status).toBe(401);
     const notices = firstNotices(stream.body!, 1);
     const body = JSON.stringify({
       invio_id: 'due-istanze-1',

@@ -1,14 +1,16 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { bearerToken } from '../auth/tokens.js';
+import { bearerToken, tokenDigest } from '../auth/tokens.js';
 import { forbidden, unauthorized } from '../errors.js';
 import type { SentPush } from '../push/demoChannel.js';
 import { escapeHtml, htmlPage } from './html.js';
-import { createPushTickets } from './pushTickets.js';
 
 // The external ids the service links devices to: users' ids as decimal text.
 const externalIdPattern = /^[1-9][0-9]{0,14}$/;
 // Keeps idle connections open through proxies that drop silent ones.
 const keepAliveMs = 15_000;
+// A ticket opens its stream once, and soon: it rides in the stream's address.
+const bigliettoLifetimeMs = 60_000;
 
 /** The address that opens the app as a tap on this notice would when the app was closed. */
 export const coldStartHref = (push: SentPush): string =>
@@ -46,15 +48,24 @@ export default async function pushRoutes(app: FastifyInstance): Promise<void> {
   if (!channel) return;
   const open = new Set<() => void>();
 
-  const tickets = createPushTickets();
-
-  // The signed-in user's ticket for their own stream.
+  // The signed-in user's ticket for their own stream. A browser's EventSource sends no headers, so the stream
+  // cannot carry the bearer token. The tickets are in the database, as the sessions are: the ticket and the
+  // stream may be asked of different instances.
   app.post<{ Params: { externalId: string } }>('/push/:externalId/biglietti', async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
     const principal = token === undefined ? undefined : await app.sessions.principalOf(token);
     if (!principal) throw unauthorized();
-    if (String(principal.id) !== request.params.externalId) throw forbidden();
-    return reply.status(201).send({ biglietto: tickets.issue(request.params.externalId) });
+    const { externalId } = request.params;
+    if (String(principal.id) !== externalId) throw forbidden();
+    const biglietto = randomBytes(24).toString('base64url');
+    const now = Date.now();
+    await app.repos.bigliettiPush.issueBiglietto(
+      tokenDigest(biglietto),
+      externalId,
+      now,
+      now + bigliettoLifetimeMs,
+    );
+    return reply.status(201).send({ biglietto });
   });
 
   app.get<{ Params: { externalId: string }; Querystring: { biglietto?: string } }>(
@@ -62,8 +73,11 @@ export default async function pushRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { externalId } = request.params;
       if (!externalIdPattern.test(externalId)) return reply.status(404).send({ message: 'Non trovato' });
-      const ticket = request.query.biglietto;
-      if (typeof ticket !== 'string' || !tickets.take(ticket, externalId)) throw unauthorized();
+      const biglietto = request.query.biglietto;
+      const taken =
+        typeof biglietto === 'string' &&
+        (await app.repos.bigliettiPush.takeBiglietto(tokenDigest(biglietto), externalId, Date.now()));
+      if (!taken) throw unauthorized();
       reply.hijack();
       const res = reply.raw;
       res.writeHead(200, {

@@ -11,11 +11,18 @@ export function devGraphRepository(db: Store) {
       .run(pageId);
   }
 
-  /** The table, with `seeded` subscribed the first time: the pages the demo companies already imported. */
+  /**
+   * The table, with `seeded` subscribed the first time: the pages the demo companies already imported.
+   * Instances that start together on one PostgreSQL database take turns, as two CREATE TABLE IF NOT EXISTS of
+   * one table at once can fail there.
+   */
   async function createDevGraphTables(seeded: readonly string[]): Promise<void> {
-    await db.exec('CREATE TABLE IF NOT EXISTS dev_graph_iscrizioni (page_id TEXT PRIMARY KEY)');
-    const empty = (await db.prepare('SELECT 1 FROM dev_graph_iscrizioni LIMIT 1').get()) === undefined;
-    if (empty) for (const pageId of seeded) await subscribeDevGraphPage(pageId);
+    await db.transaction(async () => {
+      await db.lock('dev_graph_iscrizioni');
+      await db.exec('CREATE TABLE IF NOT EXISTS dev_graph_iscrizioni (page_id TEXT PRIMARY KEY)');
+      const empty = (await db.prepare('SELECT 1 FROM dev_graph_iscrizioni LIMIT 1').get()) === undefined;
+      if (empty) for (const pageId of seeded) await subscribeDevGraphPage(pageId);
+    });
   }
 
   async function isDevGraphPageSubscribed(pageId: string): Promise<boolean> {

@@ -9,12 +9,16 @@ export interface DevWordpressCollegamentoRow {
 }
 
 export function devWordpressRepository(db: Store) {
+  /** Instances that start together on one PostgreSQL database take turns: see `createDevGraphTables`. */
   async function createDevWordpressTables(): Promise<void> {
-    await db.exec(`
-    CREATE TABLE IF NOT EXISTS dev_wordpress_chiavi (sito TEXT PRIMARY KEY, chiave TEXT NOT NULL);
-    CREATE TABLE IF NOT EXISTS dev_wordpress_collegamenti (
-      sito TEXT NOT NULL, endpoint TEXT NOT NULL, chiave_firma TEXT NOT NULL, PRIMARY KEY (sito, endpoint)
-    );`);
+    await db.transaction(async () => {
+      await db.lock('dev_wordpress');
+      await db.exec(`
+      CREATE TABLE IF NOT EXISTS dev_wordpress_chiavi (sito TEXT PRIMARY KEY, chiave TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS dev_wordpress_collegamenti (
+        sito TEXT NOT NULL, endpoint TEXT NOT NULL, chiave_firma TEXT NOT NULL, PRIMARY KEY (sito, endpoint)
+      );`);
+    });
   }
 
   /** The site's key: `fresh` becomes it when the site has none yet. */

@@ -6,6 +6,7 @@ import {
 } from './assegnazioneAutomatica.js';
 import { avvisiAttesaRepository, type AvvisiAttesaRepository } from './avvisiAttesa.js';
 import { aziendeRepository, type AziendeRepository } from './aziende.js';
+import { bigliettiPushRepository, type BigliettiPushRepository } from './bigliettiPush.js';
 import { commentiRepository, type CommentiRepository } from './commenti.js';
 import { contattiRepository, type ContattiRepository } from './contatti.js';
 import { devGraphRepository, type DevGraphRepository } from './devGraph.js';
@@ -41,6 +42,7 @@ export interface Repositories {
   assegnazioneAutomatica: AssegnazioneAutomaticaRepository;
   avvisiAttesa: AvvisiAttesaRepository;
   aziende: AziendeRepository;
+  bigliettiPush: BigliettiPushRepository;
   commenti: CommentiRepository;
   contatti: ContattiRepository;
   devGraph: DevGraphRepository;
@@ -79,6 +81,7 @@ export function storeRepositories(db: Store, secrets: SecretBox): Repositories {
     assegnazioneAutomatica: assegnazioneAutomaticaRepository(db),
     avvisiAttesa: avvisiAttesaRepository(db),
     aziende: aziendeRepository(db),
+    bigliettiPush: bigliettiPushRepository(db),
     commenti: commentiRepository(db),
     contatti: contattiRepository(db),
     devGraph: devGraphRepository(db),

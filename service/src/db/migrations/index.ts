@@ -12,6 +12,7 @@ import * as duplicati from './011_duplicati.js';
 import * as assegnazioneAutomatica from './012_assegnazione_automatica.js';
 import * as tempiContatto from './013_tempi_contatto.js';
 import * as avvisiAttesa from './014_avvisi_attesa.js';
+import * as bigliettiPush from './015_biglietti_push.js';
 import { portable } from './portable.js';
 
 /** One change of the schema, as each store applies it. */
@@ -50,4 +51,5 @@ export const migrations: Migration[] = [
     postgres: portable(tempiContatto.sql).postgres + tempiContatto.postgres,
   },
   { name: '014_avvisi_attesa', ...portable(avvisiAttesa.sql) },
+  { name: '015_biglietti_push', ...portable(bigliettiPush.sql) },
 ];
