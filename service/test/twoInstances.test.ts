@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,10 @@ import { onPostgres } from './helper.js';
 import { agente, titolare } from './leadHelpers.js';
 import { demoPassword, postgresTemplates, testSecretKey } from './testSettings.js';
 
+// The demo's Facebook page and one of its lead forms, as seeded.
+const rossiPage = '108374652918374';
+const valutazioneForm = '2938475610293847';
+
 // Two service processes on one PostgreSQL database, behind no proxy, driven over HTTP: what one of them
 // learns (a session, its end, a lock-out, a new lead) the other acts on at its next request.
 interface Instance {
@@ -20,6 +25,8 @@ interface Instance {
 }
 
 const serviceRoot = path.join(import.meta.dirname, '..');
+// One Facebook app for both, as every instance of one service has: each checks the other's notices.
+const facebookAppSecret = 'segreto-di-prova-della-app-facebook';
 
 // Each process compiles the service's TypeScript through tsx as it loads it (tsx keeps what it compiled, by
 // content, for the next start): about a second on an idle machine, many times that on a loaded one. A start
@@ -39,6 +46,7 @@ function startInstance(label: string, databaseUrl: string, dataDir: string): Pro
       ZENTAVO_DATA_DIR: dataDir,
       ZENTAVO_SECRET_KEY: testSecretKey.toString('base64'),
       ZENTAVO_DEMO_PASSWORD: demoPassword,
+      ZENTAVO_FACEBOOK_APP_SECRET: facebookAppSecret,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -123,7 +131,7 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
   const base = () => inject('postgresUrl');
   const name = `due_istanze_${process.pid}`;
   let databaseUrl: string;
-  const dataDirs = [0, 1].map(() => mkdtempSync(path.join(os.tmpdir(), 'zentavo-istanza-')));
+  let dataDirs: string[] = [];
   let a: Instance;
   let b: Instance;
 
@@ -133,6 +141,7 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
     await admin.connect();
     await admin.query(`CREATE DATABASE ${name} TEMPLATE ${postgresTemplates.demo}`);
     await admin.end();
+    dataDirs = [0, 1].map(() => mkdtempSync(path.join(os.tmpdir(), 'zentavo-istanza-')));
     [a, b] = (await Promise.all(
       ['A', 'B'].map((label, i) => startInstance(label, databaseUrl, dataDirs[i] as string)),
     )) as [Instance, Instance];
@@ -215,5 +224,68 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
     expect(await notices).toMatchObject([
       { title: 'Nuovo contatto', data: { contatto_id, name: 'Luca Due Istanze' } },
     ]);
+  });
+
+  it('makes one lead of one Facebook notice delivered to both at once', async () => {
+    // A lead made at the demo's Facebook, which both instances read, then forgotten as if its notice never came.
+    const made = await fetch(`${a.url}/dev/graph/demo/forms/${valutazioneForm}/lead`, {
+      method: 'POST',
+      headers: { accept: 'application/json' },
+    });
+    const { leadgen_id: leadgenId } = (await made.json()) as { leadgen_id: string };
+    const store = postgresStore(databaseUrl, 1);
+    await store
+      .prepare(
+        'DELETE FROM contatti WHERE id = (SELECT contatto_id FROM facebook_lead_ricevuti WHERE leadgen_id = ?)',
+      )
+      .run(leadgenId);
+    await store.prepare('DELETE FROM facebook_lead_ricevuti WHERE leadgen_id = ?').run(leadgenId);
+    const leadsOfForm = async () =>
+      Number(
+        (
+          await store
+            .prepare(
+              `SELECT count(*) AS n FROM contatti c JOIN forms_facebook ff ON ff.form_id = c.form_id
+               WHERE ff.fb_form_id = ?`,
+            )
+            .get<{ n: number }>(valutazioneForm)
+        )?.n,
+      );
+    const before = await leadsOfForm();
+
+    const now = Math.floor(Date.now() / 1000);
+    const body = JSON.stringify({
+      object: 'page',
+      entry: [
+        {
+          id: rossiPage,
+          time: now,
+          changes: [
+            {
+              field: 'leadgen',
+              value: {
+                leadgen_id: leadgenId,
+                page_id: rossiPage,
+                form_id: valutazioneForm,
+                created_time: now,
+              },
+            },
+          ],
+        },
+      ],
+    });
+    const signature = `sha256=${createHmac('sha256', facebookAppSecret).update(body).digest('hex')}`;
+    const answers = await Promise.all(
+      [a, b].map((on) =>
+        fetch(`${on.url}/hooks/facebook`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-hub-signature-256': signature },
+          body,
+        }),
+      ),
+    );
+    expect(answers.map((r) => r.status)).toEqual([200, 200]);
+    expect(await leadsOfForm()).toBe(before + 1);
+    await store.close();
   });
 });

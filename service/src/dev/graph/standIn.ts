@@ -14,7 +14,8 @@ import {
   type DemoPage,
 } from './demoFacebook.js';
 import { demoGraphPage } from './demoPage.js';
-import { GraphState, type DemoLead } from './graphState.js';
+import type { DemoLead } from '../../repositories/devGraph.js';
+import { GraphState } from './graphState.js';
 import { mintToken, readToken, type PageGrant, type UserGrant } from './tokens.js';
 
 // The Graph API as the app and the service use it, in its own shapes: objects with only the fields asked,
@@ -365,8 +366,8 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
     storedTokens: (pageId) => app.repos.pagineFacebook.pageTokensOfFbPage(pageId),
   };
   const { state } = standIn;
-  const subscriptions = app.repos.devGraph;
-  await subscriptions.createDevGraphTables(demoPages.filter((p) => p.seeded).map((p) => p.id));
+  const devGraph = app.repos.devGraph;
+  await devGraph.createDevGraphTables(demoPages.filter((p) => p.seeded).map((p) => p.id));
 
   // The demo page posts plain HTML forms.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, next) =>
@@ -448,7 +449,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
       const page = findDemoPage(request.params.id);
       if (!page) throw missingObject(request.params.id);
       await grantOnPage(standIn, (request.query as Query).access_token, page.id, demoGates.subscription);
-      const data = (await subscriptions.isDevGraphPageSubscribed(page.id))
+      const data = (await devGraph.isDevGraphPageSubscribed(page.id))
         ? [
             {
               category: 'Business',
@@ -474,7 +475,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
         const fields = (params.subscribed_fields ?? '').split(',').map((f) => f.trim());
         if (!fields.includes('leadgen'))
           throw badParam('Param subscribed_fields must be one of {leadgen, ...}');
-        await subscriptions.subscribeDevGraphPage(page.id);
+        await devGraph.subscribeDevGraphPage(page.id);
         return { success: true };
       }),
   );
@@ -486,7 +487,9 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
       const found = findDemoForm(request.params.id);
       if (!found) throw missingObject(request.params.id);
       await grantOnPage(standIn, query.access_token, found.page.id, demoGates.leads);
-      const leads = state.leadsOfForm(found.form.id).filter(leadFilter(query.filtering)).reverse();
+      const leads = (await devGraph.devGraphLeadsOfForm(found.form.id))
+        .filter(leadFilter(query.filtering))
+        .reverse();
       return paged(request, leads.map(leadObject), query);
     }),
   );
@@ -515,7 +518,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
         requirePermissions(grant.permissions, demoGates.pages);
         return pick(pageObject(request, page, pageToken(standIn, grant, page)), fieldsOf(query, ['name']));
       }
-      const lead = state.lead(id);
+      const lead = await devGraph.devGraphLead(id);
       if (!lead) throw missingObject(id);
       const grant = await pageGrant(standIn, query.access_token);
       if (grant.pageId !== lead.pageId) throw missingObject(id);
@@ -567,7 +570,7 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
           demoPages.map(async (p) => ({
             page: p,
             lapsed: state.generation(p.id) > 0,
-            subscribed: await subscriptions.isDevGraphPageSubscribed(p.id),
+            subscribed: await devGraph.isDevGraphPageSubscribed(p.id),
           })),
         ),
         message,
@@ -585,14 +588,14 @@ export default async function graphStandIn(app: FastifyInstance): Promise<void> 
   app.post<{ Params: { id: string } }>('/demo/forms/:id/lead', async (request, reply) => {
     const found = findDemoForm(request.params.id);
     if (!found) return reply.status(404).send({ error: 'Form sconosciuto' });
-    const lead = state.addLead({
+    const lead = await devGraph.addDevGraphLead({
       formId: found.form.id,
       pageId: found.page.id,
       createdTime: new Date(),
       fieldData: answersFor(found.form),
     });
     // Facebook tells only the apps installed on the page.
-    if (!(await subscriptions.isDevGraphPageSubscribed(found.page.id))) {
+    if (!(await devGraph.isDevGraphPageSubscribed(found.page.id))) {
       return done(
         request,
         reply,
