@@ -20,9 +20,10 @@ if (process.argv[2] === 'service') {
   const config = { demo: true, dbFile: ':memory:', appDist: null, secretKey: null };
   const app = await build(config);
   app.outbound.allowLoopbackPort(sitePort);
-  const titolare = app.db.prepare("SELECT id FROM utenti WHERE email = 'titolare@zentavo.test'").get();
-  const azienda = app.db.prepare("SELECT id FROM aziende WHERE nome = 'Rossi Immobiliare'").get();
-  const headers = { authorization: `Bearer ${issueToken(app.repos, titolare.id)}`, 'client-version': '4' };
+  const titolare = await app.db.prepare("SELECT id FROM utenti WHERE email = 'titolare@zentavo.test'").get();
+  const azienda = await app.db.prepare("SELECT id FROM aziende WHERE nome = 'Rossi Immobiliare'").get();
+  const token = await issueToken(app.repos, titolare.id);
+  const headers = { authorization: `Bearer ${token}`, 'client-version': '4' };
   const importa = () =>
     app.inject({
       method: 'POST',
