@@ -32,7 +32,11 @@ describe.runIf(onPostgres)('copying a SQLite database into PostgreSQL', () => {
   const admin = () => new pg.Client({ connectionString: base() });
   let token: string;
   let titolareId: number;
-  let before: { contatti: number; forms: string };
+  let before: { contatti: number; forms: string; statistiche: string };
+  // A year of the company's figures: the counts per day that triggers keep.
+  const statisticheUrl = (aziendaId: number) =>
+    `/api/statistiche?azienda_id=${aziendaId}&dal=2020-01-01&al=2030-12-31`;
+  let aziendaId: number;
 
   beforeAll(async () => {
     databaseUrl = Object.assign(new URL(base()), { pathname: `/${name}` }).href;
@@ -52,9 +56,11 @@ describe.runIf(onPostgres)('copying a SQLite database into PostgreSQL', () => {
     // What the service answered on SQLite, to compare with what it answers after the copy.
     const app = await build({ ...config, appDist: null });
     const headers = authHeaders(token);
+    aziendaId = (await app.inject({ url: '/api/aziende', headers })).json().data[0].id;
     before = {
       contatti: (await app.inject({ url: '/api/contatti', headers })).json().total,
       forms: (await app.inject({ url: '/api/forms?page_size=100', headers })).body,
+      statistiche: (await app.inject({ url: statisticheUrl(aziendaId), headers })).body,
     };
     await app.close();
     const c = admin();
@@ -78,6 +84,12 @@ describe.runIf(onPostgres)('copying a SQLite database into PostgreSQL', () => {
     try {
       const headers = authHeaders(token);
       expect((await app.inject({ url: '/api/contatti', headers })).json().total).toBe(before.contatti);
+      expect((await app.inject({ url: statisticheUrl(aziendaId), headers })).body).toBe(before.statistiche);
+      // The counts' triggers are on again once the leads are in.
+      await app.db
+        .prepare('DELETE FROM contatti WHERE id = (SELECT max(id) FROM contatti WHERE azienda_id = ?)')
+        .run(aziendaId);
+      expect((await app.inject({ url: '/api/contatti', headers })).json().total).toBe(before.contatti - 1);
       // The forms' JSON holds the page tokens, opened with the same key.
       expect((await app.inject({ url: '/api/forms?page_size=100', headers })).body).toBe(before.forms);
       expect(

@@ -5,12 +5,13 @@ import { postgresStore } from './postgresStore.js';
 import type { Store } from './store.js';
 
 /**
- * Tables PostgreSQL keeps by its own means or that are not the data: what the migrations record, the write
- * generations, the counts its triggers rebuild as the leads arrive, SQLite's search index and the demo
- * stand-ins' tables.
+ * Tables that are not the data, or that PostgreSQL keeps by its own means: what the migrations record, the
+ * write generations, SQLite's search index and the demo stand-ins' tables. The counts the triggers keep
+ * (`contatti_conteggi`, `contatti_giorni`) are copied as they stand, with the triggers off while the leads
+ * are copied: kept row by row, a million leads in one transaction would update the same few count rows a
+ * million times, and each update walks every earlier version of its row.
  */
-const notCopied =
-  /^(schema_migrations|generazioni|contatti_conteggi|contatti_giorni|contatti_ricerca.*|dev_.*|sqlite_.*)$/;
+const notCopied = /^(schema_migrations|generazioni|contatti_ricerca.*|dev_.*|sqlite_.*)$/;
 
 /** The tables to copy, each after the tables its foreign keys name. */
 function tablesInOrder(db: Database): string[] {
@@ -102,7 +103,9 @@ export async function copyToPostgres(sqliteFile: string, databaseUrl: string): P
       }
       const rows: Record<string, number> = {};
       for (const table of tables) {
+        await target.exec(`ALTER TABLE ${table} DISABLE TRIGGER USER`);
         await copyTable(source, target, table);
+        await target.exec(`ALTER TABLE ${table} ENABLE TRIGGER USER`);
         const expected = (source.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
         const copied = await countOf(target, table);
         if (copied !== expected)
