@@ -75,8 +75,9 @@ describe.skipIf(onPostgres)('what the service keeps, after a write by another co
     }
   };
 
-  it('counts a common word again once a lead is added or removed', async () => {
-    const before = (await search('posta')).total;
+  // A word the index holds, and two letters it does not, which the leads are searched for themselves.
+  it.each(['posta', 'po'])('counts "%s" again once a lead is added or removed', async (word) => {
+    const before = (await search(word)).total;
     expect(before).toBeGreaterThan(20);
     const id = elsewhere((db) =>
       Number(
@@ -89,9 +90,9 @@ describe.skipIf(onPostgres)('what the service keeps, after a write by another co
           .run().lastInsertRowid,
       ),
     );
-    expect((await search('posta')).total).toBe(before + 1);
+    expect((await search(word)).total).toBe(before + 1);
     elsewhere((db) => db.prepare('DELETE FROM contatti WHERE id = ?').run(id));
-    expect((await search('posta')).total).toBe(before);
+    expect((await search(word)).total).toBe(before);
   });
 
   it("shows a lead's form as it is now: its name and the addresses of the users it names", async () => {

@@ -208,6 +208,12 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
     expect(stream.status).toBe(200);
     expect((await fetch(`${b.url}${streamUrl}`)).status).toBe(401);
     const notices = firstNotices(stream.body!, 1);
+    // A search's total that one instance keeps follows the lead the other one makes.
+    const reader = await signIn(a, titolare);
+    const luca = async () =>
+      ((await (await api(a.url, 'GET', '/api/contatti?query=luca', reader)).json()) as { total: number })
+        .total;
+    const lucaBefore = await luca();
     const body = JSON.stringify({
       invio_id: 'due-istanze-1',
       wp_cf7_id: Number(site!.wp_cf7_id),
@@ -224,6 +230,7 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
     expect(await notices).toMatchObject([
       { title: 'Nuovo contatto', data: { contatto_id, name: 'Luca Due Istanze' } },
     ]);
+    expect(await luca()).toBe(lucaBefore + 1);
   });
 
   it('makes one lead of one Facebook notice delivered to both at once', async () => {

@@ -2,6 +2,7 @@ import type { Store } from '../db/store.js';
 import { StatiContatto, type TipoContatto } from '@zentavo/rules';
 import { nowServerDate } from '../time.js';
 import { contattiSearch } from './search.js';
+import { keptLeadTotal } from './leadTotals.js';
 import { indexMatch, optimizeSearchIndex, searchIndex } from './searchIndex.js';
 import { contattiVisible, whereAll, type Clause, type Scope } from './visibility.js';
 
@@ -122,10 +123,13 @@ export function contattiRepository(db: Store) {
     return (await db.prepare(`SELECT 1 FROM contatti c ${w.sql}`).get(...w.params)) !== undefined;
   }
 
+  /** The exact total of a search the index does not hold (PostgreSQL's, or one of one or two letters). */
   async function countContatti(w: Clause): Promise<number> {
-    return (
-      (await db.prepare(`SELECT COUNT(*) AS n FROM contatti c ${w.sql}`).get(...w.params)) as { n: number }
-    ).n;
+    const sql = `SELECT COUNT(*) AS n FROM contatti c ${w.sql}`;
+    return keptLeadTotal(db, `${sql} ${JSON.stringify(w.params)}`, async () => {
+      const row = await db.prepare(sql).get<{ n: number }>(...w.params);
+      return Number(row!.n);
+    });
   }
 
   /**

@@ -1,6 +1,5 @@
 import type { Store } from '../db/store.js';
-import { GenerationCache } from '../generationCache.js';
-import { generazione } from './generazioni.js';
+import { keptLeadTotal } from './leadTotals.js';
 import { agentFormsVisible, type Scope } from './visibility.js';
 
 // The words of contatti_ricerca's filtri column (see its migration): a kind character, then the number in two
@@ -76,30 +75,13 @@ export async function indexMatch(
   return terms.join(' AND ');
 }
 
-// A common word matches tens of thousands of leads: counting them costs a hundred times the page itself. The
-// count of each MATCH (which holds the scope, the text and the filters) is kept until the leads change.
-const totals = new WeakMap<Store, GenerationCache<string, number>>();
-const keptTotals = 2000;
-
 async function matchTotal(db: Store, match: string): Promise<number> {
-  let cache = totals.get(db);
-  if (!cache) {
-    cache = new GenerationCache(keptTotals);
-    totals.set(db, cache);
-  }
-  const generation = await generazione(db, 'contatti');
-  let total = cache.get(match, generation);
-  if (total === undefined) {
-    total = (
-      (await db
-        .prepare('SELECT count(*) AS n FROM contatti_ricerca WHERE contatti_ricerca MATCH ?')
-        .get(match)) as {
-        n: number;
-      }
-    ).n;
-    cache.set(match, generation, total);
-  }
-  return total;
+  return keptLeadTotal(db, `match ${match}`, async () => {
+    const row = await db
+      .prepare('SELECT count(*) AS n FROM contatti_ricerca WHERE contatti_ricerca MATCH ?')
+      .get<{ n: number }>(match);
+    return row!.n;
+  });
 }
 
 /**
