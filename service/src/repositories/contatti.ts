@@ -36,6 +36,19 @@ export const selectContatto = `SELECT ${contattoColumns} FROM contatti c LEFT JO
 
 export const newestFirst = 'ORDER BY c.data_contatto DESC, c.id DESC';
 
+/**
+ * A search on PostgreSQL with few matches takes them all through the trigram indexes and sorts them; the
+ * planner, which cannot tell how rare a word is, would otherwise walk the company's leads newest first until
+ * it had a page, thousands of rows for a page of a rare word. A common word finds its page at once that way.
+ * The exact total, kept, says which it is.
+ */
+const fewMatches = 2000;
+const fewMatchesPage = (
+  w: Clause,
+) => `WITH trovati AS MATERIALIZED (SELECT c.id, c.data_contatto FROM contatti c ${w.sql}),
+  pagina AS (SELECT id FROM trovati ORDER BY data_contatto DESC, id DESC LIMIT ? OFFSET ?)
+  ${selectContatto} WHERE c.id IN (SELECT id FROM pagina) ${newestFirst}`;
+
 /** A lead as its notice tells of it, with its company's and form's names. */
 export interface NotificaContattoRow {
   id: number;
@@ -169,10 +182,15 @@ export function contattiRepository(db: Store) {
       return { rows, total };
     }
     const w = whereAll([...filterClauses(scope, filters), search?.clause ?? null]);
-    const rows = (await db
-      .prepare(`${selectContatto} ${w.sql} ${newestFirst} LIMIT ? OFFSET ?`)
-      .all(...w.params, limit, offset)) as ContattoRow[];
-    return { rows, total: await (search ? countContatti(w) : countFromTallies(w)) };
+    const total = await (search ? countContatti(w) : countFromTallies(w));
+    const rows = await db
+      .prepare(
+        search && db.dialect === 'postgres' && total <= fewMatches
+          ? fewMatchesPage(w)
+          : `${selectContatto} ${w.sql} ${newestFirst} LIMIT ? OFFSET ?`,
+      )
+      .all<ContattoRow>(...w.params, limit, offset);
+    return { rows, total };
   }
 
   /** Every lead the scope sees that passes the filters, newest first. */
