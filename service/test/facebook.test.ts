@@ -425,23 +425,12 @@ describe("a page's lead notices", () => {
   });
   it('take a lead refused for a missing permission (#200) as a lapse: the lead comes once the page is renewed', async () => {
     const withoutAds = allPermissions.filter((p) => p !== 'ads_management');
-    const created = await request(titolare, 'POST', '/api/forms_facebook', {
-      id: null,
-      nome: 'Cerco casa',
-      tipo: 'facebook',
-      is_pubblico_azienda: true,
-      azienda_id: await aziendaId('Rossi Immobiliare'),
-      utenti: [],
-      fb_form_id: affittiForm,
-      fb_form_name: 'Cerco casa in affitto',
-      fb_form_qualifiers_json: null,
-      pagina_facebook: {
-        id: null,
-        fb_page_id: affittiPage,
-        fb_page_name: 'Rossi Immobiliare Affitti',
-        fb_page_access_token: await pageToken(affittiPage, withoutAds),
-      },
-    });
+    const created = await request(
+      titolare,
+      'POST',
+      '/api/forms_facebook',
+      await newLeadForm(await pageToken(affittiPage, withoutAds)),
+    );
     expect(created.statusCode).toBe(201);
     expect((await paginaOf(affittiPage)).token_non_valido).toBe(0);
 
@@ -543,24 +532,26 @@ const deliverSigned = (body: string) =>
     payload: body,
   });
 
-describe('POST /api/forms_facebook', () => {
-  const newLeadForm = async (token: string) => ({
+/** The demo's affitti lead form, imported with the page token given. */
+const newLeadForm = async (token: string) => ({
+  id: null,
+  nome: 'Cerco casa',
+  tipo: 'facebook',
+  is_pubblico_azienda: true,
+  azienda_id: await aziendaId('Rossi Immobiliare'),
+  utenti: [],
+  fb_form_id: affittiForm,
+  fb_form_name: 'Cerco casa in affitto',
+  fb_form_qualifiers_json: null,
+  pagina_facebook: {
     id: null,
-    nome: 'Cerco casa',
-    tipo: 'facebook',
-    is_pubblico_azienda: true,
-    azienda_id: await aziendaId('Rossi Immobiliare'),
-    utenti: [],
-    fb_form_id: affittiForm,
-    fb_form_name: 'Cerco casa in affitto',
-    fb_form_qualifiers_json: null,
-    pagina_facebook: {
-      id: null,
-      fb_page_id: affittiPage,
-      fb_page_name: 'Affitti',
-      fb_page_access_token: token,
-    },
-  });
+    fb_page_id: affittiPage,
+    fb_page_name: 'Affitti',
+    fb_page_access_token: token,
+  },
+});
+
+describe('POST /api/forms_facebook', () => {
   const pagine = () =>
     t.app.db.prepare('SELECT COUNT(*) AS n FROM pagine_facebook WHERE fb_page_id = ?').get(affittiPage);
 

@@ -1,11 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { postgresStore } from '../src/db/postgresStore.js';
+import { leadgenNotice } from '../src/dev/graph/standIn.js';
 import { storeRepositories } from '../src/repositories/index.js';
 import { createSecretBox } from '../src/security/secretBox.js';
 import { signSubmission } from '../src/wordpress/submissionSignature.js';
@@ -13,8 +13,7 @@ import { onPostgres } from './helper.js';
 import { agente, titolare } from './leadHelpers.js';
 import { demoPassword, postgresTemplates, testSecretKey } from './testSettings.js';
 
-// The demo's Facebook page and one of its lead forms, as seeded.
-const rossiPage = '108374652918374';
+// One of the demo Facebook page's lead forms, as seeded.
 const valutazioneForm = '2938475610293847';
 
 // Two service processes on one PostgreSQL database, behind no proxy, driven over HTTP: what one of them
@@ -260,34 +259,17 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
       );
     const before = await leadsOfForm();
 
-    const now = Math.floor(Date.now() / 1000);
-    const body = JSON.stringify({
-      object: 'page',
-      entry: [
-        {
-          id: rossiPage,
-          time: now,
-          changes: [
-            {
-              field: 'leadgen',
-              value: {
-                leadgen_id: leadgenId,
-                page_id: rossiPage,
-                form_id: valutazioneForm,
-                created_time: now,
-              },
-            },
-          ],
-        },
-      ],
-    });
-    const signature = `sha256=${createHmac('sha256', facebookAppSecret).update(body).digest('hex')}`;
+    // Signed as the demo's Facebook signs what it delivers, for the app both instances share.
+    const lead = await storeRepositories(store, createSecretBox(testSecretKey)).devGraph.devGraphLead(
+      leadgenId,
+    );
+    const notice = leadgenNotice(lead!, facebookAppSecret);
     const answers = await Promise.all(
       [a, b].map((on) =>
         fetch(`${on.url}/hooks/facebook`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-hub-signature-256': signature },
-          body,
+          headers: notice.headers,
+          body: notice.body,
         }),
       ),
     );
