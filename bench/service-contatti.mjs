@@ -6,12 +6,11 @@
 // accepts gzip and both servers compress) is there to show that compression keeps the goal.
 // BENCH_ROUNDS (3), BENCH_SECONDS (8 per measure) and BENCH_CASES (e.g. 0,3: only those cases) change the run.
 import { execSync, spawn } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { register } from 'tsx/esm/api';
+import { seedLeadList } from './leadListData.mjs';
 import { freePort } from './lib.mjs';
 import { runLoad } from './runLoad.mjs';
 
@@ -21,7 +20,6 @@ const connections = 50;
 // Threads of the load generator: one alone cannot read 60 KB answers as fast as either server writes them.
 const loadWorkers = 4;
 const totalLeads = 100_000;
-const seededPerCompany = 300;
 const workers = Math.max(1, Math.min(8, os.availableParallelism() - 2));
 const root = path.join(import.meta.dirname, '..');
 
@@ -64,31 +62,8 @@ async function start(command, args, options = {}) {
 }
 
 try {
-  // The fixture: the demo data, then more leads for the two demo companies, through the service's own code.
-  register();
-  const { openStore } = await import('../service/src/db/database.ts');
-  const { createSecretBox } = await import('../service/src/security/secretBox.ts');
-  const { storeRepositories } = await import('../service/src/repositories/index.ts');
-  const { seedDemo } = await import('../service/src/seed/index.ts');
-  const { addDemoLeads } = await import('../service/src/seed/demoLeads.ts');
   const started = performance.now();
-  const seeding = await openStore({ databaseUrl: null, dbFile: file });
-  const repos = storeRepositories(seeding, createSecretBox(secretKey));
-  await seedDemo(repos, { demoPassword: 'zentavo-demo', scryptN: 2 ** 10 });
-  await addDemoLeads(repos, totalLeads / 2 - seededPerCompany);
-  await seeding.close();
-
-  const db = new Database(file);
-  const leads = db.prepare('SELECT COUNT(*) AS n FROM contatti').get().n;
-  const token = randomBytes(32).toString('base64url');
-  const titolare = db.prepare('SELECT id FROM utenti WHERE email = ?').get('titolare@zentavo.test').id;
-  db.prepare('INSERT INTO tokens (token_hash, utente_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    createHash('sha256').update(token).digest('hex'),
-    titolare,
-    Date.now(),
-    Date.now() + 24 * 3600 * 1000,
-  );
-  db.close();
+  const { leads, token } = await seedLeadList(file, secretKey, totalLeads);
   console.log(
     `seeded ${leads} leads in ${((performance.now() - started) / 1000).toFixed(1)} s; ${workers} read workers`,
   );

@@ -5,12 +5,11 @@
 // Goal: two instances give >= 1.6x the throughput of one, with p99 <= 50 ms.
 // BENCH_LEADS (1000000), BENCH_ROUNDS (2) and BENCH_SECONDS (8 per measure) change the run.
 import { execSync, spawn } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { register } from 'tsx/esm/api';
+import { seedLeadList } from './leadListData.mjs';
 import { freePort } from './lib.mjs';
 import { runLoad } from './runLoad.mjs';
 
@@ -18,7 +17,6 @@ const totalLeads = Number(process.env.BENCH_LEADS ?? 1_000_000);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 2);
 const durationSeconds = Number(process.env.BENCH_SECONDS ?? 8);
 const connections = 50;
-const seededPerCompany = 300;
 const root = path.join(import.meta.dirname, '..');
 
 const listPath = (query) =>
@@ -65,33 +63,12 @@ async function start(args, env = {}) {
 const seconds = (since) => ((performance.now() - since) / 1000).toFixed(1);
 
 try {
-  register();
-  const { openStore } = await import('../service/src/db/database.ts');
-  const { copyToPostgres } = await import('../service/src/db/copyToPostgres.ts');
-  const { createSecretBox } = await import('../service/src/security/secretBox.ts');
-  const { storeRepositories } = await import('../service/src/repositories/index.ts');
-  const { seedDemo } = await import('../service/src/seed/index.ts');
-  const { addDemoLeads } = await import('../service/src/seed/demoLeads.ts');
-  const { startCluster } = await import('../service/test/postgresCluster.ts');
-
   let started = performance.now();
-  const seeding = await openStore({ databaseUrl: null, dbFile: file });
-  const repos = storeRepositories(seeding, createSecretBox(secretKey));
-  await seedDemo(repos, { demoPassword: 'zentavo-demo', scryptN: 2 ** 10 });
-  await addDemoLeads(repos, totalLeads / 2 - seededPerCompany);
-  await seeding.close();
-  const db = new Database(file);
-  const leads = db.prepare('SELECT COUNT(*) AS n FROM contatti').get().n;
-  const token = randomBytes(32).toString('base64url');
-  const titolare = db.prepare('SELECT id FROM utenti WHERE email = ?').get('titolare@zentavo.test').id;
-  db.prepare('INSERT INTO tokens (token_hash, utente_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    createHash('sha256').update(token).digest('hex'),
-    titolare,
-    Date.now(),
-    Date.now() + 24 * 3600 * 1000,
-  );
-  db.close();
+  const { leads, token } = await seedLeadList(file, secretKey, totalLeads);
   console.log(`seeded ${leads} leads into SQLite in ${seconds(started)} s`);
+  // The service's TypeScript loads through tsx, which seeding the data registered.
+  const { copyToPostgres } = await import('../service/src/db/copyToPostgres.ts');
+  const { startCluster } = await import('../service/test/postgresCluster.ts');
 
   cluster = await startCluster();
   const { Client } = (await import('pg')).default;
