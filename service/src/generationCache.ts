@@ -1,14 +1,14 @@
 /**
  * Values kept while the write generation they were read at (see the generazioni migration) is still the
- * current one. A value read at an older generation is dropped when next asked for; past `max` entries the
+ * current one: a number, or a stamp of several generations read together. A value read at an older generation is dropped when next asked for; past `max` entries the
  * oldest go first.
  */
-export class GenerationCache<K, V> {
-  private readonly entries = new Map<K, { generation: number; value: V }>();
+export class GenerationCache<K, V, G = number> {
+  private readonly entries = new Map<K, { generation: G; value: V }>();
 
   constructor(private readonly max: number) {}
 
-  get(key: K, generation: number): V | undefined {
+  get(key: K, generation: G): V | undefined {
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;
     if (entry.generation === generation) return entry.value;
@@ -16,7 +16,7 @@ export class GenerationCache<K, V> {
     return undefined;
   }
 
-  set(key: K, generation: number, value: V): void {
+  set(key: K, generation: G, value: V): void {
     this.entries.delete(key);
     this.entries.set(key, { generation, value });
     if (this.entries.size > this.max) this.entries.delete(this.entries.keys().next().value as K);

@@ -354,6 +354,31 @@ describe('search', () => {
   });
 });
 
+describe('a search kept between pages', () => {
+  // A form shown to fewer users changes which leads an agent's search reaches, though no lead was written.
+  it.each(['ro', 'ross'])('follows a form the agent is no longer shown, for "%s"', async (word) => {
+    const search = () => allLeads(agente, `&query=${word}`);
+    const shown = (pubblico: number) =>
+      t.app.db
+        .prepare('UPDATE forms SET is_pubblico_azienda = ? WHERE nome = ?')
+        .run(pubblico, 'Modulo contatti sito');
+    const before = await search();
+    const hidden = before.leads.filter(
+      (l) => l.form.nome === 'Modulo contatti sito' && l.utente_incarico?.email !== agente,
+    );
+    expect(hidden.length).toBeGreaterThan(0);
+
+    await shown(0);
+    const after = await search();
+    expect(after.total).toBe(before.total - hidden.length);
+    expect(after.leads.map((l) => l.id)).toEqual(
+      before.leads.filter((l) => !hidden.includes(l)).map((l) => l.id),
+    );
+    await shown(1);
+    expect(await search()).toEqual(before);
+  });
+});
+
 describe('reading, creating, updating and deleting a lead', async () => {
   const body = async (fields: object = {}) => ({
     id: null,

@@ -2,7 +2,7 @@ import type { Store } from '../db/store.js';
 import { StatiContatto, type TipoContatto } from '@zentavo/rules';
 import { nowServerDate } from '../time.js';
 import { contattiSearch } from './search.js';
-import { keptLeadTotal } from './leadTotals.js';
+import { keptSearches } from './keptSearches.js';
 import { indexMatch, optimizeSearchIndex, searchIndex } from './searchIndex.js';
 import { contattiVisible, whereAll, type Clause, type Scope } from './visibility.js';
 
@@ -37,17 +37,15 @@ export const selectContatto = `SELECT ${contattoColumns} FROM contatti c LEFT JO
 export const newestFirst = 'ORDER BY c.data_contatto DESC, c.id DESC';
 
 /**
- * A search on PostgreSQL with few matches takes them all through the trigram indexes and sorts them; the
- * planner, which cannot tell how rare a word is, would otherwise walk the company's leads newest first until
- * it had a page, thousands of rows for a page of a rare word. A common word finds its page at once that way.
- * The exact total, kept, says which it is.
+ * A search on PostgreSQL with few matches takes them all through the trigram indexes and sorts them, and keeps
+ * their ids for its pages; the planner, which cannot tell how rare a word is, would otherwise walk the
+ * company's leads newest first until it had a page, thousands of rows for a page of a rare word. A common word
+ * finds its page at once that way. The exact total, kept, says which it is.
  */
 const fewMatches = 2000;
-const fewMatchesPage = (
-  w: Clause,
-) => `WITH trovati AS MATERIALIZED (SELECT c.id, c.data_contatto FROM contatti c ${w.sql}),
-  pagina AS (SELECT id FROM trovati ORDER BY data_contatto DESC, id DESC LIMIT ? OFFSET ?)
-  ${selectContatto} WHERE c.id IN (SELECT id FROM pagina) ${newestFirst}`;
+const allMatches = (w: Clause) =>
+  `WITH trovati AS MATERIALIZED (SELECT c.id, c.data_contatto FROM contatti c ${w.sql})
+  SELECT id FROM trovati ORDER BY data_contatto DESC, id DESC`;
 
 /** A lead as its notice tells of it, with its company's and form's names. */
 export interface NotificaContattoRow {
@@ -136,15 +134,6 @@ export function contattiRepository(db: Store) {
     return (await db.prepare(`SELECT 1 FROM contatti c ${w.sql}`).get(...w.params)) !== undefined;
   }
 
-  /** The exact total of a search the index does not hold (PostgreSQL's, or one of one or two letters). */
-  async function countContatti(w: Clause): Promise<number> {
-    const sql = `SELECT COUNT(*) AS n FROM contatti c ${w.sql}`;
-    return keptLeadTotal(db, `${sql} ${JSON.stringify(w.params)}`, async () => {
-      const row = await db.prepare(sql).get<{ n: number }>(...w.params);
-      return Number(row!.n);
-    });
-  }
-
   /**
    * The same total from the per-combination counts, for conditions on the filter and visibility columns only
    * (azienda_id, form_id, stato, utente_incarico_id), which the counts table carries under the same names.
@@ -176,21 +165,39 @@ export function contattiRepository(db: Store) {
       const match = await indexMatch(db, scope, search.indexText, filters);
       if (match === null) return { rows: [], total: 0 };
       const { ids, total } = await searchIndex(db, match, limit, offset);
-      const rows = await db
-        .prepare(`${selectContatto} WHERE c.id IN (SELECT value FROM json_each(?)) ${newestFirst}`)
-        .all<ContattoRow>(JSON.stringify(ids));
-      return { rows, total };
+      return { rows: await contattiOf(ids), total };
     }
     const w = whereAll([...filterClauses(scope, filters), search?.clause ?? null]);
-    const total = await (search ? countContatti(w) : countFromTallies(w));
-    const rows = await db
-      .prepare(
-        search && db.dialect === 'postgres' && total <= fewMatches
-          ? fewMatchesPage(w)
-          : `${selectContatto} ${w.sql} ${newestFirst} LIMIT ? OFFSET ?`,
-      )
-      .all<ContattoRow>(...w.params, limit, offset);
-    return { rows, total };
+    const page = () =>
+      db
+        .prepare(`${selectContatto} ${w.sql} ${newestFirst} LIMIT ? OFFSET ?`)
+        .all<ContattoRow>(...w.params, limit, offset);
+    if (!search) {
+      const total = await countFromTallies(w);
+      return { rows: await page(), total };
+    }
+
+    // The search index does not hold it (PostgreSQL's, or one of one or two letters): its total is counted.
+    const kept = await keptSearches(db);
+    const params = JSON.stringify(w.params);
+    const countSql = `SELECT COUNT(*) AS n FROM contatti c ${w.sql}`;
+    const total = await kept.total(`${countSql} ${params}`, async () =>
+      Number((await db.prepare(countSql).get<{ n: number }>(...w.params))!.n),
+    );
+    if (db.dialect !== 'postgres' || total > fewMatches) return { rows: await page(), total };
+    const matchesSql = allMatches(w);
+    const ids = await kept.matches(`${matchesSql} ${params}`, async () =>
+      (await db.prepare(matchesSql).all<{ id: number }>(...w.params)).map((r) => r.id),
+    );
+    return { rows: await contattiOf(ids.slice(offset, offset + limit)), total };
+  }
+
+  /** The leads of these ids, newest first. */
+  async function contattiOf(ids: number[]): Promise<ContattoRow[]> {
+    if (ids.length === 0) return [];
+    return db
+      .prepare(`${selectContatto} WHERE c.id IN (SELECT value FROM json_each(?)) ${newestFirst}`)
+      .all<ContattoRow>(JSON.stringify(ids));
   }
 
   /** Every lead the scope sees that passes the filters, newest first. */

@@ -1,5 +1,5 @@
 import type { Store } from '../db/store.js';
-import { keptLeadTotal } from './leadTotals.js';
+import { keptSearches } from './keptSearches.js';
 import { agentFormsVisible, type Scope } from './visibility.js';
 
 // The words of contatti_ricerca's filtri column (see its migration): a kind character, then the number in two
@@ -76,7 +76,7 @@ export async function indexMatch(
 }
 
 async function matchTotal(db: Store, match: string): Promise<number> {
-  return keptLeadTotal(db, `match ${match}`, async () => {
+  return (await keptSearches(db)).total(`match ${match}`, async () => {
     const row = await db
       .prepare('SELECT count(*) AS n FROM contatti_ricerca WHERE contatti_ricerca MATCH ?')
       .get<{ n: number }>(match);
