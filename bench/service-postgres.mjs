@@ -3,10 +3,15 @@
 // The data: the demo, then more leads for its two companies, written through the service's own code into a
 // SQLite file and copied into a throwaway PostgreSQL cluster by the service's copy command.
 // Goal: two instances give >= 1.6x the throughput of one, with p99 <= 50 ms.
-// BENCH_LEADS (1000000), BENCH_ROUNDS (2) and BENCH_SECONDS (8 per measure) change the run.
-import { execSync, spawn } from 'node:child_process';
+// Everything shares one machine, so where it has the cores each process gets cores of its own, as it would a
+// machine of its own: two for each instance, five for PostgreSQL, the rest for the load. Otherwise the
+// scheduler moves them onto one another's cores and the measures wander with it.
+// Each case warms both instances, then measures one, two and SQLite in turns, several rounds: the host's speed
+// drifts over a run, and turns spread the drift over both sides. The ratio is of the rounds' sums.
+// BENCH_LEADS (1000000), BENCH_ROUNDS (3) and BENCH_SECONDS (8 per measure) change the run.
+import { execFileSync, execSync, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { seedLeadList } from './leadListData.mjs';
@@ -14,7 +19,7 @@ import { freePort } from './lib.mjs';
 import { runLoad } from './runLoad.mjs';
 
 const totalLeads = Number(process.env.BENCH_LEADS ?? 1_000_000);
-const rounds = Number(process.env.BENCH_ROUNDS ?? 2);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const durationSeconds = Number(process.env.BENCH_SECONDS ?? 8);
 const connections = 50;
 const root = path.join(import.meta.dirname, '..');
@@ -28,6 +33,13 @@ const cases = [
   { title: 'two letters "ro"', path: listPath('ro') },
 ];
 
+const lastCore = os.availableParallelism() - 1;
+const pinned = lastCore >= 11 && spawnSync('taskset', ['-V']).status === 0;
+const coresOf = { a: '0-1', b: '2-3', sqlite: '0-3', postgres: '4-8', load: `9-${lastCore}` };
+/** Holds a running process and all its threads to these cores; what it starts later inherits them. */
+const pin = (pid, cores) =>
+  execFileSync('taskset', ['-a', '-p', '-c', cores, String(pid)], { stdio: 'ignore' });
+
 execSync('npm run build -w service', { cwd: root, stdio: 'ignore' });
 
 const dataDirs = [0, 1, 2].map(() => mkdtempSync(path.join(os.tmpdir(), 'zentavo-bench-pg-')));
@@ -36,11 +48,12 @@ const secretKey = randomBytes(32);
 const children = [];
 let cluster;
 
-async function start(args, env = {}) {
+async function start(cores, args, env = {}) {
   const port = await freePort();
+  const command = [process.execPath, '--conditions=zentavo-built', 'service/dist/server.js', ...args];
   const child = spawn(
-    process.execPath,
-    ['--conditions=zentavo-built', 'service/dist/server.js', ...args, '--port', String(port)],
+    pinned ? 'taskset' : process.execPath,
+    [...(pinned ? ['-c', cores, ...command] : command.slice(1)), '--port', String(port)],
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -82,13 +95,27 @@ try {
   const analyze = new Client({ connectionString: databaseUrl });
   await analyze.connect();
   await analyze.query('VACUUM ANALYZE');
+  if (pinned) {
+    // The server and every process it has forked; the connections it forks from now on inherit the cores.
+    const backend = (await analyze.query('SELECT pg_backend_pid() AS pid')).rows[0].pid;
+    const server = readFileSync(`/proc/${backend}/stat`, 'utf8').split(') ')[1].split(' ')[1];
+    const forked = execFileSync('pgrep', ['-P', server], { encoding: 'utf8' }).trim().split('\n');
+    for (const pid of [server, ...forked]) pin(pid, coresOf.postgres);
+  }
   await analyze.end();
   console.log(`copied into PostgreSQL in ${seconds(started)} s`);
 
   const onPostgres = { ZENTAVO_DATABASE_URL: databaseUrl };
-  const pgA = await start(['--demo', '--data-dir', dataDirs[1]], onPostgres);
-  const pgB = await start(['--demo', '--data-dir', dataDirs[2]], onPostgres);
-  const sqlite = await start(['--demo', '--data-dir', dataDirs[0]]);
+  const pgA = await start(coresOf.a, ['--demo', '--data-dir', dataDirs[1]], onPostgres);
+  const pgB = await start(coresOf.b, ['--demo', '--data-dir', dataDirs[2]], onPostgres);
+  const sqlite = await start(coresOf.sqlite, ['--demo', '--data-dir', dataDirs[0]]);
+  // The load generators are started by this process, and take its cores.
+  if (pinned) pin(process.pid, coresOf.load);
+  console.log(
+    pinned
+      ? `cores: instance A ${coresOf.a}, B ${coresOf.b}, PostgreSQL ${coresOf.postgres}, load ${coresOf.load}, SQLite ${coresOf.sqlite}`
+      : 'cores: shared (taskset missing, or fewer than 12 cores)',
+  );
 
   const headers = { authorization: `Bearer ${token}`, 'client-version': '4' };
   for (const c of cases) {
@@ -106,7 +133,7 @@ try {
   console.log(cases.map((c) => `${c.title}: total ${c.total}`).join('; '));
 
   // The connections split between the instances given; the throughputs add up, the worse p99 stands.
-  const measure = async (urls, c) => {
+  const measure = async (urls, c, duration = durationSeconds) => {
     const parts = await Promise.all(
       urls.map((url) =>
         runLoad(c.title, {
@@ -114,7 +141,7 @@ try {
           paths: [c.path],
           headers,
           connections: connections / urls.length,
-          duration: durationSeconds,
+          duration,
           workers: 2,
         }),
       ),
@@ -123,20 +150,28 @@ try {
   };
   const line = (r) => `${r.rps.toFixed(0).padStart(6)} req/s p99 ${String(r.p99).padStart(3)} ms`;
   let allMet = true;
-  for (let round = 1; round <= rounds; round++) {
-    for (const c of cases) {
+  for (const c of cases) {
+    for (const url of [pgA, pgB]) await measure([url], c, 4);
+    const sum = { one: 0, two: 0, worstP99: 0 };
+    for (let round = 1; round <= rounds; round++) {
       const one = await measure([pgA], c);
       const two = await measure([pgA, pgB], c);
       const lite = await measure([sqlite], c);
-      const ratio = two.rps / one.rps;
-      const met = ratio >= 1.6 && two.p99 <= 50;
-      allMet &&= met;
+      sum.one += one.rps;
+      sum.two += two.rps;
+      sum.worstP99 = Math.max(sum.worstP99, two.p99);
       console.log(
-        `round ${round}  ${c.title.padEnd(20)} one ${line(one)}   two ${line(two)}   ratio ${ratio.toFixed(2)} ${met ? 'MET' : 'NOT MET'}   sqlite ${line(lite)}`,
+        `${c.title.padEnd(20)} round ${round}  one ${line(one)}   two ${line(two)}   ratio ${(two.rps / one.rps).toFixed(2)}   sqlite ${line(lite)}`,
       );
     }
+    const ratio = sum.two / sum.one;
+    const met = ratio >= 1.6 && sum.worstP99 <= 50;
+    allMet &&= met;
+    console.log(
+      `${c.title.padEnd(20)} ${rounds} rounds: two / one ${ratio.toFixed(2)}, worst p99 of two ${sum.worstP99} ms: ${met ? 'MET' : 'NOT MET'}`,
+    );
   }
-  console.log(`goal (two >= 1.6x one, p99 <= 50 ms): ${allMet ? 'MET' : 'NOT MET'} in every round`);
+  console.log(`goal (two >= 1.6x one, p99 <= 50 ms): ${allMet ? 'MET' : 'NOT MET'} in every case`);
 } finally {
   for (const child of children) child.kill('SIGTERM');
   cluster?.stop();
