@@ -45,7 +45,7 @@ import wpCf7InviiRoutes from './routes/wpCf7Invii.js';
 import repositoriesPlugin from './repositories/plugin.js';
 import { createSecretBox } from './security/secretBox.js';
 import { resolveSecretKey } from './security/secretKey.js';
-import { isEmptyDatabase, seedDemo } from './seed/index.js';
+import { seedDemoIfEmpty } from './seed/index.js';
 import { useTimeZone } from './time.js';
 
 export interface BuildOptions {
@@ -126,7 +126,7 @@ async function registerAll(app: FastifyInstance, cfg: ServiceConfig): Promise<vo
   registerErrorHandler(app);
   registerJsonBodyParser(app);
   registerValidation(app);
-  if (cfg.demo && (await isEmptyDatabase(app.repos))) await seedDemo(app.repos, cfg);
+  if (cfg.demo) await seedDemoIfEmpty(app.repos, cfg);
 
   await app.register(
     async (api) => {

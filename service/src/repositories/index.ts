@@ -69,6 +69,11 @@ export interface Repositories {
    * it; nested, it joins the outer one.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Inside a transaction: waits while another transaction, of any instance, holds the same key, and holds it
+   * until this one ends.
+   */
+  lock(key: string): Promise<void>;
 }
 
 /**
@@ -104,6 +109,7 @@ export function storeRepositories(db: Store, secrets: SecretBox): Repositories {
     tokens: tokensRepository(db),
     utenti: utentiRepository(db),
     transaction: (work) => db.transaction(work),
+    lock: (key) => db.lock(key),
   };
 }
 

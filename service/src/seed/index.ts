@@ -131,6 +131,20 @@ export async function isEmptyDatabase(repos: Repositories): Promise<boolean> {
   return (await repos.utenti.countUtenti()) === 0;
 }
 
+/**
+ * Seeds the demo into the database if it is empty. Demo instances started together on one empty database take
+ * turns: the first seeds it, the others then find it full.
+ */
+export async function seedDemoIfEmpty(
+  repos: Repositories,
+  config: Pick<ServiceConfig, 'demoPassword' | 'scryptN'>,
+): Promise<void> {
+  await repos.transaction(async () => {
+    await repos.lock('seed demo');
+    if (await isEmptyDatabase(repos)) await seedDemo(repos, config);
+  });
+}
+
 /** Fills an empty database with the demo companies and accounts (all with the configured demo password). */
 export async function seedDemo(
   repos: Repositories,
