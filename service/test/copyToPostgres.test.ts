@@ -21,14 +21,15 @@ describe.runIf(onPostgres)('copying a SQLite database into PostgreSQL', () => {
   const base = () => inject('postgresUrl');
   const name = `copia_${process.pid}`;
   let databaseUrl: string;
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentavo-copia-'));
-  const config = {
+  const configIn = (dataDir: string) => ({
     dataDir,
     dbFile: dbFileIn(dataDir),
     secretKey: testSecretKey,
     demoPassword,
     scryptN: testScryptN,
-  };
+  });
+  // Made when the tests run, not when the suite is collected, which the SQLite run does too.
+  let config: ReturnType<typeof configIn>;
   const admin = () => new pg.Client({ connectionString: base() });
   let token: string;
   let titolareId: number;
@@ -39,6 +40,7 @@ describe.runIf(onPostgres)('copying a SQLite database into PostgreSQL', () => {
   let aziendaId: number;
 
   beforeAll(async () => {
+    config = configIn(mkdtempSync(path.join(os.tmpdir(), 'zentavo-copia-')));
     databaseUrl = Object.assign(new URL(base()), { pathname: `/${name}` }).href;
     const store = await openStore({ databaseUrl: null, dbFile: config.dbFile });
     const repos = storeRepositories(store, createSecretBox(testSecretKey));
@@ -74,7 +76,7 @@ describe.runIf(onPostgres)('copying a SQLite database into PostgreSQL', () => {
     await c.connect();
     await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     await c.end();
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(config.dataDir, { recursive: true, force: true });
   });
 
   it('copies every row, and the service goes on there with the same answers and sessions', async () => {
