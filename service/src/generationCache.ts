@@ -1,7 +1,7 @@
 /**
  * Values kept while the write generation they were read at (see the generazioni migration) is still the
- * current one: a number, or a stamp of several generations read together. A value read at an older generation is dropped when next asked for; past `max` entries the
- * oldest go first.
+ * current one: a number, or a stamp of several generations read together. A value read at an older generation
+ * is dropped when next asked for; past `max` entries the oldest go first.
  */
 export class GenerationCache<K, V, G = number> {
   private readonly entries = new Map<K, { generation: G; value: V }>();

@@ -4,7 +4,7 @@ import { inject } from 'vitest';
 import { build } from '../src/app.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { dbFileIn, type ServiceConfig } from '../src/config.js';
-import { isEmptyDatabase, seedDemo } from '../src/seed/index.js';
+import { seedDemoIfEmpty } from '../src/seed/index.js';
 
 import { demoPassword, postgresTemplates, testScryptN, testSecretKey } from './testSettings.js';
 
@@ -73,7 +73,7 @@ export async function buildTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
   let app: FastifyInstance;
   try {
     app = await build(config);
-    if (await isEmptyDatabase(app.repos)) await seedDemo(app.repos, config);
+    await seedDemoIfEmpty(app.repos, config);
   } catch (err) {
     await database?.drop();
     throw err;

@@ -69,10 +69,7 @@ export interface Repositories {
    * it; nested, it joins the outer one.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
-  /**
-   * Inside a transaction: waits while another transaction, of any instance, holds the same key, and holds it
-   * until this one ends.
-   */
+  /** The store's `lock`: inside a transaction, one holder of the key at a time, across instances. */
   lock(key: string): Promise<void>;
 }
 

@@ -127,7 +127,7 @@ export function staffOf(nome: string, i: number): DemoAccount[] {
 const demoStaff = (): DemoAccount[] =>
   demoAziende.filter((nome) => !['Rossi Immobiliare', 'Bianchi Auto'].includes(nome)).flatMap(staffOf);
 
-export async function isEmptyDatabase(repos: Repositories): Promise<boolean> {
+async function isEmptyDatabase(repos: Repositories): Promise<boolean> {
   return (await repos.utenti.countUtenti()) === 0;
 }
 
