@@ -110,13 +110,18 @@ const utentiMostrati = () =>
     .queryAllByRole('listitem')
     .map((item) => item.textContent);
 
-/** Opens the user picker and closes it as it would: with the chosen users, or with nothing (back). */
+/**
+ * Opens the user picker and closes it as it would: with the chosen users, which the screen then lists, or with
+ * nothing (back), which leaves the list as it was.
+ */
 async function chooseUtenti(user: UserEvent, scelti: ReturnType<typeof utente>[] | undefined) {
+  const expected = scelti ? scelti.map((u) => u.email) : utentiMostrati();
   await user.click(screen.getByRole('button', { name: 'Aggiungi utenti' }));
   await waitFor(() => expect(Navigator.current()?.name).toBe('SelezioneUtentiPage'));
   const picker = Navigator.current();
   act(() => Navigator.pop(scelti));
-  await screen.findByRole('button', { name: 'Aggiungi utenti' });
+  // The screen takes the choice when it is shown again, which may be a render after its button is back.
+  await waitFor(() => expect(utentiMostrati()).toEqual(expected));
   return picker;
 }
 
